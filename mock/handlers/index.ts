@@ -1,0 +1,5 @@
+import type { RequestHandler } from 'msw';
+import { authHandlers } from './auth';
+
+/** Every endpoint of the mock service; each area adds its own list here. */
+export const handlers: RequestHandler[] = [...authHandlers];

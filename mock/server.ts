@@ -1,0 +1,22 @@
+import express from 'express';
+import { createMiddleware } from '@mswjs/http-middleware';
+import { handlers } from './handlers';
+
+export const MOCK_PREFIX = '/mock-api';
+
+/** The mock service as an Express app: the same request handlers as the unit tests use. */
+export function createMockApp(): express.Express {
+  const app = express();
+  app.use(MOCK_PREFIX, (req, res, next) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.status(204).end();
+      return;
+    }
+    next();
+  });
+  app.use(MOCK_PREFIX, createMiddleware(...handlers));
+  return app;
+}

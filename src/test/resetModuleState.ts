@@ -1,0 +1,22 @@
+import { GlobalVar } from '../global/GlobalVar';
+import { Hybrid } from '../hybrid/Hybrid';
+import { setHostBridge } from '../hybrid/bridge/HostBridge';
+import { EventBusUtils } from '../utils/EventBusUtils';
+import { Storage } from '../utils/Storage';
+import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
+import { TEST_BASE_URL } from './mockServer';
+
+/** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
+export function resetModuleState(): void {
+  Hybrid.resetForTests();
+  setHostBridge(null);
+  EventBusUtils.resetForTests();
+  const prefs = new MemoryPreferences();
+  Storage.resetForTests(() => prefs);
+  GlobalVar.env = 'prod';
+  GlobalVar.baseUrl = TEST_BASE_URL;
+  GlobalVar.language = 'en';
+  GlobalVar.channel = '';
+  GlobalVar.uid = '';
+  GlobalVar.headers = {};
+}
