@@ -3,12 +3,14 @@ import { Hybrid } from '../hybrid/Hybrid';
 import { setHostBridge } from '../hybrid/bridge/HostBridge';
 import { EventBusUtils } from '../utils/EventBusUtils';
 import { Storage } from '../utils/Storage';
+import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
   Hybrid.resetForTests();
+  sharedModels.resetForTests();
   setHostBridge(null);
   EventBusUtils.resetForTests();
   const prefs = new MemoryPreferences();

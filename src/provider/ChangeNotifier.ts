@@ -1,0 +1,31 @@
+import { useSyncExternalStore } from 'react';
+
+/** Base of the observable shared models: listeners are told after each change. */
+export class ChangeNotifier {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  protected notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log('model listener failed', error);
+      }
+    }
+  }
+}
+
+/** Re-renders the calling component whenever `model` notifies; returns the model. */
+export function useModel<T extends ChangeNotifier>(model: T): T {
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  return model;
+}

@@ -1,0 +1,8 @@
+import { useModel } from './ChangeNotifier';
+import type { LoginModel } from './LoginModel';
+import { sharedModels } from './sharedModels';
+
+/** The login model, re-rendering the caller on every change. */
+export function useLoginModel(): LoginModel {
+  return useModel(sharedModels.login());
+}

@@ -1,0 +1,100 @@
+/**
+ * The toast layer and the loading overlays. Plain DOM so that code outside the
+ * view tree (the service client, host handlers) can show feedback too.
+ * Text toasts replace each other and let taps through; loading overlays stack,
+ * block touches, and close together.
+ */
+export interface TextToastOptions {
+  contentColor?: string;
+  milliseconds?: number;
+}
+
+let textToast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+const overlays = new Set<HTMLElement>();
+let overlayContent: (() => HTMLElement) | null = null;
+
+function layer(): HTMLElement {
+  return document.body;
+}
+
+export const ToastService = {
+  showText(text: string | null | undefined, options: TextToastOptions = {}): void {
+    if (text === null || text === undefined || text === '') return;
+    ToastService.hideText();
+    const element = document.createElement('div');
+    element.setAttribute('role', 'status');
+    element.dataset.toast = 'text';
+    element.textContent = text;
+    Object.assign(element.style, {
+      position: 'fixed',
+      left: '50%',
+      top: '50%',
+      transform: 'translate(-50%, -50%)',
+      maxWidth: '80vw',
+      padding: '10px 16px',
+      borderRadius: '8px',
+      background: options.contentColor ?? 'rgba(0,0,0,0.54)',
+      color: '#fff',
+      fontSize: '17px',
+      lineHeight: '1.35',
+      textAlign: 'center',
+      pointerEvents: 'none',
+      zIndex: '10000',
+      wordBreak: 'break-word',
+    } satisfies Partial<CSSStyleDeclaration>);
+    layer().appendChild(element);
+    const timer = setTimeout(() => ToastService.hideText(), options.milliseconds ?? 2000);
+    textToast = { element, timer };
+  },
+
+  hideText(): void {
+    if (!textToast) return;
+    clearTimeout(textToast.timer);
+    textToast.element.remove();
+    textToast = null;
+  },
+
+  /** The view drawn in the middle of each loading overlay (the shared loading animation). */
+  setOverlayContent(factory: (() => HTMLElement) | null): void {
+    overlayContent = factory;
+  },
+
+  showLoad(): () => void {
+    const element = document.createElement('div');
+    element.dataset.toast = 'loading';
+    element.setAttribute('aria-busy', 'true');
+    Object.assign(element.style, {
+      position: 'fixed',
+      inset: '0',
+      background: 'rgba(0,0,0,0.26)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: '9999',
+      opacity: '0',
+      transition: 'opacity 300ms',
+    } satisfies Partial<CSSStyleDeclaration>);
+    const box = document.createElement('div');
+    Object.assign(box.style, { width: '160px', height: '100px', borderRadius: '5px', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+    if (overlayContent) box.appendChild(overlayContent());
+    element.appendChild(box);
+    element.addEventListener('click', (event) => event.stopPropagation());
+    layer().appendChild(element);
+    requestAnimationFrame(() => (element.style.opacity = '1'));
+    overlays.add(element);
+    return () => {
+      if (!overlays.has(element)) return;
+      overlays.delete(element);
+      element.remove();
+    };
+  },
+
+  closeAllLoading(): void {
+    for (const element of overlays) element.remove();
+    overlays.clear();
+  },
+
+  loadingCount(): number {
+    return overlays.size;
+  },
+};
