@@ -6,7 +6,6 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
-import { Share } from '../share/Share';
 import { VideoPlayers } from '../platform/player/VideoPlayers';
 import { SimulatedScreenWakeLock, WakeLocks } from '../platform/wakeLock/ScreenWakeLock';
 
@@ -24,7 +23,6 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
-  Share.setPlatform(null);
   VideoPlayers.setFactory(null);
   WakeLocks.set(new SimulatedScreenWakeLock());
 }
