@@ -270,10 +270,9 @@ describe('share', () => {
   it('tells the learner when the host refuses the WeChat share', async () => {
     const { page, fake } = await openPage({ '1001': lessonRecord('1001') });
     fake.services.shareWeixin.mockReturnValueOnce(Promise.resolve(-1));
-    page.onShareTap();
-    expect(page.isShareSheetOpen).toBe(true);
+    expect(page.onShareTap()).toBe(true);
+    expect(fake.fired).toContain('videoPause');
     page.shareWeixin();
-    expect(page.isShareSheetOpen).toBe(false);
     await flush();
     expect(fake.toasts).toEqual(['micro_cls.wechat']);
   });

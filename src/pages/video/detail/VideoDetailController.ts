@@ -64,7 +64,6 @@ export class VideoDetailController extends ChangeNotifier {
   loadStartTime = 0;
   lastLoadIsReplay = false;
   isFirstPlayReported = false;
-  isShareSheetOpen = false;
 
   private tracking: TrackingState = initialTracking(null);
   private checker: CheckerState = initialChecker;
@@ -114,6 +113,10 @@ export class VideoDetailController extends ChangeNotifier {
   get shareAddress(): string {
     const id = text(this.detail.id) || this.videoId;
     return `${this.services.videoShareBase()}?id=${id}&language=${this.services.language()}`;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   redraw(): void {
@@ -557,20 +560,15 @@ export class VideoDetailController extends ChangeNotifier {
     this.redraw();
   }
 
-  onShareTap(): void {
-    if (!this.isReady) return;
+  /** The share action; true when the share sheet should open. */
+  onShareTap(): boolean {
+    if (!this.isReady) return false;
     this.services.sendUmEvent('click_home_page_video_share', { video_id: this.view.videoId });
     this.services.fireEvent('videoPause');
-    this.isShareSheetOpen = true;
-    this.redraw();
+    return true;
   }
 
-  closeShareSheet(): void {
-    if (!this.isShareSheetOpen) return;
-    this.isShareSheetOpen = false;
-    this.redraw();
-  }
-
+  /** The WeChat target: the host shares; the caller closes the sheet at once. */
   shareWeixin(): void {
     const s = this.services;
     const sent = s.shareWeixin({
@@ -585,7 +583,6 @@ export class VideoDetailController extends ChangeNotifier {
       },
       () => s.showText(s.t('micro_cls.wechat')),
     );
-    this.closeShareSheet();
   }
 
   shareToApp(packageName: string): void {
