@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import type { VideoDetailServices, VideoRecord } from './VideoDetailServices';
 
@@ -95,6 +96,8 @@ export function fakeDetailServices(records: Record<string, VideoRecord>, options
     }),
     fireEvent: vi.fn((payload: unknown) => {
       fired.push(payload);
+      // The control layer listens on the app's bus.
+      EventBusUtils.getInstance().fire(new EventFn(payload));
       for (const l of [...busListeners]) l(payload);
     }),
     onEvent: (listener: (payload: unknown) => void) => {
