@@ -386,3 +386,22 @@ describe('under a covering page', () => {
     expect(player().isDisposed).toBe(true);
   });
 });
+
+describe('answers that arrive late', () => {
+  it('takes only the latest record when two moves overlap', async () => {
+    const records = { '1001': lessonRecord('1001'), '1002': lessonRecord('1002'), '1003': lessonRecord('1003') };
+    const { page, fake, frameUp } = await openPage(records);
+    let release1002: () => void = () => {};
+    const original = fake.services.getVideoDetail.getMockImplementation()!;
+    fake.services.getVideoDetail.mockImplementationOnce((body) => new Promise((resolve) => (release1002 = () => resolve(original(body)))));
+    fake.emit({ name: 'changeVideo', videoId: '1002' });
+    await flush();
+    fake.emit({ name: 'changeVideo', videoId: '1003' });
+    await flush();
+    release1002();
+    await flush();
+    frameUp();
+    expect(page.detail.id).toBe('1003');
+    expect(page.videoId).toBe('1003');
+  });
+});

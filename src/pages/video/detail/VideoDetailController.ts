@@ -78,6 +78,8 @@ export class VideoDetailController extends ChangeNotifier {
   private covered = false;
   /** Bumped by every new player; a late initialisation of an older one is ignored. */
   private playerSeq = 0;
+  /** Bumped by every record request; only the latest answer is taken. */
+  private requestSeq = 0;
 
   constructor(
     readonly view: VideoDetailArgs,
@@ -201,14 +203,15 @@ export class VideoDetailController extends ChangeNotifier {
     const body: Record<string, unknown> = { id: this.videoId, queryType: this.view.queryType };
     if (Array.isArray(this.view.typeId)) body.typeIdList = this.view.typeId;
     else body.typeId = this.view.typeId;
+    const seq = ++this.requestSeq;
     let record: unknown;
     try {
       record = await this.services.getVideoDetail(body);
     } catch (failure) {
-      this.getDetailError(failure, error);
+      if (seq === this.requestSeq) this.getDetailError(failure, error);
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || seq !== this.requestSeq) return;
     if (!isRecord(record)) {
       this.getDetailError(new Error('the video record is missing'), error);
       return;
@@ -667,17 +670,19 @@ export class VideoDetailController extends ChangeNotifier {
       studyType: classifyId === null || classifyId === undefined ? '' : classifyId,
       videoId: this.detail.id,
     };
+    const seq = ++this.requestSeq;
     let record: unknown;
     try {
       record = await s.queryRandomNextVideoId(body);
     } catch (failure) {
+      if (seq !== this.requestSeq) return;
       const code = s.serviceCode(failure);
       if (code !== null && NO_MORE_CODES.has(code)) return;
       error?.();
       this.getDetailError(failure);
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || seq !== this.requestSeq) return;
     if (!isRecord(record) || record.id === null || record.id === undefined || record.id === '') {
       // An answer without a video: keep the one shown, as when the service has none left.
       s.closeAllLoading();
