@@ -6,6 +6,8 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { ToastService } from '../widget/toast/ToastService';
+import { setPlatformForTests } from '../platform/device';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -21,4 +23,8 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  GlobalVar.newVersion = '';
+  ToastService.hideText();
+  ToastService.closeAllLoading();
+  setPlatformForTests(null);
 }
