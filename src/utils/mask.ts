@@ -20,7 +20,7 @@ function maskText(text: string): string {
   }
   return text
     .replace(/[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g, MASK)
-    .replace(/\+?\d[\d -]{8,}\d/g, MASK)
+    .replace(/(?<![\w-])\+?\d(?: ?\d){8,}(?![\w-])/g, MASK)
     .replace(/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, `$1 ${MASK}`);
 }
 
