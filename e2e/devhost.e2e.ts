@@ -25,7 +25,6 @@ it('main road: start in the host, sign in on the host, reload, log out', async (
   await page.getByTestId('host-login-submit').click();
   await expect.poll(() => appRoot.getAttribute('data-login')).toBe('in');
   await expect.poll(() => page.locator('[data-host-page="login"]').count()).toBe(0);
-  await expect.poll(() => frame.getByTestId('login-state').textContent()).toContain('Lina');
 
   await page.getByTestId('host-get-token').click();
   await expect.poll(() => replyTo(page, 'token')).toMatch(/"access_token":"\*\*\*"/);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
@@ -18,6 +18,8 @@ beforeEach(async () => {
   await initTestLocalization('en');
 });
 
+const appRoot = () => document.querySelector<HTMLElement>('[data-app-root]')!;
+
 async function renderApp() {
   const host = installHandlers();
   const view = render(<MyApp />);
@@ -31,21 +33,21 @@ async function renderApp() {
 describe('the root view', () => {
   it('follows the host: sign-in, profile, log-out', async () => {
     const { host } = await renderApp();
-    expect(screen.getByTestId('login-state')).toHaveTextContent('signed out');
+    expect(appRoot()).toHaveAttribute('data-login', 'out');
     await act(async () => {
       await host.sendMsg('UserHandler', 'SET', 'token', JSON.stringify(TOKEN));
       await host.sendMsg('UserHandler', 'SET', 'userinfo', JSON.stringify({ mid: '42', nickname: 'Lina' }));
       await flush();
     });
-    expect(screen.getByTestId('login-state')).toHaveTextContent('signed in: Lina');
-    expect(document.querySelector('[data-app-root]')).toHaveAttribute('data-login', 'in');
+    expect(appRoot()).toHaveAttribute('data-login', 'in');
+    expect(sharedModels.login().nickname).toBe('Lina');
     expect(Storage.getItem('userInfo')).toEqual({ mid: '42', nickname: 'Lina' });
     expect(GlobalVar.uid).toBe('42');
     await act(async () => {
       await host.sendMsg('UserHandler', 'SET', 'clearAll');
       await flush();
     });
-    expect(screen.getByTestId('login-state')).toHaveTextContent('signed out');
+    expect(appRoot()).toHaveAttribute('data-login', 'out');
     expect(GlobalVar.uid).toBe('');
   });
 
@@ -83,11 +85,12 @@ describe('the root view', () => {
   it('a tap outside a focused text field takes the focus away', async () => {
     await renderApp();
     const input = document.createElement('input');
-    document.querySelector('[data-app-root]')!.appendChild(input);
+    const other = document.createElement('p');
+    appRoot().append(input, other);
     input.focus();
     await userEvent.click(input);
     expect(document.activeElement).toBe(input);
-    await userEvent.click(screen.getByTestId('navigator-slot'));
+    await userEvent.click(other);
     expect(document.activeElement).not.toBe(input);
   });
 

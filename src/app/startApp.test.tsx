@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
 import { PrivateConfig2 } from '../global/PrivateConfig2';
@@ -70,7 +70,7 @@ describe('start-up', () => {
       language: 'ko',
     });
     expect(GlobalVar.headers).toMatchObject({ 'a-language': 'ko', 'a-uuid': 'u-1', 'a-platform': 'android' });
-    expect(screen.getByTestId('navigator-slot')).toBeInTheDocument();
+    expect(document.querySelector('[data-app-root]')).toBeInTheDocument();
   });
 
   it('an "env" reply without "env" means production', async () => {
@@ -99,7 +99,7 @@ describe('start-up', () => {
       channel: 'before',
     });
     expect(host.messages().map((m) => m.key)).toEqual(['env', 'language', 'flutterInited']);
-    expect(screen.getByTestId('navigator-slot')).toBeInTheDocument();
+    expect(document.querySelector('[data-app-root]')).toBeInTheDocument();
     if (reply !== null) expect(log.mock.calls.some((c) => String(c[0]).startsWith('hybrid---- env reply ignored'))).toBe(true);
   });
 
