@@ -1,0 +1,124 @@
+import { Component, type ReactNode, Suspense, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Popup } from 'antd-mobile';
+import { installBrowserBack } from './browserBack';
+import type { NavigationLayer } from './NavigationLayer';
+import { PageContext } from './PageContext';
+import type { StackEntry } from './types';
+import './HybridNavigator.css';
+
+class PageErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.log(`hybrid---- page ${this.props.name} failed`, error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function DialogLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEntry }) {
+  const { barrierDismissible = true, barrierColor = 'rgba(0,0,0,0.5)', transitionMs = 150 } = entry.options;
+  return (
+    <div className="hn-dialog" role="dialog" aria-modal="true" data-entry={entry.settings.name} style={{ ['--hn-ms' as string]: `${transitionMs}ms` }}>
+      <div
+        className="hn-dialog-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: barrierColor }}
+        onClick={() => barrierDismissible && layer.dismiss(entry)}
+      />
+      <div className="hn-dialog-body">{entry.view}</div>
+    </div>
+  );
+}
+
+function SheetLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEntry }) {
+  const { barrierDismissible = true } = entry.options;
+  return (
+    <Popup
+      visible
+      getContainer={null}
+      position="bottom"
+      onMaskClick={() => barrierDismissible && layer.dismiss(entry)}
+      bodyStyle={{ background: 'transparent' }}
+      data-entry={entry.settings.name}
+    >
+      {entry.view}
+    </Popup>
+  );
+}
+
+export interface HybridNavigatorProps {
+  layer: NavigationLayer;
+  /** The first page when the host has not opened one yet. */
+  initialRoute?: string;
+  initialArguments?: Record<string, unknown> | null;
+  /** The browser's back button closes the top entry (off in tests that drive history themselves). */
+  browserBack?: boolean;
+}
+
+/** The root view of the module's pages: every entry of the stack, covered pages kept mounted but not shown. */
+export function HybridNavigator({ layer, initialRoute = '/default', initialArguments = null, browserBack = true }: HybridNavigatorProps) {
+  const entries = useSyncExternalStore(layer.stack.subscribe, layer.stack.getSnapshot);
+  // Pages slide in once; a page uncovered later must not replay it.
+  const entered = useRef(new Set<string>());
+
+  useEffect(() => {
+    if (layer.stack.entries.length === 0) {
+      layer.setRoot(initialRoute, initialArguments).catch((error) => console.log('hybrid---- no first page', error));
+    }
+    // The first page is chosen once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layer]);
+
+  useEffect(() => layer.listenToAppVisibility(), [layer]);
+  useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);
+
+  // An entry is on screen while no page lies above it.
+  const coveredUpTo = useMemo(() => {
+    let lastPage = -1;
+    entries.forEach((e, i) => {
+      if (e.kind === 'page') lastPage = i;
+    });
+    return lastPage;
+  }, [entries]);
+
+  return (
+    <div className="hn-root" data-testid="hybrid-navigator">
+      {entries.map((entry, index) => {
+        const covered = index < coveredUpTo;
+        if (entry.kind === 'page') {
+          return (
+            <div
+              key={entry.id}
+              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}`}
+              style={{ zIndex: index }}
+              onAnimationEnd={(event) => {
+                if (event.target === event.currentTarget) entered.current.add(entry.id);
+              }}
+              data-page={entry.settings.name}
+              data-page-id={entry.id}
+              aria-hidden={covered || undefined}
+            >
+              <PageContext.Provider value={{ layer, entry, visible: !covered }}>
+                <PageErrorBoundary name={entry.settings.name}>
+                  <Suspense fallback={null}>{entry.view}</Suspense>
+                </PageErrorBoundary>
+              </PageContext.Provider>
+            </div>
+          );
+        }
+        return (
+          <div key={entry.id} className={covered ? 'hn-covered' : undefined} style={{ position: 'absolute', inset: 0, zIndex: index }}>
+            {entry.kind === 'dialog' ? <DialogLayer layer={layer} entry={entry} /> : <SheetLayer layer={layer} entry={entry} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
