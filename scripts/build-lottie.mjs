@@ -1,4 +1,4 @@
-// Builds the module's vector animations as dotLottie files (a zip holding a manifest and Lottie JSON).
+// Builds the module's vector animations as dotLottie 2 files (a zip holding manifest.json and a/<id>.json).
 // Run: node scripts/build-lottie.mjs   (writes src/assets/lottie/*.zip; the results are committed)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -134,7 +134,7 @@ function dotLottie(id, json) {
   const manifest = { version: '2', generator: 'pernu build-lottie', animations: [{ id }] };
   return zip([
     ['manifest.json', JSON.stringify(manifest)],
-    [`animations/${id}.json`, JSON.stringify(json)],
+    [`a/${id}.json`, JSON.stringify(json)],
   ]);
 }
 

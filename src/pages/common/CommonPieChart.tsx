@@ -16,7 +16,7 @@ function unitPx(): number {
 
 /** A pie chart of labelled values, each slice titled with its share; the touched slice grows while the finger is on it. */
 export function CommonPieChart(props: PieChartSettings & { width?: string; height?: string }) {
-  const { width = '100%', height = 'calc(var(--u) * 160)', ...settings } = props;
+  const { width = '100%', height = `calc(var(--u) * ${2 * props.touchedRadius + 60})`, ...settings } = props;
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart | null>(null);
   const [touchedIndex, setTouchedIndex] = useState(-1);

@@ -90,7 +90,6 @@ export function pieChartOption(settings: PieChartSettings, touchedIndex: number,
     animationDurationUpdate: 150,
     animationEasing: 'cubicInOut',
     animationEasingUpdate: 'cubicInOut',
-    tooltip: { show: false },
     series: [
       {
         type: 'pie',

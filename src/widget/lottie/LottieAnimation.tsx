@@ -12,7 +12,9 @@ async function createPlayer(canvas: HTMLCanvasElement, data: ArrayBuffer, loop: 
     DotLottie.setWasmUrl(wasmUrl);
     wasmSet = true;
   }
-  return new DotLottie({ canvas, data, loop, autoplay: true, renderConfig: { autoResize: true, freezeOnOffscreen: true } });
+  const player = new DotLottie({ canvas, data, loop, autoplay: true, renderConfig: { autoResize: true, freezeOnOffscreen: true } });
+  player.addEventListener('loadError', (event) => console.log('animation failed', (event as { error?: unknown }).error));
+  return player;
 }
 
 const cache = new Map<string, Promise<ArrayBuffer>>();
