@@ -1,4 +1,4 @@
-import { Component, type ReactNode, Suspense, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Popup } from 'antd-mobile';
 import { installBrowserBack } from './browserBack';
 import type { NavigationLayer } from './NavigationLayer';
@@ -67,6 +67,13 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
   const entries = useSyncExternalStore(layer.stack.subscribe, layer.stack.getSnapshot);
   // Pages slide in once; a page uncovered later must not replay it.
   const entered = useRef(new Set<string>());
+  // While the top page slides in, the page it covers stays on screen under it.
+  const [, setEnterDone] = useState(0);
+  const markEntered = (id: string) => {
+    if (entered.current.has(id)) return;
+    entered.current.add(id);
+    setEnterDone((n) => n + 1);
+  };
 
   useEffect(() => {
     if (layer.stack.entries.length === 0) {
@@ -80,26 +87,38 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
   useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);
 
   // An entry is on screen while no page lies above it.
-  const coveredUpTo = useMemo(() => {
-    let lastPage = -1;
+  const { coveredUpTo, revealedFrom } = useMemo(() => {
+    const pages: number[] = [];
     entries.forEach((e, i) => {
-      if (e.kind === 'page') lastPage = i;
+      if (e.kind === 'page') pages.push(i);
     });
-    return lastPage;
+    const last = pages.at(-1) ?? -1;
+    const previous = pages.at(-2) ?? -1;
+    return { coveredUpTo: last, revealedFrom: previous };
   }, [entries]);
+  const topPage = coveredUpTo >= 0 ? entries[coveredUpTo] : null;
+  const topEntering = topPage !== null && coveredUpTo > 0 && !entered.current.has(topPage.id);
+  useEffect(() => {
+    if (!topPage || !topEntering) return;
+    // in case the animation never runs (reduced motion, hidden document)
+    const timer = setTimeout(() => markEntered(topPage.id), 400);
+    return () => clearTimeout(timer);
+  }, [topPage, topEntering]);
 
   return (
     <div className="hn-root" data-testid="hybrid-navigator">
       {entries.map((entry, index) => {
         const covered = index < coveredUpTo;
+        const underEntering = covered && topEntering && revealedFrom >= 0 && index >= revealedFrom;
+        if (covered && !underEntering) entered.current.add(entry.id);
         if (entry.kind === 'page') {
           return (
             <div
               key={entry.id}
-              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}`}
+              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
               style={{ zIndex: index }}
               onAnimationEnd={(event) => {
-                if (event.target === event.currentTarget) entered.current.add(entry.id);
+                if (event.target === event.currentTarget) markEntered(entry.id);
               }}
               data-page={entry.settings.name}
               data-page-id={entry.id}
@@ -114,7 +133,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
           );
         }
         return (
-          <div key={entry.id} className={covered ? 'hn-covered' : undefined} style={{ position: 'absolute', inset: 0, zIndex: index }}>
+          <div key={entry.id} className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`} style={{ position: 'absolute', inset: 0, zIndex: index }}>
             {entry.kind === 'dialog' ? <DialogLayer layer={layer} entry={entry} /> : <SheetLayer layer={layer} entry={entry} />}
           </div>
         );
