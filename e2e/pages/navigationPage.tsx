@@ -7,7 +7,7 @@ import { CommonPieChart } from '../../src/pages/common/CommonPieChart';
 import { HybridNavigator } from '../../src/platform/navigation/HybridNavigator';
 import { NavigationLayer } from '../../src/platform/navigation/NavigationLayer';
 import { findRoute } from '../../src/routes/findRoute';
-import { initI18nForTests } from '../../src/test/i18nForTests';
+import { initLocalization } from '../../src/i18n/i18n';
 import { CustomNavigator, resetNavigationForTests } from '../../src/utils/CustomNavigator';
 import { ToastService } from '../../src/widget/toast/ToastService';
 import { W } from '../../src/widget/W';
@@ -35,7 +35,7 @@ function Result() {
 }
 
 async function start() {
-  await initI18nForTests('en');
+  await initLocalization({ language: 'en' });
   installUiLibrary();
   const table = new Map([
     ['home', () => <Counter name="home" />],

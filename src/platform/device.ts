@@ -1,26 +1,37 @@
+/**
+ * Which native platform hosts the module. In the web view the host's injected
+ * object tells: the iOS message handler or the Android bridge object. When the
+ * simulated host frames the module it says so in the frame's address
+ * (`?platform=ios`); Android is the default.
+ */
+export type Platform = 'ios' | 'android';
+
 interface HostObjects {
   HybridNative?: unknown;
   webkit?: { messageHandlers?: { hybrid?: unknown } };
 }
 
-/**
- * Which native host the module runs in. The host's own bridge object says it
- * (the iOS web view injects webkit's "hybrid" handler, Android injects
- * HybridNative); framed by the simulated host, the page URL's "platform"
- * query tells; otherwise the module behaves as on Android.
- */
-export function devicePlatform(): 'ios' | 'android' {
+let override: Platform | null = null;
+
+export function currentPlatform(): Platform {
+  if (override) return override;
+  if (typeof window === 'undefined') return 'android';
   const w = window as Window & HostObjects;
   if (w.webkit?.messageHandlers?.hybrid) return 'ios';
   if (w.HybridNative) return 'android';
-  const query = new URLSearchParams(window.location.search).get('platform');
-  return query?.toLowerCase() === 'ios' ? 'ios' : 'android';
+  const requested = new URLSearchParams(window.location.search).get('platform');
+  return requested === 'ios' ? 'ios' : 'android';
 }
 
 export function isIOS(): boolean {
-  return devicePlatform() === 'ios';
+  return currentPlatform() === 'ios';
 }
 
 export function isAndroid(): boolean {
-  return devicePlatform() === 'android';
+  return currentPlatform() === 'android';
+}
+
+/** Tests pick the platform; null goes back to detection. */
+export function setPlatformForTests(platform: Platform | null): void {
+  override = platform;
 }

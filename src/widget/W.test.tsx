@@ -6,14 +6,14 @@ import { MsgHandler } from '../hybrid/support/MsgHandler';
 import { HybridNavigator } from '../platform/navigation/HybridNavigator';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import { findRoute } from '../routes/findRoute';
-import { initI18nForTests } from '../test/i18nForTests';
+import { initTestLocalization } from '../test/translations';
 import { installMemoryHost } from '../test/memoryHost';
 import { resetNavigationForTests } from '../utils/CustomNavigator';
 import { fitBottomInset } from './FitBottom';
 import { ToastService } from './toast/ToastService';
 import { W } from './W';
 
-beforeAll(() => initI18nForTests('en'));
+beforeAll(() => initTestLocalization('en'));
 beforeEach(() => {
   ToastService.hideText();
   document.body.innerHTML = '';

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { GlobalVar } from '../global/GlobalVar';
-import { supportedLanguage } from '../global/supportedLanguage';
+import { normalizeLanguage } from '../i18n/languages';
 import { Hybrid } from '../hybrid/Hybrid';
 import type { EntryHandle } from '../platform/navigation/types';
 import { px } from '../ui/px';
@@ -180,6 +180,6 @@ export const W = {
   },
 
   isChinese(): boolean {
-    return supportedLanguage(GlobalVar.language) === 'zh';
+    return normalizeLanguage(GlobalVar.language) === 'zh';
   },
 };

@@ -1,7 +1,7 @@
-import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { GlobalVar } from '../global/GlobalVar';
-import { supportedLanguage } from '../global/supportedLanguage';
+import { i18n } from '../i18n/i18n';
+import { normalizeLanguage } from '../i18n/languages';
 
 /**
  * The text of a translation key in the UI language. The setting may hold a
@@ -9,8 +9,7 @@ import { supportedLanguage } from '../global/supportedLanguage';
  * texts. Named arguments fill "{name}" placeholders.
  */
 export function tr(key: string, namedArgs: Record<string, string> = {}): string {
-  const lng = supportedLanguage(GlobalVar.language);
-  let text = i18next.isInitialized ? i18next.t(key, { lng, fallbackLng: 'en', ...namedArgs }) : key;
+  let text = i18n.isInitialized ? i18n.t(key, { lng: normalizeLanguage(GlobalVar.language), ...namedArgs }) : key;
   if (typeof text !== 'string') text = key;
   for (const [name, value] of Object.entries(namedArgs)) text = text.split(`{${name}}`).join(value);
   return text;
@@ -18,6 +17,6 @@ export function tr(key: string, namedArgs: Record<string, string> = {}): string 
 
 /** {@link tr} for views: they redraw when the localization layer switches language. */
 export function useTr(): typeof tr {
-  useTranslation();
+  useTranslation(undefined, { i18n });
   return tr;
 }

@@ -1,3 +1,5 @@
+import { Utils } from '../../utils/Utils';
+
 /** One labelled value of the pie. */
 export interface PieDatum {
   title: string;
@@ -33,14 +35,10 @@ export interface PieSlice {
   touched: boolean;
 }
 
-/** One decimal at most, without trailing zeros or point: 12.5 → "12.5", 20 → "20", 2.96 → "3". */
-export function formatShare(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  return value.toFixed(1).replace(/0+$/, '').replace(/\.$/, '');
-}
-
+/** A slice's share in percent: 12.5%, 20%; a total of 0 gives 0% rather than a division by zero. */
 export function sharePercent(value: number, total: number): string {
-  return `${formatShare(total > 0 ? (value / total) * 100 : 0)}%`;
+  const share = total > 0 ? (value / total) * 100 : 0;
+  return `${Utils.formatDecimal(Number.isFinite(share) ? share : 0)}%`;
 }
 
 /** The slices for the data, the touched one enlarged. */

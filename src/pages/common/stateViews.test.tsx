@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
-import { initI18nForTests } from '../../test/i18nForTests';
+import { initTestLocalization } from '../../test/translations';
 import { EmptyContent } from './EmptyContent';
 import { ErrorContent } from './ErrorContent';
 import { HSKEvaluationIntro } from './HSKEvaluationIntro';
 import { HSKEvaluationIntroPage } from './HSKEvaluationIntroPage';
 import { LoadingContent } from './LoadingContent';
 
-beforeAll(() => initI18nForTests('en'));
+beforeAll(() => initTestLocalization('en'));
 
 const pictures = () => [...document.querySelectorAll('[data-picture]')].map((e) => e.getAttribute('data-picture'));
 

@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { initI18nForTests } from '../../test/i18nForTests';
+import { initTestLocalization } from '../../test/translations';
 import { ExtendListView } from '../ExtendListView';
 import { Sbtn } from '../buttons/Sbtn';
 import { canLoadMore, footerReducer, type FooterState, type LoadAction, RefreshController } from './RefreshController';
 import { RefreshLayout } from './RefreshLayout';
 
 beforeAll(async () => {
-  await initI18nForTests('en');
+  await initTestLocalization('en');
   // jsdom lays nothing out; the list frame only looks at elements that are laid out.
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get() {
     return this.parentNode;
