@@ -36,7 +36,7 @@ export function ProgressBar({ fraction, finished }: { fraction: number; finished
             <img
               alt=""
               src={assetUrl(rocketPicture(done))}
-              style={{ position: 'absolute', right: px(-12), top: `calc(50% - ${px(12)})`, width: px(38), height: px(20), objectFit: 'contain', objectPosition: 'right' }}
+              style={{ position: 'absolute', right: px(12), top: `calc(50% - ${px(12)})`, width: px(38), height: px(20), objectFit: 'contain', objectPosition: 'right' }}
             />
           </div>
         </div>

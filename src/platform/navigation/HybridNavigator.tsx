@@ -1,10 +1,12 @@
-import { Component, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Popup } from 'antd-mobile';
+import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { installBrowserBack } from './browserBack';
 import type { NavigationLayer } from './NavigationLayer';
 import { PageContext } from './PageContext';
 import type { StackEntry } from './types';
 import './HybridNavigator.css';
+
+// The sheet's pop-up library is loaded with the first sheet, not with the first page.
+const SheetLayer = lazy(() => import('./SheetLayer'));
 
 class PageErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
   override state = { failed: false };
@@ -34,22 +36,6 @@ function DialogLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEnt
       />
       <div className="hn-dialog-body">{entry.view}</div>
     </div>
-  );
-}
-
-function SheetLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEntry }) {
-  const { barrierDismissible = true } = entry.options;
-  return (
-    <Popup
-      visible
-      getContainer={null}
-      position="bottom"
-      onMaskClick={() => barrierDismissible && layer.dismiss(entry)}
-      bodyStyle={{ background: 'transparent' }}
-      data-entry={entry.settings.name}
-    >
-      {entry.view}
-    </Popup>
   );
 }
 
@@ -134,7 +120,13 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
         }
         return (
           <div key={entry.id} className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`} style={{ position: 'absolute', inset: 0, zIndex: index }}>
-            {entry.kind === 'dialog' ? <DialogLayer layer={layer} entry={entry} /> : <SheetLayer layer={layer} entry={entry} />}
+            {entry.kind === 'dialog' ? (
+              <DialogLayer layer={layer} entry={entry} />
+            ) : (
+              <Suspense fallback={null}>
+                <SheetLayer layer={layer} entry={entry} />
+              </Suspense>
+            )}
           </div>
         );
       })}
