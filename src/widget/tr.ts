@@ -9,7 +9,10 @@ import { normalizeLanguage } from '../i18n/languages';
  * texts. Named arguments fill "{name}" placeholders.
  */
 export function tr(key: string, namedArgs: Record<string, string> = {}): string {
-  let text = i18n.isInitialized ? i18n.t(key, { lng: normalizeLanguage(GlobalVar.language), ...namedArgs }) : key;
+  if (!i18n.isInitialized) return key;
+  // The texts follow the language setting as soon as its file is loaded (the root view loads it on a change).
+  const lng = normalizeLanguage(GlobalVar.language);
+  let text = i18n.t(key, { ...(i18n.hasResourceBundle(lng, 'translation') ? { lng } : {}), ...namedArgs });
   if (typeof text !== 'string') text = key;
   for (const [name, value] of Object.entries(namedArgs)) text = text.split(`{${name}}`).join(value);
   return text;
