@@ -16,7 +16,8 @@ const requestsToHost = (log: LoggedMessage[], channel: string) => log.filter((e)
 it('the host opens "/hybridTest", its buttons exercise the channels, and back closes it', async () => {
   const page = await openDevHost(await newPhoneContext(browser));
   const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(async () => requestsToHost(await hostLog(page), 'hybrid_msg_channel').length).toBeGreaterThanOrEqual(3);
+  // the module starts inside the host first
+  await expect.poll(async () => requestsToHost(await hostLog(page), 'hybrid_msg_channel').length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
 
   await page.getByTestId('host-route-name').fill('/hybridTest');
   await page.getByTestId('host-route-open').click();

@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../widget/antdMobile';
 import type { NavigationLayer } from './NavigationLayer';
 import type { StackEntry } from './types';
 

@@ -1,4 +1,4 @@
-import { InfiniteScroll } from 'antd-mobile';
+import { InfiniteScroll } from '../antdMobile';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { px } from '../../ui/px';
 import { CircleSpinner } from '../buttons/CircleSpinner';
