@@ -62,6 +62,15 @@ it('dialogs sit on the stack, and the loading overlay plays its animation and cl
   await expect.poll(() => top(page).locator('h1').textContent()).toBe('second');
 });
 
+it('a bottom sheet slides up over the page and a tap outside closes it', async () => {
+  const page = await open();
+  await top(page).getByText('open sheet').click();
+  await expect.poll(() => page.getByText('sheet body').isVisible()).toBe(true);
+  await page.mouse.click(180, 100);
+  await expect.poll(() => page.getByTestId('result').textContent()).toBe('sheet null');
+  await expect.poll(() => page.getByText('sheet body').count()).toBe(0);
+});
+
 it('draws the pie chart in a canvas', async () => {
   const page = await open();
   const canvas = top(page).locator('[data-testid="pie-chart"] canvas');
