@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformForTests } from '../platform/device';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import { findRoute } from '../routes/findRoute';
 import { installMemoryHost } from '../test/memoryHost';
@@ -6,8 +7,6 @@ import { sharedModels } from '../provider/sharedModels';
 import { CheckLogin } from './CheckLogin';
 import { resetNavigationForTests } from './CustomNavigator';
 
-const device = vi.hoisted(() => ({ ios: false }));
-vi.mock('../platform/device', () => ({ isIOS: () => device.ios, isAndroid: () => !device.ios }));
 
 function setup(loginResult: unknown) {
   const host = installMemoryHost((r) => ((r.payload as { action?: string }).action === 'openHostPage' ? loginResult : null));
@@ -31,6 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  setPlatformForTests(null);
 });
 
 describe('CheckLogin.openLogin', () => {
@@ -47,7 +47,7 @@ describe('CheckLogin.openLogin', () => {
     { platform: 'iOS', ios: true, result: { isNewUser: false }, pagesLeft: 2 },
     { platform: 'iOS', ios: true, result: 'logged in', pagesLeft: 2 },
   ])('on $platform with $result: $pagesLeft page(s) left, then the callback 200 ms later', async ({ ios, result, pagesLeft }) => {
-    device.ios = ios;
+    setPlatformForTests(ios ? 'ios' : 'android');
     const { layer } = setup(result);
     const loginSuccess = vi.fn();
     await CheckLogin.openLogin({ loginSuccess });
@@ -60,7 +60,7 @@ describe('CheckLogin.openLogin', () => {
   });
 
   it('does nothing more when the login page closes without a login', async () => {
-    device.ios = true;
+    setPlatformForTests('ios');
     const { layer } = setup(null);
     const loginSuccess = vi.fn();
     await CheckLogin.openLogin({ loginSuccess });
