@@ -1,4 +1,5 @@
 import { W } from '../../../widget/W';
+import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
 import { useTr } from '../../../widget/tr';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './VideoDetail.module.css';
@@ -33,9 +34,16 @@ export function NetworkTips({ page }: { page: VideoDetailController }) {
   const tr = useTr();
   if (!page.isReady || !page.isCellular || page.connectivityResult !== 'mobile') return null;
   return (
-    <div className={styles.networkTips} data-testid="network-tips" style={{ height: W.isChinese() ? 'calc(var(--u) * 42)' : 'calc(var(--u) * 60)' }}>
-      <span>{tr('networkEnvironmentTips')}</span>
-      <i className={styles.networkArrow} />
+    <div className={styles.networkTips} data-testid="network-tips">
+      <BubbleWidget
+        width={225}
+        height={W.isChinese() ? 42 : 60}
+        color="rgba(42, 46, 58, 0.9)"
+        position="bottom"
+        arrHeight={6}
+        length={200}
+        child={<span className={styles.networkText}>{tr('networkEnvironmentTips')}</span>}
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { px } from '../../../ui/px';
 import { W } from '../../../widget/W';
+import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
 import { useTr } from '../../../widget/tr';
 import { speedBoxList, speedText } from './speed';
 import type { VideoDetailController } from './VideoDetailController';
@@ -58,36 +59,44 @@ export function SpeedButton({ page, bottomBar }: { page: VideoDetailController; 
 export function SpeedSetBox({ page }: { page: VideoDetailController }) {
   const tr = useTr();
   const width = 125;
-  // Centred over the button, pulled 30 screen pixels to the left so it stays inside the screen.
+  // With the arrow 22 units in from the right corner, this puts its tip over the button's centre.
   const left = `calc(${page.speedButtonLeft}px - (${px(width)} - ${page.speedButtonWidth}px) / 2 - 30px)`;
-  const arrowLeft = `calc(${px(width)} / 2 + 30px - ${px(6)})`;
   return (
     <div
       className={styles.speedBox}
       data-testid="speed-box"
-      style={{ left, bottom: page.bottomBarHeight, width: px(width), height: px(172) }}
+      style={{ left, bottom: page.bottomBarHeight }}
       onPointerDownCapture={(e) => {
         page.speedBoxDownPosition = { x: e.screenX, y: e.screenY };
       }}
     >
-      <div className={styles.speedRows}>
-        {speedBoxList.map((value) => {
-          const current = value === page.speed;
-          const label = value === 1.0 && current ? `${speedText(value)}X(${tr('defaults')})` : `${speedText(value)}X`;
-          return (
-            <button
-              type="button"
-              key={value}
-              className={styles.speedRow}
-              style={{ color: current ? '#C51720' : '#4B4B51' }}
-              onClick={() => page.onSpeedRowTap(value)}
-            >
-              {label}
-            </button>
-          );
-        })}
-      </div>
-      <span className={styles.speedArrow} style={{ left: arrowLeft }} />
+      <BubbleWidget
+        width={width}
+        height={172}
+        color="#FFFFFF"
+        position="bottom"
+        arrHeight={6}
+        length={22}
+        child={
+          <div className={styles.speedRows}>
+            {speedBoxList.map((value) => {
+              const current = value === page.speed;
+              const label = value === 1.0 && current ? `${speedText(value)}X(${tr('defaults')})` : `${speedText(value)}X`;
+              return (
+                <button
+                  type="button"
+                  key={value}
+                  className={styles.speedRow}
+                  style={{ color: current ? '#C51720' : '#4B4B51' }}
+                  onClick={() => page.onSpeedRowTap(value)}
+                >
+                  {label}
+                </button>
+              );
+            })}
+          </div>
+        }
+      />
     </div>
   );
 }
