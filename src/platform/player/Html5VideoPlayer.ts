@@ -142,6 +142,8 @@ export class Html5VideoPlayer implements VideoPlayerController {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
+    // Stop following frames now: one already queued would move the position after the pause.
+    this.stopTracking();
     this.video.pause();
     this.update(this.read());
   }
