@@ -1,0 +1,144 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Hybrid } from '../hybrid/Hybrid';
+import { MsgHandler } from '../hybrid/support/MsgHandler';
+import { installMemoryHost } from '../test/memoryHost';
+import { useEnglishTexts } from '../test/i18nEnglish';
+import { Permissions } from '../platform/permissions/Permissions';
+import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
+import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
+import { PermissionChecker } from './PermissionChecker';
+import { PermissionType, permissionTypeLabel } from './PermissionType';
+
+class TestPermissionHandler extends MsgHandler {
+  constructor() {
+    super('PermissionHandler');
+  }
+  async onNativeGet(): Promise<unknown> {
+    return null;
+  }
+  async onNativeSet(): Promise<unknown> {
+    return null;
+  }
+}
+
+function onPlatform(platform: 'ios' | 'android') {
+  window.history.replaceState(null, '', `/?platform=${platform}`);
+}
+
+let platform: SimulatedPermissions;
+beforeAll(() => useEnglishTexts());
+beforeEach(() => {
+  platform = new SimulatedPermissions();
+  Permissions.install(platform);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Permissions.install(null);
+  window.history.replaceState(null, '', '/');
+});
+
+function hostReplying(reply: unknown) {
+  const host = installMemoryHost(({ payload }) => {
+    const message = payload as Record<string, unknown>;
+    return message.key === 'permission_req' ? reply : null;
+  });
+  Hybrid.registerMsgHandler(new TestPermissionHandler());
+  return host;
+}
+
+/** Runs the check and closes the settings dialog with `action` if one opens. */
+async function ask(run: () => Promise<boolean>, action: 'Cancel' | 'Allow' = 'Cancel') {
+  const user = userEvent.setup();
+  let settled = false;
+  const answer = run().finally(() => (settled = true));
+  // Let the host round trip finish before looking for a dialog.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const dialog = screen.queryByRole('alertdialog');
+  const dialogShown = dialog !== null;
+  if (dialog) {
+    expect(dialog).toHaveTextContent('Please allow microphone access');
+    expect(settled).toBe(false);
+    await user.click(screen.getByRole('button', { name: action }));
+  }
+  return { allowed: await answer, dialogShown };
+}
+
+describe('Android asks the host', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it.each([
+    ['granted', '{"permission_resp_result": 1}', true, false],
+    ['refused for good', '{"permission_resp_result": -1}', false, true],
+    ['refused', '{"permission_resp_result": 0}', false, false],
+    ['null result', '{"permission_resp_result": null}', false, false],
+    ['empty object', '{}', false, false],
+    ['no reply', null, false, false],
+    ['not JSON', 'yes please', false, false],
+    ['JSON but not an object', '[1]', false, false],
+    ['a number instead of a text', 1, false, false],
+    ['a non-integer code', '{"permission_resp_result": "1"}', false, false],
+  ])('%s', async (_name, reply, allowed, dialogShown) => {
+    const host = hostReplying(reply);
+    const result = await ask(() => PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, null));
+    expect(result).toEqual({ allowed, dialogShown });
+    expect(host.messages()).toContainEqual({
+      handlerKey: 'PermissionHandler',
+      mode: 'SET',
+      key: 'permission_req',
+      arguments: { permission_req_type: 'record' },
+    });
+    expect(platform.requests).toEqual([]);
+  });
+
+  it('without a permission handler the answer is refused and the error printed', async () => {
+    installMemoryHost(() => null);
+    expect(await PermissionChecker.check(PermissionType.storage)).toBe(0);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^PermissionChecker\.check error: /));
+  });
+
+  it('the settings action of the dialog asks the host to open the settings, and the answer stays false', async () => {
+    hostReplying('{"permission_resp_result": -1}');
+    const result = await ask(() => PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, null), 'Allow');
+    expect(result).toEqual({ allowed: false, dialogShown: true });
+    expect(platform.settingsOpened).toBe(1);
+  });
+});
+
+describe('iOS decides by the platform status', () => {
+  beforeEach(() => onPlatform('ios'));
+
+  it.each<[PermissionStatus, boolean, boolean]>([
+    ['granted', true, false],
+    ['limited', true, false],
+    ['denied', false, true],
+    ['permanentlyDenied', false, true],
+    ['restricted', false, false],
+  ])('%s', async (status, allowed, dialogShown) => {
+    const host = hostReplying('{"permission_resp_result": 1}');
+    const result = await ask(() => PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, status));
+    expect(result).toEqual({ allowed, dialogShown });
+    expect(host.messages()).toEqual([]);
+  });
+
+  it('without a status the answer is false and the host is not asked', async () => {
+    const host = hostReplying('{"permission_resp_result": 1}');
+    expect(await PermissionChecker.hasPermission('x', PermissionType.record, null)).toBe(false);
+    expect(host.messages()).toEqual([]);
+  });
+});
+
+it('the host receives the bare kind name; the printed form carries the type', () => {
+  expect([PermissionType.storage, PermissionType.record, PermissionType.notification]).toEqual(['storage', 'record', 'notification']);
+  expect(permissionTypeLabel(PermissionType.notification)).toBe('PermissionType.notification');
+});
+
+it('the dialog closes after the settings open', async () => {
+  onPlatform('ios');
+  installMemoryHost(() => null);
+  const answer = PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, 'denied');
+  await userEvent.click(await screen.findByRole('button', { name: 'Allow' }));
+  expect(await answer).toBe(false);
+  await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+});
