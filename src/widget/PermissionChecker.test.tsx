@@ -1,27 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Hybrid } from '../hybrid/Hybrid';
-import { MsgHandler } from '../hybrid/support/MsgHandler';
 import { installMemoryHost } from '../test/memoryHost';
+import { installPermissionHost } from '../test/permissionHost';
 import { useEnglishTexts } from '../test/i18nEnglish';
 import { Permissions } from '../platform/permissions/Permissions';
 import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
 import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
 import { PermissionChecker } from './PermissionChecker';
 import { PermissionType, permissionTypeLabel } from './PermissionType';
-
-class TestPermissionHandler extends MsgHandler {
-  constructor() {
-    super('PermissionHandler');
-  }
-  async onNativeGet(): Promise<unknown> {
-    return null;
-  }
-  async onNativeSet(): Promise<unknown> {
-    return null;
-  }
-}
 
 function onPlatform(platform: 'ios' | 'android') {
   window.history.replaceState(null, '', `/?platform=${platform}`);
@@ -40,12 +27,7 @@ afterEach(() => {
 });
 
 function hostReplying(reply: unknown) {
-  const host = installMemoryHost(({ payload }) => {
-    const message = payload as Record<string, unknown>;
-    return message.key === 'permission_req' ? reply : null;
-  });
-  Hybrid.registerMsgHandler(new TestPermissionHandler());
-  return host;
+  return installPermissionHost(() => reply);
 }
 
 /** Runs the check and closes the settings dialog with `action` if one opens. */
