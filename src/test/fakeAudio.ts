@@ -33,7 +33,7 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
 /** Makes every new audio player use fake elements; returns them in order of creation. */
 export function installFakeAudio(): FakeAudioElement[] {
   const elements: FakeAudioElement[] = [];
-  AudioPlayer.useElementFactory(() => {
+  AudioPlayer.setElementFactory(() => {
     const element = new FakeAudioElement();
     elements.push(element);
     return element;

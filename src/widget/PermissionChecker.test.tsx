@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installMemoryHost } from '../test/memoryHost';
 import { installPermissionHost } from '../test/permissionHost';
-import { useEnglishTexts } from '../test/i18nEnglish';
+import { loadEnglishTexts } from '../test/i18nEnglish';
 import { Permissions } from '../platform/permissions/Permissions';
 import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
 import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
@@ -15,7 +15,7 @@ function onPlatform(platform: 'ios' | 'android') {
 }
 
 let platform: SimulatedPermissions;
-beforeAll(() => useEnglishTexts());
+beforeAll(() => loadEnglishTexts());
 beforeEach(() => {
   platform = new SimulatedPermissions();
   Permissions.install(platform);

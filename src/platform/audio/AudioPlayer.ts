@@ -37,7 +37,7 @@ export class AudioPlayer {
   }
 
   /** Replaces how audio elements are made; for tests. */
-  static useElementFactory(factory: (() => MediaElementLike) | null): void {
+  static setElementFactory(factory: (() => MediaElementLike) | null): void {
     createElement = factory ?? (() => new Audio());
   }
 
