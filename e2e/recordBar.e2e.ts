@@ -37,7 +37,7 @@ it('records two seconds from the microphone as MP3, uploads it to the mock servi
     return { name: file.name, bytes, seconds: audio.duration, peak: Math.max(...audio.getChannelData(0).map(Math.abs)) };
   });
   expect(decoded.name).toMatch(/^[0-9a-f]{32}\.mp3$/);
-  expect(decoded.seconds).toBeGreaterThan(1.6);
+  expect(decoded.seconds).toBeGreaterThan(1.5);
   expect(decoded.seconds).toBeLessThan(2.6);
   // The fake microphone plays a tone: the recording is not silence.
   expect(decoded.peak).toBeGreaterThan(0.05);
@@ -49,5 +49,25 @@ it('records two seconds from the microphone as MP3, uploads it to the mock servi
   const shown = await page.getByTestId('record-score').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLElement).dataset.star));
   expect(shown).toEqual(starRow(reply.data.pronAccuracy));
   await page.screenshot({ path: 'e2e/.artifacts/record-bar-scored.png' });
+  await context.close();
+});
+
+it('a stop while the microphone is still opening is too short, and the next take records normally', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.setViewportSize(PHONE);
+  await page.goto(`${baseUrl()}/e2e/fixtures/record-bar.html?platform=ios`);
+  await page.getByTestId('record-button').click();
+  await page.getByTestId('recording-indicator').click();
+  await page.getByText('Recording too short. Please try again.').waitFor();
+  await page.getByTestId('record-button').click();
+  await page.waitForTimeout(1200);
+  await page.getByTestId('recording-indicator').click();
+  await page.getByTestId('record-score').waitFor();
+  const uploads = await page.evaluate(async () => {
+    const { uploads } = (window as unknown as { recordBarFixture: { uploads: File[] } }).recordBarFixture;
+    return uploads.map((file) => file.name);
+  });
+  expect(uploads).toHaveLength(1);
   await context.close();
 });

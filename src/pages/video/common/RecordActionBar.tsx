@@ -115,8 +115,8 @@ export function RecordActionBar(props: RecordActionBarProps) {
   const playMyVoice = () => {
     if (!state.evaluation?.hasVoice) return;
     propsRef.current.onPlayMyVoice?.();
-    const path = controller?.recorder.filePath || state.evaluation.filePath;
-    player?.play({ file: { root: 'temp', path } }).catch((error) => console.log('my voice playback failed: ', error));
+    // The scored recording; a later refused or too-short take does not replace it.
+    player?.play({ file: { root: 'temp', path: state.evaluation.filePath } }).catch((error) => console.log('my voice playback failed: ', error));
   };
 
   const view = barView(state);
