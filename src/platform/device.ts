@@ -1,34 +1,37 @@
 /**
- * Which native host the module runs in. A host injects its bridge object
- * (iOS: webkit message handler "hybrid"; Android: window.HybridNative); in the
- * simulated host and in tests the page address's "platform" query decides,
- * Android by default.
+ * Which native platform hosts the module. In the web view the host's injected
+ * object tells: the iOS message handler or the Android bridge object. When the
+ * simulated host frames the module it says so in the frame's address
+ * (`?platform=ios`); Android is the default.
  */
-export type DevicePlatform = 'ios' | 'android';
+export type Platform = 'ios' | 'android';
 
-interface HostWindow {
+interface HostObjects {
   HybridNative?: unknown;
   webkit?: { messageHandlers?: { hybrid?: unknown } };
 }
 
-export function devicePlatform(): DevicePlatform {
+let override: Platform | null = null;
+
+export function currentPlatform(): Platform {
+  if (override) return override;
   if (typeof window === 'undefined') return 'android';
-  const w = window as unknown as HostWindow;
+  const w = window as Window & HostObjects;
   if (w.webkit?.messageHandlers?.hybrid) return 'ios';
   if (w.HybridNative) return 'android';
-  try {
-    const query = new URLSearchParams(window.location.search).get('platform');
-    if (query?.toLowerCase() === 'ios') return 'ios';
-  } catch {
-    // No usable address: keep the default.
-  }
-  return 'android';
+  const requested = new URLSearchParams(window.location.search).get('platform');
+  return requested === 'ios' ? 'ios' : 'android';
 }
 
 export function isIOS(): boolean {
-  return devicePlatform() === 'ios';
+  return currentPlatform() === 'ios';
 }
 
 export function isAndroid(): boolean {
-  return devicePlatform() === 'android';
+  return currentPlatform() === 'android';
+}
+
+/** Tests pick the platform; null goes back to detection. */
+export function setPlatformForTests(platform: Platform | null): void {
+  override = platform;
 }
