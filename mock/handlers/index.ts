@@ -1,11 +1,5 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
-<<<<<<< HEAD
-import { recordingHandlers } from './recording';
-
-/** Every endpoint of the mock service; each area adds its own list here. */
-export const handlers: RequestHandler[] = [...authHandlers, ...recordingHandlers];
-=======
 import { tokenHandlers } from './token';
 import { commonHandlers } from './common';
 import { courseHandlers } from './course';
@@ -19,9 +13,12 @@ import { userBrowseHandlers } from './userBrowse';
 import { userLearnHandlers } from './userLearn';
 import { videoHandlers } from './video';
 import { wordPracticeHandlers } from './wordPractice';
+import { recordingHandlers } from './recording';
 
 /** Every endpoint of the mock service; each area adds its own list here. */
 export const handlers: RequestHandler[] = [
+  // Recording scores come first: they answer by the uploaded recording itself.
+  ...recordingHandlers,
   ...authHandlers,
   ...tokenHandlers,
   ...commonHandlers,
@@ -37,4 +34,3 @@ export const handlers: RequestHandler[] = [
   ...videoHandlers,
   ...wordPracticeHandlers,
 ];
->>>>>>> main

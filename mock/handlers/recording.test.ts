@@ -29,11 +29,25 @@ describe('mock scoring', () => {
     },
   );
 
-  it.each([
-    ['no file', null],
-    ['a cut-off file', new Blob([encodeTone(2000).subarray(0, 3001) as Uint8Array<ArrayBuffer>])],
-  ])('refuses %s', async (_name, file) => {
-    const reply = await upload('/behavior/app-api/v1/question/get-word-evaluate', file);
-    expect(reply.meta.code).toBe('400100');
+  it('refuses an upload without a recording', async () => {
+    const reply = await upload('/behavior/app-api/v1/question/get-word-evaluate', null);
+    expect(reply.meta.code).toBe('300301');
+  });
+
+  it('without a readable MP3 it scores the stated length', async () => {
+    const reply = await upload('/behavior/app-api/v1/question/get-word-evaluate', new Blob([new Uint8Array([1, 2, 3])]));
+    expect(reply.data.pronAccuracy).toBe(mockScore(1234));
+  });
+
+  it('follow-speak sentences get a score per character of every word', async () => {
+    const form = new FormData();
+    form.append('audioFile', new Blob([encodeTone(3100) as Uint8Array<ArrayBuffer>]), 'a.mp3');
+    form.append('subtitleId', '100101');
+    const reply = await (await fetch(`${TEST_BASE_URL}/behavior/app-api/v1/read-video/get-evaluate`, { method: 'POST', body: form })).json();
+    expect(reply.data).toMatchObject({ totalScore: 3, pronAccuracy: 2.5 });
+    // "你好|，|我|想|要|一杯|咖啡|。": punctuation has no pinyin and no score.
+    expect(reply.data.pinYinScoreBOList.map((w: { word: string }[]) => w.map((c) => c.word).join(''))).toEqual(['你好', '我', '想', '要', '一杯', '咖啡']);
+    expect(reply.data.pinYinScoreBOList[0][1]).toMatchObject({ word: '好', pinyin: 'hǎo' });
+    for (const c of reply.data.pinYinScoreBOList.flat()) expect([1, 2, 3, 4]).toContain(c.score);
   });
 });

@@ -1,18 +1,6 @@
 import { Hybrid } from '../hybrid/Hybrid';
-import { MsgHandler } from '../hybrid/support/MsgHandler';
+import { PermissionHandler } from '../hybrid/handlers/PermissionHandler';
 import { installMemoryHost } from './memoryHost';
-
-class TestPermissionHandler extends MsgHandler {
-  constructor() {
-    super('PermissionHandler');
-  }
-  async onNativeGet(): Promise<unknown> {
-    return null;
-  }
-  async onNativeSet(): Promise<unknown> {
-    return null;
-  }
-}
 
 /**
  * A memory host whose "permission_req" answers come from `reply` (a JSON text,
@@ -23,7 +11,7 @@ export function installPermissionHost(reply: () => unknown = () => '{"permission
     const message = payload as Record<string, unknown>;
     return message.key === 'permission_req' ? reply() : null;
   });
-  Hybrid.registerMsgHandler(new TestPermissionHandler());
+  Hybrid.registerMsgHandler(new PermissionHandler());
   return {
     ...host,
     permissionRequests: () => host.messages().filter((m) => m.key === 'permission_req'),

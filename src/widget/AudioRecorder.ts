@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t } from '../i18n/i18n';
 import { Files } from '../platform/files/FileStore';
 import { isIOS } from '../platform/device';
 import { Permissions } from '../platform/permissions/Permissions';
@@ -123,7 +123,7 @@ export class AudioRecorder {
 
   async checkPermission(): Promise<boolean> {
     const status = isIOS() ? await Permissions.get().request('microphone') : null;
-    return PermissionChecker.hasPermission(i18next.t('microphonePermission'), PermissionType.record, status);
+    return PermissionChecker.hasPermission(t('microphonePermission'), PermissionType.record, status);
   }
 
   _recordStateChange(): void {

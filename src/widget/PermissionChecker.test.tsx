@@ -3,19 +3,20 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installMemoryHost } from '../test/memoryHost';
 import { installPermissionHost } from '../test/permissionHost';
-import { loadEnglishTexts } from '../test/i18nEnglish';
+import { initTestLocalization } from '../test/translations';
 import { Permissions } from '../platform/permissions/Permissions';
 import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
 import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
 import { PermissionChecker } from './PermissionChecker';
 import { PermissionType, permissionTypeLabel } from './PermissionType';
+import { setPlatformForTests } from '../platform/device';
 
 function onPlatform(platform: 'ios' | 'android') {
-  window.history.replaceState(null, '', `/?platform=${platform}`);
+  setPlatformForTests(platform);
 }
 
 let platform: SimulatedPermissions;
-beforeAll(() => loadEnglishTexts());
+beforeAll(() => initTestLocalization());
 beforeEach(() => {
   platform = new SimulatedPermissions();
   Permissions.install(platform);
@@ -23,7 +24,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Permissions.install(null);
-  window.history.replaceState(null, '', '/');
 });
 
 function hostReplying(reply: unknown) {

@@ -1,5 +1,5 @@
-import i18next from 'i18next';
 import { Hybrid } from '../hybrid/Hybrid';
+import { t } from '../i18n/i18n';
 import { isAndroid, isIOS } from '../platform/device';
 import { Permissions } from '../platform/permissions/Permissions';
 import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
@@ -56,8 +56,8 @@ export const PermissionChecker = {
   openAppSettingsDialog(tipsText: string): Promise<void> {
     return showAppSettingsAlert({
       content: tipsText,
-      cancelName: i18next.t('common.cancelName'),
-      confirmName: i18next.t('shouquan'),
+      cancelName: t('common.cancelName'),
+      confirmName: t('shouquan'),
       onConfirm: () => Permissions.get().openAppSettings(),
     });
   },

@@ -7,17 +7,18 @@ import { scanMp3 } from '../../../platform/recorder/mp3Duration';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { ValueNotifier } from '../../../provider/ValueNotifier';
 import { ToastService } from '../../../widget/toast/ToastService';
-import { loadEnglishTexts } from '../../../test/i18nEnglish';
+import { initTestLocalization } from '../../../test/translations';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
 import { deferred, installPermissionHost } from '../../../test/permissionHost';
 import { RecordActionBar, type RecordActionBarProps } from './RecordActionBar';
-import type { RecordingPart } from './recordingUpload';
+import { MultipartFinalizedError, type MultipartFileExtended, type MultipartForm } from '../../../utils/MultipartFileExtended';
+import { setPlatformForTests } from '../../../platform/device';
 
 let files: MemoryFileStore;
 let mp3: SimulatedMp3Recorder;
 let audio: FakeAudioElement[];
 
-beforeAll(() => loadEnglishTexts());
+beforeAll(() => initTestLocalization());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   files = new MemoryFileStore();
@@ -35,8 +36,8 @@ afterEach(() => {
 });
 
 interface Upload {
-  form: FormData;
-  fields: { file: RecordingPart; duration: number };
+  form: MultipartForm;
+  fields: { file: MultipartFileExtended; duration: number };
   resolve(result: unknown): void;
   reject(error: unknown): void;
 }
@@ -87,7 +88,7 @@ async function record(ms: number) {
 
 describe('RecordActionBar', () => {
   beforeEach(() => {
-    window.history.replaceState(null, '', '/?platform=android');
+    setPlatformForTests('android');
   });
 
   it('records, uploads the finished MP3 through the page and shows its stars', async () => {
@@ -104,15 +105,16 @@ describe('RecordActionBar', () => {
     expect(bar.uploads).toHaveLength(1);
 
     const { form, fields } = bar.uploads[0];
-    const file = form.get('audioFile') as File;
+    const body = await form.finalize();
+    const file = body.get('audioFile') as File;
     expect(file.name).toMatch(/^[0-9a-f]{32}\.mp3$/);
-    expect(form.get('questionId')).toBe('q1');
+    expect(body.get('questionId')).toBe('q1');
     expect(fields.file.filePath).toBe(`record/${file.name}`);
     const scan = scanMp3(new Uint8Array(await file.arrayBuffer()));
     expect(scan.complete).toBe(true);
     expect(fields.duration).toBe(scan.durationMs);
     expect(fields.duration).toBeGreaterThanOrEqual(2000);
-    expect(form.get('pronunciationDuration')).toBe(String(fields.duration));
+    expect(body.get('pronunciationDuration')).toBe(String(fields.duration));
 
     bar.uploads[0].resolve({ pronAccuracy: 2 });
     await flush();
@@ -162,7 +164,7 @@ describe('RecordActionBar', () => {
     expect(bar.uploads).toHaveLength(0);
     await flush(1);
     expect(bar.uploads).toHaveLength(1);
-    const file = bar.uploads[0].form.get('audioFile') as File;
+    const file = (await bar.uploads[0].form.finalize()).get('audioFile') as File;
     expect(scanMp3(new Uint8Array(await file.arrayBuffer())).complete).toBe(true);
   });
 
@@ -229,11 +231,14 @@ describe('RecordActionBar', () => {
     installPermissionHost();
     const bar = renderBar();
     await record(1200);
-    const finalized = () => Object.assign(new Error('The MultipartFile has already been finalized.'), { name: 'DioException' });
+    // The service client's failure wraps the form's own error.
+    const finalized = () => Object.assign(new Error('The FormData has already been finalized.'), { name: 'DioError', error: new MultipartFinalizedError() });
     bar.uploads[0].reject(finalized());
     await flush();
     expect(bar.uploads).toHaveLength(2);
-    expect(bar.uploads[1].form.get('audioFile')).not.toBe(bar.uploads[0].form.get('audioFile'));
+    expect(bar.uploads[1].form).not.toBe(bar.uploads[0].form);
+    expect(bar.uploads[1].form.files[0][1]).not.toBe(bar.uploads[0].form.files[0][1]);
+    expect(bar.uploads[1].form.files[0][1].filePath).toBe(bar.uploads[0].form.files[0][1].filePath);
     expect(screen.getByText('Scoring…')).toBeInTheDocument();
     bar.uploads[1].reject(finalized());
     await flush();

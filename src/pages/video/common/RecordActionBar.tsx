@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import i18next from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import type { ValueListenable } from '../../../provider/ValueNotifier';
 import { px } from '../../../ui/px';
 import { assetUrl } from '../../../ui/assetUrl';
+import { t as translate } from '../../../i18n/i18n';
 import { W } from '../../../widget/W';
 import { StarUtils } from '../followSpeak/StarUtils';
 import { RecordBarController, type RecordBarHooks } from './RecordBarController';
@@ -44,6 +45,7 @@ const noSubscription = () => () => undefined;
 /** The record-and-score bar: record, upload through the page's function, show the stars. */
 export function RecordActionBar(props: RecordActionBarProps) {
   const { recordOnly = false, extra, originPlaying, originLoading, bottomMargin = 0, questionKey } = props;
+  const { t } = useTranslation();
   const propsRef = useRef(props);
   useLayoutEffect(() => {
     propsRef.current = props;
@@ -68,7 +70,7 @@ export function RecordActionBar(props: RecordActionBarProps) {
     const made = new RecordBarController({
       hooks: () => propsRef.current,
       stopMyVoice: () => myVoicePlayer.stop(),
-      toast: (key) => W.showText(i18next.t(key)),
+      toast: (key) => W.showText(translate(key)),
     });
     const offState = myVoicePlayer.onStateChange((next) => setMyVoicePlaying(next === 'playing'));
     const offComplete = myVoicePlayer.onComplete(() => setMyVoicePlaying(false));
@@ -129,20 +131,20 @@ export function RecordActionBar(props: RecordActionBarProps) {
       {view === 'scoring' && (
         <div className="record-bar__scoring" data-testid="record-scoring">
           <span className="record-bar__spinner" role="progressbar" />
-          <span style={{ marginTop: px(8), fontSize: px(12) }}>{i18next.t('scoringTip')}</span>
+          <span style={{ marginTop: px(8), fontSize: px(12) }}>{t('scoringTip')}</span>
         </div>
       )}
       {view === 'buttons' && (
         <>
           {!recordOnly && result !== null && result !== undefined && (
             <div className="record-bar__score" data-testid="record-score">
-              <span style={{ fontSize: px(12), lineHeight: 1.5, marginBottom: px(4) }}>{i18next.t('accuracy2')}</span>
+              <span style={{ fontSize: px(12), lineHeight: 1.5, marginBottom: px(4) }}>{t('accuracy2')}</span>
               {StarUtils.buildSubScore(pronAccuracy(result), { size: 20, mainAxisAlignment: 'center' })}
             </div>
           )}
           <div className="record-bar__row">
             {!recordOnly && (
-              <button type="button" className="record-bar__side" onClick={playOriginAudio} aria-label={i18next.t('originalVoice')}>
+              <button type="button" className="record-bar__side" onClick={playOriginAudio} aria-label={t('originalVoice')}>
                 <span className="record-bar__pill">
                   {originState === 3 ? (
                     <span className="record-bar__spinner record-bar__spinner--small" role="progressbar" />
@@ -150,14 +152,14 @@ export function RecordActionBar(props: RecordActionBarProps) {
                     <img src={assetUrl(`images/video/voice-red${originState === 1 ? '-playing.gif' : '.png'}`)} alt="" />
                   )}
                 </span>
-                <span className="record-bar__label">{i18next.t('originalVoice')}</span>
+                <span className="record-bar__label">{t('originalVoice')}</span>
               </button>
             )}
             <button type="button" className="record-bar__record" onClick={recordAction} aria-label="record" data-testid="record-button">
               <img src={assetUrl('images/video/record.png')} alt="" />
             </button>
             {!recordOnly && (
-              <button type="button" className="record-bar__side" onClick={playMyVoice} aria-label={i18next.t('mineVoice')} data-has-voice={hasVoice}>
+              <button type="button" className="record-bar__side" onClick={playMyVoice} aria-label={t('mineVoice')} data-has-voice={hasVoice}>
                 <span className={`record-bar__pill${hasVoice ? '' : ' record-bar__pill--empty'}`}>
                   <img
                     src={assetUrl(
@@ -166,7 +168,7 @@ export function RecordActionBar(props: RecordActionBarProps) {
                     alt=""
                   />
                 </span>
-                <span className="record-bar__label">{i18next.t('mineVoice')}</span>
+                <span className="record-bar__label">{t('mineVoice')}</span>
               </button>
             )}
           </div>

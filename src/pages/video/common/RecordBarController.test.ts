@@ -4,6 +4,7 @@ import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
 import { installPermissionHost } from '../../../test/permissionHost';
 import { RecordBarController } from './RecordBarController';
+import { setPlatformForTests } from '../../../platform/device';
 
 let mp3: SimulatedMp3Recorder;
 beforeEach(() => {
@@ -11,7 +12,7 @@ beforeEach(() => {
   Files.install(() => new MemoryFileStore());
   mp3 = new SimulatedMp3Recorder();
   Mp3Recorders.install(mp3);
-  window.history.replaceState(null, '', '/?platform=android');
+  setPlatformForTests('android');
   installPermissionHost();
 });
 afterEach(() => {

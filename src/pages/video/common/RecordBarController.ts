@@ -8,12 +8,13 @@ import {
   type RecordBarEvent,
   type RecordBarState,
 } from './recordBarReducer';
-import { isFinalizedBodyError, recordingPart, toMultipartForm, type RecordingPart } from './recordingUpload';
+import { MultipartFileExtended, MultipartForm, type MultipartValue } from '../../../utils/MultipartFileExtended';
+import { isFinalizedBodyError } from './isFinalizedBodyError';
 
 /** What the page gives the bar; read afresh at each use. */
 export interface RecordBarHooks {
-  buildForm(args: { file: RecordingPart; duration: number }): Record<string, unknown>;
-  upload(form: FormData): Promise<unknown>;
+  buildForm(args: { file: MultipartFileExtended; duration: number }): Record<string, MultipartFileExtended | MultipartValue>;
+  upload(form: MultipartForm): Promise<unknown>;
   onResult(args: { success: boolean; evaluationResult: Record<string, unknown> }): void;
   onBeforeRecord?: () => void;
 }
@@ -128,8 +129,12 @@ export class RecordBarController {
 
   private async upload(seq: number, filePath: string, duration: number): Promise<void> {
     try {
-      const file = await recordingPart(filePath);
-      const form = toMultipartForm(this.deps.hooks().buildForm({ file, duration }));
+      // A new file part and a new form for every send: a body goes out only once.
+      const file = MultipartFileExtended.fromFileSync(filePath, {
+        filename: filePath.slice(filePath.lastIndexOf('/') + 1),
+        contentType: 'audio/mpeg',
+      });
+      const form = MultipartForm.fromMap(this.deps.hooks().buildForm({ file, duration }));
       const result = await this.deps.hooks().upload(form);
       this.dispatch({ type: 'uploaded', seq, result });
     } catch (error) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import i18next from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { px } from '../../../ui/px';
 import { WaveAnimation } from './WaveAnimation';
 
@@ -15,6 +15,7 @@ const textStyle = { fontSize: px(12), lineHeight: 1.4166666666666667, margin: 0 
  * "0s"; the tick after that stops the recording, so a 30 s limit stops 31 s in.
  */
 export function RecordingIndicator({ maxSeconds, onStop }: RecordingIndicatorProps) {
+  const { t } = useTranslation();
   const [label, setLabel] = useState('');
   const onStopRef = useRef(onStop);
   useEffect(() => {
@@ -51,7 +52,7 @@ export function RecordingIndicator({ maxSeconds, onStop }: RecordingIndicatorPro
   return (
     <div
       role="button"
-      aria-label={i18next.t('tapToStop')}
+      aria-label={t('tapToStop')}
       data-testid="recording-indicator"
       onClick={() => onStopRef.current()}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', cursor: 'pointer', userSelect: 'none' }}
@@ -62,7 +63,7 @@ export function RecordingIndicator({ maxSeconds, onStop }: RecordingIndicatorPro
         {label}
       </p>
       <div style={{ height: px(8) }} />
-      <p style={{ ...textStyle, color: '#2F3543' }}>{i18next.t('tapToStop')}</p>
+      <p style={{ ...textStyle, color: '#2F3543' }}>{t('tapToStop')}</p>
     </div>
   );
 }
