@@ -4,6 +4,10 @@ import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../platform/recorder/SimulatedMp3Recorder';
 import { scanMp3 } from '../platform/recorder/mp3Duration';
 import { deferred, installPermissionHost } from '../test/permissionHost';
+import { Permissions } from '../platform/permissions/Permissions';
+import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
+import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
+import { setPlatformForTests } from '../platform/device';
 import { AudioRecorder } from './AudioRecorder';
 import { recordingFileName, safeIdPart } from './recordingFileName';
 
@@ -138,6 +142,22 @@ describe('AudioRecorder', () => {
     expect(recorder.isRecording).toBe(false);
     expect(states).toEqual([true, false]);
     expect(mp3.isRecording).toBe(false);
+  });
+
+  it.each<[PermissionStatus, boolean]>([
+    ['granted', true],
+    ['limited', true],
+    ['restricted', false],
+  ])('on iOS the microphone status %s decides without asking the host (records: %s)', async (status, records) => {
+    setPlatformForTests('ios');
+    const platform = new SimulatedPermissions({ microphone: status });
+    Permissions.install(platform);
+    const host = installPermissionHost();
+    const { recorder } = makeRecorder();
+    await recorder.startRecord();
+    expect(platform.requests).toEqual(['microphone']);
+    expect(host.permissionRequests()).toEqual([]);
+    expect(recorder.isRecording).toBe(records);
   });
 
   describe('clearing', () => {
