@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installMemoryHost } from '../test/memoryHost';
 import { installPermissionHost } from '../test/permissionHost';
@@ -7,6 +7,10 @@ import { initTestLocalization } from '../test/translations';
 import { Permissions } from '../platform/permissions/Permissions';
 import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
 import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
+import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { NavigationLayer } from '../platform/navigation/NavigationLayer';
+import { findRoute } from '../routes/findRoute';
+import { CustomNavigator, resetNavigationForTests } from '../utils/CustomNavigator';
 import { PermissionChecker } from './PermissionChecker';
 import { PermissionType, permissionTypeLabel } from './PermissionType';
 import { setPlatformForTests } from '../platform/device';
@@ -18,6 +22,10 @@ function onPlatform(platform: 'ios' | 'android') {
 let platform: SimulatedPermissions;
 beforeAll(() => initTestLocalization());
 beforeEach(() => {
+  // The settings dialog is an entry of the page stack.
+  const layer = new NavigationLayer((settings, id) => findRoute(settings, id, new Map([['home', () => <div>home page</div>]])));
+  resetNavigationForTests(layer);
+  render(<HybridNavigator layer={layer} initialRoute="home" browserBack={false} />);
   platform = new SimulatedPermissions();
   Permissions.install(platform);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -78,6 +86,15 @@ describe('Android asks the host', () => {
     installMemoryHost(() => null);
     expect(await PermissionChecker.check(PermissionType.storage)).toBe(0);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^PermissionChecker\.check error: /));
+  });
+
+  it('closing the dialog from the page stack (back) counts as cancel', async () => {
+    hostReplying('{"permission_resp_result": -1}');
+    const answer = PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, null);
+    await screen.findByRole('alertdialog');
+    act(() => CustomNavigator.pop());
+    expect(await answer).toBe(false);
+    expect(platform.settingsOpened).toBe(0);
   });
 
   it('the settings action of the dialog asks the host to open the settings, and the answer stays false', async () => {

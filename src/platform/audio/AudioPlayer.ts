@@ -1,7 +1,7 @@
 import { Files, type FileRoot } from '../files/FileStore';
-import { assetUrl } from '../../ui/assetUrl';
 
-export type AudioSource = { url: string } | { file: { root: FileRoot; path: string } } | { asset: string };
+/** A network or bundled address, or a file of the file store. */
+export type AudioSource = { url: string } | { file: { root: FileRoot; path: string } };
 
 export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
 
@@ -19,7 +19,7 @@ let createElement: () => MediaElementLike = () => new Audio();
 const live = new Set<AudioPlayer>();
 
 /**
- * One audio player (URLs, device files, app assets) over an audio element.
+ * One audio player (URLs and device files) over an audio element.
  * Players are exclusive: starting one stops every other that plays, so two
  * sounds never overlap.
  */
@@ -103,7 +103,6 @@ export class AudioPlayer {
 
   private async resolve(source: AudioSource): Promise<string> {
     if ('url' in source) return source.url;
-    if ('asset' in source) return assetUrl(source.asset);
     const blob = await Files.get().read(source.file.root, source.file.path);
     if (!blob) throw new Error(`no such file: ${source.file.path}`);
     return URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: 'audio/mpeg' }));

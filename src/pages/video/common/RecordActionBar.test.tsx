@@ -5,7 +5,7 @@ import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
 import { scanMp3 } from '../../../platform/recorder/mp3Duration';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
-import { ValueNotifier } from '../../../provider/ValueNotifier';
+import { ValueNotifier } from '../../../widget/ValueNotifier';
 import { ToastService } from '../../../widget/toast/ToastService';
 import { initTestLocalization } from '../../../test/translations';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';

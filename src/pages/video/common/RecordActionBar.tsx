@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
-import type { ValueListenable } from '../../../provider/ValueNotifier';
+import type { ValueNotifier } from '../../../widget/ValueNotifier';
 import { px } from '../../../ui/px';
-import { assetUrl } from '../../../ui/assetUrl';
+import { assetUrl } from '../../../widget/images/assetImage';
 import { t as translate } from '../../../i18n/i18n';
 import { W } from '../../../widget/W';
 import { StarUtils } from '../followSpeak/StarUtils';
@@ -22,8 +22,8 @@ export interface RecordActionBarProps {
   extra?: ReactNode;
   onBeforeRecord?: () => void;
   onPlayMyVoice?: () => void;
-  originPlaying?: ValueListenable<boolean>;
-  originLoading: ValueListenable<boolean>;
+  originPlaying?: ValueNotifier<boolean>;
+  originLoading: ValueNotifier<boolean>;
   /** Space below the bar, in design units. */
   bottomMargin?: number;
   /** Identifies the question shown; a new value clears the last score. */

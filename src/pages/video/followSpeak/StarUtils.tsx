@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { px } from '../../../ui/px';
-import { assetUrl } from '../../../ui/assetUrl';
+import { assetUrl } from '../../../widget/images/assetImage';
 import { starAssetName, starRow } from './starRow';
 
 export type MainAxisAlignment = 'start' | 'center' | 'end' | 'space-between' | 'space-around' | 'space-evenly';
