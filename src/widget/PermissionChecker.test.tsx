@@ -39,7 +39,7 @@ function hostReplying(reply: unknown) {
 }
 
 /** Runs the check and closes the settings dialog with `action` if one opens. */
-async function ask(run: () => Promise<boolean>, action: 'Cancel' | 'Allow' = 'Cancel') {
+async function ask(run: () => Promise<boolean>, action: 'Cancel' | 'Open Settings' = 'Cancel') {
   const user = userEvent.setup();
   let settled = false;
   const answer = run().finally(() => (settled = true));
@@ -99,7 +99,7 @@ describe('Android asks the host', () => {
 
   it('the settings action of the dialog asks the host to open the settings, and the answer stays false', async () => {
     hostReplying('{"permission_resp_result": -1}');
-    const result = await ask(() => PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, null), 'Allow');
+    const result = await ask(() => PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, null), 'Open Settings');
     expect(result).toEqual({ allowed: false, dialogShown: true });
     expect(platform.settingsOpened).toBe(1);
   });
@@ -137,7 +137,7 @@ it('the dialog closes after the settings open', async () => {
   onPlatform('ios');
   installMemoryHost(() => null);
   const answer = PermissionChecker.hasPermission('Please allow microphone access', PermissionType.record, 'denied');
-  await userEvent.click(await screen.findByRole('button', { name: 'Allow' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Open Settings' }));
   expect(await answer).toBe(false);
   await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
 });

@@ -40,6 +40,15 @@ export interface RecordActionBarHandle {
 type OriginState = 1 | 2 | 3;
 
 const RECORD_LIMIT_SECONDS = 30;
+/** Pictures of the later states, fetched early so that a new state never shows an empty box. */
+const LATER_PICTURES = [
+  'images/evaluation/star.png',
+  'images/evaluation/star-gray.png',
+  'images/evaluation/star-half.png',
+  'images/video/my-voice-red.png',
+  'images/video/my-voice-playing.gif',
+  'images/video/voice-red-playing.gif',
+];
 const noSubscription = () => () => undefined;
 
 /** The record-and-score bar: record, upload through the page's function, show the stars. */
@@ -64,6 +73,13 @@ export function RecordActionBar(props: RecordActionBarProps) {
   );
 
   const stop = useCallback(() => player?.stop(), [player]);
+
+  useEffect(() => {
+    for (const name of LATER_PICTURES) {
+      const url = assetUrl(name);
+      if (url) new Image().src = url;
+    }
+  }, []);
 
   useEffect(() => {
     const myVoicePlayer = new AudioPlayer();
