@@ -17,7 +17,7 @@ function fakeUi(): HostUi & { pages: Array<{ name: string; args: unknown; close:
 }
 
 function responder(ui = fakeUi(), record = new HostRecordStore(null)) {
-  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1' };
+  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1', permissionAnswer: 1 };
   return { ui, record, r: createHostResponder({ origin: 'http://host:1', settings: () => settings, record, ui }) };
 }
 
@@ -130,6 +130,8 @@ describe('the host log', () => {
     expect(summarize(profile)).toContain('UserHandler SET "userinfo"');
     expect(junk.kind).toBe('invalid');
     expect(log.entries.map((e) => e.seq)).toEqual([1, 2, 3, 4]);
+    const shown = log.record('toHost', JSON.stringify({ id: 9, kind: 'request', channel: 'hybrid_navigation', payload: { action: 'pageVisibility', event: 'shown', routeName: '/hybridTest', pageId: 2 } }));
+    expect(summarize(shown)).toBe('pageVisibility shown /hybridTest');
   });
 });
 
