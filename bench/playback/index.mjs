@@ -2,7 +2,7 @@
 // 10 s on the video detail page, and the same file in a bare video element, in
 // one run; reports the longest main-thread task and the tasks over 50 ms.
 //
-//   node bench/playback/run.mjs [--lesson 1001] [--seconds 10] [--dev]
+
 //
 // By default the module is built and served by the preview server (production
 // React); --dev measures the dev server instead.
@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
-import { findChromium } from '../../scripts/findChromium.mjs';
+import { chromiumPath, CHROMIUM_FLAGS } from '../support.mjs';
 import { mainThreadTasks, startTrace, summarize } from './traceTasks.mjs';
 import { openDetailPage } from './openDetailPage.mjs';
 
@@ -65,9 +65,9 @@ async function measure(page, seconds) {
 
 const server = await startServer();
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
 });
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
