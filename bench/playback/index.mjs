@@ -2,7 +2,8 @@
 // 10 s on the video detail page, and the same file in a bare video element, in
 // one run; reports the longest main-thread task and the tasks over 50 ms.
 //
-
+//   node bench/run.mjs playback
+//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--dev]
 //
 // By default the module is built and served by the preview server (production
 // React); --dev measures the dev server instead.
