@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { sandboxFor } from './webFrame';
 import { webUrl } from './webUrl';
 
 it.each([
@@ -20,4 +21,13 @@ it.each([
   [undefined, null],
 ])('%j opens as %j', (input, expected) => {
   expect(webUrl(input)).toBe(expected);
+});
+
+describe('sandboxFor', () => {
+  it.each([
+    ['https://other.example/page', 'https://module.example', 'allow-scripts allow-forms allow-same-origin'],
+    ['https://module.example/help', 'https://module.example', 'allow-scripts allow-forms'],
+  ])('%s framed by %s gets %s', (url, origin, flags) => {
+    expect(sandboxFor(url, origin)).toBe(flags);
+  });
 });
