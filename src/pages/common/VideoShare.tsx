@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { px } from '../../ui/px';
+import { AppDownloadQR } from '../../widget/AppDownloadQR';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -15,7 +16,7 @@ function Stat({ value, label, align = 'left' }: { value: string; label: string; 
 }
 
 /** Poster 1: the app's invitation with a learner's level, days and the app-download QR code. */
-function PosterOne({ qrCode }: { qrCode: ReactNode }) {
+function PosterOne() {
   return (
     <div
       style={{
@@ -74,7 +75,7 @@ function PosterOne({ qrCode }: { qrCode: ReactNode }) {
               <span>扫描二维码</span>
               <span>和我一学中文吧</span>
             </div>
-            {qrCode}
+            <AppDownloadQR size={50} />
           </div>
         </div>
       </div>
@@ -88,8 +89,8 @@ function PlainPoster() {
 
 /** The built-in posters of the share page's carousel. */
 export const VideoShare = {
-  getVideoShareItem(poster: number, qrCode: ReactNode): ReactNode {
-    if (poster === 1) return <PosterOne qrCode={qrCode} />;
+  getVideoShareItem(poster: number): ReactNode {
+    if (poster === 1) return <PosterOne />;
     return <PlainPoster />;
   },
 };
