@@ -28,19 +28,27 @@ function ensureStrip(): HTMLElement {
   strip.id = 'host-gallery';
   strip.setAttribute('aria-label', 'Saved pictures');
   Object.assign(strip.style, {
+    position: 'fixed',
+    right: '16px',
+    bottom: '16px',
+    zIndex: '100',
     display: 'flex',
     flexDirection: 'column',
     gap: '8px',
     width: '180px',
-    maxHeight: '812px',
+    maxHeight: '60vh',
     overflowY: 'auto',
+    padding: '10px',
+    borderRadius: '10px',
+    background: '#fff',
+    boxShadow: '0 4px 20px rgba(0,0,0,0.2)',
     font: '12px system-ui, sans-serif',
   });
   const title = document.createElement('h2');
   title.textContent = 'Gallery';
   title.style.cssText = 'font-size:13px;margin:0 0 4px';
   strip.append(title);
-  (document.getElementById('host-side') ?? document.body).append(strip);
+  document.body.append(strip);
   return strip;
 }
 
