@@ -1,3 +1,5 @@
+import { HostGallerySaver } from './HostGallerySaver';
+
 export interface GallerySaveResult {
   isSuccess: boolean;
 }
@@ -19,10 +21,9 @@ export interface GallerySaver {
 }
 
 let current: GallerySaver | null = null;
-let factory: () => GallerySaver = () => {
-  throw new Error('no gallery saver installed');
-};
+let factory: () => GallerySaver = () => new HostGallerySaver();
 
+/** The gallery saver; the host's unless a test installs another. */
 export const Gallery = {
   get(): GallerySaver {
     if (!current) current = factory();
