@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
+import { assetUrl } from '../../widget/images/assetImage';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 const grey = '#737A86';
 
@@ -23,7 +23,7 @@ function PosterOne() {
         position: 'relative',
         width: px(280),
         height: px(498),
-        backgroundImage: `url(${asset('images/share/share-video01.png')})`,
+        backgroundImage: `url(${assetUrl('images/share/share-video01.png')})`,
         backgroundSize: '100% 100%',
         padding: `${px(70)} ${px(16)} 0`,
       }}
@@ -50,7 +50,7 @@ function PosterOne() {
                 flex: 'none',
               }}
             >
-              <img src={asset('images/logo2.png')} alt="" style={{ width: px(48), height: px(48) }} />
+              <img src={assetUrl('images/logo2.png')} alt="" style={{ width: px(48), height: px(48) }} />
             </div>
             <span style={{ marginLeft: px(5), marginTop: px(10), fontSize: px(14), fontWeight: 600, color: '#2F3543' }}>
               rirar…

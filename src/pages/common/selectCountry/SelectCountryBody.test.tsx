@@ -40,7 +40,7 @@ it('searches by calling code and by a part of the name, and shows the empty text
   expect(rowNames()).toEqual(['Algeria+213', 'Germany+49', 'Niger+227', 'Nigeria+234']);
   await user.type(field, 'zz');
   expect(rowNames()).toEqual([]);
-  expect(screen.getByText('noareaTips')).toBeInTheDocument();
+  expect(screen.getByText('No matching country or region')).toBeInTheDocument();
 });
 
 it('searches Chinese names in Chinese', async () => {
