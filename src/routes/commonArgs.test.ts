@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { readPicShareArgs, readSelectCountryArgs, readWebviewArgs } from './commonArgs';
-import { RouteArgumentError } from './RouteArgs';
+import { RouteArgumentError } from './routeArgs';
 
 const poster = createElement('div', null, 'poster');
 const confirm = () => undefined;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Country } from '../pages/common/selectCountry/countryList';
 import { SHARE_TYPES, type ShareType } from '../pages/common/share/ShareType';
-import { argumentMap, RouteArgs } from './RouteArgs';
+import { argumentMap, RouteArgs } from './routeArgs';
 
 export interface SelectCountryArgs {
   from?: string;

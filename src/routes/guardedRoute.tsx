@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { RouteArgumentErrorPage } from './RouteArgumentErrorPage';
-import { RouteArgumentError } from './RouteArgs';
+import { RouteArgumentError } from './routeArgs';
 
 /**
  * A page builder that reads its arguments first. Arguments that do not fit

@@ -12,19 +12,19 @@ export const settle = () =>
 
 /**
  * The module's page stack over an in-memory host, as the root view mounts it.
- * `open` pushes a route the way a module page does and returns what the page hands back.
+ * `open` pushes a route the way a module page does; its `closed` completes with what the page hands back.
  */
 export function renderPages(reply: (request: HostRequest) => unknown = () => null) {
   const host = installMemoryHost(reply);
   const layer = navigationLayer();
   render(<HybridNavigator layer={layer} initialRoute="/default" browserBack={false} />);
-  const open = async <T = unknown,>(name: string, args: RouteArguments = null): Promise<Promise<T | null>> => {
-    let result!: Promise<T | null>;
+  const open = async <T = unknown,>(name: string, args: RouteArguments = null): Promise<{ closed: Promise<T | null> }> => {
+    let closed!: Promise<T | null>;
     act(() => {
-      result = CustomNavigator.push<T>(name, { arguments: args });
+      closed = CustomNavigator.push<T>(name, { arguments: args });
     });
     await settle();
-    return result;
+    return { closed };
   };
   const top = () => layer.stack.top?.settings.name ?? null;
   return { host, layer, open, top };

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { PayBreakDialog } from './PayBreakDialog';
+
+beforeAll(() => {
+  // The sheet's gesture layer captures the pointer; jsdom has no pointer capture.
+  Element.prototype.setPointerCapture ??= () => undefined;
+  Element.prototype.releasePointerCapture ??= () => undefined;
+  Element.prototype.hasPointerCapture ??= () => false;
+});
 
 async function openSheet() {
   const pages = renderPages();

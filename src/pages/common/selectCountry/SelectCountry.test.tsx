@@ -32,12 +32,12 @@ it('hands a module opener the country through its function and stays open', asyn
 
 it('without an opener to hand it to, a tap does nothing; the close button leaves without a result', async () => {
   const pages = renderPages();
-  const result = await pages.open('select_country', { selected: 'CN' });
+  const { closed } = await pages.open('select_country', { selected: 'CN' });
   fireEvent.click(await row('Japan+81'));
   await settle();
   expect(pages.top()).toBe('select_country');
   fireEvent.click(screen.getByRole('button', { name: 'close' }));
-  await expect(result).resolves.toBeNull();
+  await expect(closed).resolves.toBeNull();
 });
 
 it('a host opener without the required "selected" gets the error page', async () => {

@@ -48,6 +48,7 @@ async function tap(name: string) {
 }
 
 beforeEach(() => {
+  for (const shown of document.querySelectorAll('[data-toast]')) shown.remove();
   ImageRender.install(new SimulatedImageRenderer(png));
   Files.install(() => new MemoryFileStore());
   SharePlugin.resetForTests();
