@@ -28,7 +28,7 @@ it('renders a poster with its picture, a late QR code and text to a PNG at the p
     const poster = document.createElement('div');
     poster.style.cssText = 'position:fixed;left:0;top:0;width:280px;height:498px;background:#fff';
     poster.innerHTML =
-      '<img src="/images/share/share-video01.png" style="position:absolute;inset:0;width:100%;height:100%">' +
+      '<img src="/src/assets/images/share/share-video01.png" style="position:absolute;inset:0;width:100%;height:100%">' +
       '<p style="position:absolute;left:10px;bottom:10px;margin:0;font-size:20px;color:#000">学中文</p>';
     // A QR code that is still being drawn when the render is asked for.
     const qr = document.createElement('canvas');

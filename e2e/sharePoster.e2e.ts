@@ -31,14 +31,16 @@ it('saves the poster in view through the host on Google Play: the host gets a PN
   await openRoute(page, 'pic_share', { title: 'Share', type: 'poster' });
   const poster = frame.locator('.swiper-slide-active [data-poster]');
   await poster.locator('[data-testid="app-download-qr"] img').waitFor();
-  const box = await poster.boundingBox();
+  // The poster's own size: the carousel only scales it on screen.
+  const [posterWidth, posterHeight] = await poster.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
   await frame.getByRole('button', { name: 'Save' }).click();
 
   const saved = page.locator('#host-gallery figure');
   await expect.poll(() => saved.count(), { timeout: 10_000 }).toBe(1);
   const caption = (await saved.locator('figcaption').textContent()) ?? '';
   const [, width, height] = /·\s*(\d+)×(\d+)/.exec(caption) ?? [];
-  expect([Number(width), Number(height)]).toEqual([Math.round(box!.width * 2), Math.round(box!.height * 2)]);
+  expect([posterWidth, posterHeight]).toEqual([280, 498]);
+  expect([Number(width), Number(height)]).toEqual([posterWidth * 2, posterHeight * 2]);
   expect(caption).toMatch(/^pernu-\d{13}\.png/);
   await expect.poll(() => frame.locator('[data-toast="custom"]').textContent()).toContain('Saved to your photos');
   expect(await moduleMessages(page)).toContain('SettingHandler SET saveAsImage');
@@ -51,7 +53,7 @@ it('picks a country for a host page and hands back its calling code', async () =
   await openRoute(page, 'select_country', { from: 'native', selected: 'CN' });
   const search = frame.getByRole('searchbox');
   await search.fill('81');
-  await frame.getByRole('button', { name: 'Japan+81' }).click();
+  await frame.getByRole('button', { name: /^Japan\s*\+81$/ }).click();
   await expect
     .poll(async () => {
       const log = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__hostLog)));

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
+import { PageBar } from '../../pages/common/PageBar';
 import { LoadingContent } from '../../pages/common/LoadingContent';
 import { PageErrorView } from '../../pages/common/PageErrorView';
-import { px } from '../../ui/px';
 import { useTr } from '../tr';
 import { W } from '../W';
 import { probeReachable, sandboxFor } from './webFrame';
@@ -33,10 +33,7 @@ export function WebviewPage({ url, title }: WebviewPageProps) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header style={{ position: 'relative', height: px(44), flex: 'none', display: 'flex', alignItems: 'center', background: '#fff' }}>
-        {W.buildBack({ color: 'black' })}
-        <div style={{ position: 'absolute', left: px(60), right: px(60), textAlign: 'center', pointerEvents: 'none' }}>{W.title(title)}</div>
-      </header>
+      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title)} />
       <main style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
         {address ? (
           <>

@@ -1,4 +1,4 @@
-import { px } from '../../../ui/px';
+import { PageBar } from '../PageBar';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { useTr } from '../../../widget/tr';
 import { W } from '../../../widget/W';
@@ -23,10 +23,7 @@ export function SelectCountry({ from, selected, confirm }: SelectCountryProps) {
   };
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header style={{ position: 'relative', height: px(44), flex: 'none', display: 'flex', alignItems: 'center', background: '#fff' }}>
-        {W.buildBack({ type: 'close', color: 'grey' })}
-        <div style={{ position: 'absolute', left: px(60), right: px(60), textAlign: 'center', pointerEvents: 'none' }}>{W.title(tr('selectPhone'))}</div>
-      </header>
+      <PageBar leading={W.buildBack({ type: 'close', color: 'grey' })} title={W.title(tr('selectPhone'))} />
       <SelectCountryBody selected={selected} onPick={onPick} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTr } from '../../../widget/tr';
 import { W } from '../../../widget/W';
 import { IndexList, type IndexGroup } from '../../../widget/indexList/IndexList';
 import { px } from '../../../ui/px';
@@ -39,7 +39,7 @@ export interface SelectCountryBodyProps {
 
 /** Search field and grouped list of countries with their calling codes. */
 export function SelectCountryBody({ selected, onPick }: SelectCountryBodyProps) {
-  const { t } = useTranslation();
+  const t = useTr();
   const chinese = W.isChinese();
   const [loaded, setLoaded] = useState(false);
   const [full, setFull] = useState<Country[]>([]);

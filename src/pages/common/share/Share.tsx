@@ -1,4 +1,5 @@
-import { createRef, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PageBar } from '../PageBar';
 import { isIOS } from '../../../platform/device';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
@@ -36,11 +37,11 @@ export function Share(props: ShareProps) {
   const { title, type, content, decoration, pageBuilder, contentWrapper } = props;
   const tr = useTr();
   const cardRef = useRef<HTMLDivElement>(null);
-  const posterRefs = useMemo(() => posterList.map(() => createRef<HTMLDivElement>()), []);
+  const posterInView = useRef<HTMLElement | null>(null);
   const [posterIndex, setPosterIndex] = useState(0);
 
   // The poster in view at the moment of the tap, or the card.
-  const captured = () => (type === ShareType.poster ? posterRefs[posterIndex]?.current : cardRef.current);
+  const captured = () => (type === ShareType.poster ? posterInView.current : cardRef.current);
 
   const onShare = () => {
     if (isIOS()) {
@@ -70,9 +71,11 @@ export function Share(props: ShareProps) {
           <ShareCarousel
             posters={posterList}
             renderPoster={(poster) => VideoShare.getVideoShareItem(poster)}
-            posterRefs={posterRefs}
             index={posterIndex}
-            onIndexChange={setPosterIndex}
+            onPosterInView={(index, element) => {
+              posterInView.current = element;
+              setPosterIndex(index);
+            }}
           />
         ) : contentWrapper ? (
           contentWrapper(card)
@@ -93,12 +96,7 @@ export function Share(props: ShareProps) {
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}>
       <img src={assetUrl('images/share/share-common-bg.png')} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', pointerEvents: 'none' }} />
-      <header style={{ position: 'relative', height: px(44), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        {W.buildBack({ color: 'black' })}
-        <div style={{ position: 'absolute', left: px(60), right: px(60), textAlign: 'center', pointerEvents: 'none' }}>
-          {W.title(title, { color: '#000' })}
-        </div>
-      </header>
+      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title, { color: '#000' })} background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

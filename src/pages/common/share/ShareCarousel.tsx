@@ -1,4 +1,5 @@
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { px } from '../../../ui/px';
@@ -7,27 +8,38 @@ import './ShareCarousel.css';
 interface ShareCarouselProps {
   posters: readonly number[];
   renderPoster(poster: number): ReactNode;
-  /** One element ref per poster, in the order of `posters`: what save and share capture. */
-  posterRefs: RefObject<HTMLDivElement | null>[];
   index: number;
-  onIndexChange(index: number): void;
+  /** The poster now in view: its index in `posters` and its element, which save and share capture. */
+  onPosterInView(index: number, element: HTMLElement | null): void;
+}
+
+// Wrapping around with a neighbour on each side needs more slides than three: the posters are laid out twice.
+const COPIES = 2;
+
+function posterInView(swiper: SwiperInstance): HTMLElement | null {
+  return swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('[data-poster]') ?? null;
 }
 
 /** The built-in posters side by side, the one in the centre enlarged, wrapping around, with dots. */
-export function ShareCarousel({ posters, renderPoster, posterRefs, index, onIndexChange }: ShareCarouselProps) {
+export function ShareCarousel({ posters, renderPoster, index, onPosterInView }: ShareCarouselProps) {
+  const slides = Array.from({ length: COPIES }, () => posters).flat();
+  const report = (swiper: SwiperInstance) => onPosterInView(swiper.realIndex % posters.length, posterInView(swiper));
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <Swiper
         className="share-carousel"
+        // In a flex column the carousel's auto side margins would size it to its slides.
+        style={{ width: '100%' }}
         slidesPerView={1 / 0.75}
         centeredSlides
         loop
-        onRealIndexChange={(swiper) => onIndexChange(swiper.realIndex)}
+        onSwiper={report}
+        onSlideChange={report}
       >
-        {posters.map((poster, i) => (
-          <SwiperSlide key={poster}>
+        {slides.map((poster, i) => (
+          <SwiperSlide key={i}>
             <div className="share-carousel-page">
-              <div ref={posterRefs[i]} data-poster={poster} style={{ borderRadius: px(8), overflow: 'hidden' }}>
+              <div data-poster={poster} style={{ borderRadius: px(8), overflow: 'hidden' }}>
                 {renderPoster(poster)}
               </div>
             </div>
@@ -39,13 +51,7 @@ export function ShareCarousel({ posters, renderPoster, posterRefs, index, onInde
           <span
             key={poster}
             data-testid="share-carousel-dot"
-            style={{
-              width: 6,
-              height: 6,
-              margin: '0 4px',
-              borderRadius: '50%',
-              background: i === index ? '#C51720' : '#FBEDED',
-            }}
+            style={{ width: 6, height: 6, margin: '0 4px', borderRadius: '50%', background: i === index ? '#C51720' : '#FBEDED' }}
           />
         ))}
       </div>
