@@ -55,9 +55,6 @@ it('picks a country for a host page and hands back its calling code', async () =
   await search.fill('81');
   await frame.getByRole('button', { name: /^Japan\s*\+81$/ }).click();
   await expect
-    .poll(async () => {
-      const log = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__hostLog)));
-      return log.find((e: any) => e.channel === 'hybrid_navigation' && e.kind === 'reply' && e.payload?.result)?.payload;
-    })
-    .toEqual({ result: { phoneAreaCode: '+81', oemNo: 'JP', countryName: 'Japan' } });
+    .poll(() => page.getByTestId('host-last-reply').textContent())
+    .toBe('open select_country → {"result":{"phoneAreaCode":"+81","oemNo":"JP","countryName":"Japan"}}');
 });
