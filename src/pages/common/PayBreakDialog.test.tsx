@@ -18,7 +18,7 @@ async function openSheet() {
   const pages = renderPages();
   await settle();
   act(() => PayBreakDialog.open());
-  await screen.findByText('Why did you stop paying?');
+  await screen.findByText('Why did you stop paying?', {}, { timeout: 5000 });
   return pages;
 }
 

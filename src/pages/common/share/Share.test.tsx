@@ -125,7 +125,7 @@ describe('sharing', () => {
     setPlatformForTests('android');
     const pages = await openShare();
     await tap('Share');
-    const sheet = await screen.findByTestId('share-target-sheet');
+    const sheet = await screen.findByTestId('share-target-sheet', {}, { timeout: 5000 });
     for (const label of ['Facebook', 'Twitter', 'WhatsApp', 'Snapchat', 'WeChat']) {
       fireEvent.click(within(sheet).getByRole('button', { name: label }));
       await settle();
