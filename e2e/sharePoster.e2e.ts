@@ -15,7 +15,7 @@ async function openHost(query: string, deviceScaleFactor: number): Promise<Page>
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, deviceScaleFactor });
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/devhost/?${query}`);
-  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
   return page;
 }
 

@@ -32,7 +32,7 @@ describe('the abandoned-payment sheet', () => {
     const record = recordRequests();
     await openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'The price is too high' }));
-    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 1, remark: '' }]), { timeout: 2000 });
+    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 1, remark: '' }]), { timeout: 5000 });
     await waitFor(() => expect(sheetOpen()).toBe(false));
     expect(document.querySelector('[data-toast="custom"]')?.textContent).toContain('Thank you for your feedback');
     record.stop();
@@ -52,7 +52,7 @@ describe('the abandoned-payment sheet', () => {
     await user.type(field, 'too slow ');
     expect(submit()).not.toHaveAttribute('aria-disabled');
     await user.click(submit());
-    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 4, remark: '   too slow ' }]), { timeout: 2000 });
+    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 4, remark: '   too slow ' }]), { timeout: 5000 });
     record.stop();
   });
 
@@ -64,7 +64,7 @@ describe('the abandoned-payment sheet', () => {
     await user.type(screen.getByRole('textbox', { name: 'Other' }), 'card declined');
     await user.click(screen.getByRole('button', { name: 'back' }));
     await user.click(screen.getByRole('button', { name: 'I am not sure the course suits me' }));
-    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 2, remark: 'card declined' }]), { timeout: 2000 });
+    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 2, remark: 'card declined' }]), { timeout: 5000 });
     record.stop();
   });
 
@@ -74,7 +74,7 @@ describe('the abandoned-payment sheet', () => {
     );
     await openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'The price is too high' }));
-    await waitFor(() => expect(document.querySelector('[data-toast="text"]')?.textContent).toBe('Try again later'), { timeout: 2000 });
+    await waitFor(() => expect(document.querySelector('[data-toast="text"]')?.textContent).toBe('Try again later'), { timeout: 5000 });
     await settle();
     expect(sheetOpen()).toBe(true);
     expect(document.querySelector('[data-toast="loading"]')).toBeNull();

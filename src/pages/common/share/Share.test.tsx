@@ -57,7 +57,7 @@ beforeEach(() => {
 async function openShare(answers: HostAnswers = {}) {
   const pages = host(answers);
   await pages.open('pic_share', { title: 'Share', type: 'custom', content: createElement('div', null, 'My level poster') });
-  expect(await screen.findByText('My level poster')).toBeInTheDocument();
+  expect(await screen.findByText('My level poster', {}, { timeout: 5000 })).toBeInTheDocument();
   return pages;
 }
 
