@@ -13,3 +13,5 @@ export function RouteArgumentErrorPage() {
     </div>
   );
 }
+
+export default RouteArgumentErrorPage;

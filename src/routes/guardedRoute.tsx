@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
-import { RouteArgumentErrorPage } from './RouteArgumentErrorPage';
 import { RouteArgumentError } from './routeArgs';
+
+export const RouteArgumentErrorPage = lazy(() => import('./RouteArgumentErrorPage'));
 
 /**
  * A page builder that reads its arguments first. Arguments that do not fit

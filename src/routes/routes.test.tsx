@@ -5,7 +5,7 @@ import { courseRoutes } from './course';
 import { evaluationRoutes } from './evaluation';
 import { findRoute } from './findRoute';
 import { mineRoutes } from './mine';
-import { RouteArgumentErrorPage } from './RouteArgumentErrorPage';
+import { RouteArgumentErrorPage } from './guardedRoute';
 import { routes } from './routes';
 import { videoRoutes } from './video';
 import { wordRoutes } from './word';
