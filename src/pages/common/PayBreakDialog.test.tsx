@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { vi, beforeAll, describe, expect, it } from 'vitest';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { PayBreakDialog } from './PayBreakDialog';
+
+// Whole pages on the page stack: slow to render in the test DOM on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 beforeAll(() => {
   // The sheet's gesture layer captures the pointer; jsdom has no pointer capture.

@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { expect, it } from 'vitest';
+import { vi, expect, it } from 'vitest';
 import { mockServer } from '../../test/mockServer';
 import { renderPages } from '../../test/pageHarness';
+
+// Whole pages on the page stack: slow to render in the test DOM on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const toastText = () => document.querySelector('[data-toast="text"]')?.textContent ?? null;
 

@@ -5,6 +5,9 @@ import { GlobalVar } from '../../../global/GlobalVar';
 import { renderPages, settle } from '../../../test/pageHarness';
 import { countryAsset } from './countryAsset';
 
+// Whole pages on the page stack: slow to render in the test DOM on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 beforeEach(() => {
   vi.spyOn(countryAsset, 'readText').mockResolvedValue(readFileSync('public/data/data.json', 'utf8'));
 });

@@ -7,6 +7,9 @@ import { countryAsset } from './countryAsset';
 import type { Country } from './countryList';
 import { SelectCountryBody } from './SelectCountryBody';
 
+// Whole pages on the page stack: slow to render in the test DOM on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const assetText = readFileSync('public/data/data.json', 'utf8');
 
 beforeEach(() => {

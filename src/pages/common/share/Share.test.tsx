@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { vi, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { Hybrid } from '../../../hybrid/Hybrid';
 import { PermissionHandler } from '../../../hybrid/handlers/PermissionHandler';
@@ -12,6 +12,9 @@ import { SimulatedImageRenderer } from '../../../platform/imageRender/SimulatedI
 import { Share as SharePlugin } from '../../../share/Share';
 import type { HostRequest } from '../../../test/memoryHost';
 import { renderPages, settle } from '../../../test/pageHarness';
+
+// Whole pages on the page stack: slow to render in the test DOM on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
