@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { vi, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVar } from '../../../global/GlobalVar';
@@ -10,8 +10,9 @@ import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
 import { ImageRender } from '../../../platform/imageRender/ImageRenderer';
 import { SimulatedImageRenderer } from '../../../platform/imageRender/SimulatedImageRenderer';
 import { Share as SharePlugin } from '../../../share/Share';
-import type { HostRequest } from '../../../test/memoryHost';
+import { installMemoryHost, type HostRequest } from '../../../test/memoryHost';
 import { renderPages, settle } from '../../../test/pageHarness';
+import { Share } from './Share';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -147,4 +148,32 @@ describe('sharing', () => {
     await settle();
     expect(pages.top()).toBe('pic_share');
   });
+});
+
+it('captures the card with its background but without what the wrapper adds around it', async () => {
+  setPlatformForTests('ios');
+  const renderer = new SimulatedImageRenderer(png);
+  ImageRender.install(renderer);
+  installMemoryHost();
+  render(
+    <Share
+      title="Share"
+      type="custom"
+      content={<div>Report card</div>}
+      decoration={{ background: 'linear-gradient(#FFF0F0, #FFFFFF)' }}
+      contentWrapper={(card) => (
+        <section data-testid="frame">
+          <h2>Frame title</h2>
+          {card}
+        </section>
+      )}
+    />,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+  await waitFor(() => expect(renderer.rendered).toHaveLength(1));
+  const captured = renderer.rendered[0].element;
+  expect(captured).toHaveTextContent('Report card');
+  expect(captured).not.toHaveTextContent('Frame title');
+  expect(captured.style.background).toContain('linear-gradient');
+  expect(screen.getByTestId('frame')).toContainElement(captured);
 });
