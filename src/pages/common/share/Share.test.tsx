@@ -7,6 +7,8 @@ import { PermissionHandler } from '../../../hybrid/handlers/PermissionHandler';
 import { SettingHandler } from '../../../hybrid/handlers/SettingHandler';
 import { setPlatformForTests } from '../../../platform/device';
 import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
+import { Permissions } from '../../../platform/permissions/Permissions';
+import { SimulatedPermissions } from '../../../platform/permissions/SimulatedPermissions';
 import { ImageRender } from '../../../platform/imageRender/ImageRenderer';
 import { SimulatedImageRenderer } from '../../../platform/imageRender/SimulatedImageRenderer';
 import { Share as SharePlugin } from '../../../share/Share';
@@ -110,6 +112,24 @@ describe('saving elsewhere', () => {
     expect(pages.keys()).toEqual(['permission_req']);
     expect(toast('text')).toBeNull();
     expect(toast('custom')).toBeNull();
+  });
+});
+
+describe('saving on iOS', () => {
+  it.each([
+    ['granted', ['saveToGallery']],
+    ['limited', ['saveToGallery']],
+    ['restricted', []],
+    ['denied', []],
+  ] as const)('photo-library access %s: the host is asked %j', async (status, keys) => {
+    setPlatformForTests('ios');
+    const permissions = new SimulatedPermissions({ photosAddOnly: status });
+    Permissions.install(permissions);
+    const pages = await openShare({ saveToGallery: { isSuccess: true } });
+    await tap('Save');
+    await settle();
+    expect(permissions.requests).toEqual(['photosAddOnly']);
+    expect(pages.keys()).toEqual(keys);
   });
 });
 

@@ -1,21 +1,13 @@
-import { Hybrid } from '../../../hybrid/Hybrid';
 import { isIOS } from '../../../platform/device';
+import { Permissions } from '../../../platform/permissions/Permissions';
+import { PermissionChecker } from '../../../widget/PermissionChecker';
+import { PermissionType } from '../../../widget/PermissionType';
+import { tr } from '../../../widget/tr';
 
-/**
- * May the poster be saved into the photo gallery? Android asks the host for
- * storage access ("permission_req"); on iOS the host asks for photo-library
- * access itself when it saves.
- */
+/** May the poster be saved into the photo gallery? iOS asks the platform first (add-only access). */
 export async function askGalleryPermission(): Promise<boolean> {
-  if (isIOS()) return true;
-  const handler = Hybrid.getMsgHandler('PermissionHandler');
-  if (!handler) return false;
-  try {
-    const reply = await handler.setData('permission_req', { arguments: { permission_req_type: 'storage' } });
-    const decoded: unknown = typeof reply === 'string' ? JSON.parse(reply) : null;
-    return typeof decoded === 'object' && decoded !== null && (decoded as Record<string, unknown>).permission_resp_result === 1;
-  } catch (error) {
-    console.log('gallery permission failed', error);
-    return false;
-  }
+  const ios = isIOS();
+  const status = ios ? await Permissions.get().request('photosAddOnly') : null;
+  const tips = tr('shouquanTips', { permission: tr(ios ? 'iosSavePermission' : 'androidSavePermission') });
+  return PermissionChecker.hasPermission(tips, PermissionType.storage, status);
 }
