@@ -11,10 +11,14 @@ export const commonHandlers: RequestHandler[] = [
   }),
   route('get', '/paying/app/feedback/type/list', () =>
     flatOk([
-      { id: 1, name: 'The price is too high' },
-      { id: 2, name: 'I am not sure the course suits me' },
-      { id: 3, name: 'Payment did not work' },
-      { id: 4, name: 'Other' },
+      { feedbackType: 1, content: 'The price is too high' },
+      { feedbackType: 2, content: 'I am not sure the course suits me' },
+      {
+        feedbackType: 3,
+        content: 'Payment did not work',
+        explanation2: 'Tell us what went wrong, for example the payment method and the message you saw.',
+      },
+      { feedbackType: 4, content: 'Other', explanation2: 'Tell us in a few words why you stopped.' },
     ]),
   ),
   route('post', '/dizuze/app-api/v1/upload/reg-upload', async ({ request }) => {
