@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Makes the mock service's fixture lessons: spoken sentences (espeak-ng, Mandarin), a title-card
-// video with each sentence drawn while it is heard (ffmpeg, x264 + AAC) as mp4 and as HLS, the
+// video with each sentence drawn while it is heard (ffmpeg, x264 + AAC) as mp4 and as HLS (fMP4), the
 // video records with subtitle times measured from the speech, and a dictionary entry with
 // pronunciation and picture for every word. The results are committed, so only whoever changes
 // lessonSource.mjs needs espeak-ng, sox, ffmpeg and a CJK font (fonts-wqy-microhei).
@@ -195,8 +195,10 @@ function makeLesson(lesson) {
     '-movflags', '+faststart', '-shortest', mp4,
   ]);
   ffmpeg([
+    // fMP4 segments: a ".ts" segment would be taken for TypeScript by the type checker and linter.
     '-i', mp4, '-c', 'copy', '-f', 'hls', '-hls_time', '4', '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', path.join(dir, 'hls', 'seg%02d.ts'), path.join(dir, 'hls', 'index.m3u8'),
+    '-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4',
+    '-hls_segment_filename', path.join(dir, 'hls', 'seg%02d.m4s'), path.join(dir, 'hls', 'index.m3u8'),
   ]);
   ffmpeg(['-i', mp4, '-ss', '0.2', '-frames:v', '1', '-q:v', '6', path.join(dir, 'cover.jpg')]);
 
