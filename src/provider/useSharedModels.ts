@@ -1,8 +1,14 @@
 import { useModel } from './ChangeNotifier';
 import type { LoginModel } from './LoginModel';
+import type { UserLearnModel } from './UserLearnModel';
 import { sharedModels } from './sharedModels';
 
 /** The login model, re-rendering the caller on every change. */
 export function useLoginModel(): LoginModel {
   return useModel(sharedModels.login());
+}
+
+/** The learning-level model, re-rendering the caller on every change. */
+export function useUserLearnModel(): UserLearnModel {
+  return useModel(sharedModels.userLearn());
 }

@@ -6,6 +6,12 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { resetApiClientsForTests } from '../api/apiClient';
+import { resetTokenValueForTests } from '../utils/http/DioUtil';
+import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
+import { DbManager } from '../db/DbManager';
+import { resetConfigUrlForTests } from '../utils/getConfigUrl';
+import { tokenControl } from '../../mock/tokenControl';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -21,4 +27,23 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  GlobalVar.privateConfig = {};
+  Object.assign(GlobalVar, {
+    officialWebsite: '',
+    appDownload: '',
+    userAgreement: '',
+    privacyPolicy: '',
+    courseDetailUrl: '',
+    videoShare: '',
+    videoShare2: '',
+    roadmapReportUrl: '',
+    hearStudyCount: 0,
+    evaluationGold: 0,
+  });
+  resetApiClientsForTests();
+  resetTokenValueForTests();
+  StatisticsApiRetry.resetForTests();
+  void DbManager.resetForTests();
+  resetConfigUrlForTests();
+  tokenControl.reset();
 }
