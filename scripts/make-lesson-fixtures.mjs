@@ -214,7 +214,7 @@ function makeLesson(lesson) {
     chTitle: lesson.chTitle,
     enTitle: lesson.enTitle,
     clickAmount: lesson.clickAmount,
-    collectStatus: 2,
+    collectStatus: lesson.collectStatus ?? 2,
     collectAmount: lesson.collectAmount,
     studyType: lesson.studyType,
     typeIdList: lesson.typeIdList,
@@ -224,6 +224,8 @@ function makeLesson(lesson) {
     checkPersonEn: lesson.checkPersonEn,
     checkPersonCh: lesson.checkPersonCh,
     videoSubtitleVOList: subtitles.map(({ _startMs, ...item }) => item),
+    picture: `/media/lessons/${lesson.id}/cover.jpg`,
+    duration: totalMs,
   };
   fs.writeFileSync(path.join(LESSON_FIXTURES, `${lesson.id}.json`), `${JSON.stringify(record, null, 2)}\n`);
   console.log(`lesson ${lesson.id}: ${subtitles.length} sentences, ${(probed).toFixed(2)} s, ${(bytes / 1024).toFixed(0)} KiB`);

@@ -14,6 +14,7 @@ import { userLearnHandlers } from './userLearn';
 import { videoHandlers } from './video';
 import { wordPracticeHandlers } from './wordPractice';
 import { lessonMediaHandlers } from './lessonMedia';
+import { requestLogHandlers } from '../requestLog';
 
 /** Every endpoint of the mock service; each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -32,4 +33,5 @@ export const handlers: RequestHandler[] = [
   ...videoHandlers,
   ...wordPracticeHandlers,
   ...lessonMediaHandlers,
+  ...requestLogHandlers,
 ];
