@@ -1,6 +1,7 @@
 import { http, HttpResponse, delay, type RequestHandler } from 'msw';
 import { fail, ok } from '../envelope';
 import { tokenControl, type TokenFailure } from '../tokenControl';
+import { isMemberRefreshToken, renewMemberToken } from './auth';
 
 function queryOf(url: string): Record<string, string> {
   return Object.fromEntries(new URL(url).searchParams.entries());
@@ -41,7 +42,13 @@ export const tokenHandlers: RequestHandler[] = [
     }
     const grant = body.grant_type ?? query.grant_type;
     const refresh = String(body.refresh_token ?? query.refresh_token ?? '');
-    if (grant !== 'refresh_token' || !tokenControl.refreshAccepted(refresh)) return fail('0240', 'refresh token is invalid');
+    if (grant !== 'refresh_token') return fail('0240', 'refresh token is invalid');
+    // Tokens of the simulated host's sign-in carry their member and expiry themselves.
+    if (isMemberRefreshToken(refresh)) {
+      const renewed = renewMemberToken(refresh);
+      return renewed ? ok(renewed) : fail('0231', 'the refresh token is not valid', 400);
+    }
+    if (!tokenControl.refreshAccepted(refresh)) return fail('0240', 'refresh token is invalid');
     return ok(tokenControl.issue());
   }),
   http.get('*/__mock/token', () =>

@@ -14,6 +14,8 @@ import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
+import { ToastService } from '../widget/toast/ToastService';
+import { setPlatformForTests } from '../platform/device';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -50,4 +52,8 @@ export function resetModuleState(): void {
   tokenControl.reset();
   wordCollection.reset();
   requestLog.clear();
+  GlobalVar.newVersion = '';
+  ToastService.hideText();
+  ToastService.closeAllLoading();
+  setPlatformForTests(null);
 }

@@ -14,6 +14,7 @@ import { DioError } from './DioError';
 import { DioUtil, failureToastText, toDioError, type RequestArgs } from './DioUtil';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { NotSuccessException } from './ResponseData';
+import { switchLanguage } from '../../i18n/i18n';
 
 const meta = (code: string, message: string) => ({ meta: { code, message, timestamp: 1716200000000 }, data: null });
 
@@ -75,6 +76,7 @@ describe('failures and their toasts', () => {
 
   it('shows the toast in the UI language', async () => {
     GlobalVar.language = 'zh';
+    await switchLanguage('zh');
     serve(() => HttpResponse.error());
     await outcome(new DioUtil());
     expect(toastText()).toBe('加载失败，请稍后重试');
