@@ -1,6 +1,7 @@
 import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { DefaultWidget } from './DefaultWidget';
+import { devRoutes } from './devRoutes';
 
 // Every page but the empty placeholder is loaded when its route is first opened.
 const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
@@ -9,4 +10,5 @@ const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
 export const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/default', () => createElement(DefaultWidget)],
   ['/hybridTest', () => createElement(HybridTest)],
+  ...devRoutes,
 ]);
