@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findRoute } from '../routes/findRoute';
 import { routes } from '../routes/routes';
+import { devRoutes } from '../routes/devRoutes';
 import { installMemoryHost } from '../test/memoryHost';
 import { ToastService } from '../widget/toast/ToastService';
 import { CustomNavigator, navigationLayer } from './CustomNavigator';
@@ -34,7 +35,7 @@ describe('CustomNavigator', () => {
   });
 
   it('the route table holds the placeholder and the test page; host pages are not in it', () => {
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest']);
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', ...devRoutes.map(([name]) => name)]);
     for (const name of ['login', 'router', 'openWebView', 'setLanguage', 'like']) expect(findRoute({ name, arguments: null })).toBeNull();
     expect(findRoute({ name: '/hybridTest', arguments: null })).toMatchObject({ maintainState: true, fullscreenDialog: false });
   });

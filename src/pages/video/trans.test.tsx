@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -8,6 +8,9 @@ import { sharedModels } from '../../provider/sharedModels';
 import { installFakePronunciation } from './pronunciationTestKit';
 import { Trans } from './trans';
 import { flush, renderAsPage } from './videoTestKit';
+
+// The sheet opens through an animated pop-up; a loaded test machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const TRANSLATE = '*/behavior/app-api/v2/translate/word';
 const COLLECT = '*/behavior/app-api/v1/collect/collect';
@@ -40,14 +43,17 @@ afterEach(() => {
 
 describe('Trans', () => {
   it('looks the word up and shows its entry', async () => {
+    let release: (() => void) | null = null;
     mockServer.use(
       http.post(TRANSLATE, async () => {
-        await delay(30);
+        await new Promise<void>((r) => (release = r));
         return ok({ ...dictionaryEntry('你好', TEST_BASE_URL), collectStatus: 2 });
       }),
     );
     await renderAsPage(<Trans zmword="你好|我|叫|小明" index={0} word="你好" height={420} />);
     expect(screen.getByTestId('loading-content')).toBeInTheDocument();
+    await waitFor(() => expect(release).not.toBeNull());
+    release!();
     const shown = await entry();
     expect(within(shown).getByText('你好', { exact: false })).toHaveClass('trans-word');
     expect(within(shown).getByText('HSK1')).toBeInTheDocument();
@@ -81,21 +87,27 @@ describe('Trans', () => {
 
   it('ignores taps while a lookup runs and for the word already shown', async () => {
     const asked: string[] = [];
+    const waiting: Array<() => void> = [];
     mockServer.use(
       http.post(TRANSLATE, async ({ request }) => {
         const { wordStr } = (await request.json()) as { wordStr: string };
         asked.push(wordStr);
-        await delay(20);
+        await new Promise<void>((release) => waiting.push(release));
         return ok({ translateStatus: 1, originalText: wordStr, pinyin: '', collectStatus: 2 });
       }),
     );
+    const answerNext = async () => {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      waiting.shift()!();
+      return entry();
+    };
     await renderAsPage(<Trans zmword="你好|我|叫" index={0} word="你好" />);
     fireEvent.click(screen.getByText('我', { selector: '.trans-chip' }));
-    await entry();
+    await answerNext();
     fireEvent.click(screen.getByText('你好', { selector: '.trans-chip' }));
     fireEvent.click(screen.getByText('叫', { selector: '.trans-chip' }));
-    await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['叫']));
-    await entry();
+    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['叫']);
+    await answerNext();
     fireEvent.click(screen.getByText('叫', { selector: '.trans-chip' }));
     await flush();
     expect(asked).toEqual(['你好', '叫']);

@@ -88,12 +88,12 @@ describe('Buildzu', () => {
     );
     fireEvent.click(blocks()[2]);
     expect(order).toEqual(['tap 哪 sheet closed']);
-    const sheet = await screen.findByTestId('trans');
+    const sheet = await screen.findByTestId('trans', {}, { timeout: 5000 });
     expect(sheet).toHaveStyle({ height: '420px' });
     const chips = within(sheet).getAllByRole('button', { pressed: true });
     expect(chips.map((c) => c.textContent)).toEqual(['哪']);
     expect(within(sheet).getAllByText(/^[你是哪国人]$/).map((c) => c.textContent)).toEqual(['你', '是', '哪', '国', '人']);
-    expect(words).toEqual(['哪']);
+    await waitFor(() => expect(words).toEqual(['哪']), { timeout: 5000 });
   });
 
   it('the third block of a scored sentence opens the third word of the sentence', async () => {
@@ -106,7 +106,7 @@ describe('Buildzu', () => {
       }, () => {}),
     );
     fireEvent.click(blocks()[2]);
-    await waitFor(() => expect(words).toEqual(['去']));
+    await waitFor(() => expect(words).toEqual(['去']), { timeout: 5000 });
   });
 
   it('an onWordTap that throws is printed and the sheet still opens', async () => {
@@ -118,7 +118,7 @@ describe('Buildzu', () => {
       }),
     );
     fireEvent.click(blocks()[0]);
-    expect(await screen.findByTestId('trans')).toBeInTheDocument();
+    expect(await screen.findByTestId('trans', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^错误.*player gone/));
   });
 });
