@@ -94,6 +94,10 @@ describe('Buildzu', () => {
     expect(chips.map((c) => c.textContent)).toEqual(['哪']);
     expect(within(sheet).getAllByText(/^[你是哪国人]$/).map((c) => c.textContent)).toEqual(['你', '是', '哪', '国', '人']);
     await waitFor(() => expect(words).toEqual(['哪']), { timeout: 5000 });
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'close' }));
+    await waitFor(() => expect(screen.queryByTestId('trans')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByTestId('buildzu')).toBeInTheDocument();
   });
 
   it('the third block of a scored sentence opens the third word of the sentence', async () => {
