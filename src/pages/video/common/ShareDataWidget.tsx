@@ -46,7 +46,10 @@ export function ShareDataWidget({ data, watchedKeys, children }: ShareDataWidget
   return <ShareDataContext.Provider value={holder.current}>{children}</ShareDataContext.Provider>;
 }
 
-/** The nearest carrier above (its `data` and `watchedKeys`), or null; the caller redraws when it notifies. */
+/**
+ * The nearest carrier above (its `data` and `watchedKeys`), or null; the caller redraws when it
+ * notifies. A hook: call `ShareDataWidget.of()` at the top level of a view.
+ */
 function useShareDataWidget(): Carrier | null {
   return useContext(ShareDataContext)?.carrier ?? null;
 }
