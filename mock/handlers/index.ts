@@ -15,9 +15,12 @@ import { videoHandlers } from './video';
 import { wordPracticeHandlers } from './wordPractice';
 import { lessonMediaHandlers } from './lessonMedia';
 import { requestLogHandlers } from '../requestLog';
+import { recordingHandlers } from './recording';
 
 /** Every endpoint of the mock service; each area adds its own list here. */
 export const handlers: RequestHandler[] = [
+  // Recording scores come first: they answer by the uploaded recording itself.
+  ...recordingHandlers,
   ...authHandlers,
   ...tokenHandlers,
   ...commonHandlers,
