@@ -5,7 +5,7 @@ import { fail, ok } from '../../../mock/envelope';
 import { dictionaryEntry } from '../../../mock/fixtures/lessonFixtures';
 import { mockServer, TEST_BASE_URL } from '../../test/mockServer';
 import { sharedModels } from '../../provider/sharedModels';
-import { installFakePronunciation } from './pronunciationTestKit';
+import { installFakeAudio } from '../../test/fakeAudio';
 import { Trans } from './trans';
 import { flush, renderAsPage } from './videoTestKit';
 
@@ -35,7 +35,7 @@ async function signIn() {
 }
 
 beforeEach(() => {
-  installFakePronunciation();
+  installFakeAudio();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -189,7 +189,7 @@ describe('Trans', () => {
   });
 
   it('plays the pronunciation and shows it playing until it ends; a bad address shows a toast', async () => {
-    const elements = installFakePronunciation();
+    const elements = installFakeAudio();
     await renderAsPage(<Trans zmword="你好" index={0} word="你好" />);
     await entry();
     const voice = screen.getByRole('button', { name: 'pronunciation' });
@@ -226,7 +226,7 @@ describe('Trans', () => {
   });
 
   it('releases its player when the sheet closes', async () => {
-    const elements = installFakePronunciation();
+    const elements = installFakeAudio();
     const { unmount } = await renderAsPage(<Trans zmword="" index={0} word="你好" />);
     await entry();
     fireEvent.click(screen.getByRole('button', { name: 'pronunciation' }));

@@ -3,6 +3,7 @@ import closeIcon from '../../assets/svg/close.svg?url';
 import { CommonApi } from '../../api/common';
 import { VideoApi } from '../../api/video';
 import { LoadingContent } from '../common/LoadingContent';
+import { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import { copyText } from '../../platform/clipboard/copyText';
 import { CheckLogin } from '../../utils/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -10,7 +11,6 @@ import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../widget/tr';
 import { W } from '../../widget/W';
 import { sentenceWords } from './common/sentenceWords';
-import { PronunciationPlayer } from './PronunciationPlayer';
 import {
   collectBody,
   firstPicture,
@@ -50,16 +50,21 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
   const tr = useTr();
   const [state, dispatch] = useReducer(transReducer, undefined, () => initialTransState(word, index));
   const { wordStr, selectStrIndex, _status, _result, _playing, lookupSeq } = state;
-  const playerRef = useRef<PronunciationPlayer | null>(null);
+  const playerRef = useRef<AudioPlayer | null>(null);
   const askedSeq = useRef(0);
   const collecting = useRef(false);
 
   useEffect(() => {
-    const player = new PronunciationPlayer();
+    const player = new AudioPlayer();
     playerRef.current = player;
-    const offEnd = player.onEnd(() => dispatch({ type: 'playing', playing: false }));
+    const offComplete = player.onComplete(() => dispatch({ type: 'playing', playing: false }));
+    // Stopped by another sound, paused from outside or failed while playing: the icon stops too.
+    const offState = player.onStateChange((state) => {
+      if (state !== 'playing') dispatch({ type: 'playing', playing: false });
+    });
     return () => {
-      offEnd();
+      offComplete();
+      offState();
       player.dispose();
       if (playerRef.current === player) playerRef.current = null;
     };
@@ -83,9 +88,15 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
       W.showText(tr('playAudioErrorTips'));
       return;
     }
-    player.play(url).then(
-      () => dispatch({ type: 'playing', playing: true }),
-      () => W.showText(tr('playAudioErrorTips')),
+    player.play({ url }).then(
+      () => {
+        if (player.state === 'playing') dispatch({ type: 'playing', playing: true });
+      },
+      (error: unknown) => {
+        // A play cut short by a newer tap is not a failure of the sound.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        W.showText(tr('playAudioErrorTips'));
+      },
     );
   };
 
