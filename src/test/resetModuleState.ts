@@ -15,6 +15,8 @@ import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
+import { wordCollection } from '../../mock/fixtures/wordCollection';
+import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
@@ -57,6 +59,8 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   tokenControl.reset();
+  wordCollection.reset();
+  requestLog.clear();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();

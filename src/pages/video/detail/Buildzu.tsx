@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { sentenceWords } from './sentenceWords';
+import { sentenceBlocks } from '../common/sentenceWords';
 import styles from './VideoDetail.module.css';
 
 export interface BuildzuProps {
@@ -12,7 +12,7 @@ export interface BuildzuProps {
 
 /** The detail page's subtitle line: the sentence's words side by side, pinyin above each. */
 export const Buildzu = memo(function Buildzu({ chContent, pinyin, onWordTap, openDictionary }: BuildzuProps) {
-  const words = sentenceWords(chContent, pinyin);
+  const words = sentenceBlocks(chContent, pinyin);
   if (words.length === 0) return <div className={styles.sentence} />;
   return (
     <div className={styles.sentence} data-testid="subtitle-line">

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
+import { addStartMilliseconds, subtitlesOf } from '../videoRecord';
 import { checkerReducer, initialChecker, type CheckerState } from './checkerCountdown';
 import { forNewVideo, initialTracking, onPosition, type TrackingState } from './playbackTracking';
 import { nextSpeed } from './speed';
@@ -222,13 +223,8 @@ export class VideoDetailController extends ChangeNotifier {
   private getDetailSuccess(record: VideoRecord, success?: () => void): void {
     this.videoId = text(record.id);
     this.detail = record;
-    const list = record.videoSubtitleVOList;
-    if (Array.isArray(list)) {
-      for (const item of list) {
-        if (isRecord(item)) item.inMilliseconds = this.services.subtitleMs(item.startTime) ?? undefined;
-      }
-    }
     success?.();
+    addStartMilliseconds(subtitlesOf(record));
   }
 
   private getDetailError(failure: unknown, errorCallback?: () => void): void {

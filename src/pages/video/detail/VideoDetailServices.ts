@@ -60,6 +60,4 @@ export interface VideoDetailServices {
   selectedTypeIdList(): unknown[];
   selectedClassifyId(): unknown;
   now(): number;
-  /** Milliseconds of a subtitle time "hh:mm:ss.fff"; null when unreadable. */
-  subtitleMs(text: unknown): number | null;
 }

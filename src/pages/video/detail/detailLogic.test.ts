@@ -3,7 +3,6 @@ import { checkerReducer, initialChecker, type CheckerState } from './checkerCoun
 import { findSubtitleIndex, forNewVideo, initialTracking, onPosition, type TrackingState } from './playbackTracking';
 import { nextSpeed, speedText } from './speed';
 import { StudyDurationLedger } from './StudyDurationLedger';
-import { sentenceWords } from './sentenceWords';
 import { initialTicker, tick } from './studyTicker';
 
 const subtitles = [0, 1500, 3200, 5000, 7000, 9000, 11000].map((inMilliseconds) => ({ inMilliseconds }));
@@ -167,12 +166,3 @@ describe('watched-time accounting', () => {
   });
 });
 
-describe('the words of the subtitle line', () => {
-  it.each([
-    ['', '', []],
-    ['你好|我', 'nǐ hǎo|wǒ', [{ word: '你好', pinyin: 'nǐ hǎo' }, { word: '我', pinyin: 'wǒ' }]],
-    ['你好|我|叫', 'nǐ hǎo', [{ word: '你好', pinyin: 'nǐ hǎo' }, { word: '我', pinyin: '' }, { word: '叫', pinyin: '' }]],
-    ['我', 'wǒ|jiào', [{ word: '我', pinyin: 'wǒ' }]],
-    ['我|叫', '', [{ word: '我', pinyin: '' }, { word: '叫', pinyin: '' }]],
-  ])('%j with %j', (ch, py, expected) => expect(sentenceWords(ch, py)).toEqual(expected));
-});

@@ -32,12 +32,6 @@ export function lessonRecord(id: string, overrides: Partial<VideoRecord> = {}): 
   };
 }
 
-function subtitleMs(value: unknown): number | null {
-  const m = /^(\d+):(\d+):(\d+)(?:\.(\d+))?$/.exec(String(value));
-  if (!m) return null;
-  return ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3])) * 1000 + Math.round(Number(`0.${m[4] ?? '0'}`) * 1000);
-}
-
 /** Services of the detail page over in-memory records, recording what the page sent. */
 export function fakeDetailServices(records: Record<string, VideoRecord>, options: { login?: boolean; network?: string } = {}) {
   const players: SimulatedVideoPlayer[] = [];
@@ -112,7 +106,6 @@ export function fakeDetailServices(records: Record<string, VideoRecord>, options
     selectedTypeIdList: () => ['3'],
     selectedClassifyId: () => 7,
     now: () => Date.now(),
-    subtitleMs,
   } satisfies VideoDetailServices;
   const wakeLock = { held: 0 };
   return {

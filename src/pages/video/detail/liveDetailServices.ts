@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { Hybrid } from '../../../hybrid/Hybrid';
@@ -14,7 +13,9 @@ import { Storage } from '../../../utils/Storage';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
 import { tr } from '../../../widget/tr';
-import { connectionKind, shareTextToApp } from './interimPlatform';
+import { Share } from '../../../share/Share';
+import { showTransSheet } from '../showTransSheet';
+import { connectionKind } from './connectionKind';
 import type { VideoDetailServices } from './VideoDetailServices';
 
 /** The service code of a failed call: the code of the service's own failure inside the client error. */
@@ -25,7 +26,7 @@ export function serviceCode(error: unknown): string | null {
 
 /** The dictionary sheet of a subtitle word, over the page. */
 export function openDictionary({ zmword, index, word }: { zmword: string; index: number; word: string }): void {
-  CustomNavigator.showBottomSheet('dictionary', createElement('div', { 'data-testid': 'dictionary-sheet', 'data-word': word, 'data-index': index, 'data-sentence': zmword }));
+  showTransSheet({ zmword, index, word, height: 420 });
 }
 
 /** The detail page's services over the real client, navigator, host and platform layers. */
@@ -65,13 +66,12 @@ export function liveDetailServices(): VideoDetailServices {
       const handler = Hybrid.getMsgHandler('SettingHandler');
       return handler ? handler.setData('shareWeixin', { arguments: args }) : null;
     },
-    shareToApp: (text, packageName) => shareTextToApp(text, packageName),
+    shareToApp: (text, packageName) => Share.share(text, packageName),
     refreshMinePage: () => Utils.refreshMinePage(),
     videoShareBase: () => GlobalVar.videoShare,
     language: () => GlobalVar.language,
     selectedTypeIdList: () => GlobalVar.selectedTypeIdList,
     selectedClassifyId: () => GlobalVar.selectedClassify?.id,
     now: () => Utils.getCurrentTimeMillis(),
-    subtitleMs: (text) => (typeof text === 'string' ? Utils.getMillisecondsFromString(text) : null),
   };
 }
