@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
 import { chromiumPath, CHROMIUM_FLAGS } from '../support.mjs';
-import { mainThreadTasks, startTrace, summarize } from './traceTasks.mjs';
+import { breakdown, longestTasks, mainThreadTasks, startTrace, summarize } from './traceTasks.mjs';
 import { openDetailPage } from './openDetailPage.mjs';
 
 const args = process.argv.slice(2);
@@ -23,6 +23,8 @@ const option = (name, fallback) => {
 const lesson = option('lesson', '1001');
 const seconds = Number(option('seconds', '10'));
 const dev = args.includes('--dev');
+// --profile also prints where the page's main thread spent its time (top self-time functions).
+const profile = args.includes('--profile');
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, 'bench/.results/playback-dist');
 
@@ -53,15 +55,38 @@ async function startServer() {
   return { url: `http://127.0.0.1:${s.httpServer.address().port}`, close: () => s.close() };
 }
 
-async function measure(page, seconds) {
+async function measure(page, seconds, withProfile = false) {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (withProfile) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.start');
+  }
   const stop = await startTrace(session);
   await page.waitForTimeout(seconds * 1000);
   const events = await stop();
+  if (withProfile) {
+    printProfile((await session.send('Profiler.stop')).profile);
+    for (const line of breakdown(events)) console.log(line);
+    for (const line of longestTasks(events)) console.log(line);
+  }
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
   return summarize(mainThreadTasks(events));
+}
+
+function printProfile(cpuProfile) {
+  const self = new Map();
+  const dt = cpuProfile.timeDeltas;
+  const byId = new Map(cpuProfile.nodes.map((n) => [n.id, n]));
+  cpuProfile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  for (const [key, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
 }
 
 const server = await startServer();
@@ -72,7 +97,7 @@ const browser = await chromium.launch({
 });
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const media = option('media', `/media/lessons/${lesson}/hls/index.m3u8`);
+  const media = option('media', `/mock-api/media/lessons/${lesson}/hls/index.m3u8`);
 
   const bare = await context.newPage();
   await bare.goto(`${server.url}/bench/playback/bare.html?src=${encodeURIComponent(media)}`);
@@ -84,7 +109,7 @@ try {
 
   const page = await context.newPage();
   const frame = await openDetailPage(page, server.url, lesson);
-  const pageFigures = await measure(page, seconds);
+  const pageFigures = await measure(page, seconds, profile);
   const pagePlayed = await frame.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
   await page.close();
 

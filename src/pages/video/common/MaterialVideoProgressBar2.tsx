@@ -34,7 +34,8 @@ export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onD
       const b = d > 0 ? Math.min(1, value.buffered / d) : 0;
       if (played.current) played.current.style.transform = `scaleX(${p})`;
       if (buffered.current) buffered.current.style.transform = `scaleX(${b})`;
-      if (handle.current) handle.current.style.left = `${p * 100}%`;
+      // Transforms only: moving the handle by `left` would lay the page out again on every frame.
+      if (handle.current) handle.current.style.transform = `translateX(${p * 100}%)`;
     };
     paint(controller.value);
     controller.addListener(paint);
@@ -77,21 +78,22 @@ export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onD
     >
       <div style={{ ...bar, background: colors.backgroundColor }} />
       <div ref={buffered} style={{ ...bar, background: colors.bufferedColor, transform: 'scaleX(0)' }} />
-      <div ref={played} style={{ ...bar, background: colors.playedColor, transform: 'scaleX(0)' }} />
-      <div
-        ref={handle}
-        style={{
-          position: 'absolute',
-          top: '50%',
-          left: 0,
-          width: px(5),
-          height: px(5),
-          transform: 'translate(-50%, -50%)',
-          borderRadius: '50%',
-          background: colors.handleColor,
-          boxShadow: '0 0 3px rgba(0,0,0,0.5)',
-        }}
-      />
+      <div ref={played} style={{ ...bar, background: colors.playedColor, transform: 'scaleX(0)', willChange: 'transform' }} />
+      <div ref={handle} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'transform' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: '50%',
+            left: 0,
+            width: px(5),
+            height: px(5),
+            transform: 'translate(-50%, -50%)',
+            borderRadius: '50%',
+            background: colors.handleColor,
+            boxShadow: '0 0 3px rgba(0,0,0,0.5)',
+          }}
+        />
+      </div>
     </div>
   );
 }

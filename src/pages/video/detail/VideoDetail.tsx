@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
+import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
 import { useModel } from '../../../provider/ChangeNotifier';
 import { px } from '../../../ui/px';
@@ -10,7 +11,7 @@ import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { MaterialVideoProgressBar2 } from '../common/MaterialVideoProgressBar2';
 import { Buildzu } from './Buildzu';
-import { MaterialControls } from './MaterialControls';
+import { MaterialControls, type PositionCallback } from './MaterialControls';
 import { CheckerBanner, NetworkTips, TypeTag } from './Notices';
 import { ShareSheet } from './ShareSheet';
 import { SpeedButton, SpeedSetBox } from './SpeedControls';
@@ -157,8 +158,13 @@ function PlayerArea({ page }: { page: VideoDetailController }) {
       </button>
     );
   }
-  return <PlayerFrame controller={page.frameController} controls={<MaterialControls positionCallback={page.positionCallback} />} />;
+  return <FramedPlayer controller={page.frameController} positionCallback={page.positionCallback} />;
 }
+
+// The page redraws every second while it plays; the frame and its controls only need a new player.
+const FramedPlayer = memo(function FramedPlayer({ controller, positionCallback }: { controller: PlayerFrameController; positionCallback: PositionCallback }) {
+  return <PlayerFrame controller={controller} controls={<MaterialControls positionCallback={positionCallback} />} />;
+});
 
 function TabButton({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => void; testId: string }) {
   return (
