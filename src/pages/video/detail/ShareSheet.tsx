@@ -13,7 +13,7 @@ export interface ShareSheetProps {
 function ImageButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.shareTarget} onClick={onTap}>
-      <img src={icon} alt="" style={{ width: px(40), height: px(40) }} />
+      <img src={W.asset(icon)} alt="" style={{ width: px(40), height: px(40) }} />
       <span>{label}</span>
     </button>
   );
@@ -29,7 +29,7 @@ export function ShareSheet({ onWeixin, onApp, onClose }: ShareSheetProps) {
         {W.buildClose('#2F3543', { onPressed: onClose })}
       </div>
       <div className={styles.shareTargets}>
-        <ImageButton icon="/images/share/wechat.png" label={tr('wx')} onTap={onWeixin} />
+        <ImageButton icon="images/share/wechat.png" label={tr('wx')} onTap={onWeixin} />
         {SHARE_TARGETS.map((t) => (
           <ImageButton key={t.key} icon={t.icon} label={t.label} onTap={() => onApp(t.packageName)} />
         ))}

@@ -22,10 +22,10 @@ const CLOSING_CODES = new Set(['200202', '200203']);
 const NO_MORE_CODES = new Set(['200212', '200213']);
 
 export const SHARE_TARGETS = [
-  { key: 'facebook', icon: '/images/share/facebook.png', label: 'Facebook', packageName: 'com.facebook.katana' },
-  { key: 'twitter', icon: '/images/share/twitter.png', label: 'Twitter', packageName: 'com.twitter.android' },
-  { key: 'whatsapp', icon: '/images/share/whatsapp.png', label: 'WhatsApp', packageName: 'com.whatsapp' },
-  { key: 'snapchat', icon: '/images/share/snapchat.png', label: 'Snapchat', packageName: 'com.snapchat.android' },
+  { key: 'facebook', icon: 'images/share/facebook.png', label: 'Facebook', packageName: 'com.facebook.katana' },
+  { key: 'twitter', icon: 'images/share/twitter.png', label: 'Twitter', packageName: 'com.twitter.android' },
+  { key: 'whatsapp', icon: 'images/share/whatsapp.png', label: 'WhatsApp', packageName: 'com.whatsapp' },
+  { key: 'snapchat', icon: 'images/share/snapchat.png', label: 'Snapchat', packageName: 'com.snapchat.android' },
 ] as const;
 
 function afterNextFrame(fn: () => void): void {
