@@ -13,6 +13,7 @@ import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
+import { orderControl } from '../../mock/orderControl';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 
@@ -50,6 +51,7 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   tokenControl.reset();
+  orderControl.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();

@@ -27,7 +27,6 @@ function harness() {
     openConsult: () => calls.push('consult'),
     buyLimited: (s) => calls.push(`limited ${s}`),
     buyAccepted: () => calls.push('accepted'),
-    changed: () => {},
   };
   const flow = new PurchaseFlow(ports);
   /** Answers the oldest poll still out. */

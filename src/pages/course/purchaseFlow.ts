@@ -192,7 +192,6 @@ export interface PurchasePorts {
   openConsult(): void;
   buyLimited(seconds: number): void;
   buyAccepted(): void;
-  changed(): void;
 }
 
 /** Runs {@link purchaseReducer} with real timers: a 1-second poll timer and a 1-second buy-limit count-down. */
@@ -200,6 +199,7 @@ export class PurchaseFlow {
   private current: PurchaseState = initialPurchaseState;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private buyLimitTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly ports: PurchasePorts) {}
 
@@ -209,12 +209,18 @@ export class PurchaseFlow {
 
   readonly getState = (): PurchaseState => this.current;
 
+  /** Views redraw on every change of the state. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   dispatch(event: PurchaseEvent): void {
     const before = this.current;
     const [next, effects] = purchaseReducer(before, event);
     this.current = next;
     for (const effect of effects) this.run(effect);
-    if (next !== before) this.ports.changed();
+    if (next !== before) for (const listener of [...this.listeners]) listener();
   }
 
   private run(effect: PurchaseEffect): void {
