@@ -70,6 +70,17 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
               ))}
             </select>
           </label>
+          <label>
+            Permissions
+            <select
+              data-testid="host-permission"
+              value={settings.permissionAnswer}
+              onChange={(e) => onSettings({ ...settings, permissionAnswer: Number(e.target.value) })}
+            >
+              <option value={1}>granted</option>
+              <option value={-1}>refused</option>
+            </select>
+          </label>
           <button type="button" onClick={onReload} data-testid="host-reload">
             Restart module
           </button>

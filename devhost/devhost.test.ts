@@ -17,7 +17,7 @@ function fakeUi(): HostUi & { pages: Array<{ name: string; args: unknown; close:
 }
 
 function responder(ui = fakeUi(), record = new HostRecordStore(null)) {
-  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1' };
+  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1', permissionAnswer: 1 };
   return { ui, record, r: createHostResponder({ origin: 'http://host:1', settings: () => settings, record, ui }) };
 }
 

@@ -86,7 +86,10 @@ export function createHostResponder(deps: HostDeps) {
         ui.showPurchase(asMap(args) ?? {});
         return null;
       case 'PermissionHandler SET permission_req':
-        return JSON.stringify({ permission_resp_result: 1 });
+        return JSON.stringify({ permission_resp_result: deps.settings().permissionAnswer });
+      case 'PermissionHandler SET open_app_settings':
+        ui.notice("opened the app's page of the system settings");
+        return null;
       default:
         ui.notice(`the host does not know ${route}`);
         return null;

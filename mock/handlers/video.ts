@@ -2,7 +2,7 @@ import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope';
 import { findVideo, videos } from '../fixtures/videos';
 import { words } from '../fixtures/words';
-import { flatOk, formBody, jsonBody, pageOf, route } from './route';
+import { flatOk, jsonBody, pageOf, route } from './route';
 
 const recordings = [
   { id: 'r1', username: 'Lena', avatarUrl: '/mock-api/media/avatars/1.png', audioUrl: '/mock-api/media/recordings/r1.mp3', totalScore: 92, laudCount: 14, laudStatus: 2, isMine: 0, createTime: '2024-05-19 21:03:11' },
@@ -53,20 +53,6 @@ export const videoHandlers: RequestHandler[] = [
     return paged(pageOf(rows, params.pageNum, params.pageSize), rows.length);
   }),
   route('post', '/behavior/app-api/v1/hear-video/save', () => ok(null)),
-  route('post', '/behavior/app-api/v1/read-video/get-evaluate', async ({ request }) => {
-    const { fields, files } = await formBody(request);
-    if (!files.audioFile || files.audioFile.size === 0) return fail('300201', 'No recording received. Please try again.');
-    const video = videos.find((v) => v.videoSubtitleVOList?.some((s) => String(s.id) === fields.subtitleId));
-    const subtitle = video?.videoSubtitleVOList?.find((s) => String(s.id) === fields.subtitleId);
-    const syllables = (subtitle?.pinyin ?? 'nǐ hǎo').split(/[| ]/).filter(Boolean);
-    return ok({
-      totalScore: 86,
-      pronAccuracy: 84.5,
-      pronCompletion: 97,
-      pronFluency: 88.2,
-      pinYinScoreBOList: syllables.map((pinyin, i) => ({ pinyin, score: 70 + ((i * 7) % 30) })),
-    });
-  }),
   route('post', '/behavior/app-api/v1/read-video/get-learn-count', async ({ request }) => {
     const { videoId, subtitleId } = await jsonBody(request);
     const subtitles = subtitleId !== undefined

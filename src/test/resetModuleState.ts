@@ -16,6 +16,9 @@ import { tokenControl } from '../../mock/tokenControl';
 import { orderControl } from '../../mock/orderControl';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
+import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
+import { Permissions } from '../platform/permissions/Permissions';
+import { AudioPlayer } from '../platform/audio/AudioPlayer';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -56,4 +59,9 @@ export function resetModuleState(): void {
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
+  // Recording and playback: tests that need them install their simulated parts.
+  Mp3Recorders.install(null);
+  Permissions.install(null);
+  AudioPlayer.stopAll();
+  AudioPlayer.setElementFactory(null);
 }
