@@ -254,7 +254,7 @@ describe('buying a course', () => {
     await screen.findByRole('button', { name: 'US$ 99.0' });
     await payResult(host, { code: 1, id: 'l301', pay_type: 3 });
     await vi.advanceTimersByTimeAsync(1000);
-    layer.stack.remove(layer.stack.entries.find((e) => e.settings.name === 'paying')!);
+    layer.stack.remove(layer.stack.entries.find((e) => e.settings.name === 'paying')!, null);
     layer.pop();
     await settle();
     release();
