@@ -84,10 +84,16 @@ export function CourseVideo(props: CourseVideoProps) {
     // One player per view: a later address is not followed.
   }, []);
 
-  // A new configuration from the parent (a new props object) with `pause` set pauses the player.
+  // A new configuration from the parent (a new props object) with `pause` set pauses the player;
+  // the view's own redraws (the player arriving, a replay) keep the same props and pause nothing.
+  const seenProps = useRef(props);
+  const latestPlayer = useRef(player);
+  latestPlayer.current = player;
   useEffect(() => {
-    if (props.pause && player) void player.pause();
-  }, [props, player]);
+    if (seenProps.current === props) return;
+    seenProps.current = props;
+    if (props.pause && latestPlayer.current) void latestPlayer.current.pause();
+  }, [props]);
 
   async function resetPlay() {
     if (!player) return;
