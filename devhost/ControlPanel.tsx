@@ -176,6 +176,9 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
           <datalist id="module-routes">
             <option value="/default" />
             <option value="/hybridTest" />
+            <option value="course_detail_live" label='{"id": "l301"}' />
+            <option value="pay_success" label='{"orderNo": "PN202406111001"}' />
+            <option value="course_system" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />
           <button type="button" disabled={Boolean(routeParsed.error)} data-testid="host-route-open" onClick={() => void show(`open ${route}`, host.open(route, routeParsed.value))}>
