@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { canConfirm, phoneFieldText, phonePrefix } from './bindRules';
 import { LEARNER, openPage, settle, signIn } from './courseTestKit';
 
 /** A stand-in for the country picker that offers South Korea. */
-const picker: [string, (args: unknown) => JSX.Element][] = [
+const picker: [string, (args: unknown) => ReactElement][] = [
   [
     'select_country',
     (args) => {
