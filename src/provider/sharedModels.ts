@@ -1,3 +1,4 @@
+import { CacheModel } from './CacheModel';
 import { LoginModel } from './LoginModel';
 
 /**
@@ -6,13 +7,19 @@ import { LoginModel } from './LoginModel';
  * client, the download manager) reaches the same instances here.
  */
 let login: LoginModel | null = null;
+let cache: CacheModel | null = null;
 
 export const sharedModels = {
   login(): LoginModel {
     if (!login) login = new LoginModel();
     return login;
   },
+  cache(): CacheModel {
+    if (!cache) cache = new CacheModel();
+    return cache;
+  },
   resetForTests(): void {
     login = null;
+    cache = null;
   },
 };

@@ -1,8 +1,14 @@
 import { useModel } from './ChangeNotifier';
+import type { CacheModel } from './CacheModel';
 import type { LoginModel } from './LoginModel';
 import { sharedModels } from './sharedModels';
 
 /** The login model, re-rendering the caller on every change. */
 export function useLoginModel(): LoginModel {
   return useModel(sharedModels.login());
+}
+
+/** The offline-cache model, re-rendering the caller on every change. */
+export function useCacheModel(): CacheModel {
+  return useModel(sharedModels.cache());
 }

@@ -6,6 +6,9 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
+import { DownLoadManager } from '../utils/DownLoadManager';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -21,4 +24,7 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  Files.install(() => new MemoryFileStore());
+  ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
+  DownLoadManager.resetForTests();
 }

@@ -1,3 +1,6 @@
+import { normalisePath } from './filePaths';
+import { OpfsFileStore } from './OpfsFileStore';
+
 /**
  * The device's files, as the module sees them: the platform's temporary and
  * documents directories, addressed by relative paths such as
@@ -35,17 +38,7 @@ export interface FileStore {
   list(root: FileRoot, folder: string): Promise<FileEntry[]>;
 }
 
-function split(path: string): string[] {
-  const parts = path.split('/').filter((p) => p !== '');
-  for (const part of parts) {
-    if (part === '.' || part === '..') throw new Error(`invalid path segment in "${path}"`);
-  }
-  return parts;
-}
-
-export function normalisePath(path: string): string {
-  return split(path).join('/');
-}
+export { normalisePath, splitPath } from './filePaths';
 
 /** In-memory files, for unit tests. */
 export class MemoryFileStore implements FileStore {
@@ -130,9 +123,11 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 }
 
 let current: FileStore | null = null;
-let factory: () => FileStore = () => new MemoryFileStore();
+// The browser's private file system where the web view has it (production, browser tests);
+// memory elsewhere (unit tests run in jsdom).
+let factory: () => FileStore = () => (OpfsFileStore.isSupported() ? new OpfsFileStore() : new MemoryFileStore());
 
-/** The file store of the run; the browser store is installed at start-up. */
+/** The file store of the run; tests install their own. */
 export const Files = {
   get(): FileStore {
     if (!current) current = factory();
