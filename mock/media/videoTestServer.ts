@@ -39,9 +39,11 @@ export class VideoTestServer {
       const name = decodeURIComponent(path.replace(/^\/media\//, ''));
       const file = this.files.get(name);
       const range = Array.isArray(req.headers.range) ? req.headers.range[0] : req.headers.range;
-      res.on('finish', () => this.requests.push({ path, range, status: res.statusCode }));
+      // Logged on arrival, so that a late close of an earlier test's response never shows up in a later one.
+      const log: RequestLog = { path, range, status: 0 };
+      this.requests.push(log);
       res.on('close', () => {
-        if (!res.writableFinished) this.requests.push({ path, range, status: res.statusCode });
+        log.status = res.statusCode;
       });
       if (!file) {
         res.statusCode = 404;
@@ -54,6 +56,10 @@ export class VideoTestServer {
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
+  }
+
+  closeConnections(): void {
+    this.server?.closeAllConnections();
   }
 
   async stop(): Promise<void> {

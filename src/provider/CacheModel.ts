@@ -37,6 +37,8 @@ export class CacheModel extends ChangeNotifier {
     const seq = ++this.loadSeq;
     this.cacheList = [];
     const key = videoCacheKey();
+    // Listeners that subscribe right after construction still hear the end of the load.
+    await Promise.resolve();
     const stored = StoredCacheList.read(key)
       .map(readStoredRecord)
       .filter((r): r is CacheRecord => r !== null);

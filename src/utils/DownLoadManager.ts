@@ -153,6 +153,12 @@ export const DownLoadManager = {
     return Promise.all(unfinished.map((r) => DownLoadManager.cancel(r, options))).then(() => undefined);
   },
 
+  /** Pauses every unfinished record without starting queued ones, and waits until no transfer runs (log-out, another user). */
+  async stopAll(): Promise<void> {
+    await DownLoadManager.cancelAll({ downLoadOther: false });
+    await Promise.all([...transfers.keys()].map((id) => DownLoadManager.whenStopped(id)));
+  },
+
   /** Resolves when no transfer of `id` is running any more. */
   async whenStopped(id: string): Promise<void> {
     for (;;) {

@@ -1,3 +1,4 @@
+import { blobChunks } from './blobChunks';
 import type { FileEntry, FileRoot, FileStore, FileWriter } from './FileStore';
 import { normalisePath } from './filePaths';
 import type { OpfsReply, OpfsRequest } from './opfsProtocol';
@@ -118,12 +119,7 @@ export class OpfsFileStore implements FileStore {
       if (data instanceof Uint8Array) {
         await writer.write(data.slice());
       } else {
-        const reader = data.stream().getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writer.write(value);
-        }
+        for await (const chunk of blobChunks(data)) await writer.write(chunk);
       }
       await writer.close();
     } catch (error) {

@@ -1,3 +1,4 @@
+import { blobChunks } from '../../platform/files/blobChunks';
 import { Files, type FileRoot } from '../../platform/files/FileStore';
 
 /** Appends `second` to `first`, deletes `second`, then gives `first` the name `target`. */
@@ -7,12 +8,7 @@ export async function mergeFiles(root: FileRoot, first: string, second: string, 
   if (source) {
     const writer = await files.openWriter(root, first, { append: true });
     try {
-      const reader = source.stream().getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writer.write(value);
-      }
+      for await (const chunk of blobChunks(source)) await writer.write(chunk);
       await writer.close();
     } catch (error) {
       await writer.abort().catch(() => undefined);
