@@ -22,7 +22,13 @@ export async function mediaRoute(req: Request, res: Response): Promise<void> {
       entry = { mtime: info.mtimeMs, bytes, etag: `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"` };
       cache.set(name, entry);
     }
-    serveBytes(req, res, entry.bytes, entry.etag);
+    // ?chunkDelayMs=&chunkSize= slow the answer down, for looking at progress by hand and in browser tests.
+    const delay = Number(req.query.chunkDelayMs ?? 0);
+    const chunk = Number(req.query.chunkSize ?? 0);
+    serveBytes(req, res, entry.bytes, entry.etag, {
+      chunkDelayMs: Number.isFinite(delay) && delay > 0 ? Math.min(delay, 2000) : undefined,
+      chunkSize: Number.isFinite(chunk) && chunk >= 1024 ? chunk : undefined,
+    });
   } catch {
     res.status(404).end();
   }

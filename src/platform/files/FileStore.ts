@@ -15,7 +15,7 @@ export interface FileEntry {
 }
 
 export interface FileWriter {
-  /** Appends bytes at the current end of the file. */
+  /** Appends bytes at the current end of the file. The store may take the chunk's memory: don't read it afterwards. */
   write(chunk: Uint8Array): Promise<void>;
   /** Flushes and closes; the bytes are on disk once this resolves. */
   close(): Promise<void>;

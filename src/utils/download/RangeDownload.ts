@@ -156,8 +156,9 @@ async function transfer(
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        await writer.write(value);
+        // Counted first: the store may take the chunk's memory.
         received += value.byteLength;
+        await writer.write(value);
         onReceiveProgress(received, length ?? -1, id);
       }
       await writer.close();

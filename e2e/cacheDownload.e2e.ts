@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, newPhoneContext } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The module's own source modules, loaded in the page (the test runner must not rewrite these imports). */
+declare global {
+  interface Window {
+    load(path: string): Promise<any>;
+  }
+}
+
+async function openModule(page: Page) {
+  await page.goto(`${baseUrl()}/`);
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.evaluate('window.load = (path) => import(path)');
+}
+
+it('the browser file store streams, appends, renames and lists in the private file system, and refuses odd paths', async () => {
+  const page = await (await newPhoneContext(browser)).newPage();
+  await openModule(page);
+  const result = await page.evaluate(async () => {
+    const { OpfsFileStore } = await window.load('/src/platform/files/OpfsFileStore.ts');
+    const store = new OpfsFileStore();
+    const w = await store.openWriter('temp', 'box/a.bin');
+    for (let i = 0; i < 40; i++) await w.write(new Uint8Array(256 * 1024).fill(i));
+    await w.close();
+    const a = await store.openWriter('temp', 'box/a.bin', { append: true });
+    await a.write(new Uint8Array([1, 2, 3]));
+    await a.close();
+    await store.writeAll('temp', 'box/b.bin', new Uint8Array([9, 9]));
+    await store.rename('temp', 'box/b.bin', 'box/c.bin');
+    const listed = (await store.list('temp', 'box')).map((e) => `${e.name}:${e.size}`).sort();
+    const tail = new Uint8Array(await (await store.read('temp', 'box/a.bin'))!.slice(-4).arrayBuffer());
+    let refused = '';
+    try {
+      await store.openWriter('temp', 'box/../../x');
+    } catch (error) {
+      refused = String(error);
+    }
+    await store.delete('temp', 'box/a.bin');
+    await store.delete('temp', 'box/c.bin');
+    return { listed, tail: [...tail], refused, gone: await store.exists('temp', 'box/a.bin'), none: await store.size('temp', 'box/zzz') };
+  });
+  expect(result.listed).toEqual([`a.bin:${40 * 256 * 1024 + 3}`, 'c.bin:2']);
+  expect(result.tail).toEqual([39, 1, 2, 3]);
+  expect(result.refused).toContain('invalid path segment');
+  expect(result.gone).toBe(false);
+  expect(result.none).toBeNull();
+});
+
+it('a lesson video downloads, pauses, survives a reload, resumes and ends equal to the source', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await openModule(page);
+  const source = `${baseUrl()}/mock-media/cache-lesson-2.mp4?chunkDelayMs=40&chunkSize=8192`;
+  const paused = await page.evaluate(async (url) => {
+    const { Storage } = await window.load('/src/utils/Storage.ts');
+    await Storage.init();
+    const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
+    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
+    await sharedModels.cache().ready;
+    await DownLoadManager.addCache({ id: '501', chTitle: 'Lesson', videoUrl: url, cacheType: '2', section: 'Part 1' });
+    const model = sharedModels.cache();
+    await new Promise<void>((resolve) => {
+      const stop = model.subscribe(() => {
+        if (model.getDataWithId('501').download > 60_000) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await DownLoadManager.cancel(model.getDataWithId('501'));
+    return { ...model.getDataWithId('501') };
+  }, source);
+  expect(paused.status).toBe('pause');
+
+  await page.reload();
+  await openModule(page);
+  const after = await page.evaluate(async () => {
+    const { Storage } = await window.load('/src/utils/Storage.ts');
+    await Storage.init();
+    const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
+    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
+    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const model = sharedModels.cache();
+    model.reset();
+    await model.ready;
+    const loaded = { ...model.getDataWithId('501') };
+    await DownLoadManager.downLoadVideo(model.getDataWithId('501'));
+    await new Promise<void>((resolve) => {
+      const stop = model.subscribe(() => {
+        if (model.getDataWithId('501').status === 'done') {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const hex = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    const finished = (await Files.get().read('documents', 'pernusondarCacheVideo/501.mp4'))!;
+    const original = await (await fetch('/mock-media/cache-lesson-2.mp4')).blob();
+    const names = (await Files.get().list('documents', 'pernusondarCacheVideo')).map((e) => e.name);
+    return { loaded, finished: await hex(finished), original: await hex(original), names };
+  });
+  expect(after.loaded.status).toBe('pause');
+  expect(after.loaded.cache).toBeGreaterThan(60_000);
+  expect(after.finished).toBe(after.original);
+  expect(after.names).toEqual(['501.mp4']);
+});
