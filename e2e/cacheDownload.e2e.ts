@@ -37,7 +37,7 @@ it('the browser file store streams, appends, renames and lists in the private fi
     await a.close();
     await store.writeAll('temp', 'box/b.bin', new Uint8Array([9, 9]));
     await store.rename('temp', 'box/b.bin', 'box/c.bin');
-    const listed = (await store.list('temp', 'box')).map((e) => `${e.name}:${e.size}`).sort();
+    const listed = (await store.list('temp', 'box')).map((e: { name: string; size: number }) => `${e.name}:${e.size}`).sort();
     const tail = new Uint8Array(await (await store.read('temp', 'box/a.bin'))!.slice(-4).arrayBuffer());
     let refused = '';
     try {
@@ -107,7 +107,7 @@ it('a lesson video downloads, pauses, survives a reload, resumes and ends equal 
       [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('');
     const finished = (await Files.get().read('documents', 'pernusondarCacheVideo/501.mp4'))!;
     const original = await (await fetch('/mock-media/cache-lesson-2.mp4')).blob();
-    const names = (await Files.get().list('documents', 'pernusondarCacheVideo')).map((e) => e.name);
+    const names = (await Files.get().list('documents', 'pernusondarCacheVideo')).map((e: { name: string }) => e.name);
     return { loaded, finished: await hex(finished), original: await hex(original), names };
   });
   expect(after.loaded.status).toBe('pause');
