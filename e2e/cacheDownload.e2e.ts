@@ -105,9 +105,9 @@ it('a lesson video downloads, pauses, survives a reload, resumes and ends equal 
     });
     const hex = async (blob: Blob) =>
       [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('');
-    const finished = (await Files.get().read('documents', 'pernusondarCacheVideo/501.mp4'))!;
+    const finished = (await Files.get().read('temp', 'pernusondarCacheVideo/501.mp4'))!;
     const original = await (await fetch('/mock-media/cache-lesson-2.mp4')).blob();
-    const names = (await Files.get().list('documents', 'pernusondarCacheVideo')).map((e: { name: string }) => e.name);
+    const names = (await Files.get().list('temp', 'pernusondarCacheVideo')).map((e: { name: string }) => e.name);
     return { loaded, finished: await hex(finished), original: await hex(original), names };
   });
   expect(after.loaded.status).toBe('pause');

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
 import './ui/base.css';
+import { startApp } from './app/startApp';
 
-createRoot(document.getElementById('root')!).render(<div data-testid="module-root">PerNu</div>);
+void startApp();

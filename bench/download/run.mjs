@@ -122,7 +122,7 @@ async function moduleRun(moduleUrl, url, id) {
     await DownLoadManager.addCache({ id: '${id}', chTitle: 'bench', videoUrl: '${url}', cacheType: '2' });
     const status = await done;
     const seconds = (performance.now() - started) / 1000;
-    const size = await Files.get().size('documents', 'pernusondarCacheVideo/${id}.mp4');
+    const size = await Files.get().size('temp', 'pernusondarCacheVideo/${id}.mp4');
     await DownLoadManager.deleteRecords(['${id}']);
     return { status, seconds, size };
   })()`);

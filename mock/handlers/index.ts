@@ -1,5 +1,33 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
+import { tokenHandlers } from './token';
+import { commonHandlers } from './common';
+import { courseHandlers } from './course';
+import { evaluationHandlers } from './evaluation';
+import { microCourseHandlers } from './microCourse';
+import { noticeHandlers } from './notice';
+import { searchHandlers } from './search';
+import { statisticsHandlers } from './statistics';
+import { userHandlers } from './user';
+import { userBrowseHandlers } from './userBrowse';
+import { userLearnHandlers } from './userLearn';
+import { videoHandlers } from './video';
+import { wordPracticeHandlers } from './wordPractice';
 
 /** Every endpoint of the mock service; each area adds its own list here. */
-export const handlers: RequestHandler[] = [...authHandlers];
+export const handlers: RequestHandler[] = [
+  ...authHandlers,
+  ...tokenHandlers,
+  ...commonHandlers,
+  ...courseHandlers,
+  ...evaluationHandlers,
+  ...microCourseHandlers,
+  ...noticeHandlers,
+  ...searchHandlers,
+  ...statisticsHandlers,
+  ...userHandlers,
+  ...userBrowseHandlers,
+  ...userLearnHandlers,
+  ...videoHandlers,
+  ...wordPracticeHandlers,
+];

@@ -1,3 +1,5 @@
+import { type LanguageCode, normalizeLanguage } from '../i18n/languages';
+
 /**
  * Process-wide settings. Plain mutable values: start-up, the host handlers,
  * the service client and the models write them; anybody reads the current
@@ -13,6 +15,7 @@ const envApi: Record<string, string> = {
 };
 
 let baseUrlValue: string | undefined;
+let languageValue: LanguageCode = 'en';
 let timestampValue: number | undefined;
 
 export const GlobalVar = {
@@ -27,7 +30,13 @@ export const GlobalVar = {
   },
   uuid: '',
   channel: '',
-  language: 'en',
+  /** The UI language; whatever is written, one of the five supported codes is read ("fr" reads as "en"). */
+  get language(): LanguageCode {
+    return languageValue;
+  },
+  set language(value: string | null | undefined) {
+    languageValue = normalizeLanguage(value);
+  },
   headers: {} as Record<string, unknown>,
   uid: '',
   get timestamp(): number {

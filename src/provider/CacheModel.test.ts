@@ -13,7 +13,7 @@ function stored(id: string, extra: Partial<CacheRecord> = {}): CacheRecord {
 }
 
 function file(name: string, size: number) {
-  files.files.set(`documents:pernusondarCacheVideo/${name}`, new Uint8Array(size));
+  files.files.set(`temp:pernusondarCacheVideo/${name}`, new Uint8Array(size));
 }
 
 async function loaded(): Promise<{ model: CacheModel; notes: () => number }> {

@@ -1,3 +1,4 @@
+import { GlobalVar } from '../global/GlobalVar';
 import { Files } from '../platform/files/FileStore';
 import { cacheFileNames, FileUtils } from '../utils/FileUtils';
 import { fileSizeText } from '../utils/download/fileSizeText';
@@ -15,10 +16,13 @@ export class CacheModel extends ChangeNotifier {
   /** One abort controller per record id: the manager fires it to stop that record's transfer. */
   readonly cancelTokens = new Map<string, AbortController>();
   private loadSeq = 0;
+  /** The user whose list the latest load is for (null until it has read the user id). */
+  listUid: string | null = null;
   /** Resolves when the latest load has ended. */
   ready: Promise<void>;
 
-  constructor() {
+  /** `signedIn` resolves once the stored profile (and so the user id) has been read. */
+  constructor(private readonly signedIn: Promise<unknown> = Promise.resolve()) {
     super();
     this.ready = this._init();
   }
@@ -36,9 +40,13 @@ export class CacheModel extends ChangeNotifier {
     // Only the latest load may set the list: a slow start-up load must not show the previous user's records.
     const seq = ++this.loadSeq;
     this.cacheList = [];
-    const key = videoCacheKey();
-    // Listeners that subscribe right after construction still hear the end of the load.
-    await Promise.resolve();
+    // Also makes listeners that subscribe right after construction hear the end of the load.
+    this.listUid = null;
+    await this.signedIn.catch(() => undefined);
+    if (seq !== this.loadSeq) return;
+    const uid = GlobalVar.uid;
+    this.listUid = uid;
+    const key = videoCacheKey(uid);
     const stored = StoredCacheList.read(key)
       .map(readStoredRecord)
       .filter((r): r is CacheRecord => r !== null);

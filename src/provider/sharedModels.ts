@@ -1,5 +1,6 @@
 import { CacheModel } from './CacheModel';
 import { LoginModel } from './LoginModel';
+import { UserLearnModel } from './UserLearnModel';
 
 /**
  * The shared models of the run, each made at its first lookup and kept. The
@@ -8,6 +9,7 @@ import { LoginModel } from './LoginModel';
  */
 let login: LoginModel | null = null;
 let cache: CacheModel | null = null;
+let userLearn: UserLearnModel | null = null;
 
 export const sharedModels = {
   login(): LoginModel {
@@ -15,11 +17,17 @@ export const sharedModels = {
     return login;
   },
   cache(): CacheModel {
-    if (!cache) cache = new CacheModel();
+    // The list belongs to the user of the stored profile, so it loads once that is read.
+    if (!cache) cache = new CacheModel(sharedModels.login().ready);
     return cache;
+  },
+  userLearn(): UserLearnModel {
+    if (!userLearn) userLearn = new UserLearnModel();
+    return userLearn;
   },
   resetForTests(): void {
     login = null;
     cache = null;
+    userLearn = null;
   },
 };

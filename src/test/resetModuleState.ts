@@ -9,6 +9,14 @@ import { TEST_BASE_URL } from './mockServer';
 import { Files, MemoryFileStore } from '../platform/files/FileStore';
 import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
 import { DownLoadManager } from '../utils/DownLoadManager';
+import { resetApiClientsForTests } from '../api/apiClient';
+import { resetTokenValueForTests } from '../utils/http/DioUtil';
+import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
+import { DbManager } from '../db/DbManager';
+import { resetConfigUrlForTests } from '../utils/getConfigUrl';
+import { tokenControl } from '../../mock/tokenControl';
+import { ToastService } from '../widget/toast/ToastService';
+import { setPlatformForTests } from '../platform/device';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -27,4 +35,27 @@ export function resetModuleState(): void {
   Files.install(() => new MemoryFileStore());
   ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
   DownLoadManager.resetForTests();
+  GlobalVar.privateConfig = {};
+  Object.assign(GlobalVar, {
+    officialWebsite: '',
+    appDownload: '',
+    userAgreement: '',
+    privacyPolicy: '',
+    courseDetailUrl: '',
+    videoShare: '',
+    videoShare2: '',
+    roadmapReportUrl: '',
+    hearStudyCount: 0,
+    evaluationGold: 0,
+  });
+  resetApiClientsForTests();
+  resetTokenValueForTests();
+  StatisticsApiRetry.resetForTests();
+  void DbManager.resetForTests();
+  resetConfigUrlForTests();
+  tokenControl.reset();
+  GlobalVar.newVersion = '';
+  ToastService.hideText();
+  ToastService.closeAllLoading();
+  setPlatformForTests(null);
 }

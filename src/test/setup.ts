@@ -3,9 +3,17 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { mockServer } from './mockServer';
 import { resetModuleState } from './resetModuleState';
+import { initTestLocalization } from './translations';
+import { switchLanguage } from '../i18n/i18n';
 
-beforeAll(() => mockServer.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => resetModuleState());
+beforeAll(async () => {
+  mockServer.listen({ onUnhandledRequest: 'error' });
+  await initTestLocalization();
+});
+beforeEach(async () => {
+  resetModuleState();
+  await switchLanguage('en');
+});
 afterEach(() => {
   cleanup();
   mockServer.resetHandlers();

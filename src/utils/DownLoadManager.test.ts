@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalVar } from '../global/GlobalVar';
 import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
 import { Files, MemoryFileStore } from '../platform/files/FileStore';
 import { sharedModels } from '../provider/sharedModels';
@@ -9,7 +8,8 @@ import { W } from '../widget/W';
 import { DownLoadManager } from './DownLoadManager';
 import { EventBusUtils, eventName } from './EventBusUtils';
 import { Storage } from './Storage';
-import { startDownloadReactions } from './download/downloadReactions';
+import { cacheReaction } from './download/downloadReactions';
+import { subscribeRootReactions } from '../app/rootReactions';
 
 const server = setupVideoServer();
 let stopReactions: () => void;
@@ -34,7 +34,7 @@ function statuses() {
 }
 
 function fileNames() {
-  return [...files.files.keys()].map((k) => k.replace('documents:pernusondarCacheVideo/', '')).sort();
+  return [...files.files.keys()].map((k) => k.replace('temp:pernusondarCacheVideo/', '')).sort();
 }
 
 function rangesOf(id: string) {
@@ -47,14 +47,16 @@ async function add(...ids: string[]) {
 
 beforeEach(async () => {
   await Storage.init();
-  GlobalVar.uid = 'u1';
+  // The signed-in user, as the stored profile gives it.
+  await sharedModels.login().saveUserInfo({ mid: 'u1' });
   files = new MemoryFileStore();
   Files.install(() => files);
   for (const id of ['1', '2', '3', '4', '5', '12', '112']) server.setFile(`${id}.mp4`, fixtureBytes(SIZE, Number(id)));
   toasts = [];
   vi.spyOn(W, 'showText').mockImplementation((text) => void toasts.push(String(text)));
   await model().ready;
-  stopReactions = startDownloadReactions();
+  const reactions = subscribeRootReactions({ login: sharedModels.login() }, [cacheReaction]);
+  stopReactions = () => reactions.cancel();
 });
 
 afterEach(async () => {
@@ -128,7 +130,7 @@ describe('one transfer per record', () => {
       void DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     }
     await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
-    const finished = files.files.get('documents:pernusondarCacheVideo/1.mp4');
+    const finished = files.files.get('temp:pernusondarCacheVideo/1.mp4');
     expect(finished).toEqual(fixtureBytes(SIZE, 1));
     expect(fileNames()).toEqual(['1.mp4']);
   });
@@ -161,7 +163,7 @@ describe('ends of a transfer', () => {
     await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     await vi.waitFor(() => expect(status('1')).toBe('done'));
     expect(rangesOf('1')).toEqual(['bytes=0-', 'bytes=2500-']);
-    expect(files.files.get('documents:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
     expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done', total: SIZE, download: SIZE })]);
     expect(model().getDataWithId('1')).toMatchObject({ download: SIZE, progress: '100%' });
     await vi.waitFor(() => expect(events).toContain('cacheVideoSuccess'));
@@ -177,8 +179,8 @@ describe('ends of a transfer', () => {
 
   it('a 416 whose pieces already hold the whole file is joined and finished', async () => {
     await Storage.setItem('u1-videoCache', [{ ...video('1'), id: '1', url: server.url('1.mp4'), status: 'pause', total: null, time: 1 }]);
-    files.files.set('documents:pernusondarCacheVideo/1.mp4temp_pre', fixtureBytes(SIZE, 1).slice(0, 4000));
-    files.files.set('documents:pernusondarCacheVideo/1.mp4temp', fixtureBytes(SIZE, 1).slice(4000));
+    files.files.set('temp:pernusondarCacheVideo/1.mp4temp_pre', fixtureBytes(SIZE, 1).slice(0, 4000));
+    files.files.set('temp:pernusondarCacheVideo/1.mp4temp', fixtureBytes(SIZE, 1).slice(4000));
     model().reset();
     await model().ready;
     await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
@@ -193,7 +195,7 @@ describe('ends of a transfer', () => {
     await vi.waitFor(() => expect(status('1')).toBe('pause'));
     await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     await vi.waitFor(() => expect(status('1')).toBe('done'));
-    expect(files.files.get('documents:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
   });
 });
 
@@ -201,7 +203,7 @@ describe('delete', () => {
   it('stops the transfer first and leaves no file of the deleted id; ids that contain it keep theirs', async () => {
     server.defaults = { chunkDelayMs: 10, chunkSize: 200 };
     await add('12', '112');
-    files.files.set('documents:pernusondarCacheVideo/112.mp4temp_pre', new Uint8Array(10));
+    files.files.set('temp:pernusondarCacheVideo/112.mp4temp_pre', new Uint8Array(10));
     await vi.waitFor(() => expect(status('12')).toBe('download'));
     await DownLoadManager.deleteRecords(['12']);
     await new Promise((r) => setTimeout(r, 50));

@@ -1,3 +1,4 @@
+import { isAndroid } from '../platform/device';
 import { Files, type FileRoot } from '../platform/files/FileStore';
 
 export const CACHE_FOLDER = 'pernusondarCacheVideo';
@@ -23,7 +24,7 @@ export function cacheFileNames(id: unknown): { finished: string; current: string
 export const FileUtils = {
   /** The local base folder: the temporary directory on Android, the documents directory elsewhere. */
   async findLocalPath(): Promise<FileRoot> {
-    return typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent) ? 'temp' : 'documents';
+    return isAndroid() ? 'temp' : 'documents';
   },
 
   /** The offline video folder, as a root and a folder inside it. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { subscribeRootReactions } from '../../app/rootReactions';
 import { GlobalVar } from '../../global/GlobalVar';
 import { ConnectivityService, SimulatedConnectivity } from '../../platform/connectivity/Connectivity';
 import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
@@ -7,7 +8,7 @@ import { W } from '../../widget/W';
 import { DownLoadManager } from '../DownLoadManager';
 import { EventBusUtils, EventFn } from '../EventBusUtils';
 import { Storage } from '../Storage';
-import { reloadCacheForProfile, startDownloadReactions } from './downloadReactions';
+import { cacheReaction, startConnectivityPause } from './downloadReactions';
 
 let net: SimulatedConnectivity;
 let clock: number;
@@ -36,7 +37,7 @@ describe('leaving Wi-Fi', () => {
     const toast = vi.spyOn(W, 'showText').mockImplementation(() => {});
     const cancelAll = vi.spyOn(DownLoadManager, 'cancelAll');
     withRecords('download', 'queue', 'done');
-    const stop = startDownloadReactions(() => clock);
+    const subscription = startConnectivityPause(() => clock);
     for (const t of at) {
       clock = t;
       net.set('mobile');
@@ -47,52 +48,62 @@ describe('leaving Wi-Fi', () => {
       expect(toast).toHaveBeenCalledWith('cachePage.tips');
       expect(sharedModels.cache().cacheList.map((r) => r.status)).toEqual(['done', 'pause', 'pause']);
     }
-    stop();
+    subscription.cancel();
   });
 
   it('a change to Wi-Fi neither pauses nor moves the window; nothing running means no toast', () => {
     const toast = vi.spyOn(W, 'showText').mockImplementation(() => {});
     withRecords('pause', 'done');
-    const stop = startDownloadReactions(() => clock);
+    const subscription = startConnectivityPause(() => clock);
     clock = 1500;
     net.set('wifi');
     clock = 2500;
     net.set('none');
     expect(toast).not.toHaveBeenCalled();
-    stop();
+    subscription.cancel();
   });
 });
 
 it('a finished download starts queued ones', async () => {
   const byQueue = vi.spyOn(DownLoadManager, 'downloadByqueue');
-  const stop = startDownloadReactions();
-  EventBusUtils.getInstance().fire(new EventFn('cacheVideoSuccess'));
-  EventBusUtils.getInstance().fire(new EventFn({ name: 'other' }));
-  await Promise.resolve();
+  await cacheReaction(new EventFn('cacheVideoSuccess'));
+  await cacheReaction(new EventFn({ name: 'other' }));
   expect(byQueue).toHaveBeenCalledTimes(1);
-  stop();
 });
 
-describe('a new profile', () => {
+describe('a new profile from the host', () => {
+  function profileEvent(mid: string) {
+    return new EventFn({ name: 'setUserinfo', data: { mid, nickname: 'n' } });
+  }
+
   it('of the same user keeps the list and its downloads', async () => {
-    GlobalVar.uid = 'a';
+    const login = sharedModels.login();
+    await login.saveUserInfo({ mid: 'a' });
+    const model = sharedModels.cache();
+    model.reset();
+    await model.ready;
     const stopAll = vi.spyOn(DownLoadManager, 'stopAll');
-    const reset = vi.spyOn(sharedModels.cache(), 'reset');
-    await reloadCacheForProfile('a');
+    const reset = vi.spyOn(model, 'reset');
+    const subscription = subscribeRootReactions({ login });
+    EventBusUtils.getInstance().fire(profileEvent('a'));
+    await new Promise((r) => setTimeout(r, 10));
     expect(stopAll).not.toHaveBeenCalled();
     expect(reset).not.toHaveBeenCalled();
+    subscription.cancel();
   });
 
-  it('of another user stops the old transfers, then loads the new list', async () => {
+  it('of another user stops the old transfers, then shows the new list', async () => {
     await Storage.setItem('b-videoCache', [buildCacheRecord({ id: '9', videoUrl: 'http://v/9.mp4' }, 1)]);
     const order: string[] = [];
-    vi.spyOn(DownLoadManager, 'stopAll').mockImplementation(async () => void order.push('stop'));
-    const reset = vi.spyOn(sharedModels.cache(), 'reset');
-    reset.mockImplementation(function (this: unknown) {
-      order.push('reset');
+    const stopAll = DownLoadManager.stopAll;
+    vi.spyOn(DownLoadManager, 'stopAll').mockImplementation(async () => {
+      order.push(`stop while uid ${GlobalVar.uid}`);
+      await stopAll();
     });
-    GlobalVar.uid = 'b';
-    await reloadCacheForProfile('a');
-    expect(order).toEqual(['stop', 'reset']);
+    const subscription = subscribeRootReactions({ login: sharedModels.login() });
+    EventBusUtils.getInstance().fire(profileEvent('b'));
+    await vi.waitFor(() => expect(sharedModels.cache().cacheList.map((r) => r.id)).toEqual(['9']));
+    expect(order).toEqual(['stop while uid b']);
+    subscription.cancel();
   });
 });

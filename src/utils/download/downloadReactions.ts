@@ -3,22 +3,48 @@ import { ConnectivityService } from '../../platform/connectivity/Connectivity';
 import { sharedModels } from '../../provider/sharedModels';
 import { W } from '../../widget/W';
 import { DownLoadManager } from '../DownLoadManager';
-import { EventBusUtils } from '../EventBusUtils';
+import type { EventFn, Subscription } from '../EventBusUtils';
 import { translate } from './translate';
 
 const QUIET_MS = 2000;
 
 /**
- * The root wrapper's download reactions: a finished download starts queued ones, and
- * leaving Wi-Fi (more than 2 s after the start or the previous such change) pauses
- * every unfinished download with a toast. Returns the function that ends both.
+ * The root wrapper's reaction to download and profile events: a finished download
+ * starts queued ones; a new profile of another user reloads the cache list.
  */
-export function startDownloadReactions(now: () => number = () => performance.now()): () => void {
-  const bus = EventBusUtils.getInstance().on((event) => {
-    if (event.payload === 'cacheVideoSuccess') DownLoadManager.downloadByqueue();
-  });
+export async function cacheReaction(event: EventFn): Promise<void> {
+  const { payload } = event;
+  if (payload === 'cacheVideoSuccess') {
+    DownLoadManager.downloadByqueue();
+    return;
+  }
+  if (typeof payload === 'object' && payload !== null && (payload as Record<string, unknown>).name === 'setUserinfo') {
+    await reloadCacheForProfile();
+  }
+}
+
+/**
+ * After a new profile (already saved, so `GlobalVar.uid` is the new user's): when the
+ * list shown belongs to another user, stop that user's transfers and load the new list.
+ * The same user keeps its running downloads.
+ */
+export async function reloadCacheForProfile(): Promise<void> {
+  const model = sharedModels.cache();
+  const uid = GlobalVar.uid;
+  if (model.listUid === uid) return;
+  await DownLoadManager.stopAll();
+  // Another profile may have arrived while the transfers stopped; the latest one loads.
+  if (GlobalVar.uid !== uid) return;
+  model.reset();
+}
+
+/**
+ * Leaving Wi-Fi, more than 2 s after the start or the previous such change, pauses
+ * every unfinished download with a toast, while any is neither done nor paused.
+ */
+export function startConnectivityPause(now: () => number = () => performance.now()): Subscription {
   let lastChange = now();
-  const stopNet = ConnectivityService.get().onChange((kind) => {
+  const stop = ConnectivityService.get().onChange((kind) => {
     if (kind === 'wifi') return;
     const at = now();
     const quiet = at - lastChange;
@@ -29,21 +55,5 @@ export function startDownloadReactions(now: () => number = () => performance.now
     W.showText(translate('cachePage.tips'));
     void DownLoadManager.cancelAll({ downLoadOther: false });
   });
-  return () => {
-    bus.cancel();
-    stopNet();
-  };
-}
-
-/**
- * After a new profile: when the user changed, stop the old user's transfers and load
- * the new user's list; the same user keeps its running downloads.
- */
-export async function reloadCacheForProfile(previousUid: string): Promise<void> {
-  if (GlobalVar.uid === previousUid) return;
-  const uid = GlobalVar.uid;
-  await DownLoadManager.stopAll();
-  // Another profile may have arrived while the transfers stopped; the latest one loads.
-  if (GlobalVar.uid !== uid) return;
-  sharedModels.cache().reset();
+  return { cancel: stop };
 }

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { GlobalVar } from '../../global/GlobalVar';
 import { Files, MemoryFileStore } from '../../platform/files/FileStore';
 import { sharedModels } from '../../provider/sharedModels';
 import { StoredCacheList } from '../../provider/StoredCacheList';
@@ -10,7 +9,8 @@ import { setupVideoServer } from '../../test/videoServer';
 import { W } from '../../widget/W';
 import { DownLoadManager } from '../DownLoadManager';
 import { Storage } from '../Storage';
-import { startDownloadReactions } from './downloadReactions';
+import { cacheReaction } from './downloadReactions';
+import { subscribeRootReactions } from '../../app/rootReactions';
 
 const server = setupVideoServer();
 const DROPS_PER_FILE = 20;
@@ -19,10 +19,12 @@ let stop: () => void;
 
 beforeEach(async () => {
   await Storage.init();
-  GlobalVar.uid = 'reliability';
+  // The signed-in user, as the stored profile gives it.
+  await sharedModels.login().saveUserInfo({ mid: 'reliability' });
   Files.install(() => new MemoryFileStore());
   vi.spyOn(W, 'showText').mockImplementation(() => {});
-  stop = startDownloadReactions();
+  const reactions = subscribeRootReactions({ login: sharedModels.login() }, [cacheReaction]);
+  stop = () => reactions.cancel();
   await sharedModels.cache().ready;
 });
 
@@ -82,9 +84,9 @@ it('three downloads through a connection that keeps dropping end intact, and the
   await StoredCacheList.settled();
 
   const files = Files.get() as MemoryFileStore;
-  const onDisk = await files.list('documents', 'pernusondarCacheVideo');
+  const onDisk = await files.list('temp', 'pernusondarCacheVideo');
   for (const [id, bytes] of sources) {
-    const finished = files.files.get(`documents:pernusondarCacheVideo/${id}.mp4`)!;
+    const finished = files.files.get(`temp:pernusondarCacheVideo/${id}.mp4`)!;
     expect(sha(finished), `video ${id}`).toBe(sha(bytes));
   }
   expect(onDisk.map((f) => f.name).sort()).toEqual(['1.mp4', '2.mp4', '3.mp4', '4.mp4']);

@@ -12,12 +12,18 @@ export interface TextToastOptions {
 let textToast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 const overlays = new Set<HTMLElement>();
 let overlayContent: (() => HTMLElement) | null = null;
+let layerElement: HTMLElement | null = null;
 
 function layer(): HTMLElement {
-  return document.body;
+  return layerElement && layerElement.isConnected ? layerElement : document.body;
 }
 
 export const ToastService = {
+  /** The element toasts and overlays are placed in (the root view's toast layer); the document body without one. */
+  setLayer(element: HTMLElement | null): void {
+    layerElement = element;
+  },
+
   showText(text: string | null | undefined, options: TextToastOptions = {}): void {
     if (text === null || text === undefined || text === '') return;
     ToastService.hideText();

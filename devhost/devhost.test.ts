@@ -1,0 +1,171 @@
+import { describe, expect, it, vi } from 'vitest';
+import { configReply, envReply, languageReply, settingsFromQuery } from './hostConfig';
+import { HostLog, summarize } from './HostLog';
+import { HostRecordStore } from './hostRecord';
+import { createHostResponder, type HostUi } from './hostResponder';
+import { HostUiStore } from './HostUiStore';
+
+function fakeUi(): HostUi & { pages: Array<{ name: string; args: unknown; close: (r: unknown) => void }> } {
+  const pages: Array<{ name: string; args: unknown; close: (r: unknown) => void }> = [];
+  return {
+    pages,
+    openHostPage: (name, args) => new Promise((resolve) => pages.push({ name, args, close: resolve })),
+    showTabPage: vi.fn(),
+    showPurchase: vi.fn(),
+    notice: vi.fn(),
+  };
+}
+
+function responder(ui = fakeUi(), record = new HostRecordStore(null)) {
+  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1' };
+  return { ui, record, r: createHostResponder({ origin: 'http://host:1', settings: () => settings, record, ui }) };
+}
+
+const msg = (handlerKey: string, mode: string, key: string, args: unknown = null) => ({ handlerKey, mode, key, arguments: args });
+
+describe('the simulated host answers the module', () => {
+  it('GET "env" and "config" as JSON texts with the keys the module reads', () => {
+    const { r } = responder();
+    expect(JSON.parse(r.onMessage(msg('SettingHandler', 'GET', 'env')) as string)).toEqual({
+      env: 'dev',
+      baseUrl: 'http://host:1/mock-api',
+      uuid: 'u-1',
+      channel: 'googleplay',
+    });
+    const config = JSON.parse(r.onMessage(msg('SettingHandler', 'GET', 'config')) as string);
+    for (const key of ['officialWebsite', 'appDownload', 'userAgreement', 'privacyPolicy', 'courseDetailUrl', 'videoShareUrl']) {
+      expect(config[key]).toMatch(/^https:\/\//);
+    }
+    expect(config.appDownload).toContain('/download');
+    expect(config.hearStudyCount).toMatch(/^\d+$/);
+    expect(config.evaluationGold).toMatch(/^\d+$/);
+    expect(configReply()).toBe(configReply());
+  });
+
+  it.each([
+    [null, { language: 'ko' }, 'ko'],
+    [null, { language: 'fr' }, 'en'],
+    [null, { language: null }, 'en'],
+    ['ja', { language: 'ko' }, 'ja'],
+  ])('SET "language" with host choice %j and module request %j answers %s', (hostLanguage, args, expected) => {
+    const record = new HostRecordStore(null);
+    record.update({ language: hostLanguage });
+    const { r } = responder(fakeUi(), record);
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'language', args))).toBe(expected);
+    expect(languageReply(hostLanguage, args.language)).toBe(expected);
+  });
+
+  it('keeps its own record of the token and forgets it on "clearAll" and "logout"', () => {
+    const { r, record } = responder();
+    r.onMessage(msg('UserHandler', 'SET', 'token', JSON.stringify({ access_token: 'a', refresh_token: 'b' })));
+    expect(record.get().token).toEqual({ access_token: 'a', refresh_token: 'b' });
+    r.onMessage(msg('UserHandler', 'SET', 'token', 'not json'));
+    expect(record.get().token).toEqual({ access_token: 'a', refresh_token: 'b' });
+    r.onMessage(msg('UserHandler', 'SET', 'clearAll'));
+    expect(record.get().token).toBeNull();
+    record.update({ token: { a: 1 }, profile: { mid: '1' }, language: 'zh' });
+    r.onMessage(msg('UserHandler', 'SET', 'logout'));
+    expect(record.get()).toEqual({ token: null, profile: null, language: 'zh' });
+  });
+
+  it('shows its tab page, the payment sheet, and grants permissions', () => {
+    const { r, ui } = responder();
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'tabbar', { tab_index: null }))).toBeNull();
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'tabbar', { tab_index: 2 }))).toBeNull();
+    expect(ui.showTabPage).toHaveBeenNthCalledWith(1, null);
+    expect(ui.showTabPage).toHaveBeenNthCalledWith(2, 2);
+    const order = { purchase_course_arg_id: 'c1', purchase_course_pay_type: 2 };
+    r.onMessage(msg('PayHandler', 'SET', 'purchase_course', order));
+    expect(ui.showPurchase).toHaveBeenCalledWith(order);
+    expect(JSON.parse(r.onMessage(msg('PermissionHandler', 'SET', 'permission_req', { permission_req_type: 'record' })) as string)).toEqual({
+      permission_resp_result: 1,
+    });
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'saveAsImage', { fileBytes: new Uint8Array([1, 2]), fileName: 'p.png' }))).toBe(true);
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'saveAsImage', { fileName: 'p.png' }))).toBe(false);
+    expect(r.onMessage(msg('Nobody', 'SET', 'x'))).toBeNull();
+  });
+
+  it('navigation: a host page replies when it closes; a container opens in place', async () => {
+    const { r, ui } = responder();
+    const reply = r.onNavigation({ action: 'openHostPage', name: 'login', arguments: null, withContainer: false });
+    await Promise.resolve();
+    expect(ui.pages.map((p) => p.name)).toEqual(['login']);
+    ui.pages[0].close({ isNewUser: false });
+    expect(await reply).toEqual({ isNewUser: false });
+    expect(await r.onNavigation({ action: 'openContainer', name: '/hybridTest', arguments: {} })).toEqual({ inPlace: true });
+    expect(await r.onNavigation({ action: 'pageVisibility', event: 'shown', routeName: '/default', pageId: 1 })).toBeNull();
+    await expect(r.onNavigation({ action: 'fly' })).rejects.toThrow('unknown navigation action');
+  });
+
+  it('method calls need "<method>@<handler key>"', () => {
+    const { r } = responder();
+    expect(r.onMethod({ method: '调用原生方法@BaseHandler', arguments: {} })).toContain('调用原生方法@BaseHandler');
+    expect(() => r.onMethod({ method: 'plain' })).toThrow();
+  });
+});
+
+describe('the host log', () => {
+  it('masks tokens and personal data, also inside JSON texts, and pairs replies with requests', () => {
+    const log = new HostLog();
+    const request = log.record(
+      'toModule',
+      JSON.stringify({
+        id: 3,
+        kind: 'request',
+        channel: 'hybrid_msg_channel',
+        payload: msg('UserHandler', 'SET', 'token', JSON.stringify({ access_token: 'secret-a', refresh_token: 'secret-r' })),
+      }),
+    );
+    const profile = log.record(
+      'toModule',
+      JSON.stringify({ id: 4, kind: 'request', channel: 'hybrid_msg_channel', payload: msg('UserHandler', 'SET', 'userinfo', JSON.stringify({ mobile: '13812345678', email: 'a@b.cn', nickname: 'Li' })) }),
+    );
+    const reply = log.record('toHost', JSON.stringify({ id: 3, kind: 'reply', channel: 'hybrid_msg_channel', payload: null }));
+    const junk = log.record('toHost', 'hello');
+    const text = JSON.stringify(log.entries);
+    for (const secret of ['secret-a', 'secret-r', '13812345678', 'a@b.cn']) expect(text).not.toContain(secret);
+    expect(text).toContain('Li');
+    expect(log.requestOf(reply)).toBe(request);
+    expect(summarize(reply, request)).toBe('↩ UserHandler SET "token" null');
+    expect(summarize(profile)).toContain('UserHandler SET "userinfo"');
+    expect(junk.kind).toBe('invalid');
+    expect(log.entries.map((e) => e.seq)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('host settings and record', () => {
+  it.each([
+    ['', { platform: 'android', channel: 'official', env: 'dev' }],
+    ['?platform=ios', { platform: 'ios', channel: 'appstore', env: 'dev' }],
+    ['?platform=android&channel=googleplay&env=test', { platform: 'android', channel: 'googleplay', env: 'test' }],
+    ['?platform=windows', { platform: 'android', channel: 'official', env: 'dev' }],
+  ])('query %s', (query, expected) => {
+    expect(settingsFromQuery(query)).toMatchObject(expected);
+  });
+
+  it('keeps the device id and the record across reloads; a damaged record starts empty', () => {
+    const storage = window.localStorage;
+    storage.clear();
+    const first = settingsFromQuery('', storage).uuid;
+    expect(settingsFromQuery('', storage).uuid).toBe(first);
+    new HostRecordStore(storage).update({ token: { access_token: 'a' } });
+    expect(new HostRecordStore(storage).get().token).toEqual({ access_token: 'a' });
+    storage.setItem('pernu-devhost-record', '{broken');
+    expect(new HostRecordStore(storage).get()).toEqual({ token: null, profile: null, language: null });
+    expect(JSON.parse(envReply('http://o', settingsFromQuery('?channel=xiaomi', storage))).channel).toBe('xiaomi');
+  });
+
+  it('host pages close once, top first', async () => {
+    const store = new HostUiStore();
+    const login = store.openHostPage('login', null);
+    const like = store.openHostPage('like', { id: 1 });
+    expect(store.getState().pages.map((p) => p.name)).toEqual(['login', 'like']);
+    expect(store.closeTopPage()).toBe(true);
+    expect(await like).toBeNull();
+    const entry = store.getState().pages[0];
+    entry.close({ isNewUser: true });
+    entry.close({ isNewUser: false });
+    expect(await login).toEqual({ isNewUser: true });
+    expect(store.closeTopPage()).toBe(false);
+  });
+});

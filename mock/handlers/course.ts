@@ -1,0 +1,39 @@
+import type { RequestHandler } from 'msw';
+import { fail, ok, paged } from '../envelope';
+import { courses, favouriteCourses, frames, microCourses, orders } from '../fixtures/catalog';
+import { jsonBody, pageOf, route } from './route';
+
+export const courseHandlers: RequestHandler[] = [
+  route('post', '/paying/app/order/list', async ({ request }) => {
+    const { page, size } = await jsonBody(request);
+    return paged(pageOf(orders, page, size), orders.length);
+  }),
+  route('post', '/roadmap/app-api/v1/collect/change', () => ok(null)),
+  route('post', '/roadmap/app-api/v1/collect/list', async ({ request }) => {
+    const { page, size } = await jsonBody(request);
+    return paged(pageOf(favouriteCourses, page, size), favouriteCourses.length);
+  }),
+  route('post', '/course/app-api/v2/statistics/save', () => ok(null)),
+  route('post', '/paying/app/order/update/phone', async ({ request }) => {
+    const { phoneNumber } = await jsonBody(request);
+    if (!phoneNumber) return fail('400201', 'Please enter a phone number.');
+    return ok(null);
+  }),
+  route('post', '/paying/app/order/info', async ({ request }) => {
+    const { courseId } = await jsonBody(request);
+    const order = orders.find((o) => o.courseId === courseId);
+    return ok(order ? { payStatus: order.payStatus, orderNo: order.orderNo } : { payStatus: 0, orderNo: null });
+  }),
+  route('post', '/course/app-api/v2/course/query', async ({ request }) => {
+    const { id } = await jsonBody(request);
+    const course = courses.find((c) => c.id === id);
+    if (!course) return fail('080001', 'This course is no longer available.');
+    return ok(course);
+  }),
+  route('post', '/course/app-api/v2/micro/list', async ({ request }) => {
+    const { pageNum, pageSize, typeId } = await jsonBody(request);
+    const rows = microCourses.filter((c) => typeId === undefined || c.typeId === Number(typeId));
+    return paged(pageOf(rows, pageNum, pageSize), rows.length);
+  }),
+  route('get', '/course/app-api/v2/micro/frame/list/:type', () => ok(frames)),
+];

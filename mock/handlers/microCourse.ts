@@ -1,0 +1,34 @@
+import type { RequestHandler } from 'msw';
+import { ok, paged } from '../envelope';
+import { liveCourses, microCourses, microLessons, rankingRows } from '../fixtures/catalog';
+import { words } from '../fixtures/words';
+import { jsonBody, pageOf, route } from './route';
+
+export const microCourseHandlers: RequestHandler[] = [
+  route('post', '/course/app-api/v2/micro/top', () => ok({ microList: microCourses, videoList: liveCourses })),
+  route('get', '/course/app-api/v2/micro/info/:id', ({ params }) => ok(microCourses.find((c) => c.id === params.id) ?? null)),
+  route('get', '/course/app-api/v2/micro/section/:classId', () => ok(microLessons)),
+  route('get', '/course/app-api/v2/micro/hsk/:timesId', () =>
+    ok({ total: 6, unstudied: words.slice(0, 2), great: words.slice(2, 4), good: words.slice(4, 5), general: words.slice(5, 6) }),
+  ),
+  route('post', '/course/app-api/v2/micro/micro-study', async ({ request }) => {
+    const { practiseDuration } = await jsonBody(request);
+    return ok({ practiseDuration: practiseDuration ?? 0, thisTotalScore: 84, lastTotalScore: 79, wordCount: 6, graspCount: 4 });
+  }),
+  route('post', '/course/app-api/v2/ranking/total', async ({ request }) => {
+    const { page, size } = await jsonBody(request);
+    return paged(pageOf(rankingRows, page, size), rankingRows.length);
+  }),
+  route('post', '/course/app-api/v2/ranking/today', async ({ request }) => {
+    const { page, size } = await jsonBody(request);
+    const today = [...rankingRows].sort((a, b) => b.todayDuration - a.todayDuration);
+    return paged(pageOf(today, page, size), today.length);
+  }),
+  route('get', '/course/app-api/v2/ranking/member/:courseId', () =>
+    ok({ totalRankingVO: { ...rankingRows[1], rowNum: 2 }, todayRankingVO: { ...rankingRows[1], rowNum: 3 } }),
+  ),
+  route('get', '/course/app-api/v2/micro/class-steps/:classId', () => ok(1)),
+  route('post', '/course/app-api/v2/micro/update-class', () => ok(null)),
+  route('post', '/course/app-api/v2/micro/update-video', () => ok(null)),
+  route('post', '/course/app-api/v2/statistics/micro/save', () => ok(null)),
+];

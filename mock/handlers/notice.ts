@@ -1,0 +1,14 @@
+import type { RequestHandler } from 'msw';
+import { ok } from '../envelope';
+import { jsonBody, route } from './route';
+
+let reminder: Record<string, unknown> = { openStatus: 1, remindTime: '20:30:00', timeInterval: 30 };
+
+export const noticeHandlers: RequestHandler[] = [
+  route('get', '/member/app-api/v1/setting/get', () => ok(reminder)),
+  route('post', '/member/app-api/v1/setting/remind', async ({ request }) => {
+    const { openStatus, remindTime, timeInterval } = await jsonBody(request);
+    reminder = { openStatus, remindTime, timeInterval };
+    return ok(null);
+  }),
+];

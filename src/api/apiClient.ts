@@ -1,0 +1,50 @@
+import { DioUtil, type RequestArgs } from '../utils/http/DioUtil';
+
+export type Params = Record<string, unknown>;
+export type RequestFn = (path: string, args?: RequestArgs) => Promise<any>;
+
+const clients = new Map<string, DioUtil>();
+
+/** The client of one API file, made at its first call and kept for the run. */
+export function apiClient(file: string): DioUtil {
+  let client = clients.get(file);
+  if (!client) {
+    client = new DioUtil();
+    clients.set(file, client);
+  }
+  return client;
+}
+
+/** The `request` function of an API file. */
+export function requestOf(file: string): RequestFn {
+  return (path, args) => apiClient(file).request(path, args);
+}
+
+/** The clients made so far, by file (tests look at their queues). */
+export function madeClients(): ReadonlyMap<string, DioUtil> {
+  return clients;
+}
+
+export function resetApiClientsForTests(): void {
+  clients.clear();
+}
+
+/** Thrown before sending when a path value would change which endpoint is addressed. */
+export class InvalidPathValueError extends Error {
+  constructor() {
+    super('invalid path value');
+    this.name = 'InvalidPathValueError';
+  }
+}
+
+/**
+ * A value as one path segment. Ordinary ids and texts stay byte-for-byte the
+ * same, and so do values the caller has already percent-encoded; characters
+ * that would end or split the segment ("/", "?", "#", spaces, ...) are encoded.
+ */
+export function pathValue(value: unknown): string {
+  const text = String(value ?? '');
+  const segment = text.replace(/%(?![0-9A-Fa-f]{2})|[^%]+/g, (part) => (part === '%' ? '%25' : encodeURIComponent(part)));
+  if (segment === '' || /^(\.|%2e){1,2}$/i.test(segment)) throw new InvalidPathValueError();
+  return segment;
+}

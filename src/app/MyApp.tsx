@@ -1,0 +1,60 @@
+import { useEffect, type CSSProperties } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { GlobalVar } from '../global/GlobalVar';
+import { GlobalTheme } from '../global/GlobalTheme';
+import { i18n, switchLanguage } from '../i18n/i18n';
+import { useLoginModel } from '../provider/useSharedModels';
+import { px } from '../ui/px';
+import { EventBusUtils } from '../utils/EventBusUtils';
+import { ToastLayer } from '../widget/toast/ToastLayer';
+import { hideKeyboard } from './hideKeyboard';
+import { resolveLocale } from './localeResolution';
+import { NavigatorSlot } from './NavigatorSlot';
+import { WrapWidget } from './WrapWidget';
+
+export const FIRST_PAGE_MARK = 'pernu-first-page';
+
+const frameStyle: CSSProperties & Record<'--primary', string> = {
+  '--primary': GlobalTheme.primaryColor,
+  height: '100%',
+  fontSize: px(14),
+  // The system's text size setting does not scale the module's texts.
+  textSizeAdjust: '100%',
+  WebkitTextSizeAdjust: '100%',
+};
+
+/** The root view: localization, toast layer, keyboard hiding, fixed text scale and the root wrapper around the pages. */
+export function MyApp() {
+  const login = useLoginModel();
+
+  useEffect(() => {
+    document.title = 'PerNu';
+    GlobalVar.screenWidth = window.innerWidth * window.devicePixelRatio;
+    GlobalVar.screenHeight = window.innerHeight * window.devicePixelRatio;
+    const onLanguageChanged = (language: string) => void resolveLocale(language);
+    i18n.on('languageChanged', onLanguageChanged);
+    const subscription = EventBusUtils.getInstance().on(async (event) => {
+      if (event.payload !== 'setLanguage') return;
+      await switchLanguage(GlobalVar.language);
+      console.log(`hybrid---- language ${GlobalVar.language}`);
+    });
+    if (i18n.language !== GlobalVar.language) void switchLanguage(GlobalVar.language);
+    const frame = requestAnimationFrame(() => performance.mark(FIRST_PAGE_MARK));
+    return () => {
+      cancelAnimationFrame(frame);
+      subscription.cancel();
+      i18n.off('languageChanged', onLanguageChanged);
+    };
+  }, []);
+
+  return (
+    <I18nextProvider i18n={i18n}>
+      <div data-app-root="" data-login={login.isLogin ? 'in' : 'out'} style={frameStyle} onClick={(event) => hideKeyboard(event.target)}>
+        <ToastLayer />
+        <WrapWidget>
+          <NavigatorSlot />
+        </WrapWidget>
+      </div>
+    </I18nextProvider>
+  );
+}

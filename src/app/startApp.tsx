@@ -1,0 +1,136 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { GlobalVar } from '../global/GlobalVar';
+import { PrivateConfig2 } from '../global/PrivateConfig2';
+import { Hybrid } from '../hybrid/Hybrid';
+import { BaseHandler } from '../hybrid/handlers/BaseHandler';
+import { PayHandler } from '../hybrid/handlers/PayHandler';
+import { PermissionHandler } from '../hybrid/handlers/PermissionHandler';
+import { SettingHandler } from '../hybrid/handlers/SettingHandler';
+import { UserHandler } from '../hybrid/handlers/UserHandler';
+import { initLocalization, switchLanguage, type TranslationLoader } from '../i18n/i18n';
+import { isAndroid, isIOS } from '../platform/device';
+import { webViewSystemUi, type SystemUi } from '../platform/system/SystemUi';
+import { Storage } from '../utils/Storage';
+import { Utils } from '../utils/Utils';
+import { decodeEnvReply, languageFromHost } from './envReply';
+import { MyApp } from './MyApp';
+
+export interface StartOptions {
+  /** Where the root view is mounted; the page's #root element by default. */
+  container?: HTMLElement | null;
+  translations?: TranslationLoader;
+  systemUi?: SystemUi;
+}
+
+/** Registrations that must happen after the host knows the module is up and before the root view mounts. */
+export const lifecycleRegistrations: Array<() => void> = [];
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function printEscaped(label: string, error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  console.log(`hybrid---- ${label} ${describe(error)}, ${stack}`);
+}
+
+let guardInstalled = false;
+
+/** Errors that escape any later asynchronous work are printed the same way as start-up's own. */
+function installTopLevelGuard(): void {
+  if (guardInstalled || typeof window === 'undefined') return;
+  guardInstalled = true;
+  window.addEventListener('error', (event) => printEscaped('uncaught', event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => printEscaped('unhandled', event.reason));
+}
+
+async function loadPrivateConfig(): Promise<void> {
+  try {
+    const config = await PrivateConfig2.get().loadConfigs('proxy');
+    GlobalVar.privateConfig.ip = config.getConfig('ip', 'proxy');
+    GlobalVar.privateConfig.proxy = config.getConfig('proxy', 'proxy');
+  } catch (error) {
+    console.log(`PrivateConfig2 loadConfigs error: ${describe(error)}`);
+  }
+}
+
+function registerHandlers(): void {
+  Hybrid.registerMsgHandlers([new UserHandler(), new SettingHandler(), new PayHandler(), new PermissionHandler()]);
+  Hybrid.registerMethodHandlers([new BaseHandler()]);
+}
+
+async function askEnvironment(): Promise<void> {
+  const settings = Hybrid.getMsgHandler('SettingHandler');
+  if (!settings) return;
+  let env;
+  try {
+    env = decodeEnvReply(await settings.getData('env'));
+  } catch (error) {
+    // A broken reply must not keep the module from starting: go on as without a host.
+    console.log(`hybrid---- env reply ignored: ${describe(error)}`);
+    env = null;
+  }
+  if (!env) return;
+  GlobalVar.env = env.env;
+  GlobalVar.baseUrl = env.baseUrl ?? String(GlobalVar.envApi[env.env] ?? GlobalVar.baseUrl);
+  if (env.uuid !== null) GlobalVar.uuid = env.uuid;
+  if (isIOS()) GlobalVar.channel = 'apple';
+  else if (env.channel !== null) GlobalVar.channel = env.channel;
+}
+
+async function agreeLanguage(): Promise<void> {
+  const settings = Hybrid.getMsgHandler('SettingHandler');
+  if (!settings) return;
+  const stored = Storage.getItem('app-language');
+  let reply: unknown = null;
+  try {
+    reply = await settings.setData('language', { arguments: { language: stored ?? null } });
+  } catch (error) {
+    console.log(`hybrid---- language reply failed: ${describe(error)}`);
+  }
+  GlobalVar.language = languageFromHost(reply);
+  console.log(`hybrid---- language host reply: ${String(reply)}, using: ${GlobalVar.language}`);
+}
+
+let root: Root | null = null;
+
+async function runStartup(options: StartOptions): Promise<void> {
+  const systemUi = options.systemUi ?? webViewSystemUi;
+  await loadPrivateConfig();
+  registerHandlers();
+  await askEnvironment();
+  await initLocalization({ loader: options.translations, language: GlobalVar.language });
+  await Storage.init();
+  await agreeLanguage();
+  GlobalVar.headers = await Utils.getHeader();
+  Hybrid.getMsgHandler('UserHandler')
+    ?.setData('flutterInited')
+    .catch(() => null);
+  for (const register of lifecycleRegistrations) register();
+  await switchLanguage(GlobalVar.language);
+  const container = options.container ?? document.getElementById('root');
+  if (!container) throw new Error('no element to mount the module in');
+  root = createRoot(container);
+  root.render(<MyApp />);
+  if (isAndroid()) {
+    await systemUi.checkMobileServices();
+    systemUi.setStatusBarTransparent();
+  }
+  systemUi.lockPortrait();
+}
+
+/** Brings the module up inside its host; an error that escapes a step is printed and the remaining steps do not run. */
+export async function startApp(options: StartOptions = {}): Promise<void> {
+  installTopLevelGuard();
+  try {
+    await runStartup(options);
+  } catch (error) {
+    printEscaped('start-up failed:', error);
+  }
+}
+
+/** Tests unmount the root view between runs. */
+export function unmountAppForTests(): void {
+  root?.unmount();
+  root = null;
+}

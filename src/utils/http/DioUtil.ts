@@ -1,0 +1,518 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { GlobalVar } from '../../global/GlobalVar';
+import { Hybrid } from '../../hybrid/Hybrid';
+import { sharedModels } from '../../provider/sharedModels';
+import { W } from '../../widget/W';
+import { EventBusUtils, EventFn } from '../EventBusUtils';
+import { MultipartFileMissingError, MultipartFinalizedError, MultipartForm } from '../MultipartFileExtended';
+import { StatisticsApiRetry } from '../StatisticsApiRetry';
+import { Storage } from '../Storage';
+import type { CancelToken } from './CancelToken';
+import { clientText } from './clientText';
+import { oauthClientAuthorization } from './clientCredentials';
+import { ConnectionError, DioError, HostLookupError, type DioErrorType, type ReplyInfo, type RequestSettings } from './DioError';
+import { NotSuccessException, ReplyFormatException, ResponseData } from './ResponseData';
+import { QueueGate } from './QueueGate';
+
+export type TokenValue = Record<string, unknown>;
+
+/** What the pipeline keeps about one request besides what axios sends. */
+interface RequestMeta {
+  path: string;
+  /** The body as the caller gave it (a multipart form before it was turned into a browser body). */
+  body: unknown;
+  query: Record<string, unknown>;
+  needRetry: boolean;
+  isRetry: boolean;
+  /** The "Authorization" value this request went out with ("" for none). */
+  carried: string;
+  /** How many times this call has been repeated after a 401. */
+  repeats: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    pernu?: RequestMeta;
+  }
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  contentType?: string;
+  timeout?: number;
+}
+
+export interface RequestArgs {
+  method?: string;
+  data?: unknown;
+  params?: Record<string, unknown> | null;
+  options?: RequestOptions;
+  cancelToken?: CancelToken | null;
+}
+
+const TOKEN_PATH = '/pernu/oauth/token';
+const RECEIVE_TIMEOUT_MS = 60_000;
+// Enough for a repeat to meet one more expiry on its way; a service that keeps
+// refusing fresh tokens must not hold a call in a loop.
+const MAX_REPEATS = 3;
+
+/** The token map last loaded from storage or granted; shared by every client. */
+let tokenValue: TokenValue | null = null;
+
+export function currentTokenValue(): TokenValue | null {
+  return tokenValue;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof MultipartForm);
+}
+
+function headerValue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+function headersOf(config: InternalAxiosRequestConfig | undefined): Record<string, unknown> {
+  if (!config?.headers) return {};
+  return AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
+}
+
+function settingsOf(config: InternalAxiosRequestConfig | undefined): RequestSettings {
+  const meta = config?.pernu;
+  return {
+    method: (config?.method ?? 'get').toUpperCase(),
+    path: meta?.path ?? config?.url ?? '',
+    headers: headersOf(config),
+    queryParameters: meta?.query ?? {},
+    data: meta?.body ?? config?.data ?? null,
+  };
+}
+
+function replyOf(response: AxiosResponse | undefined, data?: unknown): ReplyInfo | null {
+  if (!response) return null;
+  return {
+    status: response.status,
+    statusText: response.statusText ?? '',
+    headers: AxiosHeaders.from(response.headers as Record<string, string>).toJSON() as Record<string, unknown>,
+    data: data === undefined ? response.data : data,
+  };
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** The client's own error for whatever a request failed with; null for errors that are not the client's. */
+export function toDioError(error: unknown): DioError | null {
+  if (error instanceof DioError) return error;
+  if (!(error instanceof AxiosError) && !axios.isCancel(error)) return null;
+  const axiosError = error as AxiosError;
+  const config = axiosError.config;
+  if (axios.isCancel(error) || axiosError.code === AxiosError.ERR_CANCELED) {
+    return new DioError('cancel', settingsOf(config), null, null, axiosError.message ?? 'cancelled');
+  }
+  if (axiosError.code === AxiosError.ECONNABORTED || axiosError.code === AxiosError.ETIMEDOUT) {
+    const type: DioErrorType = 'receiveTimeout';
+    return new DioError(type, settingsOf(config), replyOf(axiosError.response), null, axiosError.message);
+  }
+  if (axiosError.response) {
+    const reply = replyOf(axiosError.response);
+    return new DioError('badResponse', settingsOf(config), reply, null, reply?.statusText || `HTTP ${axiosError.response.status}`);
+  }
+  const inner = isOffline() ? new HostLookupError() : new ConnectionError(axiosError.message);
+  return new DioError('unknown', settingsOf(config), null, inner);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof DioError) return `${error.type} ${error.message}`;
+  if (error instanceof Error) return `${error.name} ${error.message}`;
+  return String(error);
+}
+
+function devLog(line: string): void {
+  // Method, path and status only: never headers, bodies or query strings.
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(line);
+}
+
+/**
+ * The service client of one API file. Every call goes through the request,
+ * reply and error steps of `_dio`; a token renewal locks the three queues of
+ * this client only, and the calls held meanwhile are released in order.
+ */
+export class DioUtil {
+  readonly _dio: AxiosInstance;
+  readonly tokenDio: AxiosInstance;
+  authorization = '';
+  readonly requestQueue = new QueueGate();
+  readonly replyQueue = new QueueGate();
+  readonly errorQueue = new QueueGate();
+  private renewing: Promise<boolean> | null = null;
+
+  constructor() {
+    void this._initTokenAsync();
+    const base = {
+      baseURL: GlobalVar.baseUrl,
+      timeout: RECEIVE_TIMEOUT_MS,
+      headers: { ...(GlobalVar.headers as Record<string, string>) },
+      responseType: 'text' as const,
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status: number) => status >= 200 && status < 300,
+      maxRedirects: 5,
+    };
+    this._dio = axios.create(base);
+    this.tokenDio = axios.create(base);
+
+    this.tokenDio.interceptors.request.use((config) => this.tokenRequestStep(config));
+    this.tokenDio.interceptors.response.use((response) => this.tokenReplyStep(response));
+
+    // Registered first: sees each request last before it goes out and each reply first.
+    this._dio.interceptors.request.use((config) => {
+      devLog(`→ ${(config.method ?? 'get').toUpperCase()} ${config.pernu?.path ?? config.url ?? ''}`);
+      return config;
+    });
+    this._dio.interceptors.response.use(
+      (response) => {
+        devLog(`← ${response.status} ${response.config.pernu?.path ?? response.config.url ?? ''}`);
+        return response;
+      },
+      (error: unknown) => {
+        devLog(`✕ ${describe(error)}`);
+        return Promise.reject(error);
+      },
+    );
+    this._dio.interceptors.request.use((config) => this.requestStep(config));
+    this._dio.interceptors.response.use(
+      (response) => this.responseStep(response),
+      (error: unknown) => this.errorStep(error),
+    );
+  }
+
+  /** True while no renewal holds this client. */
+  get unlocked(): boolean {
+    return !this.requestQueue.locked && !this.replyQueue.locked && !this.errorQueue.locked;
+  }
+
+  async _initTokenAsync(): Promise<void> {
+    tokenValue = (await Storage.getToken()) ?? {};
+    this.authorization = this._getToken();
+  }
+
+  _getToken(): string {
+    const type = tokenValue?.token_type;
+    const access = tokenValue?.access_token;
+    if (typeof type !== 'string' || type === '' || typeof access !== 'string' || access === '') return '';
+    return `${type} ${access}`;
+  }
+
+  /** Sends one call and yields the unwrapped envelope data; null when cancelled. */
+  readonly request = async (path: string, args: RequestArgs = {}): Promise<any> => {
+    const method = (args.method ?? 'get').toLowerCase();
+    console.log(`请求类型${method}--路径URL${path}`);
+    try {
+      const reply = await this.send(method, path, args);
+      return reply.data;
+    } catch (error) {
+      const dioError = toDioError(error);
+      if (!dioError) throw error;
+      return this.handleFailure(dioError);
+    }
+  };
+
+  private send(method: string, path: string, args: RequestArgs): Promise<AxiosResponse> {
+    const verb = method === 'post' || method === 'put' || method === 'delete' ? method : 'get';
+    const headers: Record<string, string> = { ...(args.options?.headers ?? {}) };
+    if (args.options?.contentType) headers['Content-Type'] = args.options.contentType;
+    const body = verb === 'get' ? undefined : args.data;
+    return this._dio.request({
+      url: path,
+      method: verb,
+      data: body,
+      headers,
+      timeout: args.options?.timeout ?? RECEIVE_TIMEOUT_MS,
+      signal: args.cancelToken?.signal,
+      pernu: {
+        path,
+        body,
+        query: { ...(args.params ?? {}) },
+        needRetry: false,
+        isRetry: false,
+        carried: '',
+        repeats: 0,
+      },
+    });
+  }
+
+  private async requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await this.requestQueue.wait();
+    const meta = config.pernu!;
+    const query = meta.query;
+    config.headers.set('a-language', GlobalVar.language);
+    if (query.needRetry === true) {
+      delete query.needRetry;
+      meta.needRetry = true;
+      config.headers.set('a-need-retry', 'true');
+    }
+    if (query.isRetry === true) {
+      delete query.isRetry;
+      meta.isRetry = true;
+      config.headers.set('a-is-retry', 'true');
+    }
+    config.params = Object.keys(query).length > 0 ? { ...query } : undefined;
+
+    let tokenDecided = false;
+    if (query.Authorization !== null && query.Authorization !== undefined) {
+      config.headers.set('Authorization', String(query.Authorization));
+      delete query.Authorization;
+      config.params = Object.keys(query).length > 0 ? { ...query } : undefined;
+      tokenDecided = true;
+    } else if (query.skipToken === true) {
+      delete query.skipToken;
+      config.params = Object.keys(query).length > 0 ? { ...query } : undefined;
+      tokenDecided = true;
+    } else if (isMap(meta.body) && meta.body.skipToken === true) {
+      const { skipToken: _skip, ...rest } = meta.body;
+      meta.body = rest;
+      config.data = rest;
+      tokenDecided = true;
+    }
+    if (!tokenDecided) {
+      await this._initTokenAsync();
+      // Never let a default or recorded value stand in for a token that is no longer stored.
+      if (this.authorization !== '') config.headers.set('Authorization', this.authorization);
+      else config.headers.delete('Authorization');
+    }
+    meta.carried = String(config.headers.get('Authorization') ?? '');
+
+    if (config.method === 'get') config.data = undefined;
+    else if (meta.body instanceof MultipartForm) {
+      try {
+        config.data = await meta.body.finalize();
+      } catch (error) {
+        throw new DioError('unknown', settingsOf(config), null, error);
+      }
+      // The browser writes the multipart boundary itself.
+      config.headers.delete('Content-Type');
+    } else if (isMap(meta.body) || Array.isArray(meta.body)) {
+      config.headers.set('Content-Type', 'application/json; charset=utf-8');
+    }
+    return config;
+  }
+
+  private async responseStep(response: AxiosResponse): Promise<AxiosResponse> {
+    await this.replyQueue.wait();
+    const config = response.config as InternalAxiosRequestConfig;
+    let envelope: ResponseData;
+    try {
+      envelope = ResponseData.fromText(response.data);
+    } catch (error) {
+      W.closeAllLoading();
+      throw new DioError('unknown', settingsOf(config), replyOf(response), error);
+    }
+    if (envelope.code !== '200') {
+      W.closeAllLoading();
+      throw new DioError(
+        'unknown',
+        settingsOf(config),
+        replyOf(response, envelope),
+        new NotSuccessException(envelope.message ?? '', envelope.code),
+      );
+    }
+    response.data = envelope.data;
+    if (config.pernu?.isRetry) {
+      try {
+        await StatisticsApiRetry.remove(config.pernu.path);
+      } catch (error) {
+        console.log(`StatisticsApiRetry remove failed ${describe(error)}`);
+      }
+    }
+    return response;
+  }
+
+  private async errorStep(error: unknown): Promise<AxiosResponse> {
+    // A renewal already under way when this error came decides its outcome.
+    const pending = this.renewing;
+    await this.errorQueue.wait();
+    const dioError = toDioError(error);
+    console.log(`发生了错误${dioError ? dioError.type : describe(error)}`);
+    if (!dioError || dioError.type === 'cancel') throw dioError ?? error;
+    if (!dioError.response || dioError.response.status !== 401) throw dioError;
+    return this.on401(dioError, (error as AxiosError).config ?? null, pending);
+  }
+
+  private async on401(error: DioError, config: InternalAxiosRequestConfig | null, pending: Promise<boolean> | null): Promise<AxiosResponse> {
+    let envelope: ResponseData;
+    try {
+      envelope = ResponseData.fromText(error.response?.data);
+    } catch (decodeError) {
+      // Not the service's answer (a proxy page, say): fail the call but keep the login.
+      W.closeAllLoading();
+      throw new DioError('unknown', error.requestOptions, error.response, decodeError);
+    }
+    const fail = (): never => {
+      console.log(`错误${error.type}`);
+      W.closeAllLoading();
+      throw new DioError('unknown', error.requestOptions, error.response, new NotSuccessException(envelope.message ?? '', envelope.code));
+    };
+    if (envelope.code !== '0230') {
+      W.closeAllLoading();
+      EventBusUtils.getInstance().fire(new EventFn('loseEfficacy'));
+      return fail();
+    }
+    const meta = config?.pernu;
+    if (!config || !meta || meta.repeats >= MAX_REPEATS) return fail();
+
+    await this._initTokenAsync();
+    if (pending && !(await pending)) return fail();
+    while (this.renewing) {
+      const ok = await this.renewing;
+      if (!ok) return fail();
+    }
+    if (this.authorization !== '' && meta.carried !== this.authorization) {
+      // Someone renewed (or the host stored a new token) since this request went out.
+      return this.repeat(config, meta);
+    }
+    const refresh = tokenValue?.refresh_token;
+    if (refresh === null || refresh === undefined || refresh === '') {
+      W.closeAllLoading();
+      EventBusUtils.getInstance().fire(new EventFn('loseEfficacy'));
+      return fail();
+    }
+    if (!(await this.renew(String(refresh)))) return fail();
+    return this.repeat(config, meta);
+  }
+
+  /** Sends the failed request again through the whole pipeline, with a fresh multipart body. */
+  private repeat(config: InternalAxiosRequestConfig, meta: RequestMeta): Promise<AxiosResponse> {
+    const body = meta.body instanceof MultipartForm ? meta.body.rebuild() : meta.body;
+    return this._dio.request({
+      url: meta.path,
+      method: config.method,
+      data: body,
+      headers: { ...(GlobalVar.headers as Record<string, string>) },
+      timeout: config.timeout,
+      pernu: { path: meta.path, body, query: { ...meta.query }, needRetry: false, isRetry: false, carried: '', repeats: meta.repeats + 1 },
+    });
+  }
+
+  private renew(refreshToken: string): Promise<boolean> {
+    this.requestQueue.lock();
+    this.replyQueue.lock();
+    this.errorQueue.lock();
+    const run = (async (): Promise<boolean> => {
+      try {
+        console.log('======== token renewal start ========');
+        const grant = { grant_type: 'refresh_token', refresh_token: refreshToken };
+        const reply = await this.tokenDio.post(TOKEN_PATH, grant, { params: grant });
+        console.log('======== token renewal end ========');
+        tokenValue = (reply.data as ResponseData).data as TokenValue;
+        await Storage.setToken(tokenValue);
+        this.authorization = this._getToken();
+        return true;
+      } catch (error) {
+        console.log(`refreshTokenError >>>>>> ${describe(error)}`);
+        return false;
+      } finally {
+        this.renewing = null;
+        this.requestQueue.unlock();
+        this.replyQueue.unlock();
+        this.errorQueue.unlock();
+      }
+    })();
+    this.renewing = run;
+    return run;
+  }
+
+  private tokenRequestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.headers.set('Authorization', oauthClientAuthorization());
+    config.headers.set('Content-Type', 'application/json; charset=utf-8');
+    console.log(`请求类型${config.method ?? 'post'}--路径URL${config.url ?? ''}`);
+    return config;
+  }
+
+  private async tokenReplyStep(response: AxiosResponse): Promise<AxiosResponse> {
+    const envelope = ResponseData.fromText(response.data);
+    response.data = envelope;
+    if (envelope.code !== '200') {
+      W.closeAllLoading();
+      throw new DioError(
+        'unknown',
+        settingsOf(response.config as InternalAxiosRequestConfig),
+        replyOf(response, envelope),
+        new NotSuccessException(envelope.message ?? '', envelope.code),
+      );
+    }
+    const granted = envelope.data;
+    if (!isMap(granted) || typeof granted.access_token !== 'string' || typeof granted.token_type !== 'string') {
+      throw new ReplyFormatException('token reply without a token');
+    }
+    tokenValue = granted;
+    const userHandler = Hybrid.getMsgHandler('UserHandler');
+    if (userHandler) userHandler.setData('token', { arguments: JSON.stringify(granted) }).catch(() => undefined);
+    await Storage.setToken(granted);
+    await sharedModels.login().saveToken(granted);
+    await this._initTokenAsync();
+    return response;
+  }
+
+  private async handleFailure(error: DioError): Promise<null> {
+    const settings = error.requestOptions;
+    console.log(`请求失败---错误类型${error.type}--错误信息${error.message}`);
+    console.log(`异常接口为${settings.path}`);
+    const headers = settings.headers;
+    const inner = error.error;
+
+    if (error.type === 'cancel') {
+      console.log(`Request canceled! ${error.message}`);
+      return null;
+    }
+    if (isMap(settings.data) && settings.data.noTips === true) {
+      console.log('标记为 noTips 的异常接口没有 toast ');
+      W.closeAllLoading();
+      throw error;
+    }
+    if (headerValue(headers['a-need-retry'])) {
+      if (!headerValue(headers['a-is-retry'])) {
+        try {
+          await StatisticsApiRetry.add(settings.path);
+        } catch (queueError) {
+          console.log(`StatisticsApiRetry add failed ${describe(queueError)}`);
+        }
+      }
+      W.closeAllLoading();
+      throw error;
+    }
+    W.closeAllLoading();
+    if (inner instanceof MultipartFinalizedError) throw error;
+    W.showText(failureToastText(error));
+    throw error;
+  }
+}
+
+/** The toast a failed call shows (after the silent cases above). */
+export function failureToastText(error: DioError): string {
+  const inner = error.error;
+  if (inner instanceof MultipartFileMissingError) return clientText('tryAgain');
+  if (error.type === 'sendTimeout' || error.type === 'connectionTimeout' || error.type === 'receiveTimeout') {
+    return clientText('connectiontimedout');
+  }
+  if (inner instanceof ReplyFormatException) return clientText('loadError');
+  const data = error.response?.data;
+  if (error.response && data !== null && data !== undefined) {
+    if (typeof data === 'string') {
+      try {
+        const json: unknown = JSON.parse(data);
+        if (isMap(json) && typeof json.msg === 'string' && json.msg !== '') return json.msg;
+      } catch {
+        // not JSON: fall through to the error's own text
+      }
+    }
+    return error.message !== '' ? error.message : clientText('loadError');
+  }
+  if (inner instanceof HostLookupError) return clientText('noNetWork');
+  if (inner instanceof ConnectionError) return clientText('loadError');
+  return error.message !== '' ? error.message : clientText('loadError');
+}
+
+/** Tests start without a loaded token. */
+export function resetTokenValueForTests(): void {
+  tokenValue = null;
+}

@@ -1,0 +1,27 @@
+import { GlobalVar } from '../../global/GlobalVar';
+
+/**
+ * The app's client id and secret for the token endpoint, as "id:secret". They
+ * come from configuration: a value the host hands over in the private
+ * configuration ("oauthClient"), else the build setting VITE_OAUTH_CLIENT.
+ */
+export function oauthClientCredentials(): string | null {
+  const fromHost = GlobalVar.privateConfig.oauthClient;
+  if (typeof fromHost === 'string' && fromHost.includes(':')) return fromHost;
+  const fromBuild = import.meta.env?.VITE_OAUTH_CLIENT as string | undefined;
+  return typeof fromBuild === 'string' && fromBuild.includes(':') ? fromBuild : null;
+}
+
+function base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The token request's "Authorization" value; fails when no credentials are configured. */
+export function oauthClientAuthorization(): string {
+  const credentials = oauthClientCredentials();
+  if (!credentials) throw new Error('token client credentials are not configured');
+  return `Basic ${base64(credentials)}`;
+}
