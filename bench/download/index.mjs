@@ -4,7 +4,7 @@
 // page's peak JavaScript heap, for two file sizes to show the heap does not grow
 // with the file.
 //
-//   node bench/download/run.mjs [--mb 200] [--small-mb 20]
+//   node bench/download/index.mjs [--mb 200] [--small-mb 20]   (or: npm run bench -- download)
 import { spawn } from 'node:child_process';
 import { closeSync, createReadStream, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
