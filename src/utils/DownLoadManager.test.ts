@@ -69,7 +69,7 @@ describe('slots', () => {
     server.defaults = { chunkDelayMs: 15, chunkSize: 200 };
     await add('1', '2', '3', '4');
     expect(statuses()).toEqual({ '4': 'queue', '3': 'request', '2': 'request', '1': 'request' });
-    expect(toasts).toEqual(['cachePage.addTips', 'cachePage.addTips', 'cachePage.addTips', 'cachePage.addTips']);
+    expect(toasts).toEqual(['Added to offline courses', 'Added to offline courses', 'Added to offline courses', 'Added to offline courses']);
     await DownLoadManager.cancel(model().getDataWithId('2'));
     expect(status('2')).toBe('pause');
     expect(status('4')).toBe('request');
@@ -141,7 +141,7 @@ describe('one transfer per record', () => {
     expect(model().cacheList).toHaveLength(1);
     expect(StoredCacheList.read()).toHaveLength(1);
     expect(rangesOf('1')).toEqual(['bytes=0-']);
-    expect(toasts).toEqual(['cachePage.addTips']);
+    expect(toasts).toEqual(['Added to offline courses']);
   });
 
   it('a video without a usable id adds nothing', async () => {
@@ -159,7 +159,7 @@ describe('ends of a transfer', () => {
     server.plan.push({ dropAfter: 2500 });
     await add('1');
     await vi.waitFor(() => expect(status('1')).toBe('pause'));
-    expect(toasts.at(-1)).toBe('cachePage.downloadFailed');
+    expect(toasts.at(-1)).toBe('Download interrupted. Tap to try again');
     await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     await vi.waitFor(() => expect(status('1')).toBe('done'));
     expect(rangesOf('1')).toEqual(['bytes=0-', 'bytes=2500-']);
@@ -173,7 +173,7 @@ describe('ends of a transfer', () => {
     server.decide = (name) => (name === '1.mp4' ? { refuseRange: true } : { chunkDelayMs: 20, chunkSize: 500 });
     await add('1', '2', '3', '4');
     await vi.waitFor(() => expect(status('1')).toBe('pause'));
-    expect(toasts).toContain('cachePage.downloadFailed');
+    expect(toasts).toContain('Download interrupted. Tap to try again');
     expect(status('4')).not.toBe('queue');
   });
 

@@ -45,7 +45,7 @@ describe('leaving Wi-Fi', () => {
     expect(cancelAll).toHaveBeenCalledTimes(paused ? 1 : 0);
     if (paused) {
       expect(cancelAll).toHaveBeenCalledWith({ downLoadOther: false });
-      expect(toast).toHaveBeenCalledWith('cachePage.tips');
+      expect(toast).toHaveBeenCalledWith('You are no longer on Wi-Fi. Downloads have been paused');
       expect(sharedModels.cache().cacheList.map((r) => r.status)).toEqual(['done', 'pause', 'pause']);
     }
     subscription.cancel();
