@@ -87,9 +87,30 @@ export class SimulatedConnectivity implements Connectivity {
   }
 }
 
+const KINDS: ConnectivityResult[] = ['wifi', 'mobile', 'none', 'other'];
+
+/**
+ * Inside the development host, whose frame address carries "network=<kind>": a simulated
+ * network that the host switches by posting {"pernuDevhostNetwork": kind} from the parent window.
+ */
+function devhostConnectivity(): SimulatedConnectivity | null {
+  if (typeof window === 'undefined' || window.parent === window) return null;
+  const kind = new URLSearchParams(window.location.search).get('network') as ConnectivityResult | null;
+  if (!kind || !KINDS.includes(kind)) return null;
+  const simulated = new SimulatedConnectivity(kind);
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.parent) return;
+    const next = (event.data as { pernuDevhostNetwork?: unknown } | null)?.pernuDevhostNetwork;
+    if (KINDS.includes(next as ConnectivityResult)) simulated.set(next as ConnectivityResult);
+  });
+  return simulated;
+}
+
 let current: Connectivity | null = null;
-let factory: () => Connectivity = () =>
-  typeof window !== 'undefined' && typeof navigator !== 'undefined' ? new BrowserConnectivity() : new SimulatedConnectivity();
+let factory: () => Connectivity = () => {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined') return new SimulatedConnectivity();
+  return devhostConnectivity() ?? new BrowserConnectivity();
+};
 
 export const ConnectivityService = {
   get(): Connectivity {
