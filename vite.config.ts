@@ -21,7 +21,12 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Loaded lazily by pages (charts, animations, sheets): pre-bundled at start so that their
+    // first use does not make the dev server re-optimise and reload every open page.
+    include: ['echarts/core', 'echarts/charts', 'echarts/renderers', '@lottiefiles/dotlottie-web', 'antd-mobile'],
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],

@@ -9,7 +9,7 @@ import { EventBusUtils } from '../utils/EventBusUtils';
 import { ToastLayer } from '../widget/toast/ToastLayer';
 import { hideKeyboard } from './hideKeyboard';
 import { resolveLocale } from './localeResolution';
-import { NavigatorSlot } from './NavigatorSlot';
+import { AppNavigator } from './AppNavigator';
 import { WrapWidget } from './WrapWidget';
 
 export const FIRST_PAGE_MARK = 'pernu-first-page';
@@ -52,7 +52,7 @@ export function MyApp() {
       <div data-app-root="" data-login={login.isLogin ? 'in' : 'out'} style={frameStyle} onClick={(event) => hideKeyboard(event.target)}>
         <ToastLayer />
         <WrapWidget>
-          <NavigatorSlot />
+          <AppNavigator />
         </WrapWidget>
       </div>
     </I18nextProvider>

@@ -156,9 +156,21 @@ describe('start-up', () => {
     try {
       await start({});
     } finally {
-      lifecycleRegistrations.length = 0;
+      lifecycleRegistrations.pop();
     }
     expect(seen).toEqual([false]);
+  });
+
+  it('registers the page-lifecycle observer and mounts the navigator with its first page', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { container, host } = await start({});
+    expect(container.querySelector('[data-page="/default"]')).not.toBeNull();
+    expect(log).toHaveBeenCalledWith('AppLifecycleObserver - onPagePush /default');
+    const visibility = host.received.filter((r) => r.channel === 'hybrid_navigation').map((r) => r.payload);
+    expect(visibility).toEqual([
+      { action: 'pageVisibility', event: 'pushed', routeName: '/default', pageId: '/default#1' },
+      { action: 'pageVisibility', event: 'shown', routeName: '/default', pageId: '/default#1' },
+    ]);
   });
 
   it('copies "ip" and "proxy" of the private configuration; a missing file is printed and copies nothing', async () => {

@@ -14,6 +14,7 @@ import { Storage } from '../utils/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
 import { MyApp } from './MyApp';
+import { registerAppLifecycleObserver } from './startNavigation';
 
 export interface StartOptions {
   /** Where the root view is mounted; the page's #root element by default. */
@@ -23,7 +24,7 @@ export interface StartOptions {
 }
 
 /** Registrations that must happen after the host knows the module is up and before the root view mounts. */
-export const lifecycleRegistrations: Array<() => void> = [];
+export const lifecycleRegistrations: Array<() => void> = [registerAppLifecycleObserver];
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -2,6 +2,7 @@ import { GlobalVar } from '../global/GlobalVar';
 import { Hybrid } from '../hybrid/Hybrid';
 import { setHostBridge } from '../hybrid/bridge/HostBridge';
 import { EventBusUtils } from '../utils/EventBusUtils';
+import { resetNavigationForTests } from '../utils/CustomNavigator';
 import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
@@ -24,6 +25,7 @@ export function resetModuleState(): void {
   sharedModels.resetForTests();
   setHostBridge(null);
   EventBusUtils.resetForTests();
+  resetNavigationForTests();
   const prefs = new MemoryPreferences();
   Storage.resetForTests(() => prefs);
   GlobalVar.env = 'prod';

@@ -19,12 +19,15 @@ type Events = { event: EventFn };
  */
 export class EventBus {
   private readonly emitter: Emitter<Events> = mitt<Events>();
+  private readonly active = new Set<(event: EventFn) => void>();
 
   fire(event: EventFn): void {
     // Snapshot the listeners now: one that subscribes after the fire must not get this event.
     const listeners = [...(this.emitter.all.get('event') ?? [])];
     queueMicrotask(() => {
       for (const listener of listeners) {
+        // One that cancelled meanwhile has ended (a closed page): it gets nothing more.
+        if (!this.active.has(listener as (event: EventFn) => void)) continue;
         try {
           const result = (listener as (e: EventFn) => unknown)(event);
           if (result instanceof Promise) result.catch((error) => console.log('hybrid---- event listener failed', error));
@@ -36,9 +39,16 @@ export class EventBus {
   }
 
   on(listener: EventListener): Subscription {
-    const wrapped = listener as (event: EventFn) => void;
+    // Each subscription is its own entry, even for the same function subscribed twice.
+    const wrapped = (event: EventFn) => listener(event);
+    this.active.add(wrapped);
     this.emitter.on('event', wrapped);
-    return { cancel: () => this.emitter.off('event', wrapped) };
+    return {
+      cancel: () => {
+        this.active.delete(wrapped);
+        this.emitter.off('event', wrapped);
+      },
+    };
   }
 }
 

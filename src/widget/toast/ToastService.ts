@@ -11,7 +11,17 @@ export interface TextToastOptions {
 
 let textToast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 const overlays = new Set<HTMLElement>();
-let overlayContent: (() => HTMLElement) | null = null;
+/** The overlay's centre view; a view that must be released returns its `dispose` too. */
+export type OverlayContent = HTMLElement | { element: HTMLElement; dispose(): void };
+let overlayContent: (() => OverlayContent) | null = null;
+const disposers = new Map<HTMLElement, () => void>();
+
+function removeOverlay(element: HTMLElement): void {
+  element.remove();
+  const dispose = disposers.get(element);
+  disposers.delete(element);
+  dispose?.();
+}
 let layerElement: HTMLElement | null = null;
 
 function layer(): HTMLElement {
@@ -61,7 +71,7 @@ export const ToastService = {
   },
 
   /** The view drawn in the middle of each loading overlay (the shared loading animation). */
-  setOverlayContent(factory: (() => HTMLElement) | null): void {
+  setOverlayContent(factory: (() => OverlayContent) | null): void {
     overlayContent = factory;
   },
 
@@ -82,7 +92,14 @@ export const ToastService = {
     } satisfies Partial<CSSStyleDeclaration>);
     const box = document.createElement('div');
     Object.assign(box.style, { width: '160px', height: '100px', borderRadius: '5px', display: 'flex', alignItems: 'center', justifyContent: 'center' });
-    if (overlayContent) box.appendChild(overlayContent());
+    if (overlayContent) {
+      const content = overlayContent();
+      if (content instanceof HTMLElement) box.appendChild(content);
+      else {
+        box.appendChild(content.element);
+        disposers.set(element, () => content.dispose());
+      }
+    }
     element.appendChild(box);
     element.addEventListener('click', (event) => event.stopPropagation());
     layer().appendChild(element);
@@ -91,12 +108,12 @@ export const ToastService = {
     return () => {
       if (!overlays.has(element)) return;
       overlays.delete(element);
-      element.remove();
+      removeOverlay(element);
     };
   },
 
   closeAllLoading(): void {
-    for (const element of overlays) element.remove();
+    for (const element of overlays) removeOverlay(element);
     overlays.clear();
   },
 

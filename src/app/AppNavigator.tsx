@@ -1,0 +1,31 @@
+import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { routes } from '../routes/routes';
+import { navigationLayer } from '../utils/CustomNavigator';
+import { installUiLibrary } from './uiLibrary';
+
+/** The first page: the page URL's "route" when the table has it, else the empty placeholder. */
+export function initialRoute(search: string = window.location.search): { name: string; arguments: Record<string, unknown> | null } {
+  const query = new URLSearchParams(search);
+  const name = query.get('route');
+  if (!name || !routes.has(name)) return { name: '/default', arguments: null };
+  let args: Record<string, unknown> | null = null;
+  const text = query.get('arguments');
+  if (text) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) args = parsed as Record<string, unknown>;
+    } catch {
+      // ignored: the page opens without arguments
+    }
+  }
+  return { name, arguments: args };
+}
+
+/** The module's navigator, mounted once in the root view. */
+export function AppNavigator() {
+  installUiLibrary();
+  const first = initialRoute();
+  return <HybridNavigator layer={navigationLayer()} initialRoute={first.name} initialArguments={first.arguments} />;
+}
+
+export default AppNavigator;

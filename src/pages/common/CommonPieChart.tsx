@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import { pieChartOption, type PieChartSettings, touchedIndexFor } from './pieChartOption';
+
+type Chart = {
+  setOption(option: unknown, opts?: { notMerge?: boolean }): void;
+  dispatchAction(action: Record<string, unknown>): void;
+  on(event: string, handler: (params: { dataIndex?: number }) => void): void;
+  getZr(): { on(event: string, handler: (e: { target?: unknown }) => void): void };
+  resize(): void;
+  dispose(): void;
+};
+
+function unitPx(): number {
+  return (document.documentElement.clientWidth || window.innerWidth || 375) / 375;
+}
+
+/** A pie chart of labelled values, each slice titled with its share; the touched slice grows while the finger is on it. */
+export function CommonPieChart(props: PieChartSettings & { width?: string; height?: string }) {
+  const { width = '100%', height = `calc(var(--u) * ${2 * props.touchedRadius + 60})`, ...settings } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<Chart | null>(null);
+  const [touchedIndex, setTouchedIndex] = useState(-1);
+  const [ready, setReady] = useState(false);
+  const latest = useRef(settings);
+  useEffect(() => {
+    latest.current = settings;
+  });
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let disposed = false;
+    let instance: Chart | null = null;
+    void import('./echartsPie').then(({ echarts }) => {
+      if (disposed) return;
+      instance = echarts.init(element) as unknown as Chart;
+      chart.current = instance;
+      let pressed = false;
+      instance.on('mousedown', (p) => {
+        pressed = true;
+        setTouchedIndex(touchedIndexFor('press', p.dataIndex ?? null));
+      });
+      instance.on('mousemove', (p) => {
+        if (pressed) setTouchedIndex(touchedIndexFor('move', p.dataIndex ?? null));
+      });
+      const zr = instance.getZr();
+      zr.on('mousemove', (e) => {
+        if (pressed && !e.target) setTouchedIndex(touchedIndexFor('move', null));
+      });
+      zr.on('mouseup', () => {
+        pressed = false;
+        setTouchedIndex(touchedIndexFor('release', null));
+      });
+      zr.on('globalout', () => {
+        pressed = false;
+        setTouchedIndex(touchedIndexFor('cancel', null));
+      });
+      setReady(true);
+    });
+    const onResize = () => chart.current?.resize();
+    window.addEventListener('resize', onResize);
+    return () => {
+      disposed = true;
+      window.removeEventListener('resize', onResize);
+      instance?.dispose();
+      chart.current = null;
+    };
+  }, []);
+
+  const key = JSON.stringify({ ...settings, titlePositionBuilder: undefined, t: touchedIndex });
+  useEffect(() => {
+    const instance = chart.current;
+    if (!ready || !instance) return;
+    instance.setOption(pieChartOption(latest.current, touchedIndex, unitPx()), { notMerge: false });
+    instance.dispatchAction({ type: 'downplay', seriesIndex: 0 });
+    if (touchedIndex >= 0) instance.dispatchAction({ type: 'highlight', seriesIndex: 0, dataIndex: touchedIndex });
+  }, [ready, key, touchedIndex]);
+
+  return <div ref={box} data-testid="pie-chart" style={{ width, height }} />;
+}
+
+export default CommonPieChart;

@@ -1,0 +1,25 @@
+import { px } from '../../ui/px';
+import { useTr } from '../../widget/tr';
+import { W } from '../../widget/W';
+import { HSKEvaluationIntro } from './HSKEvaluationIntro';
+
+/** The HSK introduction as a page of its own (route "hsk_evaluation_intro_page"). */
+export function HSKEvaluationIntroPage() {
+  const tr = useTr();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <header style={{ height: px(44), flexShrink: 0, display: 'flex', alignItems: 'center', background: '#fff' }}>{W.buildBack({ color: 'black' })}</header>
+      <main style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <HSKEvaluationIntro
+          header={
+            <h1 style={{ margin: 0, fontSize: px(16), fontWeight: 600, lineHeight: 22 / 16, textAlign: 'left', color: '#2F3543' }}>
+              {tr('hskIntroduction', { nextLine: ' ' })}
+            </h1>
+          }
+        />
+      </main>
+    </div>
+  );
+}
+
+export default HSKEvaluationIntroPage;

@@ -1,0 +1,135 @@
+import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { installBrowserBack } from './browserBack';
+import type { NavigationLayer } from './NavigationLayer';
+import { PageContext } from './PageContext';
+import type { StackEntry } from './types';
+import './HybridNavigator.css';
+
+// The sheet's pop-up library is loaded with the first sheet, not with the first page.
+const SheetLayer = lazy(() => import('./SheetLayer'));
+
+class PageErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.log(`hybrid---- page ${this.props.name} failed`, error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function DialogLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEntry }) {
+  const { barrierDismissible = true, barrierColor = 'rgba(0,0,0,0.5)', transitionMs = 150 } = entry.options;
+  return (
+    <div className="hn-dialog" role="dialog" aria-modal="true" data-entry={entry.settings.name} style={{ ['--hn-ms' as string]: `${transitionMs}ms` }}>
+      <div
+        className="hn-dialog-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: barrierColor }}
+        onClick={() => barrierDismissible && layer.dismiss(entry)}
+      />
+      <div className="hn-dialog-body">{entry.view}</div>
+    </div>
+  );
+}
+
+export interface HybridNavigatorProps {
+  layer: NavigationLayer;
+  /** The first page when the host has not opened one yet. */
+  initialRoute?: string;
+  initialArguments?: Record<string, unknown> | null;
+  /** The browser's back button closes the top entry (off in tests that drive history themselves). */
+  browserBack?: boolean;
+}
+
+/** The root view of the module's pages: every entry of the stack, covered pages kept mounted but not shown. */
+export function HybridNavigator({ layer, initialRoute = '/default', initialArguments = null, browserBack = true }: HybridNavigatorProps) {
+  const entries = useSyncExternalStore(layer.stack.subscribe, layer.stack.getSnapshot);
+  // Pages slide in once; a page uncovered later must not replay it.
+  const entered = useRef(new Set<string>());
+  // While the top page slides in, the page it covers stays on screen under it.
+  const [, setEnterDone] = useState(0);
+  const markEntered = (id: string) => {
+    if (entered.current.has(id)) return;
+    entered.current.add(id);
+    setEnterDone((n) => n + 1);
+  };
+
+  useEffect(() => {
+    if (layer.stack.entries.length === 0) {
+      layer.setRoot(initialRoute, initialArguments).catch((error) => console.log('hybrid---- no first page', error));
+    }
+    // The first page is chosen once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layer]);
+
+  useEffect(() => layer.listenToAppVisibility(), [layer]);
+  useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);
+
+  // An entry is on screen while no page lies above it.
+  const { coveredUpTo, revealedFrom } = useMemo(() => {
+    const pages: number[] = [];
+    entries.forEach((e, i) => {
+      if (e.kind === 'page') pages.push(i);
+    });
+    const last = pages.at(-1) ?? -1;
+    const previous = pages.at(-2) ?? -1;
+    return { coveredUpTo: last, revealedFrom: previous };
+  }, [entries]);
+  const topPage = coveredUpTo >= 0 ? entries[coveredUpTo] : null;
+  const topEntering = topPage !== null && coveredUpTo > 0 && !entered.current.has(topPage.id);
+  useEffect(() => {
+    if (!topPage || !topEntering) return;
+    // in case the animation never runs (reduced motion, hidden document)
+    const timer = setTimeout(() => markEntered(topPage.id), 400);
+    return () => clearTimeout(timer);
+  }, [topPage, topEntering]);
+
+  return (
+    <div className="hn-root" data-testid="hybrid-navigator">
+      {entries.map((entry, index) => {
+        const covered = index < coveredUpTo;
+        const underEntering = covered && topEntering && revealedFrom >= 0 && index >= revealedFrom;
+        if (covered && !underEntering) entered.current.add(entry.id);
+        if (entry.kind === 'page') {
+          return (
+            <div
+              key={entry.id}
+              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
+              style={{ zIndex: index }}
+              onAnimationEnd={(event) => {
+                if (event.target === event.currentTarget) markEntered(entry.id);
+              }}
+              data-page={entry.settings.name}
+              data-page-id={entry.id}
+              aria-hidden={covered || undefined}
+            >
+              <PageContext.Provider value={{ layer, entry, visible: !covered }}>
+                <PageErrorBoundary name={entry.settings.name}>
+                  <Suspense fallback={null}>{entry.view}</Suspense>
+                </PageErrorBoundary>
+              </PageContext.Provider>
+            </div>
+          );
+        }
+        return (
+          <div key={entry.id} className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`} style={{ position: 'absolute', inset: 0, zIndex: index }}>
+            {entry.kind === 'dialog' ? (
+              <DialogLayer layer={layer} entry={entry} />
+            ) : (
+              <Suspense fallback={null}>
+                <SheetLayer layer={layer} entry={entry} />
+              </Suspense>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

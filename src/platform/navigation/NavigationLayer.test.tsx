@@ -1,0 +1,313 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { findRoute } from '../../routes/findRoute';
+import { requireMap, requiredString } from '../../routes/routeArgs';
+import { installMemoryHost, type HostRequest } from '../../test/memoryHost';
+import { resetNavigationForTests } from '../../utils/CustomNavigator';
+import { ToastService } from '../../widget/toast/ToastService';
+import { HybridNavigator } from './HybridNavigator';
+import { NavigationLayer } from './NavigationLayer';
+import { useBackInterceptor, usePageVisibility } from './PageContext';
+import type { PageBuilder, PageLifecycleObserver, PageRouteInfo } from './types';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const [seen, setSeen] = useState<string[]>([]);
+  usePageVisibility({ onShow: () => setSeen((s) => [...s, 'shown']), onHide: () => setSeen((s) => [...s, 'hidden']) });
+  return (
+    <div>
+      <button onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
+      <span data-testid={`${name}-seen`}>{seen.join(',')}</span>
+    </div>
+  );
+}
+
+function Guarded() {
+  const [tries, setTries] = useState(0);
+  useBackInterceptor(() => {
+    setTries((t) => t + 1);
+    return true;
+  });
+  return <div>{`guarded ${tries}`}</div>;
+}
+
+const table = new Map<string, PageBuilder>([
+  ['home', () => <Counter name="home" />],
+  ['second', () => <Counter name="second" />],
+  ['third', () => <Counter name="third" />],
+  ['guarded', () => <Guarded />],
+  ['detail', (args) => <div>{`detail ${requiredString(requireMap(args), 'id')}`}</div>],
+]);
+
+function recorder() {
+  const events: string[] = [];
+  const log = (kind: string) => (route: PageRouteInfo) => events.push(`${kind} ${route.name}`);
+  const observer: PageLifecycleObserver = {
+    onPagePush: log('push'),
+    onPageShow: log('show'),
+    onPageHide: log('hide'),
+    onPagePop: log('pop'),
+    onForeground: log('foreground'),
+    onBackground: log('background'),
+  };
+  return { events, observer };
+}
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+function setup(reply: (request: HostRequest) => unknown = () => null) {
+  const host = installMemoryHost(reply);
+  const layer = new NavigationLayer((settings, id) => findRoute(settings, id, table));
+  layer.stack.addObserver({ didPush: () => ToastService.closeAllLoading(), didPop: () => ToastService.closeAllLoading() });
+  layer.listenToHost();
+  resetNavigationForTests(layer);
+  const { events, observer } = recorder();
+  layer.addLifecycleObserver(observer);
+  render(<HybridNavigator layer={layer} initialRoute="home" browserBack={false} />);
+  const navigation = () => host.received.filter((r) => r.channel === 'hybrid_navigation').map((r) => r.payload as Record<string, unknown>);
+  return { host, layer, events, navigation };
+}
+
+function visiblePage(): string | null {
+  const pages = [...document.querySelectorAll('[data-page]')].filter((e) => !e.classList.contains('hn-covered'));
+  return pages.at(-1)?.getAttribute('data-page') ?? null;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the page stack', () => {
+  it('keeps a covered page mounted with its state and tells it when it is hidden and shown again', async () => {
+    const { layer, events, navigation } = setup();
+    await flush();
+    fireEvent.click(screen.getByText('home count 0'));
+    fireEvent.click(screen.getByText('home count 1'));
+    let second!: Promise<unknown>;
+    act(() => {
+      second = layer.push('second');
+    });
+    expect(visiblePage()).toBe('second');
+    expect(screen.getByText('home count 2').closest('[data-page]')).toHaveClass('hn-covered');
+    act(() => layer.pop('done'));
+    await expect(second).resolves.toBe('done');
+    expect(visiblePage()).toBe('home');
+    expect(screen.getByText('home count 2')).toBeVisible();
+    expect(screen.getByTestId('home-seen')).toHaveTextContent('hidden,shown');
+    expect(events).toEqual(['push home', 'show home', 'push second', 'hide home', 'show second', 'pop second', 'show home']);
+    await flush();
+    expect(navigation().filter((m) => m.action === 'pageVisibility').map((m) => `${m.event} ${m.routeName}`)).toEqual([
+      'pushed home',
+      'shown home',
+      'pushed second',
+      'hidden home',
+      'shown second',
+      'popped second',
+      'shown home',
+    ]);
+  });
+
+  it('hands a popped result to the opener and null when the page closes without one', async () => {
+    const { layer } = setup();
+    await flush();
+    let a!: Promise<unknown>;
+    let b!: Promise<unknown>;
+    act(() => {
+      a = layer.push('second');
+      b = layer.push('third');
+    });
+    act(() => layer.pop());
+    act(() => layer.pop({ picked: 3 }));
+    await expect(b).resolves.toBeNull();
+    await expect(a).resolves.toEqual({ picked: 3 });
+  });
+
+  it('replaces the current page: the replaced page is gone and its opener gets null', async () => {
+    const { layer, events } = setup();
+    await flush();
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = layer.push('second');
+    });
+    let replacement!: Promise<unknown>;
+    act(() => {
+      replacement = layer.pushReplacement('third');
+    });
+    await expect(opened).resolves.toBeNull();
+    expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['home', 'third']);
+    expect(document.querySelector('[data-page="second"]')).toBeNull();
+    expect(events.slice(-3)).toEqual(['push third', 'pop second', 'show third']);
+    act(() => layer.pop(7));
+    await expect(replacement).resolves.toBe(7);
+  });
+
+  it('opens a name the table lacks on the host and returns the host page result', async () => {
+    const { layer, navigation } = setup((r) => ((r.payload as { action: string }).action === 'openHostPage' ? { isNewUser: false } : null));
+    await flush();
+    const result = await layer.push('login', { withContainer: true, arguments: {} });
+    expect(result).toEqual({ isNewUser: false });
+    expect(navigation().find((m) => m.action === 'openHostPage')).toEqual({ action: 'openHostPage', name: 'login', arguments: {}, withContainer: true });
+    expect(layer.stack.entries).toHaveLength(1);
+  });
+
+  it('asks the host for a container and pushes in place when the host shows it here', async () => {
+    let inPlace = true;
+    const { layer, navigation } = setup((r) => {
+      const payload = r.payload as { action: string };
+      if (payload.action !== 'openContainer') return null;
+      return inPlace ? { inPlace: true } : { inPlace: false, result: 'from container' };
+    });
+    await flush();
+    const here = layer.push('second', { withContainer: true, arguments: { a: 1 } });
+    await flush();
+    expect(navigation().find((m) => m.action === 'openContainer')).toEqual({ action: 'openContainer', name: 'second', arguments: { a: 1 } });
+    expect(visiblePage()).toBe('second');
+    act(() => layer.pop('ok'));
+    await expect(here).resolves.toBe('ok');
+    inPlace = false;
+    await expect(layer.push('second', { withContainer: true })).resolves.toBe('from container');
+    expect(layer.stack.entries).toHaveLength(1);
+  });
+
+  it('does not push a page whose arguments do not fit, and the opener learns why', async () => {
+    const { layer } = setup();
+    await flush();
+    await expect(layer.push('detail', { arguments: {} })).rejects.toThrow(TypeError);
+    await expect(layer.push('detail')).rejects.toThrow('route arguments must be a map');
+    expect(layer.stack.entries).toHaveLength(1);
+    act(() => {
+      void layer.push('detail', { arguments: { id: '42' } });
+    });
+    expect(await screen.findByText('detail 42')).toBeInTheDocument();
+  });
+
+  it('closes every loading overlay when a page is pushed or popped', async () => {
+    const { layer } = setup();
+    await flush();
+    ToastService.showLoad();
+    ToastService.showLoad();
+    act(() => void layer.push('second'));
+    expect(ToastService.loadingCount()).toBe(0);
+    ToastService.showLoad();
+    act(() => layer.pop());
+    expect(ToastService.loadingCount()).toBe(0);
+  });
+
+  it('asks the host to close the container when the root page is popped', async () => {
+    const { layer, navigation } = setup();
+    await flush();
+    act(() => layer.pop({ done: true }));
+    await flush();
+    expect(navigation().find((m) => m.action === 'closeContainer')).toEqual({ action: 'closeContainer', result: { done: true } });
+    expect(layer.stack.entries).toHaveLength(1);
+  });
+});
+
+describe('dialogs on the stack', () => {
+  it('pop closes the topmost dialog, and a stale handle closes nothing else', async () => {
+    const { layer } = setup();
+    await flush();
+    let first!: ReturnType<NavigationLayer['openOverlay']>;
+    act(() => {
+      first = layer.openOverlay('dialog', 'first', <div>first dialog</div>);
+    });
+    expect(screen.getByText('first dialog')).toBeInTheDocument();
+    act(() => layer.pop('yes'));
+    await expect(first).resolves.toBe('yes');
+    expect(first.isOpen).toBe(false);
+    let second!: ReturnType<NavigationLayer['openOverlay']>;
+    act(() => {
+      second = layer.openOverlay('dialog', 'second', <div>second dialog</div>);
+    });
+    let closed = true;
+    act(() => {
+      closed = first.close();
+    });
+    expect(closed).toBe(false);
+    expect(screen.getByText('second dialog')).toBeInTheDocument();
+    expect(second.isOpen).toBe(true);
+    act(() => void second.close('by handle'));
+    await expect(second).resolves.toBe('by handle');
+    expect(layer.stack.entries.map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it('a tap outside closes the dialog with no result; dialogs leave the page visible and report nothing', async () => {
+    const { layer, events } = setup();
+    await flush();
+    const before = events.length;
+    let handle!: ReturnType<NavigationLayer['openOverlay']>;
+    act(() => {
+      handle = layer.openOverlay('dialog', 'd', <div>dialog body</div>);
+    });
+    expect(visiblePage()).toBe('home');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(handle).resolves.toBeNull();
+    expect(events.length).toBe(before);
+  });
+
+  it('a page pushed from a dialog covers the dialog, and popping it shows the dialog again', async () => {
+    const { layer } = setup();
+    await flush();
+    act(() => void layer.openOverlay('dialog', 'd', <div>dialog body</div>));
+    act(() => void layer.push('second'));
+    expect(screen.getByText('dialog body').closest('.hn-covered')).not.toBeNull();
+    act(() => layer.pop());
+    expect(screen.getByText('dialog body').closest('.hn-covered')).toBeNull();
+  });
+});
+
+describe('requests from the host', () => {
+  it('"open" pushes the page and answers when it closes; an unknown name is refused at once', async () => {
+    const { host, layer } = setup();
+    await flush();
+    let answer: unknown;
+    const opened = host.send('hybrid_navigation', { action: 'open', name: 'second', arguments: null }).then((r) => (answer = r));
+    await flush();
+    expect(visiblePage()).toBe('second');
+    expect(answer).toBeUndefined();
+    act(() => layer.pop({ score: 9 }));
+    await opened;
+    expect(answer).toEqual({ result: { score: 9 } });
+    await expect(host.send('hybrid_navigation', { action: 'open', name: 'nowhere' })).resolves.toEqual({ error: 'unknown route' });
+    await expect(host.send('hybrid_navigation', { action: 'open', name: 'second', arguments: 'x' })).rejects.toThrow('open arguments must be a map');
+  });
+
+  it('"back" pops the top entry, lets an interceptor keep its page, and says when only the root is left', async () => {
+    const { host, layer } = setup();
+    await flush();
+    act(() => void layer.push('second'));
+    await expect(host.send('hybrid_navigation', { action: 'back' })).resolves.toEqual({ handled: true });
+    await flush();
+    expect(visiblePage()).toBe('home');
+    await expect(host.send('hybrid_navigation', { action: 'back' })).resolves.toEqual({ handled: false });
+
+    act(() => void layer.push('guarded'));
+    await flush();
+    await expect(host.send('hybrid_navigation', { action: 'back' })).resolves.toEqual({ handled: true });
+    await flush();
+    expect(visiblePage()).toBe('guarded');
+    expect(screen.getByText('guarded 1')).toBeInTheDocument();
+
+    act(() => void layer.openOverlay('sheet', 'sheet', <div>sheet body</div>));
+    await act(() => host.send('hybrid_navigation', { action: 'back' }));
+    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(visiblePage()).toBe('guarded');
+  });
+});
+
+describe('the app going to the background', () => {
+  it('tells the observers with the page on top', async () => {
+    const { layer, events } = setup();
+    await flush();
+    act(() => void layer.push('second'));
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(events.slice(-2)).toEqual(['background second', 'foreground second']);
+  });
+});

@@ -1,0 +1,273 @@
+import type { ReactNode } from 'react';
+import { getHostBridge } from '../../hybrid/bridge/HostBridge';
+import { BridgeHostNavigation, type HostNavigation } from './HostNavigation';
+import { NavigationStack } from './NavigationStack';
+import { NAVIGATION_CHANNEL, parseHostRequest, type RouteArguments } from './protocol';
+import type {
+  EntryHandle,
+  EntryKind,
+  OverlayOptions,
+  PageLifecycleObserver,
+  PageRoute,
+  PageRouteInfo,
+  RouteLookup,
+  StackEntry,
+} from './types';
+import { topPage, visibilityChanges } from './visibility';
+
+/** Returns true when it dealt with the back action itself (the page then stays). */
+export type BackInterceptor = () => boolean | Promise<boolean>;
+
+export interface PushOptions {
+  arguments?: RouteArguments;
+  withContainer?: boolean;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`unknown route ${name}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+function info(entry: StackEntry): PageRouteInfo {
+  return { name: entry.settings.name, arguments: entry.settings.arguments, pageId: entry.id };
+}
+
+/**
+ * The module's side of the hybrid navigation: one stack of module pages,
+ * dialogs and sheets in the host's container, host pages opened on the host
+ * side, page visibility reported to observers and the host, and the host's
+ * "open" and "back" requests.
+ */
+export class NavigationLayer {
+  readonly stack = new NavigationStack();
+  private nextId = 1;
+  private readonly lifecycleObservers = new Set<PageLifecycleObserver>();
+  private readonly interceptors = new Map<string, BackInterceptor[]>();
+  private appHidden = false;
+
+  constructor(
+    private readonly lookup: RouteLookup,
+    readonly host: HostNavigation = new BridgeHostNavigation(),
+  ) {
+    this.stack.onChange((before, after) => this.reportVisibility(before, after));
+  }
+
+  /** Answers the host's "open" and "back" on the navigation channel of the current bridge. */
+  listenToHost(): void {
+    getHostBridge().handle(NAVIGATION_CHANNEL, (payload) => this.onHostRequest(payload));
+  }
+
+  /** Reports the app going to the background and back, from the web view's visibility. */
+  listenToAppVisibility(doc: Document = document): () => void {
+    const onChange = () => this.setAppVisible(doc.visibilityState !== 'hidden');
+    doc.addEventListener('visibilitychange', onChange);
+    return () => doc.removeEventListener('visibilitychange', onChange);
+  }
+
+  addLifecycleObserver(observer: PageLifecycleObserver): () => void {
+    this.lifecycleObservers.add(observer);
+    return () => this.lifecycleObservers.delete(observer);
+  }
+
+  // ---- pages
+
+  /** Shows the first page of the container; nothing is reported for it to the host as an open. */
+  setRoot(name: string, args: RouteArguments = null): Promise<unknown> {
+    const route = this.lookup({ name, arguments: args }, `${name}#root`);
+    if (!route) return Promise.reject(new UnknownRouteError(name));
+    return this.pushRoute(route);
+  }
+
+  /** Opens a page by name: a module page on this stack (or a new container), any other name on the host. */
+  async push(name: string, options: PushOptions = {}): Promise<unknown> {
+    const args = options.arguments ?? null;
+    const route = this.lookup({ name, arguments: args }, this.peekId(name));
+    if (!route) return this.host.openHostPage(name, args, options.withContainer ?? false);
+    if (options.withContainer) {
+      const reply = await this.host.openContainer(name, args);
+      if (!reply.inPlace) return reply.result;
+    }
+    return this.pushRoute(route);
+  }
+
+  /** Opens `name` in place of the top entry; that entry's future completes with `result`. */
+  async pushReplacement(name: string, args: RouteArguments = null, result: unknown = null): Promise<unknown> {
+    const route = this.lookup({ name, arguments: args }, this.peekId(name));
+    const current = this.stack.top;
+    if (!route) {
+      const opened = this.host.openHostPage(name, args, false);
+      if (current && this.stack.entries.length > 1) this.stack.remove(current, result);
+      return opened;
+    }
+    const { entry, future } = this.makeEntry('page', route.settings, route.builder(route.settings.arguments), {});
+    if (current) this.stack.replace(current, entry, result);
+    else this.stack.push(entry);
+    return future;
+  }
+
+  /**
+   * Closes the top entry and hands `result` to whoever opened it. The last
+   * page of the container is not removed here: the host closes the container.
+   */
+  pop(result: unknown = null): void {
+    const entries = this.stack.entries;
+    if (entries.length === 0) return;
+    if (entries.length === 1) {
+      this.host.closeContainer(result ?? null).catch((error) => console.log('hybrid---- closeContainer failed', error));
+      return;
+    }
+    this.stack.pop(result ?? null);
+  }
+
+  /** Pops entries until `name` is on top (or only one is left). */
+  popUntil(name: string): void {
+    while (this.stack.entries.length > 1 && this.stack.top?.settings.name !== name) this.stack.pop(null);
+  }
+
+  canPop(): boolean {
+    return this.stack.entries.length > 1;
+  }
+
+  // ---- dialogs and sheets
+
+  /** Shows a dialog or sheet over the top page; its handle closes it and only it. */
+  openOverlay<T>(kind: Exclude<EntryKind, 'page'>, name: string, view: ReactNode, options: OverlayOptions = {}): EntryHandle<T> {
+    const { entry, future } = this.makeEntry(kind, { name, arguments: null }, view, options);
+    this.stack.push(entry);
+    const stack = this.stack;
+    const handle = future as EntryHandle<T>;
+    Object.defineProperty(handle, 'isOpen', { get: () => stack.contains(entry) });
+    Object.defineProperty(handle, 'close', { value: (closeResult?: T | null) => stack.remove(entry, closeResult ?? null) });
+    return handle;
+  }
+
+  /** Closes one entry (e.g. a dialog tapped outside) if it is still there. */
+  dismiss(entry: StackEntry, result: unknown = null): boolean {
+    return this.stack.remove(entry, result);
+  }
+
+  // ---- back
+
+  /** Registers a back interceptor for the page `pageId`; the newest one is asked first. */
+  addBackInterceptor(pageId: string, interceptor: BackInterceptor): () => void {
+    const list = this.interceptors.get(pageId) ?? [];
+    list.push(interceptor);
+    this.interceptors.set(pageId, list);
+    return () => {
+      const current = this.interceptors.get(pageId);
+      if (!current) return;
+      const next = current.filter((i) => i !== interceptor);
+      if (next.length) this.interceptors.set(pageId, next);
+      else this.interceptors.delete(pageId);
+    };
+  }
+
+  /**
+   * The system back action: the top dialog or sheet closes; else the top
+   * page's interceptors may take it; else the top page is popped. False when
+   * nothing was done (only the root page is left).
+   */
+  async handleBack(): Promise<boolean> {
+    const top = this.stack.top;
+    if (!top) return false;
+    if (top.kind !== 'page') {
+      this.stack.remove(top, null);
+      return true;
+    }
+    const interceptors = [...(this.interceptors.get(top.id) ?? [])].reverse();
+    for (const interceptor of interceptors) {
+      try {
+        if (await interceptor()) return true;
+      } catch (error) {
+        console.log('hybrid---- back interceptor failed', error);
+        return true;
+      }
+    }
+    // An interceptor may have closed the page itself.
+    if (!this.stack.contains(top)) return true;
+    if (!this.canPop()) return false;
+    this.stack.pop(null);
+    return true;
+  }
+
+  // ---- host requests
+
+  async onHostRequest(payload: unknown): Promise<unknown> {
+    const request = parseHostRequest(payload);
+    if (typeof request === 'string') throw new Error(request);
+    if (request.action === 'back') return { handled: await this.handleBack() };
+    const route = this.lookup({ name: request.name, arguments: request.arguments }, this.peekId(request.name));
+    if (!route) return { error: 'unknown route' };
+    const result = await this.pushRoute(route);
+    return { result: result ?? null };
+  }
+
+  // ---- internals
+
+  private pushRoute(route: PageRoute): Promise<unknown> {
+    // A builder that rejects its arguments throws here: nothing is pushed and the opener's future fails.
+    const view = route.builder(route.settings.arguments);
+    const { entry, future } = this.makeEntry('page', route.settings, view, {});
+    this.stack.push(entry);
+    return future;
+  }
+
+  private peekId(name: string): string {
+    return `${name}#${this.nextId}`;
+  }
+
+  private makeEntry(kind: EntryKind, settings: PageRoute['settings'], view: ReactNode, options: OverlayOptions) {
+    const id = `${settings.name}#${this.nextId++}`;
+    let complete!: (result: unknown) => void;
+    const future = new Promise<unknown>((resolve) => (complete = resolve));
+    let done = false;
+    const entry: StackEntry = {
+      id,
+      kind,
+      settings,
+      view,
+      options,
+      complete: (result) => {
+        if (done) return;
+        done = true;
+        this.interceptors.delete(id);
+        complete(result ?? null);
+      },
+    };
+    return { entry, future };
+  }
+
+  private setAppVisible(visible: boolean): void {
+    if (visible === !this.appHidden) return;
+    this.appHidden = !visible;
+    const page = topPage(this.stack.entries);
+    if (!page) return;
+    for (const observer of this.lifecycleObservers) {
+      try {
+        if (visible) observer.onForeground(info(page));
+        else observer.onBackground(info(page));
+      } catch (error) {
+        console.log('hybrid---- lifecycle observer failed', error);
+      }
+    }
+  }
+
+  private reportVisibility(before: readonly StackEntry[], after: readonly StackEntry[]): void {
+    for (const { event, entry } of visibilityChanges(before, after)) {
+      const route = info(entry);
+      this.host.pageVisibility(event, route.name, route.pageId);
+      for (const observer of this.lifecycleObservers) {
+        try {
+          if (event === 'pushed') observer.onPagePush(route);
+          else if (event === 'shown') observer.onPageShow(route);
+          else if (event === 'hidden') observer.onPageHide(route);
+          else observer.onPagePop(route);
+        } catch (error) {
+          console.log('hybrid---- lifecycle observer failed', error);
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { Popup } from '../../widget/antdMobile';
+import type { NavigationLayer } from './NavigationLayer';
+import type { StackEntry } from './types';
+
+/** A bottom sheet entry: slides up over the page; a tap on the barrier closes it with no result. */
+export default function SheetLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEntry }) {
+  const { barrierDismissible = true } = entry.options;
+  return (
+    <Popup
+      visible
+      getContainer={null}
+      position="bottom"
+      onMaskClick={() => barrierDismissible && layer.dismiss(entry)}
+      bodyStyle={{ background: 'transparent' }}
+      data-entry={entry.settings.name}
+    >
+      {entry.view}
+    </Popup>
+  );
+}

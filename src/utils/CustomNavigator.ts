@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { NavigationLayer, type PushOptions } from '../platform/navigation/NavigationLayer';
+import type { EntryHandle, OverlayOptions, RouteArguments } from '../platform/navigation/types';
+import { findRoute } from '../routes/findRoute';
+import { ToastService } from '../widget/toast/ToastService';
+
+let layer: NavigationLayer | null = null;
+
+function closeLoading(): void {
+  ToastService.closeAllLoading();
+}
+
+/** The module's navigation layer, made at first use: host requests are answered from then on. */
+export function navigationLayer(): NavigationLayer {
+  if (!layer) {
+    layer = new NavigationLayer(findRoute);
+    // A loading overlay belongs to the page that showed it.
+    layer.stack.addObserver({ didPush: closeLoading, didPop: closeLoading, didReplace: closeLoading, didRemove: closeLoading });
+    layer.listenToHost();
+  }
+  return layer;
+}
+
+/** Tests start with no stack. */
+export function resetNavigationForTests(next: NavigationLayer | null = null): void {
+  layer = next;
+}
+
+/** Opens and closes pages by route name; host pages and module pages share one stack. */
+export const CustomNavigator = {
+  /** Opens `name`; completes with what that page hands back when it closes (null when nothing). */
+  push<T = unknown>(name: string, options: PushOptions = {}): Promise<T | null> {
+    return navigationLayer().push(name, options) as Promise<T | null>;
+  },
+
+  /** Opens `name` in place of the current page. */
+  pushReplacement<T = unknown>(name: string, args: RouteArguments = null): Promise<T | null> {
+    return navigationLayer().pushReplacement(name, args) as Promise<T | null>;
+  },
+
+  /** Closes the topmost page, dialog or sheet and hands `result` to whoever opened it. */
+  pop(result: unknown = null): void {
+    navigationLayer().pop(result);
+  },
+
+  popUntil(name: string): void {
+    navigationLayer().popUntil(name);
+  },
+
+  canPop(): boolean {
+    return navigationLayer().canPop();
+  },
+
+  /** Shows a dialog over the current page, as an entry of the same stack. */
+  showDialog<T = unknown>(name: string, view: ReactNode, options: OverlayOptions = {}): EntryHandle<T> {
+    return navigationLayer().openOverlay<T>('dialog', name, view, options);
+  },
+
+  /** Shows a bottom sheet over the current page, as an entry of the same stack. */
+  showBottomSheet<T = unknown>(name: string, view: ReactNode, options: OverlayOptions = {}): EntryHandle<T> {
+    return navigationLayer().openOverlay<T>('sheet', name, view, options);
+  },
+
+  /** An event for the host (e.g. "setLearnTarget"). */
+  sendEventToHost(name: string, args: unknown = null): Promise<void> {
+    return navigationLayer().host.sendEvent(name, args);
+  },
+};

@@ -1,0 +1,54 @@
+import type { CSSProperties } from 'react';
+import { px } from '../ui/px';
+import { assetUrl } from './images/assetImage';
+
+/** A picture painted in one colour over its opaque pixels. */
+export function TintedIcon({ name, width, height, color }: { name: string; width: number; height: number; color: string }) {
+  const url = `url("${assetUrl(name)}")`;
+  const style: CSSProperties = {
+    display: 'block',
+    width: px(width),
+    height: px(height),
+    backgroundColor: color,
+    WebkitMaskImage: url,
+    maskImage: url,
+    WebkitMaskSize: '100% 100%',
+    maskSize: '100% 100%',
+    WebkitMaskRepeat: 'no-repeat',
+    maskRepeat: 'no-repeat',
+  };
+  return <span data-icon={name} data-color={color} style={style} />;
+}
+
+const iconButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  background: 'none',
+  border: 'none',
+  padding: `0 ${px(16)}`,
+  height: px(44),
+  minWidth: px(44),
+  cursor: 'pointer',
+};
+
+export function BackButton({ color, type, onPressed }: { color: string; type: string; onPressed: () => void }) {
+  const tint = color === 'white' ? '#FFFFFF' : '#2F3543';
+  return (
+    <button type="button" aria-label={type === 'back' ? 'back' : 'close'} style={iconButton} onClick={onPressed}>
+      {type === 'back' ? (
+        <TintedIcon name="images/back_white.png" width={9} height={18} color={tint} />
+      ) : (
+        <TintedIcon name="images/closeWidget_white.png" width={20} height={20} color={tint} />
+      )}
+    </button>
+  );
+}
+
+export function CloseButton({ color, onPressed }: { color: string; onPressed: () => void }) {
+  return (
+    <button type="button" aria-label="close" style={{ ...iconButton, justifyContent: 'center' }} onClick={onPressed}>
+      <TintedIcon name="images/closeWidget_white.png" width={20} height={20} color={color} />
+    </button>
+  );
+}

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalVar } from '../global/GlobalVar';
+import { Hybrid } from '../hybrid/Hybrid';
+import { MsgHandler } from '../hybrid/support/MsgHandler';
+import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { NavigationLayer } from '../platform/navigation/NavigationLayer';
+import { findRoute } from '../routes/findRoute';
+import { initTestLocalization } from '../test/translations';
+import { installMemoryHost } from '../test/memoryHost';
+import { resetNavigationForTests } from '../utils/CustomNavigator';
+import { fitBottomInset } from './FitBottom';
+import { ToastService } from './toast/ToastService';
+import { W } from './W';
+
+beforeAll(() => initTestLocalization('en'));
+beforeEach(() => {
+  ToastService.hideText();
+  document.body.innerHTML = '';
+});
+
+function mountNavigator() {
+  const layer = new NavigationLayer((s, id) => findRoute(s, id, new Map([['home', () => <div>home page</div>]])));
+  resetNavigationForTests(layer);
+  installMemoryHost();
+  render(<HybridNavigator layer={layer} initialRoute="home" browserBack={false} />);
+  return layer;
+}
+
+describe('buttons', () => {
+  it.each([
+    { kind: 'primary', disabled: true, loading: false, taps: 0 },
+    { kind: 'primary', disabled: false, loading: true, taps: 1 },
+    { kind: 'primary', disabled: false, loading: false, taps: 1 },
+    { kind: 'second', disabled: true, loading: false, taps: 1 },
+    { kind: 'second', disabled: false, loading: true, taps: 1 },
+  ])('$kind button disabled=$disabled loading=$loading runs its action $taps time(s)', ({ kind, disabled, loading, taps }) => {
+    const action = vi.fn();
+    render(<>{kind === 'primary' ? W.primaryButton(action, 200, { text: 'Go', disabled, loading }) : W.secondButton(action, { text: 'Go', disabled, loading })}</>);
+    const button = screen.getByRole('button');
+    expect(button.querySelector('[role="progressbar"]') !== null).toBe(loading);
+    expect(screen.queryByText('Go') !== null).toBe(!loading);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(taps);
+  });
+
+  it('disabled primary paints both gradient stops pale pink; disabled second paints grey', () => {
+    render(
+      <>
+        {W.primaryButton(() => {}, 100, { text: 'p', disabled: true })}
+        {W.secondButton(() => {}, { text: 's', disabled: true })}
+      </>,
+    );
+    const [primary, second] = screen.getAllByRole('button');
+    expect(primary.style.background).toContain('rgb(254, 205, 209) 0%, rgb(254, 205, 209) 100%');
+    expect(second.style.color).toBe('rgb(215, 215, 219)');
+  });
+
+  it.each([
+    [36, '1'],
+    [37, '2'],
+  ])('second button %i high has a border %s wide', (height, width) => {
+    render(<>{W.secondButton(null, { text: 'x', height })}</>);
+    expect(screen.getByRole('button').style.border).toContain(`calc(var(--u) * ${width})`);
+  });
+});
+
+describe('toasts', () => {
+  it('a new text toast replaces the one still showing and lasts its own time', () => {
+    vi.useFakeTimers();
+    try {
+      W.showText('first');
+      W.showText('second', { milliseconds: 500 });
+      expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['second']);
+      vi.advanceTimersByTime(499);
+      expect(screen.queryByText('second')).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('no text shows nothing', () => {
+    W.showText(null);
+    W.showText('');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  it('the standard dialog: 325 wide, 230 high by default, default texts; confirm without callback pops', async () => {
+    const layer = mountNavigator();
+    let handle!: ReturnType<typeof W.dialog>;
+    act(() => {
+      handle = W.dialog(<span>body</span>);
+    });
+    const card = screen.getByTestId('w-dialog-card');
+    expect(card.style.width).toBe('calc(var(--u) * 325)');
+    expect(card.style.minHeight).toBe('230px');
+    expect(card.style.maxHeight).toBe('230px');
+    expect(card.style.paddingBottom).toBe('calc(var(--u) * 60)');
+    expect(screen.getByText('Tips')).toBeInTheDocument();
+    expect(screen.getByText('Cancel')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByText('Confirm')));
+    await expect(handle).resolves.toBeNull();
+    expect(layer.stack.entries).toHaveLength(1);
+  });
+
+  it('without footer it has no buttons and a bottom inset of 10; a confirm view replaces the confirm button', () => {
+    mountNavigator();
+    act(() => void W.dialog(<span>a</span>, 'Title', { needFooterBtn: false, minHeight: 100, maxHeight: 300 }));
+    const card = screen.getByTestId('w-dialog-card');
+    expect(card.style.paddingBottom).toBe('calc(var(--u) * 10)');
+    expect(card.style.minHeight).toBe('100px');
+    expect(screen.queryByRole('button')).toBeNull();
+    const callback = vi.fn();
+    act(() => void W.dialog(<span>b</span>, 'T2', { callback, confirmName: 'unused', confirmBtn: <i>custom confirm</i> }));
+    expect(screen.getByText('custom confirm')).toBeInTheDocument();
+    expect(screen.queryByText('unused')).toBeNull();
+  });
+
+  it('an action that closes the dialog hands its result to the caller; a tap outside gives null', async () => {
+    const layer = mountNavigator();
+    let handle!: ReturnType<typeof W.dialog>;
+    act(() => {
+      handle = W.dialog(<span>x</span>, null, { callback: () => layer.pop('confirmed') });
+    });
+    act(() => fireEvent.click(screen.getByText('Confirm')));
+    await expect(handle).resolves.toBe('confirmed');
+    act(() => {
+      handle = W.dialog2(<span>sure?</span>, null, 'Yes');
+    });
+    expect(screen.getByTestId('w-dialog2').style.height).toBe('150px');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(handle).resolves.toBeNull();
+  });
+
+  it('dialog2 without an action pops on confirm; dialogWithImage with only the confirm button', async () => {
+    mountNavigator();
+    let handle!: ReturnType<typeof W.dialog2>;
+    act(() => {
+      handle = W.dialog2(<span>sure?</span>, null, 'Yes');
+    });
+    act(() => fireEvent.click(screen.getByText('Yes')));
+    await expect(handle).resolves.toBeNull();
+    const confirm = vi.fn();
+    act(() => void W.dialogWithImage(confirm, <span>img</span>, 'Go on', { onlyShowconfirmBtn: true }));
+    expect(screen.queryByText('Cancel')).toBeNull();
+    fireEvent.click(screen.getByText('Go on'));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    act(() => fireEvent.click(screen.getByLabelText('close')));
+    expect(screen.queryByText('img')).toBeNull();
+  });
+});
+
+describe('small builders', () => {
+  it.each([
+    ['zh', true],
+    ['en', false],
+    ['zh-CN', false],
+    ['', false],
+    ['fr', false],
+  ])('isChinese for language %j is %s', (language, expected) => {
+    GlobalVar.language = language;
+    expect(W.isChinese()).toBe(expected);
+  });
+
+  it.each([
+    [true, 34, 32],
+    [true, 10, 8],
+    [true, 0, 8],
+    [false, 34, 8],
+  ])('fitBottom on iOS=%s with a safe area of %i has a bottom inset of %i', (ios, safe, inset) => {
+    expect(fitBottomInset(ios, safe)).toBe(inset);
+  });
+
+  it('buildBack: grey close shows the close picture in the default colour; no arguments, the white back arrow', () => {
+    render(
+      <>
+        {W.buildBack({ color: 'grey', type: 'close' })}
+        {W.buildBack()}
+      </>,
+    );
+    const icons = [...document.querySelectorAll('[data-icon]')].map((e) => [e.getAttribute('data-icon'), e.getAttribute('data-color')]);
+    expect(icons).toEqual([
+      ['images/closeWidget_white.png', '#2F3543'],
+      ['images/back_white.png', '#FFFFFF'],
+    ]);
+  });
+
+  it('sendUmEvent sends "thirdStatistics" without waiting, and nothing without the handler', async () => {
+    const host = installMemoryHost(() => new Promise(() => {}));
+    W.sendUmEvent('view_level_test_page');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    class User extends MsgHandler {
+      constructor() {
+        super('UserHandler');
+      }
+      async onNativeGet() {
+        return null;
+      }
+      async onNativeSet() {
+        return null;
+      }
+    }
+    Hybrid.registerMsgHandler(new User());
+    expect(W.sendUmEvent('click_homepage_video_successfully', { args: { video_id: '9' } })).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.messages()).toEqual([
+      { handlerKey: 'UserHandler', mode: 'SET', key: 'thirdStatistics', arguments: { eventName: 'click_homepage_video_successfully', args: { video_id: '9' } } },
+    ]);
+  });
+});

@@ -1,0 +1,43 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { px } from '../../ui/px';
+import { CircleSpinner } from './CircleSpinner';
+import './buttons.css';
+
+export interface PrimaryButtonProps {
+  onPressed?: (() => void) | null;
+  /** Design units; a text such as '100%' for as wide as the space allows. */
+  width?: number | string;
+  text?: string;
+  child?: ReactNode;
+  fontSize?: number;
+  height?: number;
+  borderRadius?: number;
+  disabled?: boolean;
+  loading?: boolean;
+}
+
+export const PRIMARY_GRADIENT = 'linear-gradient(180deg, #FF6B7C 0%, #FF4257 100%)';
+export const PRIMARY_DISABLED = 'linear-gradient(180deg, #FECDD1 0%, #FECDD1 100%)';
+
+export function size(value: number | string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  return Number.isFinite(value) ? px(value) : '100%';
+}
+
+/** The gradient action button. Disabled ignores taps; loading shows a spinner but still taps. */
+export function PrimaryButton({ onPressed, width, text, child, fontSize = 14, height = 52, borderRadius = 16, disabled = false, loading = false }: PrimaryButtonProps) {
+  const style: CSSProperties = {
+    width: size(width),
+    height: px(height),
+    borderRadius: px(borderRadius),
+    background: disabled ? PRIMARY_DISABLED : PRIMARY_GRADIENT,
+    fontSize: px(fontSize),
+  };
+  const action = disabled ? undefined : (onPressed ?? undefined);
+  return (
+    <button type="button" className="w-primary-button" style={style} data-disabled={disabled || undefined} aria-disabled={disabled || undefined} onClick={action ? () => action() : undefined}>
+      {loading ? <CircleSpinner color="#FFFFFF" /> : (child ?? <span className="w-primary-button-text">{text ?? ''}</span>)}
+    </button>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { px } from '../../ui/px';
+
+/** A flat rounded button of one colour for button rows; without an action it is disabled and pale. */
+export function Sbtn({ color, child, onPressed }: { color: string; child: ReactNode; onPressed?: (() => void) | null }) {
+  const enabled = typeof onPressed === 'function';
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={enabled ? () => onPressed() : undefined}
+      style={{
+        height: px(48),
+        borderRadius: px(24),
+        border: '1px solid transparent',
+        background: enabled ? color : '#FFECD0',
+        color: '#fff',
+        padding: `0 ${px(16)}`,
+        fontFamily: 'inherit',
+        cursor: enabled ? 'pointer' : 'default',
+        boxShadow: 'none',
+      }}
+    >
+      {child}
+    </button>
+  );
+}
+
+export default Sbtn;

@@ -1,0 +1,42 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { px } from '../../ui/px';
+import { CircleSpinner } from './CircleSpinner';
+import { size } from './PrimaryButton';
+import './buttons.css';
+
+export interface SecondButtonProps {
+  onPressed?: (() => void) | null;
+  text?: string;
+  child?: ReactNode;
+  /** Design units; none: as wide as its content. */
+  width?: number | string;
+  height?: number;
+  borderRadius?: number;
+  disabled?: boolean;
+  loading?: boolean;
+}
+
+export const SECOND_COLOR = '#F9485C';
+export const SECOND_DISABLED = '#D7D7DB';
+
+/** Border width of the outlined button: 2 above a height of 36, else 1. */
+export function secondBorderWidth(height: number): number {
+  return height > 36 ? 2 : 1;
+}
+
+/** The outlined button. Disabled only greys it: it still taps. */
+export function SecondButton({ onPressed, text, child, width, height = 52, borderRadius = 16, disabled = false, loading = false }: SecondButtonProps) {
+  const color = disabled ? SECOND_DISABLED : SECOND_COLOR;
+  const style: CSSProperties = {
+    width: size(width),
+    height: px(height),
+    borderRadius: px(borderRadius),
+    border: `${px(secondBorderWidth(height))} solid ${color}`,
+    color,
+  };
+  return (
+    <button type="button" className="w-second-button" style={style} data-disabled={disabled || undefined} onClick={onPressed ? () => onPressed() : undefined}>
+      {loading ? <CircleSpinner color={SECOND_COLOR} /> : (child ?? <span className="w-second-button-text">{text ?? ''}</span>)}
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { assetUrl } from '../images/assetImage';
+
+let current: { element: HTMLElement; root: Root; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function hide(): void {
+  if (!current) return;
+  const { element, root, timer } = current;
+  current = null;
+  clearTimeout(timer);
+  root.unmount();
+  element.remove();
+}
+
+/** A toast with the tips icon and a text view styled by the caller, centred for 2 seconds. */
+export function showCustomToast(text: ReactNode, milliseconds = 2000): void {
+  hide();
+  const element = document.createElement('div');
+  element.dataset.toast = 'custom';
+  element.setAttribute('role', 'status');
+  Object.assign(element.style, {
+    position: 'fixed',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+    zIndex: '10000',
+    pointerEvents: 'none',
+    maxWidth: '85vw',
+  } satisfies Partial<CSSStyleDeclaration>);
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  flushSync(() =>
+    root.render(
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 6,
+          background: 'rgba(17,17,17,0.7)',
+          padding: 'calc(var(--u) * 12) calc(var(--u) * 10)',
+        }}
+      >
+        <img src={assetUrl('images/mtips.png')} alt="" style={{ width: 'calc(var(--u) * 16)', height: 'calc(var(--u) * 16)', flexShrink: 0 }} />
+        <div style={{ marginLeft: 'calc(var(--u) * 2)', paddingBottom: 'calc(var(--u) * 2)' }}>{text}</div>
+      </div>,
+    ),
+  );
+  current = { element, root, timer: setTimeout(hide, milliseconds) };
+}

@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initialRoute } from '../app/AppNavigator';
+import { GlobalVar } from '../global/GlobalVar';
+import { switchLanguage } from '../i18n/i18n';
+import { initTestLocalization } from '../test/translations';
+import { ProgressBar, rocketPicture } from './ProgressBar';
+import { tr } from './tr';
+import { ValueNotifier } from './ValueNotifier';
+
+beforeAll(() => initTestLocalization('en'));
+
+describe('texts in the UI language', () => {
+  it.each([
+    ['zh', '取消'],
+    ['ja', 'キャンセル'],
+    ['fr', 'Cancel'],
+    ['zh-CN', 'Cancel'],
+    ['', 'Cancel'],
+  ])('language %j reads %s', async (language, text) => {
+    await switchLanguage('zh');
+    GlobalVar.language = language;
+    await switchLanguage(language);
+    expect(tr('common.cancelName')).toBe(text);
+  });
+
+  it('an unsupported setting reads English even while Chinese texts are loaded', async () => {
+    await switchLanguage('zh');
+    GlobalVar.language = 'fr';
+    expect(tr('common.cancelName')).toBe('Cancel');
+    GlobalVar.language = 'zh';
+    expect(tr('common.cancelName')).toBe('取消');
+  });
+
+  it('fills a named placeholder', () => {
+    GlobalVar.language = 'en';
+    expect(tr('hskIntroduction', { nextLine: '\n' })).toBe('About the HSK:\nthe Chinese Proficiency Test');
+  });
+});
+
+describe('progress bar', () => {
+  it('shows the flame while it moves and sets the value when the move ends', () => {
+    expect(rocketPicture(false)).toBe('images/words/rocket-launch.png');
+    expect(rocketPicture(true)).toBe('images/words/rocket.png');
+    const finished = new ValueNotifier(false);
+    render(<ProgressBar fraction={0.4} finished={finished} />);
+    expect(screen.getByTestId('progress-fill').style.width).toBe('40%');
+    fireEvent.transitionEnd(screen.getByTestId('progress-fill'));
+    expect(finished.value).toBe(true);
+  });
+});
+
+describe('first page', () => {
+  it.each([
+    ['', { name: '/default', arguments: null }],
+    ['?route=/hybridTest', { name: '/hybridTest', arguments: null }],
+    ['?route=nowhere', { name: '/default', arguments: null }],
+    ['?route=/hybridTest&arguments=%7B%22a%22%3A1%7D', { name: '/hybridTest', arguments: { a: 1 } }],
+    ['?route=/hybridTest&arguments=%5B1%5D', { name: '/hybridTest', arguments: null }],
+  ])('address %j opens %j', (search, expected) => {
+    expect(initialRoute(search)).toEqual(expected);
+  });
+});

@@ -1,0 +1,25 @@
+import { useTranslation } from 'react-i18next';
+import { GlobalVar } from '../global/GlobalVar';
+import { i18n } from '../i18n/i18n';
+import { normalizeLanguage } from '../i18n/languages';
+
+/**
+ * The text of a translation key in the UI language. The setting may hold a
+ * code we have no texts for ("fr", "zh-CN"): such a value reads the English
+ * texts. Named arguments fill "{name}" placeholders.
+ */
+export function tr(key: string, namedArgs: Record<string, string> = {}): string {
+  if (!i18n.isInitialized) return key;
+  // The texts follow the language setting as soon as its file is loaded (the root view loads it on a change).
+  const lng = normalizeLanguage(GlobalVar.language);
+  let text = i18n.t(key, { ...(i18n.hasResourceBundle(lng, 'translation') ? { lng } : {}), ...namedArgs });
+  if (typeof text !== 'string') text = key;
+  for (const [name, value] of Object.entries(namedArgs)) text = text.split(`{${name}}`).join(value);
+  return text;
+}
+
+/** {@link tr} for views: they redraw when the localization layer switches language. */
+export function useTr(): typeof tr {
+  useTranslation(undefined, { i18n });
+  return tr;
+}
