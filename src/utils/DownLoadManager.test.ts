@@ -224,8 +224,7 @@ describe('may the download start', () => {
     ['other', 'Ok', false, false],
   ] as const)('on %s with the answer %s', async (kind, answer, allowed, asked) => {
     ConnectivityService.install(() => new SimulatedConnectivity(kind));
-    const prompt = vi.fn(async () => answer);
-    DownLoadManager.setMobileNetworkPrompt(prompt);
+    const prompt = vi.spyOn(DownLoadManager, 'openAlertDialog').mockImplementation(async () => answer);
     expect(await DownLoadManager.checkCanDownLoad()).toBe(allowed);
     expect(prompt).toHaveBeenCalledTimes(asked ? 1 : 0);
   });

@@ -1,9 +1,12 @@
+import { createElement } from 'react';
 import { ConnectivityService, type ConnectivityResult } from '../platform/connectivity/Connectivity';
 import { Files } from '../platform/files/FileStore';
 import { buildCacheRecord, type CacheRecord } from '../provider/cacheRecord';
 import { StoredCacheList } from '../provider/StoredCacheList';
 import { sharedModels } from '../provider/sharedModels';
+import { px } from '../ui/px';
 import { W } from '../widget/W';
+import { CustomNavigator } from './CustomNavigator';
 import { EventBusUtils, EventFn } from './EventBusUtils';
 import { cacheFileNames, FileUtils, isPlainId } from './FileUtils';
 import { mergeFiles } from './download/mergeFiles';
@@ -32,7 +35,6 @@ const transfers = new Map<string, Transfer>();
 const adding = new Set<string>();
 let lastPopTime: number | null = null;
 let queueTimer: ReturnType<typeof setTimeout> | null = null;
-let mobileNetworkPrompt: () => Promise<AlertAnswer> = async () => 'Nothing';
 
 function model() {
   return sharedModels.cache();
@@ -55,11 +57,6 @@ function stillWanted(id: string, token: AbortController): boolean {
 export const DownLoadManager = {
   get lastPopTime(): number | null {
     return lastPopTime;
-  },
-
-  /** Shows the mobile-network question; the page layer installs the dialog. */
-  setMobileNetworkPrompt(prompt: () => Promise<AlertAnswer>): void {
-    mobileNetworkPrompt = prompt;
   },
 
   async addCache(video: Record<string, unknown>): Promise<void> {
@@ -204,8 +201,20 @@ export const DownLoadManager = {
     }
   },
 
-  openAlertDialog(): Promise<AlertAnswer> {
-    return mobileNetworkPrompt().catch(() => 'Nothing' as const);
+  /** Asks before a download over mobile data: "Ok", "Cancel", or "Nothing" when dismissed outside. */
+  async openAlertDialog(): Promise<AlertAnswer> {
+    const handle = W.dialog<Action>(
+      createElement('div', { style: { textAlign: 'center', fontSize: px(15), lineHeight: 1.5, color: W.defaultColor } }, translate('cachePage.mobileNetworkTips')),
+      translate('alertTitle'),
+      {
+        cancelName: translate('common.cancelName'),
+        confirmName: translate('cachePage.continue'),
+        cancel: () => CustomNavigator.pop(Action.Cancel),
+        callback: () => CustomNavigator.pop(Action.Ok),
+      },
+    );
+    const answer = await handle.catch(() => null);
+    return answer === Action.Ok ? 'Ok' : answer === Action.Cancel ? 'Cancel' : 'Nothing';
   },
 
   async checkCanDownLoad(): Promise<boolean> {
@@ -223,7 +232,6 @@ export const DownLoadManager = {
     lastPopTime = null;
     if (queueTimer) clearTimeout(queueTimer);
     queueTimer = null;
-    mobileNetworkPrompt = async () => 'Nothing';
   },
 };
 

@@ -1,6 +1,6 @@
-import { t } from '../../i18n/i18n';
+import { tr } from '../../widget/tr';
 
 /** The UI text of a translation key, for code outside the view tree. */
 export function translate(key: string): string {
-  return t(key);
+  return tr(key);
 }
