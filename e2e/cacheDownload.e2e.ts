@@ -115,3 +115,68 @@ it('a lesson video downloads, pauses, survives a reload, resumes and ends equal 
   expect(after.finished).toBe(after.original);
   expect(after.names).toEqual(['501.mp4']);
 });
+
+it('on the offline page: a download is paused, survives a reload, resumes to done, and plays from its file with the service gone', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 375, height: 812 });
+  const openPage = async () => {
+    await page.goto(`${baseUrl()}/?route=cache_page`);
+    await page.getByTestId('cache-page').waitFor();
+    await page.evaluate('window.load = (path) => import(path)');
+  };
+  await openPage();
+  await expect.poll(() => page.getByTestId('cache-empty').isVisible()).toBe(true);
+  const source = `${baseUrl()}/mock-media/cache-lesson-3.mp4?chunkDelayMs=40&chunkSize=8192`;
+  await page.evaluate(async (url) => {
+    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
+    await DownLoadManager.addCache({ id: '777', chTitle: 'Ordering food', sub: 'At the restaurant', videoUrl: url, m3u8Url: url, cacheType: '2', section: 'Part 2', picture: '/mock-media/cache-cover-3.jpg' });
+  }, source);
+  const card = page.getByTestId('cache-card-777');
+  await expect.poll(() => card.getAttribute('data-status')).toBe('download');
+  await expect.poll(() => card.getByTestId('cache-info-right').textContent()).toMatch(/^[1-9]\d*(\.\d+)? KB\/231\.\d+ KB$/);
+  await card.click();
+  await expect.poll(() => card.getAttribute('data-status')).toBe('pause');
+  await expect.poll(() => card.getByTestId('cache-info-left').textContent()).toBe('Paused');
+
+  await openPage();
+  await expect.poll(() => card.getAttribute('data-status')).toBe('pause');
+  expect(await page.getByTestId('cache-unfinished').locator('h2').textContent()).toBe('Downloading(1)');
+  await card.click();
+  await expect.poll(() => card.getAttribute('data-status'), { timeout: 20_000 }).toBe('done');
+  await expect.poll(() => page.getByTestId('cache-finished').isVisible()).toBe(true);
+  expect(await card.getByTestId('cache-info-left').textContent()).toBe('Part 2231.44 KB');
+
+  const sums = await page.evaluate(async () => {
+    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const hex = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    const finished = (await Files.get().read('temp', 'pernusondarCacheVideo/777.mp4'))!;
+    const original = await (await fetch('/mock-media/cache-lesson-3.mp4')).blob();
+    return { finished: await hex(finished), original: await hex(original) };
+  });
+  expect(sums.finished).toBe(sums.original);
+
+  // The service goes away: the lesson still plays, from the file.
+  await page.route('**/mock-media/**', (route) => route.abort());
+  await page.route('**/mock-api/**', (route) => route.abort());
+  const played = await page.evaluate(async (url) => {
+    const { VideoUtils } = await window.load('/src/utils/VideoUtils.ts');
+    const video = await VideoUtils.initCacheVideo(url, '777');
+    const element = document.createElement('video');
+    element.muted = true;
+    element.src = video.url;
+    document.body.append(element);
+    await element.play();
+    await new Promise<void>((resolve) => {
+      const check = () => (element.currentTime > 0.5 ? resolve() : setTimeout(check, 50));
+      check();
+    });
+    const result = { kind: video.kind, currentTime: element.currentTime };
+    element.remove();
+    video.release();
+    return result;
+  }, source);
+  expect(played.kind).toBe('file');
+  expect(played.currentTime).toBeGreaterThan(0.5);
+});
