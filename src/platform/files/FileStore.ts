@@ -33,6 +33,8 @@ export interface FileStore {
   openWriter(root: FileRoot, path: string, options?: { append?: boolean }): Promise<FileWriter>;
   writeAll(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void>;
   delete(root: FileRoot, path: string): Promise<void>;
+  /** Cuts a file down to `size` bytes. */
+  truncate(root: FileRoot, path: string, size: number): Promise<void>;
   rename(root: FileRoot, from: string, to: string): Promise<void>;
   /** The files directly inside a folder; empty when the folder does not exist. */
   list(root: FileRoot, folder: string): Promise<FileEntry[]>;
@@ -90,6 +92,12 @@ export class MemoryFileStore implements FileStore {
 
   async delete(root: FileRoot, path: string): Promise<void> {
     this.files.delete(this.key(root, path));
+  }
+
+  async truncate(root: FileRoot, path: string, size: number): Promise<void> {
+    const bytes = this.files.get(this.key(root, path));
+    if (!bytes) throw new Error(`no file ${path}`);
+    this.files.set(this.key(root, path), bytes.slice(0, size));
   }
 
   async rename(root: FileRoot, from: string, to: string): Promise<void> {

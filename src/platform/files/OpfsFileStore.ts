@@ -70,6 +70,10 @@ export class OpfsFileStore implements FileStore {
     return this.call({ op: 'delete', root, path: normalisePath(path) });
   }
 
+  truncate(root: FileRoot, path: string, size: number): Promise<void> {
+    return this.call({ op: 'truncate', root, path: normalisePath(path), size });
+  }
+
   rename(root: FileRoot, from: string, to: string): Promise<void> {
     return this.call({ op: 'rename', root, path: normalisePath(from), to: normalisePath(to) });
   }

@@ -129,6 +129,18 @@ async function rename(root: FileRoot, from: string, to: string): Promise<void> {
   await remove(root, from);
 }
 
+async function truncate(root: FileRoot, path: string, size: number): Promise<void> {
+  const handle = await fileOf(root, path);
+  if (!handle) throw new Error(`no file ${path}`);
+  const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+  try {
+    access.truncate(size);
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
 async function openFile(root: FileRoot, path: string, append: boolean): Promise<number> {
   const handle = (await fileOf(root, path, true))!;
   const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
@@ -180,6 +192,8 @@ async function run(request: OpfsRequest): Promise<unknown> {
       return remove(request.root, request.path);
     case 'rename':
       return rename(request.root, request.path, request.to);
+    case 'truncate':
+      return truncate(request.root, request.path, request.size);
     case 'open':
       return openFile(request.root, request.path, request.append);
     case 'write':
