@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { CHANNELS, type HostSettings } from './hostConfig';
+import { CHANNELS, NETWORKS, setModuleNetwork, type HostSettings } from './hostConfig';
 import type { HostController } from './HostController';
 import { SUPPORTED_LANGUAGES } from '../src/i18n/languages';
 
@@ -67,6 +67,14 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             <select data-testid="host-channel" value={settings.channel} onChange={(e) => onSettings({ ...settings, channel: e.target.value })}>
               {CHANNELS.map((c) => (
                 <option key={c}>{c}</option>
+              ))}
+            </select>
+          </label>
+          <label>
+            Network
+            <select data-testid="host-network" defaultValue="wifi" onChange={(e) => setModuleNetwork(e.target.value as (typeof NETWORKS)[number])}>
+              {NETWORKS.map((n) => (
+                <option key={n}>{n}</option>
               ))}
             </select>
           </label>

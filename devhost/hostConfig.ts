@@ -33,9 +33,17 @@ export function settingsFromQuery(search: string, storage: Storage | null = null
   };
 }
 
-/** The frame address of the module for these settings. */
+/** The frame address of the module for these settings; the module starts on the simulated Wi-Fi. */
 export function moduleUrl(settings: HostSettings): string {
-  return `/?platform=${encodeURIComponent(settings.platform)}`;
+  return `/?platform=${encodeURIComponent(settings.platform)}&network=wifi`;
+}
+
+export const NETWORKS = ['wifi', 'mobile', 'none', 'other'] as const;
+
+/** Switches the framed module's simulated network (the offline downloads react to it). */
+export function setModuleNetwork(kind: (typeof NETWORKS)[number]): void {
+  const frame = document.querySelector<HTMLIFrameElement>('iframe[title="module"]');
+  frame?.contentWindow?.postMessage({ pernuDevhostNetwork: kind }, window.location.origin);
 }
 
 /** The JSON text the host answers GET "env" with. */

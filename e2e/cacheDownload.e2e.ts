@@ -180,3 +180,30 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   expect(played.kind).toBe('file');
   expect(played.currentTime).toBeGreaterThan(0.5);
 });
+
+it('in the simulated host, leaving Wi-Fi pauses the running download with a toast', async () => {
+  const page = await (await newPhoneContext(browser)).newPage();
+  await page.goto(`${baseUrl()}/devhost/`);
+  const frame = await (async () => {
+    for (;;) {
+      const found = page.frames().find((f) => f.url().includes('network=wifi'));
+      if (found) return found;
+      await page.waitForTimeout(50);
+    }
+  })();
+  await frame.waitForSelector('[data-app-root]');
+  await frame.evaluate('window.load = (path) => import(path)');
+  const source = `${baseUrl()}/mock-media/cache-lesson-1.mp4?chunkDelayMs=60&chunkSize=4096`;
+  await frame.evaluate(async (url) => {
+    const { CustomNavigator } = await window.load('/src/utils/CustomNavigator.ts');
+    void CustomNavigator.push('cache_page');
+    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
+    await DownLoadManager.addCache({ id: '888', chTitle: 'Greetings', videoUrl: url, cacheType: '2', section: 'Part 1' });
+  }, source);
+  const card = frame.getByTestId('cache-card-888');
+  await expect.poll(() => card.getAttribute('data-status')).toBe('download');
+  await page.waitForTimeout(2100);
+  await page.getByTestId('host-network').selectOption('mobile');
+  await expect.poll(() => card.getAttribute('data-status')).toBe('pause');
+  await expect.poll(() => frame.getByText('You are no longer on Wi-Fi. Downloads have been paused').isVisible()).toBe(true);
+});

@@ -87,6 +87,25 @@ describe('loading the stored list', () => {
     expect(model.cacheList.map((r) => r.id)).toEqual(['9']);
   });
 
+  it('a record added while the list loads stays the live one, with its token', async () => {
+    await Storage.setItem('42-videoCache', [stored('1', { time: 5 }), stored('2', { time: 1 })]);
+    const list = files.list.bind(files);
+    vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
+      await new Promise((r) => setTimeout(r, 10));
+      return list(root, folder);
+    });
+    const model = new CacheModel();
+    const live = stored('1', { time: 5, status: 'request' });
+    await new Promise((r) => setTimeout(r, 0));
+    model.add(live);
+    const token = model.cancelTokens.get('1');
+    await model.ready;
+    expect(model.cacheList.map((r) => r.id)).toEqual(['1', '2']);
+    expect(model.getDataWithId('1')).toBe(live);
+    expect(model.getDataWithId('1').status).toBe('request');
+    expect(model.cancelTokens.get('1')).toBe(token);
+  });
+
   it('after clearAll the stored list stays, and reset brings it back', async () => {
     await Storage.setItem('42-videoCache', [stored('1')]);
     const { model } = await loaded();

@@ -64,6 +64,8 @@ export class CacheModel extends ChangeNotifier {
         console.log('cache: cannot read partial files of', record.id, error);
       }
       if (seq !== this.loadSeq) return;
+      // Added while this load ran: the live record (and its running transfer's token) wins.
+      if (this.has(record.id)) continue;
       record.cache = bytes;
       record.download = bytes;
       this.cancelTokens.set(record.id, new AbortController());
@@ -83,7 +85,8 @@ export class CacheModel extends ChangeNotifier {
       loaded.push(record);
     }
     if (seq !== this.loadSeq) return;
-    this.cacheList = loaded;
+    const added = this.cacheList;
+    this.cacheList = [...added, ...loaded.filter((r) => !added.some((a) => a.id === r.id))].sort((a, b) => b.time - a.time);
     this.notifyListeners();
     for (const record of finishedNow) {
       void StoredCacheList.update((list) => {

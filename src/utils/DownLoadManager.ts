@@ -129,6 +129,7 @@ export const DownLoadManager = {
   /** Pauses a record; resolves when its transfer has stopped. */
   cancel(record: CacheRecord, options: { downLoadOther?: boolean } = {}): Promise<void> {
     const downLoadOther = options.downLoadOther ?? true;
+
     const m = model();
     const id = String(record.id);
     try {

@@ -31,7 +31,9 @@ export async function cacheReaction(event: EventFn): Promise<void> {
 export async function reloadCacheForProfile(): Promise<void> {
   const model = sharedModels.cache();
   const uid = GlobalVar.uid;
-  if (model.listUid === uid) return;
+  // A load still on its way has not said whose list it is yet.
+  await model.ready;
+  if (model.listUid === uid || GlobalVar.uid !== uid) return;
   await DownLoadManager.stopAll();
   // Another profile may have arrived while the transfers stopped; the latest one loads.
   if (GlobalVar.uid !== uid) return;
