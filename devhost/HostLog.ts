@@ -76,7 +76,11 @@ export function summarize(entry: HostLogEntry, request?: HostLogEntry): string {
   let what = '';
   if (entry.channel === 'hybrid_msg_channel' && subject) what = `${String(subject.handlerKey)} ${String(subject.mode)} "${String(subject.key)}"`;
   else if (entry.channel === 'hybrid_method_channel' && subject) what = `call ${String(subject.method)}`;
-  else if (entry.channel === 'hybrid_navigation' && subject) what = `${String(subject.action)}${subject.name ? ` ${String(subject.name)}` : ''}`;
+  else if (entry.channel === 'hybrid_navigation' && subject) {
+    const detail = subject.action === 'pageVisibility' ? ` ${String(subject.event)} ${String(subject.routeName)}` : subject.name ? ` ${String(subject.name)}` : '';
+    what = `${String(subject.action)}${detail}`;
+  }
+  if (entry.kind === 'request' && entry.channel === 'hybrid_navigation' && subject?.action === 'pageVisibility') return what;
   const value = entry.kind === 'reply' ? payload : (payload?.arguments ?? null);
   const shown = entry.error ? `error: ${entry.error}` : typeof value === 'string' ? `'${value}'` : JSON.stringify(value);
   return entry.kind === 'invalid' ? `not an envelope: ${JSON.stringify(entry.payload)}` : `${entry.kind === 'reply' ? '↩ ' : ''}${what} ${shown}`;

@@ -130,6 +130,8 @@ describe('the host log', () => {
     expect(summarize(profile)).toContain('UserHandler SET "userinfo"');
     expect(junk.kind).toBe('invalid');
     expect(log.entries.map((e) => e.seq)).toEqual([1, 2, 3, 4]);
+    const shown = log.record('toHost', JSON.stringify({ id: 9, kind: 'request', channel: 'hybrid_navigation', payload: { action: 'pageVisibility', event: 'shown', routeName: '/hybridTest', pageId: 2 } }));
+    expect(summarize(shown)).toBe('pageVisibility shown /hybridTest');
   });
 });
 
