@@ -33,9 +33,9 @@ export function settingsFromQuery(search: string, storage: Storage | null = null
   };
 }
 
-/** The frame address of the module for these settings; the module starts on the simulated Wi-Fi. */
+/** The frame address of the module for these settings. */
 export function moduleUrl(settings: HostSettings): string {
-  return `/?platform=${encodeURIComponent(settings.platform)}&network=wifi`;
+  return `/?platform=${encodeURIComponent(settings.platform)}`;
 }
 
 export const NETWORKS = ['wifi', 'mobile', 'none', 'other'] as const;

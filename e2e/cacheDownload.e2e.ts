@@ -186,7 +186,7 @@ it('in the simulated host, leaving Wi-Fi pauses the running download with a toas
   await page.goto(`${baseUrl()}/devhost/`);
   const frame = await (async () => {
     for (;;) {
-      const found = page.frames().find((f) => f.url().includes('network=wifi'));
+      const found = page.frames().find((f) => f.url().includes('platform='));
       if (found) return found;
       await page.waitForTimeout(50);
     }

@@ -90,14 +90,13 @@ export class SimulatedConnectivity implements Connectivity {
 const KINDS: ConnectivityResult[] = ['wifi', 'mobile', 'none', 'other'];
 
 /**
- * Inside the development host, whose frame address carries "network=<kind>": a simulated
- * network that the host switches by posting {"pernuDevhostNetwork": kind} from the parent window.
+ * Framed by the development host (the host's web view never frames the module): a simulated
+ * network, starting as the browser's, that the host switches by posting
+ * {"pernuDevhostNetwork": kind} from the parent window.
  */
 function devhostConnectivity(): SimulatedConnectivity | null {
   if (typeof window === 'undefined' || window.parent === window) return null;
-  const kind = new URLSearchParams(window.location.search).get('network') as ConnectivityResult | null;
-  if (!kind || !KINDS.includes(kind)) return null;
-  const simulated = new SimulatedConnectivity(kind);
+  const simulated = new SimulatedConnectivity(kindOf(networkInformation()?.type, navigator.onLine));
   window.addEventListener('message', (event) => {
     if (event.source !== window.parent) return;
     const next = (event.data as { pernuDevhostNetwork?: unknown } | null)?.pernuDevhostNetwork;
