@@ -7,6 +7,9 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
+import { DownLoadManager } from '../utils/DownLoadManager';
 import { resetApiClientsForTests } from '../api/apiClient';
 import { resetTokenValueForTests } from '../utils/http/DioUtil';
 import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
@@ -36,6 +39,9 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  Files.install(() => new MemoryFileStore());
+  ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
+  DownLoadManager.resetForTests();
   GlobalVar.privateConfig = {};
   Object.assign(GlobalVar, {
     officialWebsite: '',
