@@ -7,6 +7,9 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
+import { DownLoadManager } from '../utils/DownLoadManager';
 import { resetApiClientsForTests } from '../api/apiClient';
 import { resetTokenValueForTests } from '../utils/http/DioUtil';
 import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
@@ -14,6 +17,8 @@ import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
 import { orderControl } from '../../mock/orderControl';
+import { wordCollection } from '../../mock/fixtures/wordCollection';
+import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
@@ -35,6 +40,9 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  Files.install(() => new MemoryFileStore());
+  ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
+  DownLoadManager.resetForTests();
   GlobalVar.privateConfig = {};
   Object.assign(GlobalVar, {
     officialWebsite: '',
@@ -55,6 +63,8 @@ export function resetModuleState(): void {
   resetConfigUrlForTests();
   tokenControl.reset();
   orderControl.reset();
+  wordCollection.reset();
+  requestLog.clear();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();

@@ -1,6 +1,13 @@
-import { isValidElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { courseRoutes, routes } from '../../routes/routes';
+import { courseRoutes } from '../../routes/course';
+import { RouteArgumentErrorPage } from '../../routes/guardedRoute';
+
+function build(name: string, args: unknown): ReactElement<Record<string, unknown>> {
+  const view = courseRoutes.get(name)!(args as never);
+  if (!isValidElement(view)) throw new Error('no view');
+  return view as ReactElement<Record<string, unknown>>;
+}
 
 describe('course routes', () => {
   it.each([
@@ -8,15 +15,14 @@ describe('course routes', () => {
     ['pay_success', { orderNo: 'PN1' }, { orderNo: 'PN1' }],
     ['course_system', null, {}],
   ])('%s builds its page with %o', (name, args, props) => {
-    const element = routes.get(name)!(args);
-    expect(isValidElement(element) && element.props).toEqual(props);
+    expect(build(name, args).props).toEqual(props);
   });
 
   it.each([
     ['course_detail_live', null],
     ['course_detail_live', { id: 301 }],
     ['pay_success', {}],
-  ])('%s refuses the arguments %o', (name, args) => {
-    expect(() => courseRoutes.get(name)!(args)).toThrow(TypeError);
+  ])('%s with %o builds the argument error page', (name, args) => {
+    expect(build(name, args).type).toBe(RouteArgumentErrorPage);
   });
 });
