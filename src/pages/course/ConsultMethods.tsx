@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { isIOS } from '../../platform/device';
+import { copyText } from '../../platform/clipboard/copyText';
 import { UrlLaunchers } from '../../platform/launcher/UrlLauncher';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -53,7 +54,7 @@ export function ConsultMethods() {
   }
 
   function copyRow(value: string) {
-    navigator.clipboard?.writeText(value).catch((error: unknown) => console.log('clipboard write failed', error));
+    void copyText(value);
     W.showCustomText(<span style={{ color: '#FFFFFF', fontSize: px(14) }}>{tr('copySuccess')}</span>);
   }
 
