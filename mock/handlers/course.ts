@@ -1,6 +1,8 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope';
 import { courses, favouriteCourses, frames, microCourses, orders } from '../fixtures/catalog';
+import { liveCourseDetails } from '../fixtures/liveCourses';
+import { orderControl } from '../orderControl';
 import { jsonBody, pageOf, route } from './route';
 
 export const courseHandlers: RequestHandler[] = [
@@ -15,17 +17,24 @@ export const courseHandlers: RequestHandler[] = [
   }),
   route('post', '/course/app-api/v2/statistics/save', () => ok(null)),
   route('post', '/paying/app/order/update/phone', async ({ request }) => {
-    const { phoneNumber } = await jsonBody(request);
+    const { phoneNumber, orderNo } = await jsonBody(request);
     if (!phoneNumber) return fail('400201', 'Please enter a phone number.');
+    if (!/^\d{5,17}$/.test(String(phoneNumber))) return fail('400202', 'This phone number is not valid.');
+    if (!orderNo) return fail('400203', 'The order could not be found.');
+    orderControl.bindPhone(String(orderNo), String(phoneNumber));
     return ok(null);
   }),
   route('post', '/paying/app/order/info', async ({ request }) => {
-    const { courseId } = await jsonBody(request);
+    const { courseId, userId } = await jsonBody(request);
+    const live = liveCourseDetails.find((c) => c.id === courseId);
+    if (live) return ok(orderControl.poll(userId, courseId, Number(live.payStatus ?? 0)));
     const order = orders.find((o) => o.courseId === courseId);
     return ok(order ? { payStatus: order.payStatus, orderNo: order.orderNo } : { payStatus: 0, orderNo: null });
   }),
   route('post', '/course/app-api/v2/course/query', async ({ request }) => {
-    const { id } = await jsonBody(request);
+    const { id, userId } = await jsonBody(request);
+    const live = liveCourseDetails.find((c) => c.id === id);
+    if (live) return ok({ ...live, payStatus: orderControl.statusOf(userId, id) ?? live.payStatus });
     const course = courses.find((c) => c.id === id);
     if (!course) return fail('080001', 'This course is no longer available.');
     return ok(course);

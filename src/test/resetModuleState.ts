@@ -16,6 +16,7 @@ import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
+import { orderControl } from '../../mock/orderControl';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
@@ -61,6 +62,7 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   tokenControl.reset();
+  orderControl.reset();
   wordCollection.reset();
   requestLog.clear();
   GlobalVar.newVersion = '';
