@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope';
 import { findVideo, videos } from '../fixtures/videos';
-import { words } from '../fixtures/words';
+import { personal, searchLibrary } from '../fixtures/personal';
 import { flatOk, formBody, jsonBody, pageOf, route } from './route';
 
 const recordings = [
@@ -34,22 +34,28 @@ export const videoHandlers: RequestHandler[] = [
   route('post', '/video/app-api/v1/video/collect/collect', async ({ request }) => {
     const { videoId, operationType } = await jsonBody(request);
     const video = findVideo(videoId);
+    personal.changeVideo(videoId, operationType);
     return ok({ collectAmount: Number(video?.collectAmount ?? 0) + (operationType === 1 ? 1 : -1) });
   }),
   route('post', '/video/app-api/v1/video/collect/page/:pageSize/:pageNum', ({ params }) => {
-    const favourites = videos.filter((v) => v.collectStatus === 1);
+    const favourites = personal.favouriteVideos();
     return paged(pageOf(favourites, params.pageNum, params.pageSize), favourites.length);
   }),
-  route('post', '/behavior/app-api/v1/collect/collect', () => ok(null)),
+  route('post', '/behavior/app-api/v1/collect/collect', async ({ request }) => {
+    const { wordStr, operationType } = await jsonBody(request);
+    if (!personal.changeWord(wordStr, operationType)) return fail('300301', 'Which word? Nothing was received.');
+    return ok(null);
+  }),
   route('post', '/behavior/app-api/v1/collect/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
-    const collected = words.slice(0, 5).map((w) => ({ ...w, wordStr: w.word }));
+    const collected = personal.words();
     return paged(pageOf(collected, page, size), collected.length);
   }),
   route('post', '/video/app-api/v2/video-info/app/page/:pageSize/:pageNum', async ({ request, params }) => {
     const { keyStr } = await jsonBody(request);
-    const key = String(keyStr ?? '').toLowerCase();
-    const rows = videos.filter((v) => `${v.chTitle} ${v.enTitle}`.toLowerCase().includes(key));
+    // The service keeps a signed-in learner's searches itself.
+    if (typeof keyStr === 'string' && keyStr.trim() !== '' && Number(params.pageNum) === 1 && request.headers.get('authorization')) personal.logSearch(keyStr.trim());
+    const rows = searchLibrary(keyStr);
     return paged(pageOf(rows, params.pageNum, params.pageSize), rows.length);
   }),
   route('post', '/behavior/app-api/v1/hear-video/save', () => ok(null)),

@@ -13,6 +13,7 @@ import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
+import { personal } from '../../mock/fixtures/personal';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 
@@ -50,6 +51,7 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   tokenControl.reset();
+  personal.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();
