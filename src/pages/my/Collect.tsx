@@ -13,6 +13,7 @@ import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { BottomLogo } from './BottomLogo';
 import { ListEmpty } from './ListEmpty';
+import { PageTitleBar } from './PageTitleBar';
 import { firstPageHasMore, PAGE_SIZE, resultRows, resultTotal } from './paging';
 import { WordPlayers } from './WordPlayer';
 
@@ -237,12 +238,7 @@ export function Collect() {
 
   return (
     <div data-testid="collect-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFC' }}>
-      <header style={{ paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
-        <div style={{ position: 'relative', height: px(44), display: 'flex', alignItems: 'center' }}>
-          {W.buildBack({ color: 'black' })}
-          <h1 style={{ position: 'absolute', left: px(60), right: px(60), margin: 0, textAlign: 'center', pointerEvents: 'none' }}>{W.title(tr('myPage.collectbtn'))}</h1>
-        </div>
-      </header>
+      <PageTitleBar title={tr('myPage.collectbtn')} background="#FAFAFC" />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

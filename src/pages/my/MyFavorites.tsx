@@ -1,9 +1,9 @@
 import { type TouchEvent, useRef, useState } from 'react';
 import { px } from '../../ui/px';
-import { W } from '../../widget/W';
 import { useTr } from '../../widget/tr';
 import { FavoriteCourse } from './FavoriteCourse';
 import { Like } from './Like';
+import { PageTitleBar } from './PageTitleBar';
 
 const TABS = ['favorites.course', 'favorites.video'] as const;
 
@@ -37,11 +37,7 @@ export function MyFavorites() {
 
   return (
     <div data-testid="my-favorites" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
-      <header style={{ background: '#fff', paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
-        <div style={{ position: 'relative', height: px(44), display: 'flex', alignItems: 'center' }}>
-          {W.buildBack({ color: 'black' })}
-          <h1 style={{ position: 'absolute', left: px(60), right: px(60), margin: 0, textAlign: 'center', pointerEvents: 'none' }}>{W.title(tr('favorites.title'))}</h1>
-        </div>
+      <PageTitleBar title={tr('favorites.title')}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${px(4)} 0 ${px(10)}` }}>
           <div role="tablist" style={{ display: 'inline-flex', background: '#F3F4F8', borderRadius: px(10), padding: px(3) }}>
             {TABS.map((key, i) => (
@@ -67,7 +63,7 @@ export function MyFavorites() {
             ))}
           </div>
         </div>
-      </header>
+      </PageTitleBar>
       <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${-50 * index}%)`, transition: 'transform 250ms ease-out' }}>
           {[FavoriteCourse, Like].map((Tab, i) => (

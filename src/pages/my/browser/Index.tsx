@@ -12,6 +12,7 @@ import { tr as trNow, useTr } from '../../../widget/tr';
 import { LoadingContent } from '../../common/LoadingContent';
 import { BottomLogo } from '../BottomLogo';
 import { ListEmpty } from '../ListEmpty';
+import { PageTitleBar } from '../PageTitleBar';
 import { firstPageHasMore, PAGE_SIZE, pageWithinTotal, resultRows, resultTotal } from '../paging';
 import { VideoItem } from '../VideoItem';
 import type { VideoRow } from '../videoItemRules';
@@ -153,18 +154,13 @@ export function Index() {
 
   return (
     <div data-testid="browser-records" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
-      <header style={{ background: '#fff', paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
-        <div style={{ position: 'relative', height: px(44), display: 'flex', alignItems: 'center' }}>
-          {W.buildBack({
-            color: 'black',
-            onPressed: () => {
-              sendClose();
-              CustomNavigator.pop();
-            },
-          })}
-          <h1 style={{ position: 'absolute', left: px(60), right: px(60), margin: 0, textAlign: 'center', pointerEvents: 'none' }}>{W.title(tr('myPage.historyBrowsing'))}</h1>
-        </div>
-      </header>
+      <PageTitleBar
+        title={tr('myPage.historyBrowsing')}
+        onBack={() => {
+          sendClose();
+          CustomNavigator.pop();
+        }}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );
