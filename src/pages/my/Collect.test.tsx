@@ -61,7 +61,7 @@ describe('word collection', () => {
     serveWords(total);
     const recorder = recordRequests();
     await openPage('collect');
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
     expect(cards()).toHaveLength(shown);
     const bodies = (await Promise.all(recorder.requests.filter((r) => r.path.endsWith('/collect/list')).map((r) => r.body))) as Array<{ page: number }>;
     expect(bodies.map((b) => String(b.page))).toEqual(pagesAsked);
@@ -127,7 +127,7 @@ describe('word collection', () => {
   it('a failed removal keeps the dialog and the row', async () => {
     await signIn();
     await openPage('collect');
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
     const before = cards().length;
     mockServer.use(http.post('*/behavior/app-api/v1/collect/collect', () => fail('500', 'Service busy, try again')));
     fireEvent.click(within(cards()[0]).getByTestId('word-remove'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { switchLanguage } from '../../i18n/i18n';
@@ -38,7 +38,7 @@ describe('personal page, signed out', () => {
     fireEvent.click(screen.getByTestId('my-name'));
     fireEvent.click(screen.getByTestId('my-avatar'));
     for (const label of ['Favourites', 'Word collection', 'Offline courses', 'My orders', 'Share the app', 'Browse history']) fireEvent.click(row(label));
-    await settle();
+    await waitFor(() => expect(page.hostPages()).toHaveLength(8));
     expect(page.hostPages().map((p) => p.name)).toEqual(Array(8).fill('login'));
     expect(page.hostPages()[0]).toEqual({ name: 'login', arguments: {}, withContainer: true });
     expect(page.events()).toEqual([]);
@@ -67,7 +67,7 @@ describe('personal page, signed in', () => {
     fireEvent.click(row('Browse history'));
     fireEvent.click(screen.getByTestId('my-name'));
     fireEvent.click(screen.getByRole('button', { name: 'settings' }));
-    await settle();
+    await waitFor(() => expect(page.opened()).toHaveLength(6));
     expect(page.events()).toEqual(['Um_Event_sharevideo', 'Um_Event_savewords', 'Um_Event_likevideo', 'Um_Event_historyrecords']);
     expect(page.opened().map((c) => c.name)).toEqual(['share_app', 'collect', 'like', 'browser_records', 'userinfo', 'settings']);
     expect(page.opened().every((c) => c.withContainer)).toBe(true);

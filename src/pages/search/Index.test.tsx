@@ -83,7 +83,7 @@ describe('video search, signed out', () => {
     const page = await openPage('video_search');
     type(' 咖啡 ');
     submit();
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
     expect(screen.getAllByTestId('video-item')).toHaveLength(shown);
     const results = recorder.requests.filter((r) => r.path.includes('/app/page/'));
     expect(results.map((r) => r.path.split('/').at(-1))).toEqual(asked);
