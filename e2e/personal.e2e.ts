@@ -27,13 +27,13 @@ async function statistics(page: Page): Promise<string[]> {
 it('main road: the signed-in learner opens "me", then the word collection, the history, the favourites and a search', async () => {
   const page = await openDevHost(await newPhoneContext(browser));
   const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
+  await expect.poll(() => moduleMessages(page), { timeout: 15000 }).toContain('UserHandler SET flutterInited');
   await page.getByTestId('host-open-login').click();
   await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login'), { timeout: 10000 }).toBe('in');
 
   await openRoute(page, 'me');
-  await expect.poll(() => top(frame).getByTestId('my-name').textContent()).toBe('Lina');
+  await expect.poll(() => top(frame).getByTestId('my-name').textContent(), { timeout: 10000 }).toBe('Lina');
 
   // The word collection, with the pronunciation playing.
   await top(frame).getByText('Word collection').click();

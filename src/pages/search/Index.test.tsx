@@ -14,6 +14,13 @@ beforeAll(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** The page gives the field the focus half a second after it opens; a learner types after that. */
+async function openSearch() {
+  const page = await openPage('video_search');
+  await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('search-input')), { timeout: 3000 });
+  return page;
+}
+
 const input = () => screen.getByTestId('search-input') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 const submit = () => fireEvent.click(screen.getByTestId('search-button'));
@@ -31,7 +38,7 @@ function serveResults(total: number) {
 describe('video search, signed out', () => {
   it('a blank search only toasts', async () => {
     const recorder = recordRequests();
-    await openPage('video_search');
+    await openSearch();
     type('   ');
     submit();
     await settle();
@@ -43,7 +50,7 @@ describe('video search, signed out', () => {
   });
 
   it('refuses "%", emoji and a 21st character as typed', async () => {
-    await openPage('video_search');
+    await openSearch();
     type('咖啡%😀');
     expect(input().value).toBe('咖啡');
     type('a'.repeat(21));
@@ -52,7 +59,7 @@ describe('video search, signed out', () => {
 
   it('keeps a local history: A, B, A stores [A, B]; a third pushes the oldest out of view, not out of storage; deleting stores at once', async () => {
     serveResults(3);
-    await openPage('video_search');
+    await openSearch();
     for (const keyword of ['A', 'B', 'A']) {
       type(keyword);
       submit();
@@ -80,7 +87,7 @@ describe('video search, signed out', () => {
   ])('%i matches: %i rows after pages %j, then the end picture', async (total, shown, asked) => {
     serveResults(total);
     const recorder = recordRequests();
-    const page = await openPage('video_search');
+    const page = await openSearch();
     type(' 咖啡 ');
     submit();
     await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
@@ -96,7 +103,7 @@ describe('video search, signed out', () => {
 
   it('no match shows the empty view', async () => {
     serveResults(0);
-    await openPage('video_search');
+    await openSearch();
     type('zzz');
     submit();
     await waitFor(() => expect(screen.getByText('No videos found. Try another keyword.')).toBeInTheDocument());
@@ -133,7 +140,7 @@ describe('video search, signed in', () => {
   it('shows the first two service searches and the recent videos; deleting asks the service and reloads', async () => {
     await signIn();
     const recorder = recordRequests();
-    await openPage('video_search');
+    await openSearch();
     await waitFor(() => expect(screen.getAllByTestId('search-guess').length).toBeGreaterThan(0));
     expect(screen.getAllByTestId('search-history').map((r) => r.textContent)).toEqual(['咖啡', 'travel']);
     fireEvent.click(screen.getAllByTestId('search-history-delete')[0]);
@@ -151,7 +158,7 @@ describe('video search, signed in', () => {
   it('no guess section when the service has no recent videos', async () => {
     await signIn();
     mockServer.use(http.get('*/video/app-api/v1/video-browse/get', () => ok([])));
-    await openPage('video_search');
+    await openSearch();
     await settle();
     expect(screen.getAllByTestId('search-history')).toHaveLength(2);
     expect(screen.queryByTestId('search-guesses')).toBeNull();
