@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { CHANNELS, type HostSettings } from './hostConfig';
+import { CHANNELS, NETWORKS, setModuleNetwork, type HostSettings } from './hostConfig';
 import type { HostController } from './HostController';
 import { SUPPORTED_LANGUAGES } from '../src/i18n/languages';
 
@@ -67,6 +67,25 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             <select data-testid="host-channel" value={settings.channel} onChange={(e) => onSettings({ ...settings, channel: e.target.value })}>
               {CHANNELS.map((c) => (
                 <option key={c}>{c}</option>
+              ))}
+            </select>
+          </label>
+          <label>
+            Permissions
+            <select
+              data-testid="host-permission"
+              value={settings.permissionAnswer}
+              onChange={(e) => onSettings({ ...settings, permissionAnswer: Number(e.target.value) })}
+            >
+              <option value={1}>granted</option>
+              <option value={-1}>refused</option>
+            </select>
+          </label>
+          <label>
+            Network
+            <select data-testid="host-network" defaultValue="wifi" onChange={(e) => setModuleNetwork(e.target.value as (typeof NETWORKS)[number])}>
+              {NETWORKS.map((n) => (
+                <option key={n}>{n}</option>
               ))}
             </select>
           </label>
@@ -165,6 +184,7 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
           <datalist id="module-routes">
             <option value="/default" />
             <option value="/hybridTest" />
+            <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />
           <button type="button" disabled={Boolean(routeParsed.error)} data-testid="host-route-open" onClick={() => void show(`open ${route}`, host.open(route, routeParsed.value))}>

@@ -8,6 +8,8 @@ export interface HostSettings {
   channel: string;
   env: string;
   uuid: string;
+  /** What the user answers to the host's own permission prompt: 1 granted, -1 refused. */
+  permissionAnswer: number;
 }
 
 export const CHANNELS = ['official', 'googleplay', 'huawei', 'xiaomi', 'appstore'];
@@ -30,12 +32,21 @@ export function settingsFromQuery(search: string, storage: Storage | null = null
     channel: query.get('channel') ?? (platform === 'ios' ? 'appstore' : 'official'),
     env: query.get('env') ?? 'dev',
     uuid,
+    permissionAnswer: query.get('permission') === 'refuse' ? -1 : 1,
   };
 }
 
 /** The frame address of the module for these settings. */
 export function moduleUrl(settings: HostSettings): string {
   return `/?platform=${encodeURIComponent(settings.platform)}`;
+}
+
+export const NETWORKS = ['wifi', 'mobile', 'none', 'other'] as const;
+
+/** Switches the framed module's simulated network (the offline downloads react to it). */
+export function setModuleNetwork(kind: (typeof NETWORKS)[number]): void {
+  const frame = document.querySelector<HTMLIFrameElement>('iframe[title="module"]');
+  frame?.contentWindow?.postMessage({ pernuDevhostNetwork: kind }, window.location.origin);
 }
 
 /** The JSON text the host answers GET "env" with. */

@@ -37,8 +37,8 @@ it('main road: the signed-in learner opens "me", then the word collection, the h
 
   // The word collection, with the pronunciation playing.
   await top(frame).getByText('Word collection').click();
-  await expect.poll(() => top(frame).getByTestId('word-card').count()).toBeGreaterThanOrEqual(10);
-  await expect.poll(() => top(frame).getByTestId('word-card').first().textContent()).toContain('咖啡');
+  await expect.poll(() => top(frame).getByTestId('word-card').count()).toBeGreaterThanOrEqual(5);
+  await expect.poll(() => top(frame).getByTestId('word-card').first().textContent()).toContain('茶');
   await top(frame).getByTestId('word-speaker').first().click();
   await expect.poll(() => top(frame).getByTestId('word-speaker').first().getAttribute('data-playing')).toBe('true');
   await expect.poll(() => top(frame).getByTestId('word-speaker').first().getAttribute('data-playing'), { timeout: 5000 }).toBe('false');

@@ -14,7 +14,6 @@ import { EvaluationApi } from './evaluation';
 import { MicroCourseApi } from './microCourse';
 import { NoticeApi } from './notice';
 import { SearchApi } from './search';
-import { personal } from '../../mock/fixtures/personal';
 import { StatisticsApi } from './statistics';
 import { UserApi } from './user';
 import { UserBrowse } from './userBrowse';
@@ -176,7 +175,7 @@ describe('wrapper calls', () => {
     await expect(VideoApi.getStudyResult({ requestId: 'r', videoId: '1002', studyDuration: 1 })).resolves.toMatchObject({ totalScore: 87 });
     const page = await VideoApi.collecWordList({ page: 1, size: 2 });
     expect(page.resultList).toHaveLength(2);
-    expect(page.total).toBe(personal.words().length);
+    expect(page.total).toBe(5);
     const words = await WordPracticeApi.getWordList({ pageSize: 10, pageNum: 1, videoId: '1001', gradeId: 1 });
     expect(words.totalCount).toBeGreaterThan(0);
     expect(words.total).toBeUndefined();

@@ -7,6 +7,9 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
+import { DownLoadManager } from '../utils/DownLoadManager';
 import { resetApiClientsForTests } from '../api/apiClient';
 import { resetTokenValueForTests } from '../utils/http/DioUtil';
 import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
@@ -14,8 +17,13 @@ import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
 import { personal } from '../../mock/fixtures/personal';
+import { wordCollection } from '../../mock/fixtures/wordCollection';
+import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
+import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
+import { Permissions } from '../platform/permissions/Permissions';
+import { AudioPlayer } from '../platform/audio/AudioPlayer';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -32,6 +40,9 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  Files.install(() => new MemoryFileStore());
+  ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
+  DownLoadManager.resetForTests();
   GlobalVar.privateConfig = {};
   Object.assign(GlobalVar, {
     officialWebsite: '',
@@ -52,8 +63,15 @@ export function resetModuleState(): void {
   resetConfigUrlForTests();
   tokenControl.reset();
   personal.reset();
+  wordCollection.reset();
+  requestLog.clear();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
+  // Recording and playback: tests that need them install their simulated parts.
+  Mp3Recorders.install(null);
+  Permissions.install(null);
+  AudioPlayer.stopAll();
+  AudioPlayer.setElementFactory(null);
 }

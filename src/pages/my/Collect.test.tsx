@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fail, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
-import { openPage, settle, signIn } from '../../test/pageHarness';
+import { openPage, settle, signIn } from '../../test/personalPages';
 import { recordRequests } from '../../test/recordRequests';
 import { type WordPlayer, WordPlayers } from './WordPlayer';
 
@@ -70,15 +70,17 @@ describe('word collection', () => {
 
   it('shows pinyin, word, level tag only when there is one, and meaning', async () => {
     await signIn();
+    serveWords(3);
     await openPage('collect');
     await waitFor(() => expect(cards().length).toBeGreaterThan(1));
-    expect(cards()[0]).toHaveTextContent('kā fēi咖啡HSK1coffee');
+    expect(cards()[0]).toHaveTextContent('cí 1词1HSK2word 1');
     expect(within(cards()[1]).queryByTestId('hsk-tag')).toBeNull();
   });
 
   it('the speaker animates only the word playing, until it has played', async () => {
     const player = scriptedPlayer();
     await signIn();
+    serveWords(5);
     await openPage('collect');
     await waitFor(() => expect(cards().length).toBeGreaterThan(2));
     const speaker = (i: number) => within(cards()[i]).getByTestId('word-speaker');
@@ -87,7 +89,7 @@ describe('word collection', () => {
     fireEvent.click(speaker(2));
     await waitFor(() => expect(speaker(2)).toHaveAttribute('data-playing', 'true'));
     expect(speaker(0)).toHaveAttribute('data-playing', 'false');
-    expect(player.played).toEqual(['/mock-api/media/words/pw101.wav', '/mock-api/media/words/pw103.wav']);
+    expect(player.played).toEqual(['/w/1.wav', '/w/3.wav']);
     player.complete();
     await waitFor(() => expect(speaker(2)).toHaveAttribute('data-playing', 'false'));
   });
@@ -100,7 +102,7 @@ describe('word collection', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(within(cards()[0]).getByTestId('word-speaker'));
     await settle();
-    expect(document.querySelector('[data-toast="text"]')).toHaveTextContent('The audio cannot be played');
+    expect(document.querySelector('[data-toast="text"]')).toHaveTextContent("Couldn't play the pronunciation");
     expect(within(cards()[0]).getByTestId('word-speaker')).toHaveAttribute('data-playing', 'false');
   });
 
@@ -126,6 +128,7 @@ describe('word collection', () => {
 
   it('a failed removal keeps the dialog and the row', async () => {
     await signIn();
+    serveWords(4);
     await openPage('collect');
     await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
     const before = cards().length;
@@ -137,6 +140,13 @@ describe('word collection', () => {
     expect(screen.getByText('Remove this word from your collection?')).toBeInTheDocument();
     expect(cards()).toHaveLength(before);
     expect(document.querySelector('[data-toast="loading"]')).toBeNull();
+  });
+
+  it('the shared collection of the service: the words the dictionary sheet collected', async () => {
+    await signIn();
+    await openPage('collect');
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(cards()[0]).toHaveTextContent('茶');
   });
 
   it('a failed first page shows the error view, and its retry loads the words', async () => {

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { switchLanguage } from '../../i18n/i18n';
 import { UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
-import { openPage, settle, signIn } from '../../test/pageHarness';
+import { openPage, settle, signIn } from '../../test/personalPages';
 import { Storage } from '../../utils/Storage';
-import { provideCacheRecords } from './cacheBadge';
+import { sharedModels } from '../../provider/sharedModels';
+import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
 
 const CONFIG = JSON.stringify({ officialWebsite: 'https://www.pernu.example/', appDownload: 'x', userAgreement: 'x', privacyPolicy: 'x', courseDetailUrl: 'x' });
 
@@ -24,7 +25,6 @@ function launcher(canOpen = true) {
 
 afterEach(() => {
   UrlLaunchers.set(null);
-  provideCacheRecords(null);
   vi.useRealTimers();
 });
 
@@ -85,18 +85,24 @@ describe('personal page, signed in', () => {
   });
 
   it('the download badge counts every unfinished download and follows the cache', async () => {
-    const listeners = new Set<() => void>();
-    const source = { version: 0, records: [{ status: 'done' }, { status: 'done' }] as Array<Record<string, unknown>>, subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)), getVersion: () => source.version };
-    provideCacheRecords(source);
     await signIn();
+    const cache = sharedModels.cache();
+    await cache.ready;
+    const record = (id: string, status: CacheStatus) => ({ ...buildCacheRecord({ id, chTitle: `lesson ${id}`, videoUrl: `/v/${id}.mp4` }, Date.now())!, status });
+    act(() => {
+      cache.add(record('a', 'done'));
+      cache.add(record('b', 'done'));
+    });
     await openPage('me', { reply: hostReply });
     expect(screen.queryByTestId('download-badge')).toBeNull();
     act(() => {
-      source.records = [{ status: 'pause' }, { status: 'queue' }, { status: 'download' }, { status: 'done' }];
-      source.version++;
-      listeners.forEach((l) => l());
+      cache.add(record('c', 'pause'));
+      cache.add(record('d', 'queue'));
+      cache.add(record('e', 'download'));
     });
     expect(screen.getByTestId('download-badge')).toHaveTextContent('3');
+    await act(async () => cache.updateStatus('e', 'done'));
+    expect(screen.getByTestId('download-badge')).toHaveTextContent('2');
   });
 });
 

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
 import { recordRequests } from '../../test/recordRequests';
-import { openPage, settle, signIn } from '../../test/pageHarness';
+import { openPage, settle, signIn } from '../../test/personalPages';
 
 beforeAll(() => {
   // jsdom lays nothing out; the list frame only looks at elements that are laid out, and every end is in view.

@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ok, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
-import { openPage, settle, signIn } from '../../test/pageHarness';
+import { openPage, settle, signIn } from '../../test/personalPages';
 import { recordRequests } from '../../test/recordRequests';
 import { Storage } from '../../utils/Storage';
 

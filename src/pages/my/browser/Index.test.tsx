@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, ok, paged } from '../../../../mock/envelope';
 import { mockServer } from '../../../test/mockServer';
-import { openPage, settle, signIn } from '../../../test/pageHarness';
+import { openPage, settle, signIn } from '../../../test/personalPages';
 import { recordRequests } from '../../../test/recordRequests';
 
 beforeAll(() => {
