@@ -17,6 +17,7 @@ import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
 import { orderControl } from '../../mock/orderControl';
+import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
@@ -63,6 +64,7 @@ export function resetModuleState(): void {
   resetConfigUrlForTests();
   tokenControl.reset();
   orderControl.reset();
+  personal.reset();
   wordCollection.reset();
   requestLog.clear();
   GlobalVar.newVersion = '';
