@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { px } from '../../../ui/px';
-import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { Storage } from '../../../utils/Storage';
 import { W } from '../../../widget/W';
 import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { tr as trNow, useTr } from '../../../widget/tr';
-import { customerServiceChatAddress } from './customerServiceChatAddress';
+import { useTr } from '../../../widget/tr';
+import { customerServiceChatUrl, openCustomerServiceChat } from '../../course/customerService';
 
 export const FEEDBACK_TIPS_KEY = 'showFeedbackTips';
 
@@ -14,12 +13,12 @@ export const FEEDBACK_TIPS_KEY = 'showFeedbackTips';
 export async function openCustomerService(): Promise<void> {
   let url: string;
   try {
-    url = await customerServiceChatAddress();
+    url = await customerServiceChatUrl();
   } catch (error) {
     console.log('customer service: no chat address', error);
     return;
   }
-  void CustomNavigator.push('openWebView', { withContainer: true, arguments: { url, title: trNow('customer.online') } }).catch(() => null);
+  openCustomerServiceChat(url);
 }
 
 /** The close cross of the tip bubbles. */
