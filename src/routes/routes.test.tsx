@@ -1,8 +1,8 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
+import { devRoutes } from './devRoutes';
 import { describe, expect, it } from 'vitest';
 import { commonRoutes } from './common';
 import { courseRoutes } from './course';
-import { devRoutes } from './devRoutes';
 import { evaluationRoutes } from './evaluation';
 import { findRoute } from './findRoute';
 import { mineRoutes } from './mine';
@@ -24,10 +24,10 @@ const confirm = () => undefined;
 
 describe('the route tables', () => {
   it('hold the module pages that exist, in table order', () => {
-    const dev = devRoutes.map(([name]) => name);
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'video_detail', 'hsk_evaluation_intro_page', ...dev]);
+    const devNames = devRoutes.map(([name]) => name);
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'course_detail_live', 'pay_success', 'course_system', 'video_detail', 'hsk_evaluation_intro_page', ...devNames]);
     const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
-    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + dev.length);
+    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
   });
 
   it.each(['login', 'router', 'openWebView', 'setLanguage', 'like', 'course_detail_micro'])(

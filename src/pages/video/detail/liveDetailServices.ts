@@ -1,6 +1,7 @@
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { Hybrid } from '../../../hybrid/Hybrid';
+import { ConnectivityService } from '../../../platform/connectivity/Connectivity';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
 import { CheckLogin } from '../../../utils/CheckLogin';
@@ -11,11 +12,11 @@ import { DioError } from '../../../utils/http/DioError';
 import { NotSuccessException } from '../../../utils/http/ResponseData';
 import { Storage } from '../../../utils/Storage';
 import { Utils } from '../../../utils/Utils';
+import { VideoUtils } from '../../../utils/VideoUtils';
 import { W } from '../../../widget/W';
 import { tr } from '../../../widget/tr';
 import { Share } from '../../../share/Share';
 import { showTransSheet } from '../showTransSheet';
-import { connectionKind } from './connectionKind';
 import type { VideoDetailServices } from './VideoDetailServices';
 
 /** The service code of a failed call: the code of the service's own failure inside the client error. */
@@ -40,8 +41,8 @@ export function liveDetailServices(): VideoDetailServices {
     countStudyDays: () => VideoApi.countStudyDays(),
     getConfigUrl: () => getConfigUrl(),
     serviceCode,
-    createPlayer: (url) => VideoPlayers.network(encodeURI(url)),
-    checkConnectivity: () => connectionKind(),
+    createPlayer: (url) => VideoPlayers.network(VideoUtils.initNetworkVideo(url).url),
+    checkConnectivity: () => ConnectivityService.get().check(),
     keepScreenOn: () => WakeLocks.get().acquire(),
     push: (route, args) => {
       void CustomNavigator.push(route, { arguments: args });
