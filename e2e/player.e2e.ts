@@ -43,8 +43,11 @@ async function exercise(page: Page, source: string): Promise<Trace> {
     const attached = host.querySelector('video') !== null;
     await player.play();
     await new Promise((r) => setTimeout(r, 1200));
+    // Paused, so that playback cannot move the position between the landing and the read.
+    await player.pause();
     await player.seekTo(3001);
     const afterSeek = player.value.position;
+    await player.play();
     await player.setPlaybackSpeed(0.5);
     await new Promise((r) => setTimeout(r, 400));
     await player.pause();
