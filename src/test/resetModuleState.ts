@@ -7,6 +7,8 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { VideoPlayers } from '../platform/player/VideoPlayers';
+import { SimulatedScreenWakeLock, WakeLocks } from '../platform/wakeLock/ScreenWakeLock';
 import { Files, MemoryFileStore } from '../platform/files/FileStore';
 import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
 import { DownLoadManager } from '../utils/DownLoadManager';
@@ -41,6 +43,8 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  VideoPlayers.setFactory(null);
+  WakeLocks.set(new SimulatedScreenWakeLock());
   Files.install(() => new MemoryFileStore());
   ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
   DownLoadManager.resetForTests();
