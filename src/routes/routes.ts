@@ -5,10 +5,12 @@ import { DefaultWidget } from './DefaultWidget';
 // Every page but the empty placeholder is loaded when its route is first opened.
 const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
 const OrderList = lazy(() => import('../pages/my/OrderList'));
+const Settings = lazy(() => import('../pages/setting/Settings'));
 
 /** The module's pages by route name; any other name is a host page. */
 export const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/default', () => createElement(DefaultWidget)],
   ['/hybridTest', () => createElement(HybridTest)],
   ['order_list', () => createElement(OrderList)],
+  ['settings', () => createElement(Settings)],
 ]);
