@@ -6,6 +6,7 @@ import { DefaultWidget } from './DefaultWidget';
 const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
 const OrderList = lazy(() => import('../pages/my/OrderList'));
 const Settings = lazy(() => import('../pages/setting/Settings'));
+const SetTime = lazy(() => import('../pages/notice/SetTime'));
 
 /** The module's pages by route name; any other name is a host page. */
 export const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
@@ -13,4 +14,5 @@ export const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuil
   ['/hybridTest', () => createElement(HybridTest)],
   ['order_list', () => createElement(OrderList)],
   ['settings', () => createElement(Settings)],
+  ['set_time', () => createElement(SetTime)],
 ]);

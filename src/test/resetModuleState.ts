@@ -15,6 +15,7 @@ import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
+import { Notifications } from '../platform/notifications/Notifications';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -54,4 +55,5 @@ export function resetModuleState(): void {
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
+  Notifications.install(null);
 }
