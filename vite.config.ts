@@ -23,9 +23,9 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    // Loaded lazily by pages (charts, animations, sheets): pre-bundled at start so that their
+    // Loaded lazily by pages (charts, animations, sheets, the MP3 encoder): pre-bundled at start so that their
     // first use does not make the dev server re-optimise and reload every open page.
-    include: ['echarts/core', 'echarts/charts', 'echarts/renderers', '@lottiefiles/dotlottie-web', 'antd-mobile'],
+    include: ['echarts/core', 'echarts/charts', 'echarts/renderers', '@lottiefiles/dotlottie-web', 'antd-mobile', '@breezystack/lamejs'],
   },
   test: {
     environment: 'jsdom',

@@ -70,6 +70,17 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
               ))}
             </select>
           </label>
+          <label>
+            Permissions
+            <select
+              data-testid="host-permission"
+              value={settings.permissionAnswer}
+              onChange={(e) => onSettings({ ...settings, permissionAnswer: Number(e.target.value) })}
+            >
+              <option value={1}>granted</option>
+              <option value={-1}>refused</option>
+            </select>
+          </label>
           <button type="button" onClick={onReload} data-testid="host-reload">
             Restart module
           </button>
@@ -165,6 +176,7 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
           <datalist id="module-routes">
             <option value="/default" />
             <option value="/hybridTest" />
+            <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />
           <button type="button" disabled={Boolean(routeParsed.error)} data-testid="host-route-open" onClick={() => void show(`open ${route}`, host.open(route, routeParsed.value))}>

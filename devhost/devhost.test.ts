@@ -17,7 +17,7 @@ function fakeUi(): HostUi & { pages: Array<{ name: string; args: unknown; close:
 }
 
 function responder(ui = fakeUi(), record = new HostRecordStore(null)) {
-  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1' };
+  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1', permissionAnswer: 1 };
   return { ui, record, r: createHostResponder({ origin: 'http://host:1', settings: () => settings, record, ui }) };
 }
 
@@ -80,8 +80,14 @@ describe('the simulated host answers the module', () => {
     expect(JSON.parse(r.onMessage(msg('PermissionHandler', 'SET', 'permission_req', { permission_req_type: 'record' })) as string)).toEqual({
       permission_resp_result: 1,
     });
-    expect(r.onMessage(msg('SettingHandler', 'SET', 'saveAsImage', { fileBytes: new Uint8Array([1, 2]), fileName: 'p.png' }))).toBe(true);
+    const png = new Uint8Array(33);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 24, 0, 0, 1, 242]);
+    URL.createObjectURL = () => 'blob:test';
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'saveAsImage', { fileBytes: png, fileName: 'pernu-1' }))).toBe(true);
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'saveAsImage', { fileBytes: new Uint8Array([1, 2]), fileName: 'p' }))).toBe(false);
     expect(r.onMessage(msg('SettingHandler', 'SET', 'saveAsImage', { fileName: 'p.png' }))).toBe(false);
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'saveToGallery', { imageBytes: png, quality: 60, name: 'pernu-2' }))).toEqual({ isSuccess: true });
+    expect(r.onMessage(msg('SettingHandler', 'SET', 'saveToGallery', { imageBytes: 'x', name: 'pernu-3' }))).toEqual({ isSuccess: false });
     expect(r.onMessage(msg('Nobody', 'SET', 'x'))).toBeNull();
   });
 
@@ -101,6 +107,7 @@ describe('the simulated host answers the module', () => {
     const { r } = responder();
     expect(r.onMethod({ method: '调用原生方法@BaseHandler', arguments: {} })).toContain('调用原生方法@BaseHandler');
     expect(() => r.onMethod({ method: 'plain' })).toThrow();
+    expect(r.onMethod({ method: 'shareFiles@SharePlugin', arguments: { paths: ['pernu-share.png'], packageName: 'com.whatsapp' } })).toBeNull();
   });
 });
 

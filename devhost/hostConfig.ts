@@ -8,6 +8,8 @@ export interface HostSettings {
   channel: string;
   env: string;
   uuid: string;
+  /** What the user answers to the host's own permission prompt: 1 granted, -1 refused. */
+  permissionAnswer: number;
 }
 
 export const CHANNELS = ['official', 'googleplay', 'huawei', 'xiaomi', 'appstore'];
@@ -30,6 +32,7 @@ export function settingsFromQuery(search: string, storage: Storage | null = null
     channel: query.get('channel') ?? (platform === 'ios' ? 'appstore' : 'official'),
     env: query.get('env') ?? 'dev',
     uuid,
+    permissionAnswer: query.get('permission') === 'refuse' ? -1 : 1,
   };
 }
 

@@ -1,5 +1,7 @@
 import { configReply, envReply, languageReply, type HostSettings } from './hostConfig';
 import type { HostRecordStore } from './hostRecord';
+import { saveToHostGallery } from './savedImages';
+import { describeShare } from './shareTargets';
 
 /** What the host shows; the page's React layer implements it. */
 export interface HostUi {
@@ -59,10 +61,14 @@ export function createHostResponder(deps: HostDeps) {
         ui.notice(`shared to WeChat: ${String(asMap(args)?.title ?? '')}`);
         return true;
       case 'SettingHandler SET saveAsImage': {
-        const bytes = asMap(args)?.fileBytes;
-        const saved = bytes instanceof Uint8Array && bytes.length > 0;
-        ui.notice(saved ? `saved image ${String(asMap(args)?.fileName)} (${(bytes as Uint8Array).length} bytes)` : 'nothing to save');
+        const saved = saveToHostGallery(asMap(args)?.fileBytes, asMap(args)?.fileName);
+        ui.notice(saved ? `saved image ${String(asMap(args)?.fileName)}.png to the gallery` : 'nothing to save: not a PNG');
         return saved;
+      }
+      case 'SettingHandler SET saveToGallery': {
+        const saved = saveToHostGallery(asMap(args)?.imageBytes, asMap(args)?.name);
+        ui.notice(saved ? `saved image ${String(asMap(args)?.name)}.png to the gallery` : 'nothing to save: not a PNG');
+        return { isSuccess: saved };
       }
       case 'SettingHandler SET checkUpdate':
         ui.notice('checked for an update: none');
@@ -86,7 +92,10 @@ export function createHostResponder(deps: HostDeps) {
         ui.showPurchase(asMap(args) ?? {});
         return null;
       case 'PermissionHandler SET permission_req':
-        return JSON.stringify({ permission_resp_result: 1 });
+        return JSON.stringify({ permission_resp_result: deps.settings().permissionAnswer });
+      case 'PermissionHandler SET open_app_settings':
+        ui.notice("opened the app's page of the system settings");
+        return null;
       default:
         ui.notice(`the host does not know ${route}`);
         return null;
@@ -97,6 +106,10 @@ export function createHostResponder(deps: HostDeps) {
     const call = asMap(payload);
     const method = typeof call?.method === 'string' ? call.method : '';
     if (!method.includes('@')) throw new Error('a method name is "<method>@<handler key>"');
+    if (method.endsWith('@SharePlugin')) {
+      ui.notice(describeShare(method.slice(0, -'@SharePlugin'.length), asMap(call?.arguments)));
+      return null;
+    }
     return `host method ${method} done`;
   }
 

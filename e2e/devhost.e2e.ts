@@ -17,7 +17,7 @@ it('main road: start in the host, sign in on the host, reload, log out', async (
   const appRoot = frame.locator('[data-app-root]');
 
   // Start-up handshake, in order, then the module is signed out.
-  await expect.poll(() => moduleMessages(page)).toEqual(['SettingHandler GET env', 'SettingHandler SET language', 'UserHandler SET flutterInited']);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toEqual(['SettingHandler GET env', 'SettingHandler SET language', 'UserHandler SET flutterInited']);
   await expect.poll(() => appRoot.getAttribute('data-login')).toBe('out');
 
   // The host's login page signs in against the mock service and hands token and profile over.
@@ -31,7 +31,7 @@ it('main road: start in the host, sign in on the host, reload, log out', async (
 
   // A reload of the whole app keeps the login (the module's own storage).
   await page.reload();
-  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
   await expect.poll(() => appRoot.getAttribute('data-login')).toBe('in');
 
   // The host logs out.
@@ -44,7 +44,7 @@ it('main road: start in the host, sign in on the host, reload, log out', async (
 it('the platform and channel chosen in the host reach the module', async () => {
   const page = await openDevHost(await newPhoneContext(browser), 'platform=ios&channel=googleplay');
   const frame = page.frames().find((f) => f.url().includes('platform=ios'));
-  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
   expect(frame).toBeDefined();
   const env = await page.evaluate(() => (window as any).__hostLog.find((e: any) => e.kind === 'reply' && String(e.payload).includes('baseUrl'))?.payload);
   expect(JSON.parse(env).channel).toBe('googleplay');

@@ -37,6 +37,9 @@ async function warmUp(baseUrl: string): Promise<void> {
       { timeout: 60_000 },
     );
     await page.frameLocator('iframe[title="module"]').locator('[data-page]').first().waitFor({ timeout: 30_000 });
+    // Fixture pages import parts the module's start does not load yet.
+    await page.goto(`${baseUrl}/e2e/fixtures/record-bar.html`);
+    await page.getByTestId('record-button').waitFor({ timeout: 30_000 });
   } catch (error) {
     console.warn('dev server warm-up incomplete:', error instanceof Error ? error.message : error);
   } finally {

@@ -1,7 +1,10 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok } from '../envelope';
-import { dictionary } from '../fixtures/words';
+import { dictionaryEntry, serviceBase } from '../fixtures/lessonFixtures';
+import { wordCollection } from '../fixtures/wordCollection';
 import { flatOk, formBody, jsonBody, route } from './route';
+
+const TRANSLATE = '/behavior/app-api/v2/translate/word';
 
 export const commonHandlers: RequestHandler[] = [
   route('post', '/paying/app/feedback/insert', async ({ request }) => {
@@ -11,10 +14,14 @@ export const commonHandlers: RequestHandler[] = [
   }),
   route('get', '/paying/app/feedback/type/list', () =>
     flatOk([
-      { id: 1, name: 'The price is too high' },
-      { id: 2, name: 'I am not sure the course suits me' },
-      { id: 3, name: 'Payment did not work' },
-      { id: 4, name: 'Other' },
+      { feedbackType: 1, content: 'The price is too high' },
+      { feedbackType: 2, content: 'I am not sure the course suits me' },
+      {
+        feedbackType: 3,
+        content: 'Payment did not work',
+        explanation2: 'Tell us what went wrong, for example the payment method and the message you saw.',
+      },
+      { feedbackType: 4, content: 'Other', explanation2: 'Tell us in a few words why you stopped.' },
     ]),
   ),
   route('post', '/dizuze/app-api/v1/upload/reg-upload', async ({ request }) => {
@@ -23,10 +30,13 @@ export const commonHandlers: RequestHandler[] = [
     if (!file || fields.regional !== 'AVATAR') return fail('300101', 'Upload failed: no image received.');
     return ok({ fileUrl: `/mock-api/media/avatars/${encodeURIComponent(file.name)}`, size: file.size });
   }),
-  route('post', '/behavior/app-api/v2/translate/word', async ({ request }) => {
+  route('post', TRANSLATE, async ({ request }) => {
     const { wordStr } = await jsonBody(request);
-    const entry = dictionary[String(wordStr)] ?? { word: wordStr, pinyin: '', translate: '', collectStatus: 2 };
-    return ok(entry);
+    const word = String(wordStr ?? '');
+    const entry = dictionaryEntry(word, serviceBase(request.url, TRANSLATE));
+    // A word the dictionary does not know is answered as not found, as the service does.
+    if (!entry) return ok({ translateStatus: 0, originalText: word });
+    return ok({ ...entry, collectStatus: wordCollection.has(word) ? 1 : 2 });
   }),
   route('get', '/video/app-api/v2/type/info-list', () =>
     ok([

@@ -1,8 +1,8 @@
 import type { RequestHandler } from 'msw';
 import { HttpResponse } from 'msw';
-import { fail, ok } from '../envelope';
+import { ok } from '../envelope';
 import { words } from '../fixtures/words';
-import { formBody, jsonBody, pageOf, route } from './route';
+import { jsonBody, pageOf, route } from './route';
 
 function questionsFor(ids: unknown) {
   const list = Array.isArray(ids) && ids.length > 0 ? words.filter((w) => ids.includes(w.wordId)) : words.slice(0, 3);
@@ -17,11 +17,7 @@ function questionsFor(ids: unknown) {
   }));
 }
 
-const evaluation = (pinyin: string) => ({
-  totalScore: 82,
-  syllableBOList: [pinyin.split(' ').map((syllable, i) => ({ syllable, pronAccuracy: 75 + i * 8 }))],
-});
-
+// Scored recordings are answered by ./recording.ts.
 export const wordPracticeHandlers: RequestHandler[] = [
   route('post', '/video/app-api/v1/video-hsk-word/page/:pageSize/:pageNum', async ({ request, params }) => {
     const { gradeId } = await jsonBody(request);
@@ -38,16 +34,6 @@ export const wordPracticeHandlers: RequestHandler[] = [
   ),
   route('post', '/behavior/app-api/v1/question/word-question-study', async ({ request }) => ok(questionsFor((await jsonBody(request)).wordIdList))),
   route('post', '/behavior/app-api/v1/question/update-study-question', () => ok(null)),
-  route('post', '/behavior/app-api/v1/question/get-word-evaluate', async ({ request }) => {
-    const { fields, files } = await formBody(request);
-    if (!files.audioFile) return fail('300301', 'No recording received. Please try again.');
-    return ok(evaluation(words.find((w) => w.wordId === fields.wordId)?.pinyin ?? 'nǐ hǎo'));
-  }),
-  route('post', '/exercise/app-api/v1/get-exercise-evaluate', async ({ request }) => {
-    const { files } = await formBody(request);
-    if (!files.audioFile) return fail('300302', 'No recording received. Please try again.');
-    return ok(evaluation('kā fēi'));
-  }),
   route('post', '/behavior/app-api/v1/question/word-question-test', async ({ request }) => ok(questionsFor((await jsonBody(request)).wordIdList))),
   route('post', '/exercise/app-api/v1/get-exercise', async ({ request }) => ok(questionsFor((await jsonBody(request)).wordIdList))),
   route('post', '/behavior/app-api/v1/question/update-question', () => ok(null)),

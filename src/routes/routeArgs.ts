@@ -1,40 +1,89 @@
-import type { RouteArguments } from '../platform/navigation/types';
+import { isValidElement, type ReactElement } from 'react';
 
 /**
- * Readers for route arguments. A page that reads arguments needs a map with
- * its required keys; anything else is a TypeError at push time and no page
- * is built.
+ * Reading a route's argument map. Openers (module pages and the host) pass a
+ * map; a value of the wrong type, or a missing required one, raises
+ * `RouteArgumentError`, which the route turns into the page's error view
+ * instead of a broken page. An absent value and null are the same.
  */
-export function requireMap(args: RouteArguments | unknown): Record<string, unknown> {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new TypeError('route arguments must be a map');
-  return args as Record<string, unknown>;
+export class RouteArgumentError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RouteArgumentError';
+  }
 }
 
-function typeOf(value: unknown): string {
-  return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value;
+export type ArgMap = Readonly<Record<string, unknown>>;
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
-export function requiredString(map: Record<string, unknown>, key: string): string {
+export function argumentMap(args: unknown): ArgMap {
+  if (!isPlainMap(args)) throw new RouteArgumentError('route arguments must be a map');
+  return args;
+}
+
+type Check<T> = { name: string; test(value: unknown): value is T };
+
+const isString: Check<string> = { name: 'a text', test: (v): v is string => typeof v === 'string' };
+const isInt: Check<number> = { name: 'a whole number', test: (v): v is number => Number.isSafeInteger(v) };
+const isStringList: Check<string[]> = {
+  name: 'a list of texts',
+  test: (v): v is string[] => Array.isArray(v) && v.every((item) => typeof item === 'string'),
+};
+const isList: Check<unknown[]> = { name: 'a list', test: (v): v is unknown[] => Array.isArray(v) };
+const isMap: Check<Record<string, unknown>> = { name: 'a map', test: isPlainMap };
+const isView: Check<ReactElement> = { name: 'a view', test: (v): v is ReactElement => isValidElement(v) };
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+const isFunction: Check<Function> = { name: 'a function', test: (v): v is Function => typeof v === 'function' };
+
+function present(map: ArgMap, key: string): boolean {
+  return map[key] !== undefined && map[key] !== null;
+}
+
+function required<T>(map: ArgMap, key: string, check: Check<T>): T {
+  if (!present(map, key)) throw new RouteArgumentError(`"${key}" is missing`);
   const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`route argument "${key}" must be a text, got ${typeOf(value)}`);
+  if (!check.test(value)) throw new RouteArgumentError(`"${key}" is not ${check.name}`);
   return value;
 }
 
-export function optionalString(map: Record<string, unknown>, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`route argument "${key}" must be a text, got ${typeOf(value)}`);
-  return value;
+function optional<T>(map: ArgMap, key: string, check: Check<T>): T | undefined {
+  return present(map, key) ? required(map, key, check) : undefined;
 }
 
-export function requiredInt(map: Record<string, unknown>, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`route argument "${key}" must be a whole number, got ${typeOf(value)}`);
-  return value;
-}
+export const RouteArgs = {
+  string: (map: ArgMap, key: string) => required(map, key, isString),
+  optString: (map: ArgMap, key: string) => optional(map, key, isString),
+  stringOr: (map: ArgMap, key: string, fallback: string) => optional(map, key, isString) ?? fallback,
+  int: (map: ArgMap, key: string) => required(map, key, isInt),
+  optInt: (map: ArgMap, key: string) => optional(map, key, isInt),
+  intOr: (map: ArgMap, key: string, fallback: number) => optional(map, key, isInt) ?? fallback,
+  list: (map: ArgMap, key: string) => required(map, key, isList),
+  stringList: (map: ArgMap, key: string) => required(map, key, isStringList),
+  stringListOr: (map: ArgMap, key: string, fallback: string[]) => optional(map, key, isStringList) ?? fallback,
+  map: (map: ArgMap, key: string) => required(map, key, isMap),
+  view: (map: ArgMap, key: string) => required(map, key, isView),
+  optView: (map: ArgMap, key: string) => optional(map, key, isView),
+  optFunction: <F>(map: ArgMap, key: string) => optional(map, key, isFunction) as F | undefined,
+  /** Passed on unchanged, whatever its type. */
+  any: (map: ArgMap, key: string): unknown => map[key] ?? undefined,
+  /** One of the given texts. */
+  oneOf: <T extends string>(map: ArgMap, key: string, values: readonly T[]): T => {
+    const value = required(map, key, isString);
+    if (!(values as readonly string[]).includes(value)) {
+      throw new RouteArgumentError(`"${key}" is not one of ${values.join(', ')}`);
+    }
+    return value as T;
+  },
+};
 
-export function optionalInt(map: Record<string, unknown>, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  return requiredInt(map, key);
-}
+/** The argument map, for builders outside the tables (tests of the page stack). */
+export const requireMap = (args: unknown): Record<string, unknown> => argumentMap(args) as Record<string, unknown>;
+export const requiredString = RouteArgs.string;
+export const optionalString = RouteArgs.optString;
+export const requiredInt = RouteArgs.int;
+export const optionalInt = RouteArgs.optInt;

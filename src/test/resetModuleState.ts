@@ -13,9 +13,14 @@ import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
+import { wordCollection } from '../../mock/fixtures/wordCollection';
+import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 import { Notifications } from '../platform/notifications/Notifications';
+import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
+import { Permissions } from '../platform/permissions/Permissions';
+import { AudioPlayer } from '../platform/audio/AudioPlayer';
 
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
@@ -51,9 +56,16 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   tokenControl.reset();
+  wordCollection.reset();
+  requestLog.clear();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
   Notifications.install(null);
+  // Recording and playback: tests that need them install their simulated parts.
+  Mp3Recorders.install(null);
+  Permissions.install(null);
+  AudioPlayer.stopAll();
+  AudioPlayer.setElementFactory(null);
 }

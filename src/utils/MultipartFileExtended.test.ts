@@ -61,7 +61,7 @@ describe('multipart uploads', () => {
     tokenControl.expire(String(token.access_token));
     const uploads = recordUploads();
     const score = await WordPracticeApi.getPractiseQuestion(scoringForm());
-    expect(score.totalScore).toBe(82);
+    expect(score.totalScore).toBe(2);
     expect(tokenControl.state.tokenRequests).toBe(1);
     // The first went out with the expired token and was refused by the service's check.
     expect(uploads).toHaveLength(2);

@@ -14,12 +14,15 @@ describe('AppDownloadQR', () => {
     host({ officialWebsite: 'https://www.pernu.example', appDownload: 'https://www.pernu.example/download/app', userAgreement: '', privacyPolicy: '', courseDetailUrl: '' });
     const { container } = render(<AppDownloadQR size={56} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // A poster render waits while the code is still being drawn.
+    expect(screen.getByTestId('app-download-qr')).toHaveAttribute('data-render-pending');
     const image = await waitFor(() => {
       const found = container.querySelector('img');
       expect(found).not.toBeNull();
       return found!;
     });
     expect(image.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+    expect(screen.getByTestId('app-download-qr')).not.toHaveAttribute('data-render-pending');
     expect(screen.getByTestId('app-download-qr').style.width).toBe('calc(var(--u) * 56)');
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { GlobalVar } from '../global/GlobalVar';
 import { px } from '../ui/px';
+import { RENDER_PENDING_ATTRIBUTE } from '../platform/imageRender/ImageRenderer';
 import { getConfigUrl } from '../utils/getConfigUrl';
 import { localizedDownloadAddress, qrCodeSvg } from './qrCodeSvg';
 import { W } from './W';
@@ -30,7 +31,12 @@ export function AppDownloadQR({ size }: { size: number }) {
   }, []);
 
   return (
-    <div className="app-download-qr" style={{ width: px(size), height: px(size) }} data-testid="app-download-qr">
+    <div
+      className="app-download-qr"
+      style={{ width: px(size), height: px(size) }}
+      data-testid="app-download-qr"
+      {...(state.kind === 'waiting' ? { [RENDER_PENDING_ATTRIBUTE]: '' } : {})}
+    >
       {state.kind === 'waiting' && <div className="app-download-qr__spinner" role="progressbar" />}
       {state.kind === 'code' && <img src={state.src} alt="" draggable={false} />}
       {state.kind === 'missing' && <span className="app-download-qr__missing">Missing QR code content</span>}

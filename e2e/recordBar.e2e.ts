@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, newPhoneContext, PHONE } from './support/browser';
+import { starRow } from '../src/pages/video/followSpeak/starRow';
+import { mockScore } from '../mock/handlers/recording';
+import { scanMp3 } from '../src/platform/recorder/mp3Duration';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('records two seconds from the microphone as MP3, uploads it to the mock service and shows its stars', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.setViewportSize(PHONE);
+  // iOS asks the web view itself for the microphone; the fake device grants it.
+  await page.goto(`${baseUrl()}/e2e/fixtures/record-bar.html?platform=ios`);
+  await page.getByTestId('record-button').click();
+  await page.getByTestId('recording-indicator').waitFor();
+  await expect.poll(() => page.getByTestId('recording-countdown').textContent()).toBe('30s');
+  await page.waitForTimeout(2000);
+  const scored = page.waitForResponse((r) => r.url().includes('/get-word-evaluate'));
+  await page.getByTestId('recording-indicator').click();
+  const reply = await (await scored).json();
+  expect(reply.meta.code).toBe('200');
+
+  const decoded = await page.evaluate(async () => {
+    const { uploads } = (window as unknown as { recordBarFixture: { uploads: File[] } }).recordBarFixture;
+    const file = uploads[0];
+    const context = new OfflineAudioContext(1, 1, 16000);
+    const audio = await context.decodeAudioData(await file.arrayBuffer());
+    const bytes = [...new Uint8Array(await file.arrayBuffer())];
+    return { name: file.name, bytes, seconds: audio.duration, peak: Math.max(...audio.getChannelData(0).map(Math.abs)) };
+  });
+  expect(decoded.name).toMatch(/^[0-9a-f]{32}\.mp3$/);
+  expect(decoded.seconds).toBeGreaterThan(1.5);
+  expect(decoded.seconds).toBeLessThan(2.6);
+  // The fake microphone plays a tone: the recording is not silence.
+  expect(decoded.peak).toBeGreaterThan(0.05);
+
+  await page.getByTestId('record-score').waitFor();
+  const scan = scanMp3(new Uint8Array(decoded.bytes));
+  expect(scan.complete).toBe(true);
+  expect(reply.data.pronAccuracy).toBe(mockScore(scan.durationMs));
+  const shown = await page.getByTestId('record-score').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLElement).dataset.star));
+  expect(shown).toEqual(starRow(reply.data.pronAccuracy));
+  await page.screenshot({ path: 'e2e/.artifacts/record-bar-scored.png' });
+  await context.close();
+});
+
+it('a stop while the microphone is still opening is too short, and the next take records normally', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.setViewportSize(PHONE);
+  await page.goto(`${baseUrl()}/e2e/fixtures/record-bar.html?platform=ios`);
+  await page.getByTestId('record-button').click();
+  await page.getByTestId('recording-indicator').click();
+  await page.getByText('Recording too short. Please try again.').waitFor();
+  await page.getByTestId('record-button').click();
+  await page.waitForTimeout(1200);
+  await page.getByTestId('recording-indicator').click();
+  await page.getByTestId('record-score').waitFor();
+  const uploads = await page.evaluate(async () => {
+    const { uploads } = (window as unknown as { recordBarFixture: { uploads: File[] } }).recordBarFixture;
+    return uploads.map((file) => file.name);
+  });
+  expect(uploads).toHaveLength(1);
+  await context.close();
+});

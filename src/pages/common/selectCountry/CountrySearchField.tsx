@@ -1,0 +1,85 @@
+import { forwardRef } from 'react';
+import { px } from '../../../ui/px';
+
+interface CountrySearchFieldProps {
+  value: string;
+  placeholder: string;
+  showClear: boolean;
+  onChange(value: string): void;
+  onClear(): void;
+}
+
+const SearchIcon = () => (
+  <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true" style={{ flex: 'none' }}>
+    <circle cx="12.5" cy="12.5" r="6" fill="none" stroke="#C0C4CC" strokeWidth="2" />
+    <path d="M17 17l4.5 4.5" stroke="#C0C4CC" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
+const CancelIcon = () => (
+  <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+    <circle cx="9" cy="9" r="8" fill="#C0C4CC" />
+    <path d="M6 6l6 6M12 6l-6 6" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+  </svg>
+);
+
+/** The rounded search field above the country list. */
+export const CountrySearchField = forwardRef<HTMLInputElement, CountrySearchFieldProps>(function CountrySearchField(
+  { value, placeholder, showClear, onChange, onClear },
+  ref,
+) {
+  return (
+    <form
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        (event.currentTarget.elements.namedItem('country-search') as HTMLInputElement | null)?.blur();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        maxHeight: px(36),
+        margin: `${px(10)} ${px(13)}`,
+        padding: '4px 0',
+        background: '#F3F4F6',
+        borderRadius: 15,
+      }}
+    >
+      <SearchIcon />
+      <input
+        ref={ref}
+        name="country-search"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        className="country-search-input"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: px(13),
+          lineHeight: px(20),
+          color: '#2F3543',
+          padding: 0,
+        }}
+      />
+      <span style={{ width: px(20), height: px(20), display: 'flex', alignItems: 'center', justifyContent: 'center', marginRight: px(8) }}>
+        {showClear ? (
+          <button
+            type="button"
+            aria-label="clear"
+            onClick={onClear}
+            style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+          >
+            <CancelIcon />
+          </button>
+        ) : null}
+      </span>
+    </form>
+  );
+});

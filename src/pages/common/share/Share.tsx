@@ -1,0 +1,105 @@
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PageBar } from '../PageBar';
+import { isIOS } from '../../../platform/device';
+import { px } from '../../../ui/px';
+import { CustomNavigator } from '../../../utils/CustomNavigator';
+import { assetUrl } from '../../../widget/images/assetImage';
+import { tr, useTr } from '../../../widget/tr';
+import { W } from '../../../widget/W';
+import { VideoShare } from '../VideoShare';
+import { askGalleryPermission } from './galleryPermission';
+import { saveImage, shareImage } from './shareActions';
+import { ShareCarousel } from './ShareCarousel';
+import { ShareTargetSheet } from './ShareTargetSheet';
+import { posterList } from './shareTargets';
+import { ShareType } from './ShareType';
+
+export interface ShareProps {
+  title: string;
+  type: ShareType;
+  /** The card's content in the `custom` kind. */
+  content?: ReactNode;
+  /** The card's background; plain white when absent. */
+  decoration?: CSSProperties;
+  /** Replaces the default page frame around the body. */
+  pageBuilder?: (body: ReactNode, view: ShareProps) => ReactNode;
+  /** Wraps the card inside the scrolling area; what it adds is not part of the saved picture. */
+  contentWrapper?: (card: ReactNode) => ReactNode;
+}
+
+function showSaveResult(saved: boolean): void {
+  if (saved) W.showCustomText(<span style={{ color: '#fff' }}>{tr('saveSuccessful')}</span>);
+  else W.showText(tr('saveFailed'));
+}
+
+/** The share page: one poster-sized card, "save" into the gallery and "share" into another app. */
+export function Share(props: ShareProps) {
+  const { title, type, content, decoration, pageBuilder, contentWrapper } = props;
+  const tr = useTr();
+  const cardRef = useRef<HTMLDivElement>(null);
+  const posterInView = useRef<HTMLElement | null>(null);
+  const [posterIndex, setPosterIndex] = useState(0);
+
+  // The poster in view at the moment of the tap, or the card.
+  const captured = () => (type === ShareType.poster ? posterInView.current : cardRef.current);
+
+  const onShare = () => {
+    if (isIOS()) {
+      void shareImage(captured());
+      return;
+    }
+    const element = captured();
+    CustomNavigator.showBottomSheet('shareTargets', <ShareTargetSheet onShare={(packageName) => void shareImage(element, packageName)} />, {
+      barrierDismissible: true,
+    });
+  };
+
+  const onSave = () => {
+    void saveImage(captured(), { askPermission: askGalleryPermission, onResult: showSaveResult });
+  };
+
+  const card = (
+    <div ref={cardRef} data-testid="share-card" style={{ background: '#fff', ...decoration, borderRadius: px(8), overflow: 'hidden' }}>
+      {content}
+    </div>
+  );
+
+  const body = (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        {type === ShareType.poster ? (
+          <ShareCarousel
+            posters={posterList}
+            renderPoster={(poster) => VideoShare.getVideoShareItem(poster)}
+            index={posterIndex}
+            onPosterInView={(index, element) => {
+              posterInView.current = element;
+              setPosterIndex(index);
+            }}
+          />
+        ) : contentWrapper ? (
+          contentWrapper(card)
+        ) : (
+          <div style={{ paddingTop: px(20), display: 'flex', justifyContent: 'center' }}>{card}</div>
+        )}
+      </div>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: `${px(6)} ${px(22)} ${px(48)}` }}>
+        {W.secondButton(onSave, { text: tr('save'), width: 99 })}
+        <div style={{ width: px(22), flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>{W.primaryButton(onShare, '100%', { text: tr('share') })}</div>
+      </div>
+    </div>
+  );
+
+  if (pageBuilder) return <>{pageBuilder(body, props)}</>;
+
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}>
+      <img src={assetUrl('images/share/share-common-bg.png')} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', pointerEvents: 'none' }} />
+      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title, { color: '#000' })} background="transparent" />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}
+
+export default Share;

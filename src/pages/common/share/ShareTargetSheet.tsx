@@ -1,0 +1,54 @@
+import { px } from '../../../ui/px';
+import { assetUrl } from '../../../widget/images/assetImage';
+import { useTr } from '../../../widget/tr';
+import { W } from '../../../widget/W';
+import { SHARE_TARGETS } from './shareTargets';
+
+/** The sheet of apps to share into; it stays open after a tap, its close button closes it. */
+export function ShareTargetSheet({ onShare }: { onShare(packageName: string): void }) {
+  const tr = useTr();
+  return (
+    <div
+      data-testid="share-target-sheet"
+      style={{
+        height: px(250),
+        margin: `0 ${px(0)}`,
+        padding: `${px(12)} ${px(10)} ${px(38)}`,
+        borderRadius: px(10),
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ marginLeft: px(10), color: '#000', fontSize: px(16) }}>{tr('shareTips')}</span>
+        {W.buildClose('#323337')}
+      </div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+        {SHARE_TARGETS.map((target) => {
+          const label = target.labelKey ? tr(target.labelKey) : target.label;
+          return (
+            <button
+              key={target.packageName}
+              type="button"
+              aria-label={label}
+              onClick={() => onShare(target.packageName)}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                padding: `${px(20)} ${px(6)}`,
+                border: 'none',
+                background: 'none',
+                cursor: 'pointer',
+              }}
+            >
+              <img src={assetUrl(target.icon)} alt="" style={{ width: px(40), height: px(40) }} />
+              <span style={{ marginTop: px(6), fontSize: px(12), color: '#2F3543', whiteSpace: 'nowrap' }}>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { GlobalVar } from '../../../global/GlobalVar';
+import { Files } from '../../../platform/files/FileStore';
+import { Gallery } from '../../../platform/gallery/GallerySaver';
+import { ImageRender } from '../../../platform/imageRender/ImageRenderer';
+import { Share as SharePlugin } from '../../../share/Share';
+
+/** The one file every share writes into the temporary folder; each share replaces it. */
+export const SHARE_FILE = 'pernu-share.png';
+
+/** The card as PNG at the device pixel ratio, or null (printed) when it cannot be rendered. */
+export async function capturePng(element: HTMLElement | null | undefined): Promise<Uint8Array | null> {
+  if (!element) {
+    console.log('share: the card to capture is not on screen');
+    return null;
+  }
+  try {
+    const renderer = await ImageRender.get();
+    return await renderer.renderPng(element, { pixelRatio: window.devicePixelRatio || 1 });
+  } catch (error) {
+    console.log(`share: capture failed: ${String(error)}`);
+    return null;
+  }
+}
+
+/** Shares the card as a PNG file, straight into one app when a package id is given. Outcome not reported. */
+export async function shareImage(element: HTMLElement | null | undefined, packageName?: string): Promise<void> {
+  const bytes = await capturePng(element);
+  if (!bytes) return;
+  try {
+    await Files.get().writeAll('temp', SHARE_FILE, bytes);
+  } catch (error) {
+    console.log(`share: could not write ${SHARE_FILE}: ${String(error)}`);
+    return;
+  }
+  SharePlugin.shareFiles([SHARE_FILE], packageName).catch((error: unknown) => {
+    console.log(`share: shareFiles failed: ${String(error)}`);
+  });
+}
+
+export interface SaveImageOptions {
+  /** Asks for the gallery permission; false ends the save silently. Not asked on the Google Play build. */
+  askPermission(): Promise<boolean>;
+  /** The outcome as the learner sees it; not called when no saver was reachable. */
+  onResult(saved: boolean): void;
+}
+
+/**
+ * Saves the card into the gallery. On the Google Play build the host saves it
+ * and the save ends without waiting for its answer; elsewhere it waits.
+ */
+export async function saveImage(element: HTMLElement | null | undefined, options: SaveImageOptions): Promise<void> {
+  const googlePlay = GlobalVar.channel === 'googleplay';
+  if (!googlePlay && !(await options.askPermission())) return;
+  const bytes = await capturePng(element);
+  if (!bytes) return;
+  const saving = Gallery.get()
+    .saveImage(bytes, { quality: 60, name: `pernu-${Date.now()}` })
+    .then((result) => {
+      if (result) options.onResult(result.isSuccess);
+    });
+  if (!googlePlay) await saving;
+}

@@ -1,0 +1,138 @@
+import { Files, type FileRoot } from '../files/FileStore';
+
+/** A network or bundled address, or a file of the file store. */
+export type AudioSource = { url: string } | { file: { root: FileRoot; path: string } };
+
+export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
+
+/** The part of an HTML media element a player needs; tests give a fake. */
+export interface MediaElementLike extends EventTarget {
+  src: string;
+  currentTime: number;
+  play(): Promise<void> | void;
+  pause(): void;
+  removeAttribute(name: string): void;
+  load(): void;
+}
+
+let createElement: () => MediaElementLike = () => new Audio();
+const live = new Set<AudioPlayer>();
+
+/**
+ * One audio player (URLs and device files) over an audio element.
+ * Players are exclusive: starting one stops every other that plays, so two
+ * sounds never overlap.
+ */
+export class AudioPlayer {
+  state: AudioPlayerState = 'stopped';
+  private element: MediaElementLike | null = null;
+  private objectUrl: string | null = null;
+  private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
+  private readonly completeListeners = new Set<() => void>();
+  /** Bumped by every play and stop; a play that was overtaken while it loaded does not start. */
+  private token = 0;
+
+  constructor() {
+    live.add(this);
+  }
+
+  /** Replaces how audio elements are made; for tests. */
+  static setElementFactory(factory: (() => MediaElementLike) | null): void {
+    createElement = factory ?? (() => new Audio());
+  }
+
+  /** Stops every player that is playing. */
+  static stopAll(): void {
+    for (const player of live) if (player.state === 'playing') player.stop();
+  }
+
+  onStateChange(listener: (state: AudioPlayerState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onComplete(listener: () => void): () => void {
+    this.completeListeners.add(listener);
+    return () => this.completeListeners.delete(listener);
+  }
+
+  async play(source: AudioSource): Promise<void> {
+    if (this.state === 'disposed') return;
+    const token = ++this.token;
+    for (const player of live) if (player !== this && player.state === 'playing') player.stop();
+    const url = await this.resolve(source);
+    if (token !== this.token || (this.state as AudioPlayerState) === 'disposed') return;
+    const element = this.media();
+    this.releaseObjectUrl();
+    if ('file' in source) this.objectUrl = url;
+    element.src = url;
+    element.currentTime = 0;
+    this.setState('playing');
+    try {
+      await element.play();
+    } catch (error) {
+      if (token === this.token) this.setState('stopped');
+      throw error;
+    }
+  }
+
+  stop(): void {
+    if (this.state === 'disposed') return;
+    this.token++;
+    // The state changes first, so that the element's own pause event is not taken for a pause.
+    if (this.state !== 'stopped') this.setState('stopped');
+    if (this.element) {
+      this.element.pause();
+      this.element.currentTime = 0;
+    }
+  }
+
+  dispose(): void {
+    if (this.state === 'disposed') return;
+    this.stop();
+    if (this.element) {
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+    this.releaseObjectUrl();
+    this.setState('disposed');
+    this.stateListeners.clear();
+    this.completeListeners.clear();
+    live.delete(this);
+  }
+
+  private async resolve(source: AudioSource): Promise<string> {
+    if ('url' in source) return source.url;
+    const blob = await Files.get().read(source.file.root, source.file.path);
+    if (!blob) throw new Error(`no such file: ${source.file.path}`);
+    return URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: 'audio/mpeg' }));
+  }
+
+  private media(): MediaElementLike {
+    if (this.element) return this.element;
+    const element = createElement();
+    element.addEventListener('ended', () => {
+      if (this.state !== 'playing') return;
+      this.setState('completed');
+      for (const listener of [...this.completeListeners]) listener();
+    });
+    element.addEventListener('pause', () => {
+      if (this.state === 'playing') this.setState('paused');
+    });
+    element.addEventListener('error', () => {
+      if (this.state === 'playing') this.setState('stopped');
+    });
+    this.element = element;
+    return element;
+  }
+
+  private releaseObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  private setState(state: AudioPlayerState): void {
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+}

@@ -1,0 +1,26 @@
+import { lazy } from 'react';
+import type { PageBuilder } from '../platform/navigation/types';
+import { tr } from '../widget/tr';
+import { readPicShareArgs, readSelectCountryArgs, readWebviewArgs } from './commonArgs';
+import { guardedRoute } from './guardedRoute';
+
+const SelectCountry = lazy(() => import('../pages/common/selectCountry/SelectCountry'));
+const WebviewPage = lazy(() => import('../widget/webviewPage/WebviewPage'));
+const Share = lazy(() => import('../pages/common/share/Share'));
+
+/** The shared pages: country picker, in-app web page, share page. */
+export const commonRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+  ['select_country', guardedRoute(readSelectCountryArgs, (args) => <SelectCountry {...args} />)],
+  ['webview', guardedRoute(readWebviewArgs, (args) => <WebviewPage {...args} />)],
+  [
+    'pic_share',
+    guardedRoute(readPicShareArgs, (args) =>
+      args.target === 'gradeShare' ? (
+        // The level poster arrives with the level-test pages; until then the card is empty.
+        <Share title={tr('share')} type="custom" />
+      ) : (
+        <Share title={args.title} type={args.type} content={args.content} />
+      ),
+    ),
+  ],
+]);

@@ -1,0 +1,78 @@
+import { createElement, isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { commonRoutes } from './common';
+import { courseRoutes } from './course';
+import { evaluationRoutes } from './evaluation';
+import { findRoute } from './findRoute';
+import { mineRoutes } from './mine';
+import { RouteArgumentErrorPage } from './guardedRoute';
+import { routes } from './routes';
+import { videoRoutes } from './video';
+import { wordRoutes } from './word';
+
+function build(name: string, args: unknown): ReactElement<Record<string, unknown>> {
+  const route = findRoute({ name, arguments: args as never });
+  if (!route) throw new Error(`${name} is not a module route`);
+  const view = route.builder(args as never);
+  if (!isValidElement(view)) throw new Error(`${name} built no view`);
+  return view as ReactElement<Record<string, unknown>>;
+}
+
+const poster = createElement('div', null, 'poster');
+const confirm = () => undefined;
+
+describe('the route tables', () => {
+  it('hold the module pages that exist, in table order', () => {
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'hsk_evaluation_intro_page']);
+    const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
+    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0));
+  });
+
+  it.each(['login', 'router', 'openWebView', 'setLanguage', 'like', 'course_detail_micro', 'video_detail'])(
+    '"%s" is not a module page: it goes to the host',
+    (name) => {
+      expect(findRoute({ name, arguments: null })).toBeNull();
+    },
+  );
+});
+
+describe('argument reading', () => {
+  it.each([
+    ['select_country', { from: 'native', selected: 'CN' }, { from: 'native', selected: 'CN', confirm: undefined }],
+    ['select_country', { selected: 'US', confirm }, { from: undefined, selected: 'US', confirm }],
+    ['webview', { url: 'https://help.pernu.example/faq', title: 'FAQ' }, { url: 'https://help.pernu.example/faq', title: 'FAQ' }],
+    ['pic_share', { title: 'Share', type: 'custom', content: poster }, { title: 'Share', type: 'custom', content: poster }],
+    ['pic_share', { title: 'Share', type: 'custom' }, { title: 'Share', type: 'custom', content: undefined }],
+    ['pic_share', { title: 'Posters', type: 'poster', target: 'video' }, { title: 'Posters', type: 'poster', content: undefined }],
+    [
+      'pic_share',
+      { target: 'gradeShare', grade: 'HSK3', gradeDescribe: 'Upper beginner', title: 'ignored', type: 'poster', content: poster },
+      { title: 'Share', type: 'custom' },
+    ],
+  ])('%s with %o builds its page with %o', (name, args, props) => {
+    const view = build(name, args);
+    expect(view.type).not.toBe(RouteArgumentErrorPage);
+    expect(view.props).toEqual(props);
+  });
+
+  it.each([null, undefined, 'CN', 7, [], { hsk: true }])('hsk_evaluation_intro_page reads nothing (%j)', (args) => {
+    expect(build('hsk_evaluation_intro_page', args).type).not.toBe(RouteArgumentErrorPage);
+  });
+
+  it.each([
+    ['select_country', null],
+    ['select_country', {}],
+    ['select_country', { selected: 86 }],
+    ['select_country', { selected: 'CN', confirm: 'close' }],
+    ['webview', 'https://help.pernu.example'],
+    ['webview', { url: 'https://help.pernu.example' }],
+    ['webview', { url: 1, title: 'x' }],
+    ['pic_share', undefined],
+    ['pic_share', { title: 'Share' }],
+    ['pic_share', { title: 'Share', type: 'video' }],
+    ['pic_share', { title: 'Share', type: 'custom', content: '<b>poster</b>' }],
+    ['pic_share', { target: 'gradeShare', grade: 'HSK3' }],
+  ])('%s with %j builds the error page instead of failing', (name, args) => {
+    expect(build(name, args).type).toBe(RouteArgumentErrorPage);
+  });
+});

@@ -1,0 +1,47 @@
+import { AudioPlayer, type MediaElementLike } from '../platform/audio/AudioPlayer';
+
+/** An audio element that plays nothing but reports like one; `finish()` ends it. */
+export class FakeAudioElement extends EventTarget implements MediaElementLike {
+  src = '';
+  currentTime = 0;
+  playing = false;
+
+  play(): Promise<void> {
+    this.playing = true;
+    this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  }
+
+  pause(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    this.dispatchEvent(new Event('pause'));
+  }
+
+  removeAttribute(): void {
+    this.src = '';
+  }
+
+  load(): void {}
+
+  finish(): void {
+    this.playing = false;
+    this.dispatchEvent(new Event('ended'));
+  }
+}
+
+/** Makes every new audio player use fake elements; returns them in order of creation. */
+export function installFakeAudio(): FakeAudioElement[] {
+  const elements: FakeAudioElement[] = [];
+  AudioPlayer.setElementFactory(() => {
+    const element = new FakeAudioElement();
+    elements.push(element);
+    return element;
+  });
+  if (!URL.createObjectURL) {
+    let n = 0;
+    URL.createObjectURL = () => `blob:fake/${++n}`;
+    URL.revokeObjectURL = () => undefined;
+  }
+  return elements;
+}

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
+import { SimulatedMp3Recorder } from '../platform/recorder/SimulatedMp3Recorder';
+import { scanMp3 } from '../platform/recorder/mp3Duration';
+import { deferred, installPermissionHost } from '../test/permissionHost';
+import { Permissions } from '../platform/permissions/Permissions';
+import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
+import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
+import { setPlatformForTests } from '../platform/device';
+import { AudioRecorder } from './AudioRecorder';
+import { recordingFileName, safeIdPart } from './recordingFileName';
+
+let files: MemoryFileStore;
+let mp3: SimulatedMp3Recorder;
+
+beforeEach(() => {
+  files = new MemoryFileStore();
+  Files.install(() => files);
+  mp3 = new SimulatedMp3Recorder();
+  Mp3Recorders.install(mp3);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => Mp3Recorders.install(null));
+
+function makeRecorder() {
+  const states: boolean[] = [];
+  const errors: unknown[] = [];
+  const recorder = new AudioRecorder({ onStateChange: (v) => states.push(v), onError: (e) => errors.push(e) });
+  return { recorder, states, errors };
+}
+
+const recordFiles = async () => (await files.list('temp', 'record')).map((f) => f.name).sort();
+
+describe('file names', () => {
+  it.each([
+    ['', /^[0-9a-f]{32}\.mp3$/],
+    ['1234', /^1234-[0-9a-f]{32}\.mp3$/],
+    [987, /^987-[0-9a-f]{32}\.mp3$/],
+    ['../../evil/x', /^______evil_x-[0-9a-f]{32}\.mp3$/],
+    ['a b?c#d', /^a_b_c_d-[0-9a-f]{32}\.mp3$/],
+    [null, /^[0-9a-f]{32}\.mp3$/],
+  ])('id %j', (id, pattern) => {
+    expect(recordingFileName(id)).toMatch(pattern);
+  });
+
+  it('caps a very long id', () => {
+    expect(safeIdPart('x'.repeat(500))).toHaveLength(64);
+  });
+});
+
+describe('AudioRecorder', () => {
+  it('records into a new file of the record folder and keeps its path after stopping', async () => {
+    installPermissionHost();
+    const { recorder, states } = makeRecorder();
+    await recorder.startRecord({ id: '77' });
+    expect(recorder.isRecording).toBe(true);
+    expect(recorder.filePath).toMatch(/^record\/77-[0-9a-f]{32}\.mp3$/);
+    expect(recorder.recordDir).toBe('record');
+    await recorder.stopRecord();
+    expect(states).toEqual([true, false]);
+    expect(recorder.filePath).toMatch(/^record\/77-/);
+    const bytes = new Uint8Array(await (await files.read('temp', recorder.filePath))!.arrayBuffer());
+    expect(scanMp3(bytes).complete).toBe(true);
+  });
+
+  it('two recordings give two files; the first stays', async () => {
+    installPermissionHost();
+    const { recorder } = makeRecorder();
+    await recorder.startRecord();
+    await recorder.stopRecord();
+    const first = recorder.filePath;
+    await recorder.startRecord();
+    await recorder.stopRecord();
+    expect(recorder.filePath).not.toBe(first);
+    expect(await recordFiles()).toHaveLength(2);
+    expect(await files.exists('temp', first)).toBe(true);
+  });
+
+  it('a refused permission tells the owner false and records nothing', async () => {
+    installPermissionHost(() => '{"permission_resp_result": 0}');
+    const { recorder, states } = makeRecorder();
+    await recorder.startRecord();
+    expect(states).toEqual([false]);
+    expect(recorder.isRecording).toBe(false);
+    expect(mp3.started).toEqual([]);
+  });
+
+  it('a second start while the permission is still asked starts one recording only', async () => {
+    const answer = deferred<string>();
+    const host = installPermissionHost(() => answer.promise);
+    const { recorder, states } = makeRecorder();
+    const first = recorder.startRecord();
+    const second = recorder.startRecord();
+    answer.resolve('{"permission_resp_result": 1}');
+    await Promise.all([first, second]);
+    expect(host.permissionRequests()).toHaveLength(1);
+    expect(mp3.started).toHaveLength(1);
+    expect(states).toEqual([true]);
+  });
+
+  it('stop when nothing records still reports false', async () => {
+    const { recorder, states } = makeRecorder();
+    await recorder.stopRecord();
+    expect(states).toEqual([false]);
+  });
+
+  it('stop completes only once the file is finished', async () => {
+    installPermissionHost();
+    mp3.finishDelayMs = 50;
+    const { recorder } = makeRecorder();
+    await recorder.startRecord();
+    let done = false;
+    const stopping = recorder.stopRecord().then(() => (done = true));
+    expect(recorder.isRecording).toBe(false);
+    const early = new Uint8Array(await (await files.read('temp', recorder.filePath))!.arrayBuffer());
+    expect(scanMp3(early).complete).toBe(false);
+    expect(done).toBe(false);
+    await stopping;
+    const late = new Uint8Array(await (await files.read('temp', recorder.filePath))!.arrayBuffer());
+    expect(scanMp3(late).complete).toBe(true);
+  });
+
+  it('a failed finish fails the stop', async () => {
+    installPermissionHost();
+    mp3.stopError = new Error('disk full');
+    const { recorder } = makeRecorder();
+    await recorder.startRecord();
+    await expect(recorder.stopRecord()).rejects.toThrow('disk full');
+  });
+
+  it.each([
+    ['cannot start', (m: SimulatedMp3Recorder) => (m.startError = new Error('no microphone')), () => undefined],
+    ['breaks off while recording', () => undefined, (m: SimulatedMp3Recorder) => m.failWhileRecording(new Error('no microphone'))],
+  ])('a recorder that %s turns the state off and tells the owner', async (_name, before, during) => {
+    installPermissionHost();
+    const { recorder, states, errors } = makeRecorder();
+    before(mp3);
+    await recorder.startRecord();
+    during(mp3);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(recorder.isRecording).toBe(false);
+    expect(states).toEqual([true, false]);
+    expect(mp3.isRecording).toBe(false);
+  });
+
+  it.each<[PermissionStatus, boolean]>([
+    ['granted', true],
+    ['limited', true],
+    ['restricted', false],
+  ])('on iOS the microphone status %s decides without asking the host (records: %s)', async (status, records) => {
+    setPlatformForTests('ios');
+    const platform = new SimulatedPermissions({ microphone: status });
+    Permissions.install(platform);
+    const host = installPermissionHost();
+    const { recorder } = makeRecorder();
+    await recorder.startRecord();
+    expect(platform.requests).toEqual(['microphone']);
+    expect(host.permissionRequests()).toEqual([]);
+    expect(recorder.isRecording).toBe(records);
+  });
+
+  describe('clearing', () => {
+    it('before any recording does nothing', async () => {
+      await files.writeAll('temp', 'record/other.mp3', new Uint8Array([1]));
+      const { recorder, states } = makeRecorder();
+      await recorder.clearCachedFiles();
+      expect(await recordFiles()).toEqual(['other.mp3']);
+      expect(states).toEqual([]);
+    });
+
+    it("removes only this recorder's own recordings", async () => {
+      installPermissionHost();
+      const mine = makeRecorder().recorder;
+      const theirs = makeRecorder().recorder;
+      await theirs.startRecord({ id: '5' });
+      await theirs.stopRecord();
+      await mine.startRecord();
+      await mine.stopRecord();
+      await mine.startRecord();
+      await mine.stopRecord();
+      await files.writeAll('temp', 'record/kept.mp3', new Uint8Array([1]));
+      await mine.clearCachedFiles();
+      expect(await recordFiles()).toEqual(['kept.mp3', theirs.filePath.slice('record/'.length)].sort());
+    });
+
+    it('stops a running recording first, without telling the owner', async () => {
+      installPermissionHost();
+      const { recorder, states } = makeRecorder();
+      await recorder.startRecord();
+      await recorder.clearCachedFiles();
+      expect(mp3.isRecording).toBe(false);
+      expect(await recordFiles()).toEqual([]);
+      expect(states).toEqual([true]);
+    });
+
+    it('while the permission is asked, the start is dropped', async () => {
+      const answer = deferred<string>();
+      installPermissionHost(() => answer.promise);
+      const { recorder, states } = makeRecorder();
+      const starting = recorder.startRecord();
+      await recorder.clearCachedFiles();
+      answer.resolve('{"permission_resp_result": 1}');
+      await starting;
+      expect(mp3.started).toEqual([]);
+      expect(states).toEqual([]);
+    });
+  });
+});
