@@ -191,12 +191,16 @@ describe('study reminders page', () => {
     recorded.stop();
   });
 
-  it('a refused permission keeps the switch where it was and says why', async () => {
+  it('a permission refused for good keeps the switch where it was and offers the settings', async () => {
     stored({ openStatus: 0, remindTime: '', timeInterval: null });
-    openPage('set_time', null, permissionHost(() => -1));
+    const { host } = openPage('set_time', null, permissionHost(() => -1));
     await screen.findByTestId('notice-switch');
     fireEvent.click(within(switchOf()).getByRole('switch'));
-    await waitFor(() => expect(document.querySelector('[data-toast="text"]')).toHaveTextContent(/allow PerNu to send notifications/));
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert).toHaveTextContent(/allow PerNu to send notifications/);
+    expect(host.messages().find((m) => m.key === 'permission_req')?.arguments).toEqual({ permission_req_type: 'notification' });
+    fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(switchOf().dataset.on).toBe('false');
     expect(screen.queryByTestId('notice-time')).toBeNull();
   });
@@ -251,7 +255,8 @@ describe('study reminders page', () => {
     await screen.findByTestId('notice-switch');
     fireEvent.click(within(switchOf()).getByRole('switch'));
     await waitFor(() => expect(notifications.requests).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 30));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(switchOf().dataset.on).toBe('false');
     notifications.status = 'granted';
     fireEvent.click(within(switchOf()).getByRole('switch'));

@@ -1,5 +1,7 @@
+import type { PermissionStatus } from '../permissions/RuntimePermissions';
+
 /** The platform's answer about showing notifications, as the iOS permission service reports it. */
-export type NotificationPermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
+export type NotificationPermissionStatus = PermissionStatus;
 
 export const NOTIFICATION_PERMISSION_STATUSES: readonly NotificationPermissionStatus[] = ['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted'];
 
