@@ -255,7 +255,8 @@ describe('study reminders page', () => {
     await screen.findByTestId('notice-switch');
     fireEvent.click(within(switchOf()).getByRole('switch'));
     await waitFor(() => expect(notifications.requests).toBeGreaterThan(0));
-    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Cancel' }));
+    // The re-read of the loaded settings checked too: each refusal offered the settings.
+    for (const alert of await screen.findAllByRole('alertdialog')) fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(switchOf().dataset.on).toBe('false');
     notifications.status = 'granted';
