@@ -1,10 +1,14 @@
 import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
+import { guardedRoute } from './guardedRoute';
+import { readShareAppArgs } from './mineArgs';
 
 const OrderList = lazy(() => import('../pages/my/OrderList'));
 const Settings = lazy(() => import('../pages/setting/Settings'));
 const SetTime = lazy(() => import('../pages/notice/SetTime'));
 const DeleteAccount = lazy(() => import('../pages/setting/DeleteAccount'));
+const ShareApp = lazy(() => import('../pages/my/ShareApp'));
+const Upload = lazy(() => import('../pages/my/Upload'));
 
 /** The personal area's pages. Each page's route arrives with the page. */
 export const mineRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
@@ -12,4 +16,6 @@ export const mineRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, Page
   ['settings', () => createElement(Settings)],
   ['set_time', () => createElement(SetTime)],
   ['delete_account', () => createElement(DeleteAccount)],
+  ['share_app', guardedRoute(readShareAppArgs, (args) => createElement(ShareApp, args))],
+  ['upload', () => createElement(Upload)],
 ]);
