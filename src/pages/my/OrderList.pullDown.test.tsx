@@ -38,7 +38,8 @@ it('a pull-down reloads from page 1, and a next page still on its way is dropped
         firstPages++;
         return paged(firstPages === 1 ? range(1, 10) : range(101, 110), 30);
       }
-      if (firstPages === 1) await new Promise<void>((resolve) => (releaseSecond = resolve));
+      if (firstPages > 1) return paged(range(111, 120), 30);
+      await new Promise<void>((resolve) => (releaseSecond = resolve));
       return paged(range(11, 20), 30);
     }),
   );
