@@ -9,6 +9,7 @@ const SetTime = lazy(() => import('../pages/notice/SetTime'));
 const DeleteAccount = lazy(() => import('../pages/setting/DeleteAccount'));
 const ShareApp = lazy(() => import('../pages/my/ShareApp'));
 const Upload = lazy(() => import('../pages/my/Upload'));
+const UserInfo = lazy(() => import('../pages/userinfo/index'));
 
 /** The personal area's pages. Each page's route arrives with the page. */
 export const mineRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
@@ -18,4 +19,5 @@ export const mineRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, Page
   ['delete_account', () => createElement(DeleteAccount)],
   ['share_app', guardedRoute(readShareAppArgs, (args) => createElement(ShareApp, args))],
   ['upload', () => createElement(Upload)],
+  ['userinfo', () => createElement(UserInfo)],
 ]);
