@@ -70,9 +70,11 @@ export function Index() {
     };
   }, []);
 
-  // In the crop view the system back action returns to the profile.
+  // In the crop view the system back action returns to the profile. The preview can
+  // never be shown again, so its file goes too (the pick stays until the next pick).
   useBackInterceptor(() => {
     if (!filesRef.current.previewFile) return false;
+    deleteQuietly(filesRef.current.previewFile);
     update({ previewFile: null });
     return true;
   });
@@ -122,7 +124,7 @@ export function Index() {
       deleteQuietly(sample);
       deleteQuietly(filesRef.current.croppedFile);
       update({ croppedFile: crop });
-      form = MultipartForm.fromMap({ regional: 'AVATAR', file: MultipartFileExtended.fromFileSync(crop, { filename: avatarFileName(mid, crop), contentType: 'image/jpeg' }) });
+      form = MultipartForm.fromMap({ regional: 'AVATAR', file: MultipartFileExtended.fromFileSync(crop, { filename: avatarFileName(mid, crop) }) });
     } catch (error) {
       console.log('avatar not cut', error instanceof Error ? error.message : error);
       return;
