@@ -6,7 +6,7 @@ import type { HostRequest } from '../../test/memoryHost';
 import { hostMessageKeys, navigationRequests, openPage, signIn } from '../../test/pageHarness';
 import { Storage } from '../../utils/Storage';
 import { ToastService } from '../../widget/toast/ToastService';
-import { offlineCache } from './offlineCache';
+import { DownLoadManager } from '../../utils/DownLoadManager';
 import { agreementAddress, envSuffix, newerVersion, versionName } from './versionLabel';
 
 const CONFIG = JSON.stringify({
@@ -30,7 +30,7 @@ beforeEach(() => {
   GlobalVar.packageInfo = { version: '2.5.0' };
 });
 afterEach(() => {
-  offlineCache.install(null);
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -149,13 +149,20 @@ describe('settings page', () => {
 
   it('log-out: downloads stop before the cache list empties; the host is told, and 400 ms later asked for its tab page', async () => {
     const steps: string[] = [];
-    offlineCache.install({ stopAllDownloads: () => steps.push('stop downloads'), emptyCacheList: () => steps.push('empty cache list') });
     await signIn();
+    const cache = sharedModels.cache();
+    vi.spyOn(DownLoadManager, 'stopAll').mockImplementation(async () => {
+      steps.push(`stop downloads of ${cache.cacheList.length} records`);
+    });
+    vi.spyOn(DownLoadManager, 'cancelAll');
+    vi.spyOn(cache, 'clearAll').mockImplementation(() => void steps.push('empty cache list'));
     const { host } = openPage('settings', null, hostReply());
     const button = await screen.findByText('Log out');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     act(() => fireEvent.click(button));
-    expect(steps).toEqual(['stop downloads', 'empty cache list']);
+    expect(steps).toEqual([`stop downloads of ${cache.cacheList.length} records`, 'empty cache list']);
+    // Stopping for a log-out starts none of the queued downloads.
+    expect(DownLoadManager.cancelAll).not.toHaveBeenCalledWith({ downLoadOther: true });
     await vi.advanceTimersByTimeAsync(399);
     expect(hostMessageKeys(host.messages())).toContain('UserHandler SET logout');
     expect(hostMessageKeys(host.messages())).not.toContain('SettingHandler SET tabbar');

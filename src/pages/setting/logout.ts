@@ -1,7 +1,8 @@
 import { Hybrid } from '../../hybrid/Hybrid';
 import type { LoginModel } from '../../provider/LoginModel';
+import { sharedModels } from '../../provider/sharedModels';
+import { DownLoadManager } from '../../utils/DownLoadManager';
 import { Utils } from '../../utils/Utils';
-import { offlineCache } from './offlineCache';
 
 /** The delay before the host is asked for its tab page, so that the page under it has seen the log-out. */
 export const BACK_TO_HOME_DELAY_MS = 400;
@@ -15,13 +16,14 @@ export function tellHostLoggedOut(): void {
 
 /**
  * The settings page's log-out, in order and without waiting between the
- * steps. The tab-page request is sent even if the page has closed meanwhile.
+ * steps. The downloads stop before the cache list empties (they walk it), and
+ * no queued download of the learner who leaves is started by the stopping.
+ * The tab-page request is sent even if the page has closed meanwhile.
  */
 export function logOut(model: LoginModel): void {
-  const cache = offlineCache.get();
-  cache.stopAllDownloads();
+  DownLoadManager.stopAll().catch((error: unknown) => console.log('log-out: stopping the downloads failed', error));
   model.clearAll().catch((error: unknown) => console.log('log-out: clearing the login failed', error));
   tellHostLoggedOut();
-  cache.emptyCacheList();
+  sharedModels.cache().clearAll();
   setTimeout(() => Utils.back2Home(), BACK_TO_HOME_DELAY_MS);
 }
