@@ -151,8 +151,10 @@ describe('settings page', () => {
     const steps: string[] = [];
     await signIn();
     const cache = sharedModels.cache();
-    vi.spyOn(DownLoadManager, 'stopAll').mockImplementation(async () => {
+    const stopAll = DownLoadManager.stopAll.bind(DownLoadManager);
+    vi.spyOn(DownLoadManager, 'stopAll').mockImplementation(() => {
       steps.push(`stop downloads of ${cache.cacheList.length} records`);
+      return stopAll();
     });
     vi.spyOn(DownLoadManager, 'cancelAll');
     vi.spyOn(cache, 'clearAll').mockImplementation(() => void steps.push('empty cache list'));
@@ -162,7 +164,7 @@ describe('settings page', () => {
     act(() => fireEvent.click(button));
     expect(steps).toEqual([`stop downloads of ${cache.cacheList.length} records`, 'empty cache list']);
     // Stopping for a log-out starts none of the queued downloads.
-    expect(DownLoadManager.cancelAll).not.toHaveBeenCalledWith({ downLoadOther: true });
+    expect(DownLoadManager.cancelAll).toHaveBeenCalledWith({ downLoadOther: false });
     await vi.advanceTimersByTimeAsync(399);
     expect(hostMessageKeys(host.messages())).toContain('UserHandler SET logout');
     expect(hostMessageKeys(host.messages())).not.toContain('SettingHandler SET tabbar');
