@@ -17,7 +17,7 @@ export function AppBar({ title, background = '#fff', leading, onBack }: AppBarPr
   return (
     <header style={{ position: 'relative', height: px(44), flex: 'none', display: 'flex', alignItems: 'center', background }}>
       {leading ?? W.buildBack({ color: 'black', onPressed: onBack })}
-      <h1 style={{ position: 'absolute', left: px(60), right: px(60), margin: 0, textAlign: 'center', pointerEvents: 'none', overflow: 'hidden' }}>{W.title(title)}</h1>
+      <h1 style={{ position: 'absolute', left: px(60), right: px(60), margin: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', overflow: 'hidden' }}>{W.title(title)}</h1>
     </header>
   );
 }

@@ -6,7 +6,7 @@ import { type OrderMap, orderStatus, orderText } from './orderPaging';
 function InfoItem({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', fontSize: px(14), lineHeight: 1.5, color: '#2F3543' }}>
-      <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ flex: 'none', whiteSpace: 'nowrap', marginRight: px(4) }}>{label.trim()}</span>
       <span style={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>{value}</span>
     </div>
   );
