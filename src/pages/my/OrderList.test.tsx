@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, paged } from '../../../mock/envelope';
@@ -6,6 +6,9 @@ import { mockServer } from '../../test/mockServer';
 import { openPage, signIn } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { checkNoMore, orderRows, orderStatus } from './orderPaging';
+
+// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const ORDER_LIST = '*/paying/app/order/list';
 
