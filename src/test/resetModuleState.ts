@@ -24,6 +24,7 @@ import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
+import { Notifications } from '../platform/notifications/Notifications';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { Permissions } from '../platform/permissions/Permissions';
 import { AudioPlayer } from '../platform/audio/AudioPlayer';
@@ -75,6 +76,7 @@ export function resetModuleState(): void {
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
+  Notifications.install(null);
   // Recording and playback: tests that need them install their simulated parts.
   Mp3Recorders.install(null);
   Permissions.install(null);
