@@ -22,3 +22,71 @@ function rest(map: Readonly<Record<string, unknown>>): Omit<VideoDetailRouteArgs
   }
   return { queryType: RouteArgs.optInt(map, 'queryType') ?? null, typeId: (typeId as string | unknown[] | undefined) ?? null };
 }
+
+function readTypeId(map: Readonly<Record<string, unknown>>): string | unknown[] | null {
+  const typeId = map.typeId;
+  if (typeId === undefined || typeId === null) return null;
+  // A type id may come as a number from host lists; it is the same type.
+  if (typeof typeId === 'number' && Number.isSafeInteger(typeId)) return String(typeId);
+  if (typeof typeId !== 'string' && !Array.isArray(typeId)) throw new RouteArgumentError('"typeId" is not a text or a list');
+  return typeId;
+}
+
+function readId(map: Readonly<Record<string, unknown>>, key: string): string {
+  const id = map[key];
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  return RouteArgs.string(map, key);
+}
+
+export interface FollowSpeakRouteArgs {
+  videoId: string;
+  from: string | null;
+  subtitleIndex: number;
+  queryType: number | null;
+  typeId: string | unknown[] | null;
+}
+
+/** "follow_speak": {"id", "from", "subtitleIndex" (0 when absent; only read for "micro"), "queryType", "typeId"}. */
+export function readFollowSpeakArgs(args: unknown): FollowSpeakRouteArgs {
+  const map = argumentMap(args);
+  const from = RouteArgs.optString(map, 'from') ?? null;
+  const index = RouteArgs.intOr(map, 'subtitleIndex', 0);
+  if (index < 0) throw new RouteArgumentError('"subtitleIndex" is below 0');
+  return {
+    videoId: readId(map, 'id'),
+    from,
+    subtitleIndex: from === 'micro' ? index : 0,
+    queryType: RouteArgs.optInt(map, 'queryType') ?? null,
+    typeId: readTypeId(map),
+  };
+}
+
+export interface FollowSpeakResultRouteArgs {
+  requestId: string;
+  studyTime: number;
+  nextVideoId: string | null;
+  videoId: string;
+  videoUrl: string;
+  queryType: number | null;
+  typeId: unknown;
+}
+
+/** "follow_speak_result": what the follow-speak page hands over when a visit ends. */
+export function readFollowSpeakResultArgs(args: unknown): FollowSpeakResultRouteArgs {
+  const map = argumentMap(args);
+  const next = map.nextVideoId;
+  return {
+    requestId: RouteArgs.string(map, 'requestId'),
+    studyTime: RouteArgs.intOr(map, 'studyTime', 0),
+    nextVideoId: typeof next === 'number' && Number.isSafeInteger(next) ? String(next) : (RouteArgs.optString(map, 'nextVideoId') ?? null),
+    videoId: readId(map, 'videoId'),
+    videoUrl: RouteArgs.stringOr(map, 'videoUrl', ''),
+    queryType: RouteArgs.optInt(map, 'queryType') ?? null,
+    typeId: RouteArgs.any(map, 'typeId') ?? null,
+  };
+}
+
+/** "instructions_for_use" takes no arguments; whatever comes is ignored. */
+export function readNoArgs(): Record<string, never> {
+  return {};
+}
