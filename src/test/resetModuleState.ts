@@ -21,6 +21,7 @@ import { tokenControl } from '../../mock/tokenControl';
 import { orderControl } from '../../mock/orderControl';
 import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
+import { resetSentenceRecordings } from '../../mock/handlers/recording';
 import { requestLog } from '../../mock/requestLog';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
@@ -71,6 +72,7 @@ export function resetModuleState(): void {
   orderControl.reset();
   personal.reset();
   wordCollection.reset();
+  resetSentenceRecordings();
   requestLog.clear();
   GlobalVar.newVersion = '';
   ToastService.hideText();
