@@ -18,6 +18,7 @@ import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
+import { microPurchases } from '../../mock/fixtures/microCourseDetail';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
@@ -63,6 +64,7 @@ export function resetModuleState(): void {
   tokenControl.reset();
   wordCollection.reset();
   requestLog.clear();
+  microPurchases.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();
