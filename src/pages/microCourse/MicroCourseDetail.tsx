@@ -279,7 +279,8 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
     );
   }
 
-  const cover = typeof record.frontCoverUrl === 'string' && record.frontCoverUrl !== '' ? record.frontCoverUrl : assetUrl('images/microCourse/default-front-cover.png');
+  const hasCover = typeof record.frontCoverUrl === 'string' && record.frontCoverUrl !== '';
+  const cover = hasCover ? String(record.frontCoverUrl) : assetUrl('images/microCourse/default-front-cover.png');
   const openType = typeof record.openType === 'number' ? record.openType : 1;
   const payStatus = typeof record.payStatus === 'number' ? record.payStatus : 0;
   const price = typeof record.price === 'number' ? record.price : 0;
@@ -288,7 +289,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
   return (
     <div className="mc-page" data-testid="micro-detail">
       <div className="mc-header-bg">
-        <img src={cover} alt="" data-testid="detail-cover" />
+        <img src={cover} alt="" data-testid="detail-cover" data-cover={hasCover ? 'course' : 'default'} />
       </div>
       <div className="mc-scroll" onScroll={onScroll} data-testid="detail-scroll" style={showBuy ? { paddingBottom: px(80) } : undefined}>
         <AppBar opacity={opacity} title={String(record.name ?? '')} onBack={back} onDownload={cache} onShare={share} />
