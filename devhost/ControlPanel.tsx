@@ -184,6 +184,9 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
           <datalist id="module-routes">
             <option value="/default" />
             <option value="/hybridTest" />
+            <option value="course_detail_live" label='{"id": "l301"}' />
+            <option value="pay_success" label='{"orderNo": "PN202406111001"}' />
+            <option value="course_system" />
             <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />

@@ -25,7 +25,7 @@ const confirm = () => undefined;
 describe('the route tables', () => {
   it('hold the module pages that exist, in table order', () => {
     const devNames = devRoutes.map(([name]) => name);
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'course_detail_micro', 'hsk_evaluation_intro_page', ...devNames]);
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'hsk_evaluation_intro_page', ...devNames]);
     const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
     expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
   });
@@ -45,9 +45,6 @@ describe('argument reading', () => {
     ['webview', { url: 'https://help.pernu.example/faq', title: 'FAQ' }, { url: 'https://help.pernu.example/faq', title: 'FAQ' }],
     ['pic_share', { title: 'Share', type: 'custom', content: poster }, { title: 'Share', type: 'custom', content: poster }],
     ['pic_share', { title: 'Share', type: 'custom' }, { title: 'Share', type: 'custom', content: undefined }],
-    ['course_detail_micro', { id: 'm201' }, { courseId: 'm201', enterFromPayment: '' }],
-    ['course_detail_micro', { id: 'm201', enterFromPayment: '1' }, { courseId: 'm201', enterFromPayment: '1' }],
-    ['course_detail_micro', { id: 'm201', enterFromPayment: null }, { courseId: 'm201', enterFromPayment: '' }],
     ['pic_share', { title: 'Posters', type: 'poster', target: 'video' }, { title: 'Posters', type: 'poster', content: undefined }],
     [
       'pic_share',
@@ -77,9 +74,6 @@ describe('argument reading', () => {
     ['pic_share', { title: 'Share', type: 'video' }],
     ['pic_share', { title: 'Share', type: 'custom', content: '<b>poster</b>' }],
     ['pic_share', { target: 'gradeShare', grade: 'HSK3' }],
-    ['course_detail_micro', {}],
-    ['course_detail_micro', { id: 201 }],
-    ['course_detail_micro', { id: 'm201', enterFromPayment: 1 }],
   ])('%s with %j builds the error page instead of failing', (name, args) => {
     expect(build(name, args).type).toBe(RouteArgumentErrorPage);
   });

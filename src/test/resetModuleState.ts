@@ -16,6 +16,8 @@ import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
+import { orderControl } from '../../mock/orderControl';
+import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
 import { microPurchases } from '../../mock/fixtures/microCourseDetail';
@@ -62,6 +64,8 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   tokenControl.reset();
+  orderControl.reset();
+  personal.reset();
   wordCollection.reset();
   requestLog.clear();
   microPurchases.reset();

@@ -326,8 +326,8 @@ describe('downloads', () => {
     await openDetail({ id: 'm201' }, { signedIn });
     await screen.findByTestId('class-tabs');
     if (className !== 'Class 1') fireEvent.click(tab(className));
-    await waitFor(() => expect(screen.getAllByTestId('section-download').length).toBeGreaterThan(0));
-    fireEvent.click(screen.getAllByTestId('section-download')[0]);
+    const card = await waitFor(() => lessonCard(className === 'Class 1' ? '认识一下 Nice to Meet You' : '在饭馆 At the Restaurant'));
+    fireEvent.click(within(card).getAllByTestId('section-download')[0]);
     await flush();
     expect(add).not.toHaveBeenCalled();
     expect(toasts).toEqual(expectedToasts);
@@ -384,7 +384,7 @@ describe('buying the course', () => {
     buy();
     buy();
     await flush();
-    expect(toasts).toEqual(['Please try again in 5s']);
+    expect(toasts).toEqual(['Please wait 5 s before trying again']);
     const purchase = host.messages().filter((m) => m.key === 'purchase_course');
     expect(purchase.map((m) => m.arguments)).toEqual([
       { purchase_course_arg_id: 'm201', purchase_course_pay_type: 3, purchase_course_arg_price: 99, purchase_course_arg_name: '零基础汉语入门', purchase_course_arg_tag: 'micro_zero_basics' },
@@ -393,7 +393,7 @@ describe('buying the course', () => {
 
     await act(() => host.sendMsg('PayHandler', 'SET', 'pay_result', JSON.stringify({ code: 1, message: 'success', order_num: 'PN1', id: 'm201', pay_type: 3 })));
     await flush();
-    expect(await screen.findByTestId('paying-dialog')).toHaveTextContent('Confirming your order. This takes about 5 seconds');
+    expect(await screen.findByTestId('paying-dialog')).toHaveTextContent('Your order status is being updated. This usually takes about 5 seconds.');
     for (let i = 0; i < 3; i++) {
       act(() => vi.advanceTimersByTime(1000));
       await flush();
@@ -425,7 +425,7 @@ describe('buying the course', () => {
     await flush();
     expect(screen.queryByTestId('pay-method-dialog')).toBeNull();
     expect(toasts).toEqual(['Card declined']);
-    expect(await screen.findByTestId('consult-sheet')).toHaveTextContent('Our service team can help you complete it');
+    expect(await screen.findByTestId('consult-tips')).toHaveTextContent('Having trouble paying? Our team is happy to help.');
     expect(screen.getByTestId('micro-detail')).toBeInTheDocument();
   });
 
