@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { CourseApi } from '../../api/course';
 import { GlobalVar } from '../../global/GlobalVar';
 import { currentPlatform } from '../../platform/device';
 import type { EntryHandle } from '../../platform/navigation/types';
 import { sharedModels } from '../../provider/sharedModels';
 import { CheckLogin } from '../../utils/CheckLogin';
-import { CustomNavigator } from '../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
 import { CancelToken } from '../../utils/http/CancelToken';
 import { Utils } from '../../utils/Utils';
@@ -14,9 +12,8 @@ import { W } from '../../widget/W';
 import { PayBreakDialog } from '../common/PayBreakDialog';
 import { openConsultDialog } from './consultation';
 import { initialPurchaseState, step, type PayResult, type PurchaseEffect, type PurchaseEvent, type PurchaseState } from './microPurchase';
-import { PayingDialog, PayMethodDialog } from './PurchaseDialogs';
+import { openPayingDialog, openPayMethodDialog } from '../course/PayDialogs';
 
-const DIALOG = { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)', transitionMs: 150 };
 const CANCEL_REASON = '退出页面后，主动取消课程详情相关接口';
 
 export interface PurchasePage {
@@ -123,28 +120,16 @@ export class MicroPurchaseController {
       case 'requestPay':
         this.requestPay(effect.payType);
         return;
-      case 'showPayMethodDialog': {
-        const handle: EntryHandle = CustomNavigator.showDialog(
-          'payMethodDialog',
-          createElement(PayMethodDialog, {
-            onPick: () => this.requestPay(4),
-            onClose: () => {
-              handle.close();
-              PayBreakDialog.open();
-            },
-          }),
-          DIALOG,
-        );
-        this.payMethodDialog = handle;
+      case 'showPayMethodDialog':
+        this.payMethodDialog = openPayMethodDialog(() => this.requestPay(4), { barrierDismissible: false, onClosed: () => PayBreakDialog.open() });
         return;
-      }
       case 'closePayMethodDialog':
         // Only that dialog: the learner may have closed it already, and then nothing else is closed.
         if (this.payMethodDialog?.isOpen) this.payMethodDialog.close();
         this.payMethodDialog = null;
         return;
       case 'showPayingDialog': {
-        const handle: EntryHandle = CustomNavigator.showDialog('payingDialog', createElement(PayingDialog, { onClose: () => handle.close() }), DIALOG);
+        const handle = openPayingDialog();
         this.payingDialog = handle;
         void handle.then(() => {
           if (this.payingDialog !== handle) return;
