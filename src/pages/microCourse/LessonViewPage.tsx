@@ -22,7 +22,8 @@ export interface LessonViewPageProps {
 /** The class tabs and the lessons of the selected class, with the rule that opens the next class. */
 export function LessonViewPage({ openType, classId, classList, onRate, onLessonsLoaded, onDownload }: LessonViewPageProps) {
   const lessonCache = useRef(new Map<string, MicroLessonData[] | null>());
-  const selected = useRef({ id: '', index: 0 });
+  // Null until the strip has selected its first class.
+  const selected = useRef<{ id: string; index: number } | null>(null);
   const mounted = useRef(true);
   const [lessons, setLessons] = useState<MicroLessonData[] | null>(null);
   // The class list is changed in place when a class opens; this redraws the tabs.
@@ -53,11 +54,12 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
 
   /** Shows a load's lessons only while their class is still the one selected. */
   const show = (id: string, list: MicroLessonData[]) => {
-    if (mounted.current && selected.current.id === id) setLessons(list);
+    if (mounted.current && selected.current?.id === id) setLessons(list);
   };
 
   const refreshList = useCallback(
     async (showLoading = false) => {
+      if (!selected.current) return;
       const { id, index } = selected.current;
       const list = await getMicroLessonData(id, showLoading);
       if (list.length > 0) lessonCache.current.set(id, list);
@@ -100,7 +102,7 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
     return () => subscription.cancel();
   }, [refreshList]);
 
-  const classIndex = selected.current.index;
+  const classIndex = selected.current?.index ?? 0;
   return (
     <div className="mc-panel" data-testid="lesson-pager">
       <div className="mc-panel-band" />

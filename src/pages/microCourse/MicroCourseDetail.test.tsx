@@ -118,6 +118,27 @@ describe('showing a course', () => {
     expect(requests('/micro/section/')).toHaveLength(0);
   });
 
+  it('a slow load that answers after a newer one does not put the older record back', async () => {
+    let release!: () => void;
+    let calls = 0;
+    mockServer.use(
+      http.get('*/course/app-api/v2/micro/info/:id', async () => {
+        calls += 1;
+        if (calls === 1) {
+          await new Promise<void>((r) => (release = r));
+          return ok({ id: 'm201', name: '旧的 Old', classList: [] });
+        }
+        return ok({ id: 'm201', name: '新的 New', classList: [] });
+      }),
+    );
+    await openDetail();
+    act(() => EventBusUtils.getInstance().fire(new EventFn('updateMicroDetail')));
+    expect(await screen.findByText('新的 New', { selector: 'h1' })).toBeInTheDocument();
+    await act(async () => release());
+    await flush();
+    expect(screen.getByTestId('detail-banner')).toHaveTextContent('新的 New');
+  });
+
   it('a class list that does not read is an error, not a broken page', async () => {
     mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ id: 'm201', name: 'x', classList: [{ id: 'c1', sort: 'first' }] })));
     await openDetail();
