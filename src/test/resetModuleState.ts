@@ -7,6 +7,8 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { VideoPlayers } from '../platform/player/VideoPlayers';
+import { SimulatedScreenWakeLock, WakeLocks } from '../platform/wakeLock/ScreenWakeLock';
 import { Files, MemoryFileStore } from '../platform/files/FileStore';
 import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
 import { DownLoadManager } from '../utils/DownLoadManager';
@@ -23,6 +25,7 @@ import { requestLog } from '../../mock/requestLog';
 import { microPurchases } from '../../mock/fixtures/microCourseDetail';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
+import { Notifications } from '../platform/notifications/Notifications';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { Permissions } from '../platform/permissions/Permissions';
 import { AudioPlayer } from '../platform/audio/AudioPlayer';
@@ -42,6 +45,8 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  VideoPlayers.setFactory(null);
+  WakeLocks.set(new SimulatedScreenWakeLock());
   Files.install(() => new MemoryFileStore());
   ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
   DownLoadManager.resetForTests();
@@ -73,6 +78,7 @@ export function resetModuleState(): void {
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
+  Notifications.install(null);
   // Recording and playback: tests that need them install their simulated parts.
   Mp3Recorders.install(null);
   Permissions.install(null);
