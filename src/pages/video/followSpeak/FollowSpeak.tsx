@@ -10,11 +10,12 @@ import { tr as translate, useTr } from '../../../widget/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { Buildzu } from '../common/Buildzu';
+import { CustomPageView } from '../common/CustomPageView';
+import { CustomVideoControls } from '../common/CustomVideoControls';
 import { RecordingIndicator } from '../common/RecordingIndicator';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 import { AnimatedStar } from './AnimatedStar';
 import { FollowSpeakController, type FollowSpeakArgs } from './FollowSpeakController';
-import { SentencePager } from './SentencePager';
 import { SubtitleAudioList } from './SubtitleAudioList';
 import { showsReRead, submitBar } from './passReducer';
 import './FollowSpeak.css';
@@ -73,20 +74,17 @@ export function FollowSpeak(props: FollowSpeakArgs) {
 }
 
 function Practice({ page }: { page: FollowSpeakController }) {
-  const { pass } = page;
   return (
     <div className="fs-practice">
       <div className="fs-column">
         <VideoArea page={page} />
-        <SentencePager
-          count={page.subtitles.length}
-          initialPage={page.initialPage}
-          currentIndex={pass.currentIndex}
-          jump={page.pagerJump}
-          locked={page.pagingLocked}
-          onScrollEnd={page.onScrollEnd}
-          buildPage={(i) => <SentencePage page={page} index={i} />}
-        />
+        <div className="fs-pager" data-testid="sentence-pager" data-locked={page.pagingLocked}>
+          <CustomPageView controller={page.pageController} physics={page.pagingLocked ? 'never' : 'bouncing'} onPageChanged={noop} onScrollStart={noop} onScrollEnd={page.onScrollEnd}>
+            {page.subtitles.map((item, i) => (
+              <SentencePage key={String(item.id)} page={page} index={i} />
+            ))}
+          </CustomPageView>
+        </div>
         <div className="fs-bottom-space" />
       </div>
       <BottomArea page={page} />
@@ -106,15 +104,23 @@ function VideoArea({ page }: { page: FollowSpeakController }) {
         </button>
       )}
       <div className="fs-video" style={{ height: page.videoVisible ? px(210) : 0 }}>
-        {ready ? <FramedPlayer controller={page.playerFrame!} /> : <LoadingContent type="circle" />}
+        {ready ? <FramedPlayer controller={page.playerFrame!} page={page} /> : <LoadingContent type="circle" />}
       </div>
     </>
   );
 }
 
-const FramedPlayer = memo(function FramedPlayer({ controller }: { controller: PlayerFrameController }) {
-  return <PlayerFrame controller={controller} />;
+// The page redraws on every position change; the frame and its controls only need a new player.
+const FramedPlayer = memo(function FramedPlayer({ controller, page }: { controller: PlayerFrameController; page: FollowSpeakController }) {
+  return (
+    <PlayerFrame
+      controller={controller}
+      controls={<CustomVideoControls onPositionChanged={page.onPositionChanged} tipStorageKey="followSpeakVideoTipStatus" canTap={page.canTapVideo} />}
+    />
+  );
 });
+
+const noop = () => {};
 
 function SentencePage({ page, index }: { page: FollowSpeakController; index: number }) {
   const tr = useTr();

@@ -16,6 +16,7 @@ import { AudioRecorder } from '../../../widget/AudioRecorder';
 import { W } from '../../../widget/W';
 import { tr } from '../../../widget/tr';
 import { measureRecording } from '../common/RecordBarController';
+import { PageController } from '../common/PageController';
 import { isFinalizedBodyError } from '../common/isFinalizedBodyError';
 import { serviceCode } from '../detail/liveDetailServices';
 import { addStartMilliseconds, subtitlesOf, type SubtitleItem, type VideoRecord } from '../videoRecord';
@@ -50,8 +51,7 @@ export class FollowSpeakController extends ChangeNotifier {
   openingResult = false;
   videoController: VideoPlayerController | null = null;
   playerFrame: PlayerFrameController | null = null;
-  /** Bumped by each jump of the pager the page asks for; the view moves the pager on it. */
-  pagerJump = 0;
+  pageController: PageController;
   private source: VideoSource | null = null;
   private readonly recorder: AudioRecorder;
   private readonly myVoicePlayer = new AudioPlayer();
@@ -64,6 +64,7 @@ export class FollowSpeakController extends ChangeNotifier {
 
   constructor(readonly args: FollowSpeakArgs) {
     super();
+    this.pageController = new PageController({ initialPage: args.from === 'micro' ? args.subtitleIndex : 0, keepPage: true, viewportFraction: 1 });
     this.recorder = new AudioRecorder({
       onStateChange: (recording) => this.dispatch({ type: 'recorderState', seq: this.pass.seq, recording }),
       onError: () => this.dispatch({ type: 'recorderFailed', seq: this.pass.seq }),
@@ -76,11 +77,6 @@ export class FollowSpeakController extends ChangeNotifier {
 
   get isMicro(): boolean {
     return this.args.from === 'micro';
-  }
-
-  /** The pager's first page. */
-  get initialPage(): number {
-    return this.isMicro ? this.args.subtitleIndex : 0;
   }
 
   get currentSentence(): SubtitleItem | null {
@@ -228,10 +224,9 @@ export class FollowSpeakController extends ChangeNotifier {
       void player.dispose();
       return;
     }
-    player.addListener(this.positionListener);
     if (this.isMicro) {
       this.dispatch({ type: 'goTo', index: this.args.subtitleIndex });
-      this.pagerJump++;
+      this.setPage();
       await this.seekToSubtitleStartTime({ play: true });
     }
     this.videoEnded = false;
@@ -255,10 +250,7 @@ export class FollowSpeakController extends ChangeNotifier {
     this.playerFrame = null;
     this.source = null;
     if (frame) await frame.pause();
-    if (player) {
-      player.removeListener(this.positionListener);
-      await player.pause().catch(() => undefined);
-    }
+    if (player) await player.pause().catch(() => undefined);
     frame?.dispose();
     if (player) await player.dispose().catch(() => undefined);
     source?.release();
@@ -282,6 +274,20 @@ export class FollowSpeakController extends ChangeNotifier {
     }
     this.set(() => (this.originalPlaying = this.videoController?.value.isPlaying ?? false));
   }
+
+  /** Moves the pager to the current sentence. */
+  setPage(): void {
+    if (this.pageController.hasClients) this.pageController.jumpToPage(this.pass.currentIndex);
+  }
+
+  /** Taps on the video are ignored while recording. */
+  readonly canTapVideo = (): boolean => !this.pass.recording;
+
+  /** The control layer's report of each change of the player. */
+  readonly onPositionChanged = (_position: number, _finished: boolean, value: VideoPlayerValue): void => {
+    if (this.videoController === null || this.disposed) return;
+    this.positionListener(value);
+  };
 
   /** Keeps a playing video inside the current sentence. */
   readonly positionListener = (value: VideoPlayerValue): void => {
@@ -320,8 +326,7 @@ export class FollowSpeakController extends ChangeNotifier {
         void this.seekToSubtitleStartTime({ play: effect.play });
         return;
       case 'movePager':
-        this.pagerJump++;
-        this.notifyListeners();
+        this.setPage();
         return;
       case 'startRecorder':
         this.recorder.startRecord({ id: effect.subtitleId }).catch(() => this.dispatch({ type: 'recorderFailed', seq: effect.seq }));
