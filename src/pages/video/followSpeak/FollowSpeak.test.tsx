@@ -227,6 +227,7 @@ describe('the follow-speak page', () => {
     await open();
     fireEvent.click(screen.getByTestId('fs-user-audio'));
     await settle();
+    await settle();
     const sheet = screen.getByTestId('fs-recordings-sheet');
     expect(within(sheet).getByText("Learners' voices")).toBeInTheDocument();
     expect(within(sheet).getAllByTestId('audio-item').length).toBeGreaterThan(0);
