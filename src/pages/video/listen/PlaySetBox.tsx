@@ -53,7 +53,7 @@ export function PlaySetBox({ initial, onSubmit, onClose }: PlaySetBoxProps) {
         <span style={{ width: px(40) }} />
         <span className={styles.title}>{tr('playSetting')}</span>
         <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
-          <img src={W.asset('svg/close.svg')} alt="" style={{ width: px(16), height: px(16) }} />
+          <img src={W.asset('images/close_modal.png')} alt="" style={{ width: px(16), height: px(16) }} />
         </button>
       </div>
       <div className={styles.body}>
