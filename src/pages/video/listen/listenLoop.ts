@@ -103,6 +103,8 @@ export type LoopAction =
   | { type: 'replay' }
   /** A new player for another lesson: the end statistic may be sent again. */
   | { type: 'nextVideo' }
+  /** Count the playing sentence when the position has reached its end (leaving for the result). */
+  | { type: 'countPlaying'; position: number }
   /** Listening periods around follow-speak. */
   | { type: 'studyStart'; at: number | null };
 
@@ -391,6 +393,9 @@ export function loopReducer(state: LoopState, action: LoopAction): LoopResult {
       d.bump();
       break;
     }
+    case 'countPlaying':
+      d.setTotaoNum(action.position);
+      break;
     case 'studyStart':
       s.studyStart = action.at;
       if (action.at !== null) s.learnStart ??= action.at;
