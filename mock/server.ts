@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { createMiddleware } from '@mswjs/http-middleware';
 import { handlers } from './handlers';
@@ -17,6 +18,8 @@ export function createMockApp(): express.Express {
     }
     next();
   });
+  // Question audio, pictures and other fixture media.
+  app.use(`${MOCK_PREFIX}/media`, express.static(fileURLToPath(new URL('./media', import.meta.url)), { fallthrough: true }));
   app.use(MOCK_PREFIX, createMiddleware(...handlers));
   return app;
 }
