@@ -68,6 +68,8 @@ export class EvaluationController {
     this.clearAudioLoadingTimer();
     if (this.feedbackTimer) clearTimeout(this.feedbackTimer);
     this.feedbackTimer = null;
+    this.closeFeedback?.();
+    this.closeFeedback = null;
     for (const off of this.offPlayer) off();
     this.player.dispose();
     this.listeners.clear();
