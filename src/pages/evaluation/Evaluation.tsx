@@ -117,6 +117,7 @@ export function Evaluation({ from = null }: EvaluationProps) {
         <div
           data-testid="question-card"
           data-code={code}
+          data-question={String(state.question.id ?? '')}
           style={{ flex: 1, minHeight: 0, margin: `0 ${px(16)}`, background: '#fff', borderRadius: px(16), padding: `${px(16)} ${px(16)} 0`, display: 'flex', flexDirection: 'column' }}
         >
           <QuestionTitle state={state} />

@@ -40,10 +40,17 @@ export function radarOption({ data, names, unit }: RadarSettings) {
       clockwise: true,
       radius: '62%',
       splitNumber: TICKS,
-      indicator: [0, 1, 2].map((i) => ({ name: axisTitle(names, i), min: SCALE.min, max: SCALE.max })),
+      // The tick labels stand once, along the axis that points up.
+      indicator: [0, 1, 2].map((i) => ({
+        name: axisTitle(names, i),
+        min: SCALE.min,
+        max: SCALE.max,
+        axisLabel: i === 0 ? { show: true, showMinLabel: true, showMaxLabel: false, formatter: tickLabel, fontSize: u(8), lineHeight: 0, color: '#B9BBC2', margin: 2 } : { show: false },
+      })),
       axisName: { color: '#2F3543', fontSize: u(18), fontWeight: 600 },
-      nameGap: u(300 * 0.31 * 0.15),
-      axisLabel: { show: true, showMinLabel: true, showMaxLabel: false, formatter: tickLabel, fontSize: u(8), lineHeight: 0, color: '#B9BBC2', margin: 2 },
+      // Titles stand 0.15 of the radius beyond the border (the radius is 62 % of half the 300-unit box).
+      axisNameGap: u(150 * 0.62 * 0.15),
+      axisLabel: { show: false },
       axisLine: { lineStyle: { color: 'rgba(249, 72, 92, 0.35)', width: 1 } },
       splitLine: { lineStyle: { color: [...Array(TICKS - 1).fill('rgba(249, 72, 92, 0.12)'), 'rgba(249, 72, 92, 0.35)'], width: 1 } },
       splitArea: { show: false },
