@@ -12,6 +12,20 @@ export function unitPx(): number {
   return (document.documentElement.clientWidth || window.innerWidth || 375) / 375;
 }
 
+let canvasSupport: boolean | null = null;
+
+/** Whether this browser draws on canvas (test DOMs do not). */
+function canDraw(): boolean {
+  if (canvasSupport === null) {
+    try {
+      canvasSupport = document.createElement('canvas').getContext('2d') !== null;
+    } catch {
+      canvasSupport = false;
+    }
+  }
+  return canvasSupport;
+}
+
 /**
  * A chart of the level test, drawn once the chart library has loaded (it is
  * fetched on first use). `option` may carry an action to run after each
@@ -24,7 +38,7 @@ export function EvaluationChart({ option, width, height, testId, drawKey = '' }:
 
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || !canDraw()) return;
     let disposed = false;
     void import('./echartsEvaluation')
       .then(({ echarts }) => {
@@ -49,8 +63,13 @@ export function EvaluationChart({ option, width, height, testId, drawKey = '' }:
     const instance = chart.current;
     if (!ready || !instance) return;
     const { showTip, ...rest } = option;
-    instance.setOption(rest, { notMerge: false });
-    if (showTip) instance.dispatchAction(showTip);
+    try {
+      instance.setOption(rest, { notMerge: false });
+      if (showTip) instance.dispatchAction(showTip);
+    } catch (error) {
+      // A chart that cannot be drawn leaves its box empty; the page goes on.
+      console.log('chart failed', error);
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, key]);
 
