@@ -1,7 +1,10 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok } from '../envelope';
-import { dictionary } from '../fixtures/words';
+import { dictionaryEntry, serviceBase } from '../fixtures/lessonFixtures';
+import { wordCollection } from '../fixtures/wordCollection';
 import { flatOk, formBody, jsonBody, route } from './route';
+
+const TRANSLATE = '/behavior/app-api/v2/translate/word';
 
 export const commonHandlers: RequestHandler[] = [
   route('post', '/paying/app/feedback/insert', async ({ request }) => {
@@ -27,10 +30,13 @@ export const commonHandlers: RequestHandler[] = [
     if (!file || fields.regional !== 'AVATAR') return fail('300101', 'Upload failed: no image received.');
     return ok({ fileUrl: `/mock-api/media/avatars/${encodeURIComponent(file.name)}`, size: file.size });
   }),
-  route('post', '/behavior/app-api/v2/translate/word', async ({ request }) => {
+  route('post', TRANSLATE, async ({ request }) => {
     const { wordStr } = await jsonBody(request);
-    const entry = dictionary[String(wordStr)] ?? { word: wordStr, pinyin: '', translate: '', collectStatus: 2 };
-    return ok(entry);
+    const word = String(wordStr ?? '');
+    const entry = dictionaryEntry(word, serviceBase(request.url, TRANSLATE));
+    // A word the dictionary does not know is answered as not found, as the service does.
+    if (!entry) return ok({ translateStatus: 0, originalText: word });
+    return ok({ ...entry, collectStatus: wordCollection.has(word) ? 1 : 2 });
   }),
   route('get', '/video/app-api/v2/type/info-list', () =>
     ok([

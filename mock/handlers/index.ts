@@ -6,6 +6,7 @@ import { courseHandlers } from './course';
 import { evaluationHandlers } from './evaluation';
 import { microCourseHandlers } from './microCourse';
 import { noticeHandlers } from './notice';
+import { personalMediaHandlers } from './personal';
 import { searchHandlers } from './search';
 import { statisticsHandlers } from './statistics';
 import { userHandlers } from './user';
@@ -13,6 +14,8 @@ import { userBrowseHandlers } from './userBrowse';
 import { userLearnHandlers } from './userLearn';
 import { videoHandlers } from './video';
 import { wordPracticeHandlers } from './wordPractice';
+import { lessonMediaHandlers } from './lessonMedia';
+import { requestLogHandlers } from '../requestLog';
 import { recordingHandlers } from './recording';
 
 /** Every endpoint of the mock service; each area adds its own list here. */
@@ -26,6 +29,7 @@ export const handlers: RequestHandler[] = [
   ...evaluationHandlers,
   ...microCourseHandlers,
   ...noticeHandlers,
+  ...personalMediaHandlers,
   ...searchHandlers,
   ...statisticsHandlers,
   ...userHandlers,
@@ -33,4 +37,6 @@ export const handlers: RequestHandler[] = [
   ...userLearnHandlers,
   ...videoHandlers,
   ...wordPracticeHandlers,
+  ...lessonMediaHandlers,
+  ...requestLogHandlers,
 ];

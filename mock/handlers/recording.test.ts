@@ -45,8 +45,8 @@ describe('mock scoring', () => {
     form.append('subtitleId', '100101');
     const reply = await (await fetch(`${TEST_BASE_URL}/behavior/app-api/v1/read-video/get-evaluate`, { method: 'POST', body: form })).json();
     expect(reply.data).toMatchObject({ totalScore: 3, pronAccuracy: 2.5 });
-    // "你好|，|我|想|要|一杯|咖啡|。": punctuation has no pinyin and no score.
-    expect(reply.data.pinYinScoreBOList.map((w: { word: string }[]) => w.map((c) => c.word).join(''))).toEqual(['你好', '我', '想', '要', '一杯', '咖啡']);
+    // Sentence 100101 of the fixture lessons: "你好|我|叫|小明".
+    expect(reply.data.pinYinScoreBOList.map((w: { word: string }[]) => w.map((c) => c.word).join(''))).toEqual(['你好', '我', '叫', '小明']);
     expect(reply.data.pinYinScoreBOList[0][1]).toMatchObject({ word: '好', pinyin: 'hǎo' });
     for (const c of reply.data.pinYinScoreBOList.flat()) expect([1, 2, 3, 4]).toContain(c.score);
   });

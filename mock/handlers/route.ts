@@ -1,11 +1,15 @@
 import { http, HttpResponse, type HttpResponseResolver, type RequestHandler } from 'msw';
+import { logRequest } from '../requestLog';
 import { checkToken } from '../tokenControl';
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
 /** A service endpoint behind the service's token check. */
 export function route(method: Method, path: string, resolver: HttpResponseResolver): RequestHandler {
-  return http[method](`*${path}`, async (info) => checkToken(info.request) ?? resolver(info));
+  return http[method](`*${path}`, async (info) => {
+    await logRequest(info.request);
+    return checkToken(info.request) ?? resolver(info);
+  });
 }
 
 /** The JSON body of a request, or {} when it has none. */

@@ -1,4 +1,5 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
+import { devRoutes } from './devRoutes';
 import { describe, expect, it } from 'vitest';
 import { commonRoutes } from './common';
 import { courseRoutes } from './course';
@@ -23,25 +24,13 @@ const confirm = () => undefined;
 
 describe('the route tables', () => {
   it('hold the module pages that exist, in table order', () => {
-    expect([...routes.keys()]).toEqual([
-      '/default',
-      '/hybridTest',
-      'select_country',
-      'webview',
-      'pic_share',
-      'hsk_evaluation_intro_page',
-      'start_evaluation',
-      'start_evaluation_countdown',
-      'evaluation',
-      'evaluation_history',
-      'evalution_report',
-      'evaluation_report_share',
-    ]);
+    const devNames = devRoutes.map(([name]) => name);
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'course_detail_live', 'pay_success', 'course_system', 'video_detail', 'hsk_evaluation_intro_page', 'start_evaluation', 'start_evaluation_countdown', 'evaluation', 'evaluation_history', 'evalution_report', 'evaluation_report_share', ...devNames]);
     const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
-    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0));
+    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
   });
 
-  it.each(['login', 'router', 'openWebView', 'setLanguage', 'like', 'course_detail_micro', 'video_detail'])(
+  it.each(['login', 'router', 'openWebView', 'setLanguage', 'like', 'course_detail_micro'])(
     '"%s" is not a module page: it goes to the host',
     (name) => {
       expect(findRoute({ name, arguments: null })).toBeNull();

@@ -7,6 +7,7 @@ import { evaluationRoutes } from './evaluation';
 import { mineRoutes } from './mine';
 import { videoRoutes } from './video';
 import { wordRoutes } from './word';
+import { devRoutes } from './devRoutes';
 
 // Every page but the empty placeholder is loaded when its route is first opened.
 const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
@@ -25,4 +26,5 @@ export const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuil
   ...videoRoutes,
   ...evaluationRoutes,
   ...wordRoutes,
+  ...devRoutes,
 ]);
