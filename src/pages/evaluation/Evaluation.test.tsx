@@ -36,7 +36,7 @@ describe('the level test page', () => {
   it('answers a listening true/false: the card is chosen, the answer goes out, the sheet shows, then the next question', async () => {
     const { forms, log } = await openTest();
     expect(screen.getByText('True or false')).toBeInTheDocument();
-    expect(screen.getByText('0 questions answered')).toBeInTheDocument();
+    expect(screen.getByText('Answered: 0')).toBeInTheDocument();
     expect(within(card()).getByText('对')).toBeInTheDocument();
     expect(within(card()).getByText('No')).toBeInTheDocument();
     expect(screen.getByTestId('question-play')).toBeInTheDocument();
@@ -56,7 +56,7 @@ describe('the level test page', () => {
 
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
     expect(screen.queryByTestId('result-sheet')).toBeNull();
-    expect(screen.getByText('1 questions answered')).toBeInTheDocument();
+    expect(screen.getByText('Answered: 1')).toBeInTheDocument();
     expect(screen.getByText('Choose the right answer')).toBeInTheDocument();
     log.stop();
   });

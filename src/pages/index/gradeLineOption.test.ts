@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bottomLabel, curvePoints, gradeLineOption, gradeOf, lineColorStops, percentOf, pointIndex } from './gradeLineOption';
+import { bottomLabel, curvePoints, gradeLineOption, gradeOf, lineColorStops, percentOf, pointIndex, tooltipPosition } from './gradeLineOption';
 
 const option = (pernuGrade: string, gradeDescribe = 'Daily topics', isShare = false) => gradeLineOption({ pernuGrade, gradeDescribe, isShare, unit: 1 });
 const highlighted = (o: ReturnType<typeof gradeLineOption>) =>
@@ -70,5 +70,17 @@ describe('the level curve', () => {
     expect(o.series[0].silent).toBe(true);
     expect([o.animationDuration, o.animationEasing]).toEqual([250, 'linear']);
     expect([o.xAxis.min, o.xAxis.max, o.yAxis.min]).toEqual([0, 9, 0]);
+  });
+});
+
+describe('the tooltip', () => {
+  it.each([
+    ['above the point, centred', [150, 120], [100, 40], [300, 180], [100, 68]],
+    ['kept inside on the left', [20, 120], [100, 40], [300, 180], [0, 68]],
+    ['kept inside on the right', [290, 120], [100, 40], [300, 180], [200, 68]],
+    ['below the point when there is no room above', [280, 30], [100, 40], [300, 180], [200, 42]],
+    ['inside at the bottom when it fits nowhere else', [150, 30], [100, 170], [300, 180], [100, 10]],
+  ] as const)('stands %s', (_, point, content, view, expected) => {
+    expect(tooltipPosition([...point], [...content], [...view], 12)).toEqual(expected);
   });
 });

@@ -59,6 +59,19 @@ export function tooltipParts(pernuGrade: string, gradeDescribe: string): { title
   return { title: `Level${pernuGrade}: `, body: gradeDescribe };
 }
 
+/**
+ * Where the tooltip stands: centred above the learner's point, or below it
+ * when there is no room above, and always inside the chart.
+ */
+export function tooltipPosition(point: [number, number], content: [number, number], view: [number, number], gap: number): [number, number] {
+  const [x, y] = point;
+  const [w, h] = content;
+  const left = Math.min(Math.max(0, x - w / 2), Math.max(0, view[0] - w));
+  const above = y - gap - h;
+  const top = above >= 0 ? above : Math.min(y + gap, Math.max(0, view[1] - h));
+  return [left, top];
+}
+
 export interface GradeLineSettings {
   pernuGrade: string;
   gradeDescribe: string;
@@ -101,6 +114,8 @@ export function gradeLineOption({ pernuGrade, gradeDescribe, isShare, unit }: Gr
       backgroundColor: GRADE_COLORS.tooltip,
       borderWidth: 0,
       padding: [u(5), u(10)],
+      position: (point: [number, number], _params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: [number, number]; viewSize: [number, number] }) =>
+        tooltipPosition(point, size.contentSize, size.viewSize, u(isShare ? 8 : 12)),
       extraCssText: `border-radius:${u(4)}px;box-shadow:none;white-space:normal;max-width:${u(isShare ? 150 : 220)}px;`,
       formatter: () =>
         `<div style="color:#fff;line-height:${18 / 14}"><span style="font-size:${u(titleSize)}px;font-weight:600">${escapeHtml(title)}</span><span style="font-size:${u(bodySize)}px">${escapeHtml(body)}</span></div>`,
