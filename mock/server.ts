@@ -21,8 +21,8 @@ export function createMockApp(): express.Express {
     }
     next();
   });
-  // Question audio, pictures and other fixture media.
-  app.use(`${MOCK_PREFIX}/media`, express.static(fileURLToPath(new URL('./media', import.meta.url)), { fallthrough: true }));
+  // The level test's question audio and pictures.
+  app.use(`${MOCK_PREFIX}/media/evaluation`, express.static(fileURLToPath(new URL('./media/evaluation', import.meta.url)), { fallthrough: true }));
   app.use(MOCK_PREFIX, createMiddleware(...handlers));
   app.all(`${MEDIA_PREFIX}/:name`, (req, res) => void mediaRoute(req, res));
   return app;

@@ -121,6 +121,21 @@ describe('the level test page', () => {
     expect(screen.queryByTestId('evaluation-page')).toBeNull();
   });
 
+  it('a leave dialog opened over the sheet goes with it when the next question comes', async () => {
+    const { layer } = await openTest();
+    fireEvent.click(screen.getByTestId('judge-true'));
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('result-sheet');
+    await act(async () => {
+      await layer.handleBack();
+    });
+    await screen.findByTestId('w-dialog-image');
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
+    expect(screen.queryByTestId('w-dialog-image')).toBeNull();
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['/default', 'evaluation']);
+  });
+
   it('the last answer puts the report in the test page\'s place with the tab of origin, the duration and the visit id', async () => {
     const { top, layer, forms } = await openTest(3);
     for (let i = 1; i <= 7; i++) {

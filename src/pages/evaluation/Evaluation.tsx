@@ -43,7 +43,15 @@ export function Evaluation({ from = null }: EvaluationProps) {
       new EvaluationController({
         requestId: randomUuidV4(),
         post: (form) => EvaluationApi.getEvaluationQuestions(form),
-        showFeedback: (feedback) => showFeedback(feedback, () => openTipsModalRef.current()),
+        showFeedback: (feedback) => {
+          const close = showFeedback(feedback, () => openTipsModalRef.current());
+          return () => {
+            close();
+            // The next question never shows under a leave dialog opened while the outcome was up.
+            quitDialog.current?.close();
+            quitDialog.current = null;
+          };
+        },
         openReport: ({ evaluationDuration, requestId }) => {
           quitDialog.current?.close();
           quitDialog.current = null;
