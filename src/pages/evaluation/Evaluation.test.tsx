@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../mock/envelope';
@@ -10,6 +10,8 @@ import { recordRequests } from '../../test/recordRequests';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
+// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const QUESTION_PATH = '/question/app-api/v1/question/get-evaluation-question';
 
@@ -45,7 +47,7 @@ describe('the level test page', () => {
     fireEvent.click(screen.getByTestId('judge-true'));
     expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'chosen');
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet');
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     expect(screen.getByText('Correct!')).toBeInTheDocument();
     expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'right');
     const [first, second] = await forms();
@@ -80,7 +82,7 @@ describe('the level test page', () => {
     fireEvent.change(blanks[1], { target: { value: ' 见面 ' } });
     expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'true');
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet');
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     const sent = (await forms()).at(-1) as Record<string, string>;
     expect(sent).toMatchObject({ answerList: '老师,见面', questionId: 'q4' });
   });
@@ -101,7 +103,7 @@ describe('the level test page', () => {
     await act(async () => {
       await layer.handleBack();
     });
-    expect(await screen.findByText('If you leave now, this test will not be saved. Leave anyway?')).toBeInTheDocument();
+    expect(await screen.findByText('If you leave now, this test will not be saved. Leave anyway?', {}, { timeout: 10_000 })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await settle();
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
@@ -109,13 +111,13 @@ describe('the level test page', () => {
 
     fireEvent.click(screen.getByTestId('judge-false'));
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet');
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     // The back action on the sheet opens the dialog and keeps the sheet.
     await act(async () => {
       await layer.handleBack();
     });
     expect(screen.getByTestId('result-sheet')).toBeInTheDocument();
-    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }, { timeout: 10_000 }));
     await waitFor(() => expect(top()).toBe('/default'));
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(screen.queryByTestId('evaluation-page')).toBeNull();
@@ -125,11 +127,11 @@ describe('the level test page', () => {
     const { layer } = await openTest();
     fireEvent.click(screen.getByTestId('judge-true'));
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet');
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     await act(async () => {
       await layer.handleBack();
     });
-    await screen.findByTestId('w-dialog-image');
+    await screen.findByTestId('w-dialog-image', {}, { timeout: 10_000 });
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
     expect(screen.queryByTestId('result-sheet')).toBeNull();

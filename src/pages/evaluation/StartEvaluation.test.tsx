@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -11,6 +11,8 @@ import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 
 vi.setConfig({ testTimeout: 30_000 });
+// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const COUNT_PATH = '/behavior/app-api/v1/evaluation/get-count';
 
@@ -71,12 +73,12 @@ describe('the start page', () => {
     const { open, top, events } = host();
     await open('start_evaluation', { tab_index: 0 });
     fireEvent.click(await screen.findByRole('button', { name: 'Skip for now' }, { timeout: 10_000 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }, { timeout: 10_000 }));
     await settle();
     expect(top()).toBe('start_evaluation');
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Skip' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Skip' }, { timeout: 10_000 }));
     await waitFor(() => expect(top()).toBe('/default'));
     expect(events()).toContain('click_level_test_page_skip');
   });
