@@ -91,7 +91,8 @@ function LanguagePage({ host, page }: { host: HostController; page: HostPageEntr
               type="button"
               onClick={async () => {
                 await host.setLanguage(code);
-                page.close(null);
+                // The page hands the chosen code back to whoever opened it.
+                page.close({ data: code });
               }}
             >
               {LANGUAGE_NAMES[code]} {current === code ? '✓' : ''}

@@ -22,8 +22,10 @@ import { orderControl } from '../../mock/orderControl';
 import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
+import { microPurchases } from '../../mock/fixtures/microCourseDetail';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
+import { Notifications } from '../platform/notifications/Notifications';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { Permissions } from '../platform/permissions/Permissions';
 import { AudioPlayer } from '../platform/audio/AudioPlayer';
@@ -71,10 +73,12 @@ export function resetModuleState(): void {
   personal.reset();
   wordCollection.reset();
   requestLog.clear();
+  microPurchases.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
+  Notifications.install(null);
   // Recording and playback: tests that need them install their simulated parts.
   Mp3Recorders.install(null);
   Permissions.install(null);
