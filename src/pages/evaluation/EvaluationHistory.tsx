@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { EvaluationApi } from '../../api/evaluation';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { PullToRefresh } from '../../widget/antdMobile';
 import { assetUrl } from '../../widget/images/assetImage';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
-import { RefreshTpl } from '../../widget/refreshLayout/RefreshTpl';
+import { PullRefresh } from '../../widget/refreshLayout/PullRefresh';
 import { useTr } from '../../widget/tr';
 import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
@@ -31,6 +30,8 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
   const held = useRef<HistoryRow[]>([]);
   // A reload overtakes a load of a further page that is still out: only the newest request counts.
   const seq = useRef(0);
+  // While page 1 is on its way, no further page is asked for: it would belong to the old list.
+  const reloading = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -43,10 +44,12 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
 
   const getList = async (reload: boolean): Promise<void> => {
     const mine = ++seq.current;
+    if (reload) reloading.current = true;
     setList((s) => (s.loading || s.error ? { ...s, error: false } : s));
     try {
       const answer = await EvaluationApi.getEvaluationHistroy({ page: page.current, size: PAGE_SIZE });
       if (!alive.current || mine !== seq.current) return;
+      reloading.current = false;
       const { rows, total } = historyRows(answer);
       const before = reload ? 0 : held.current.length;
       const noMore = checkNoMore(rows.length, before, total);
@@ -57,6 +60,7 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
     } catch (error) {
       console.log('evaluation history failed', error);
       if (!alive.current || mine !== seq.current) return;
+      reloading.current = false;
       if (!reload) controller.finishLoad(false);
       // The failed page was not shown: the next load asks for it again.
       if (!reload) page.current = Math.max(1, page.current - 1);
@@ -81,11 +85,14 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
   }, []);
 
   const onLoading = () => {
+    if (reloading.current) {
+      controller.finishLoad(true);
+      return;
+    }
     page.current += 1;
     return getList(false);
   };
 
-  const header = RefreshTpl.getHeader();
   let body;
   if (list.loading) {
     body = (
@@ -139,15 +146,7 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
           controller={controller}
           onLoad={canLoadMore ? onLoading : null}
           child={
-            <PullToRefresh
-              onRefresh={reloadList}
-              pullingText={header.idle}
-              canReleaseText={header.ready}
-              refreshingText={header.running}
-              completeText={header.done}
-            >
-              {body}
-            </PullToRefresh>
+            <PullRefresh onRefresh={reloadList}>{body}</PullRefresh>
           }
         />
       </div>
