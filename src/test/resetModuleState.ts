@@ -61,7 +61,7 @@ export function resetModuleState(): void {
     videoShare2: '',
     roadmapReportUrl: '',
     hearStudyCount: 0,
-    evaluationGold: 0,
+    evaluationGold: 50,
   });
   resetApiClientsForTests();
   resetTokenValueForTests();

@@ -5,6 +5,9 @@ export type AudioSource = { url: string } | { file: { root: FileRoot; path: stri
 
 export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
 
+/** How far the media is: nothing loaded, loading, waiting for data while playing, able to play, played to the end. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
 /** The part of an HTML media element a player needs; tests give a fake. */
 export interface MediaElementLike extends EventTarget {
   src: string;
@@ -29,6 +32,8 @@ export class AudioPlayer {
   private objectUrl: string | null = null;
   private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly completeListeners = new Set<() => void>();
+  private readonly processingListeners = new Set<(state: ProcessingState) => void>();
+  processingState: ProcessingState = 'idle';
   /** Bumped by every play and stop; a play that was overtaken while it loaded does not start. */
   private token = 0;
 
@@ -56,6 +61,12 @@ export class AudioPlayer {
     return () => this.completeListeners.delete(listener);
   }
 
+  /** Reports of the media's loading (loading, buffering, ready, completed, idle after a stop or an error). */
+  onProcessingState(listener: (state: ProcessingState) => void): () => void {
+    this.processingListeners.add(listener);
+    return () => this.processingListeners.delete(listener);
+  }
+
   async play(source: AudioSource): Promise<void> {
     if (this.state === 'disposed') return;
     const token = ++this.token;
@@ -67,6 +78,7 @@ export class AudioPlayer {
     if ('file' in source) this.objectUrl = url;
     element.src = url;
     element.currentTime = 0;
+    this.setProcessing('loading');
     this.setState('playing');
     try {
       await element.play();
@@ -81,6 +93,7 @@ export class AudioPlayer {
     this.token++;
     // The state changes first, so that the element's own pause event is not taken for a pause.
     if (this.state !== 'stopped') this.setState('stopped');
+    this.setProcessing('idle');
     if (this.element) {
       this.element.pause();
       this.element.currentTime = 0;
@@ -98,6 +111,7 @@ export class AudioPlayer {
     this.setState('disposed');
     this.stateListeners.clear();
     this.completeListeners.clear();
+    this.processingListeners.clear();
     live.delete(this);
   }
 
@@ -111,7 +125,16 @@ export class AudioPlayer {
   private media(): MediaElementLike {
     if (this.element) return this.element;
     const element = createElement();
+    element.addEventListener('waiting', () => {
+      if (this.state === 'playing') this.setProcessing('buffering');
+    });
+    for (const ready of ['canplay', 'playing']) {
+      element.addEventListener(ready, () => {
+        if (this.processingState === 'loading' || this.processingState === 'buffering') this.setProcessing('ready');
+      });
+    }
     element.addEventListener('ended', () => {
+      if (this.processingState !== 'idle') this.setProcessing('completed');
       if (this.state !== 'playing') return;
       this.setState('completed');
       for (const listener of [...this.completeListeners]) listener();
@@ -120,6 +143,7 @@ export class AudioPlayer {
       if (this.state === 'playing') this.setState('paused');
     });
     element.addEventListener('error', () => {
+      if (this.processingState !== 'idle') this.setProcessing('idle');
       if (this.state === 'playing') this.setState('stopped');
     });
     this.element = element;
@@ -129,6 +153,12 @@ export class AudioPlayer {
   private releaseObjectUrl(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
+  }
+
+  private setProcessing(state: ProcessingState): void {
+    if (state === this.processingState) return;
+    this.processingState = state;
+    for (const listener of [...this.processingListeners]) listener(state);
   }
 
   private setState(state: AudioPlayerState): void {
