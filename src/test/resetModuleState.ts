@@ -15,6 +15,7 @@ import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
+import { resetWordPracticeMock } from '../../mock/handlers/wordPractice';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
@@ -57,6 +58,7 @@ export function resetModuleState(): void {
   tokenControl.reset();
   wordCollection.reset();
   requestLog.clear();
+  resetWordPracticeMock();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();
