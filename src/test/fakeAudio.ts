@@ -5,11 +5,24 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
   src = '';
   currentTime = 0;
   playing = false;
+  /** When false, a play waits (buffers) until `ready()`. */
+  static autoReady = true;
 
   play(): Promise<void> {
     this.playing = true;
     this.dispatchEvent(new Event('play'));
+    if (FakeAudioElement.autoReady) this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
+  }
+
+  /** Data arrived: the sound starts. */
+  ready(): void {
+    this.dispatchEvent(new Event('playing'));
+  }
+
+  /** Waiting for data again. */
+  stall(): void {
+    this.dispatchEvent(new Event('waiting'));
   }
 
   pause(): void {
@@ -33,6 +46,7 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
 /** Makes every new audio player use fake elements; returns them in order of creation. */
 export function installFakeAudio(): FakeAudioElement[] {
   const elements: FakeAudioElement[] = [];
+  FakeAudioElement.autoReady = true;
   AudioPlayer.setElementFactory(() => {
     const element = new FakeAudioElement();
     elements.push(element);

@@ -29,6 +29,9 @@ export class AudioPlayer {
   private objectUrl: string | null = null;
   private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly completeListeners = new Set<() => void>();
+  private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
+  /** Playing was asked for but no sound comes yet (loading or waiting for data). */
+  buffering = false;
   /** Bumped by every play and stop; a play that was overtaken while it loaded does not start. */
   private token = 0;
 
@@ -51,6 +54,12 @@ export class AudioPlayer {
     return () => this.stateListeners.delete(listener);
   }
 
+  /** Told when the player starts and stops waiting for data while it should be playing. */
+  onBufferingChange(listener: (buffering: boolean) => void): () => void {
+    this.bufferingListeners.add(listener);
+    return () => this.bufferingListeners.delete(listener);
+  }
+
   onComplete(listener: () => void): () => void {
     this.completeListeners.add(listener);
     return () => this.completeListeners.delete(listener);
@@ -68,6 +77,7 @@ export class AudioPlayer {
     element.src = url;
     element.currentTime = 0;
     this.setState('playing');
+    this.setBuffering(true);
     try {
       await element.play();
     } catch (error) {
@@ -98,6 +108,7 @@ export class AudioPlayer {
     this.setState('disposed');
     this.stateListeners.clear();
     this.completeListeners.clear();
+    this.bufferingListeners.clear();
     live.delete(this);
   }
 
@@ -111,6 +122,12 @@ export class AudioPlayer {
   private media(): MediaElementLike {
     if (this.element) return this.element;
     const element = createElement();
+    element.addEventListener('playing', () => {
+      if (this.state === 'playing') this.setBuffering(false);
+    });
+    element.addEventListener('waiting', () => {
+      if (this.state === 'playing') this.setBuffering(true);
+    });
     element.addEventListener('ended', () => {
       if (this.state !== 'playing') return;
       this.setState('completed');
@@ -131,7 +148,14 @@ export class AudioPlayer {
     this.objectUrl = null;
   }
 
+  private setBuffering(buffering: boolean): void {
+    if (this.buffering === buffering) return;
+    this.buffering = buffering;
+    for (const listener of [...this.bufferingListeners]) listener(buffering);
+  }
+
   private setState(state: AudioPlayerState): void {
+    if (state !== 'playing') this.setBuffering(false);
     this.state = state;
     for (const listener of [...this.stateListeners]) listener(state);
   }
