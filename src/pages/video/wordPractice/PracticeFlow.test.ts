@@ -34,13 +34,13 @@ const q = (wordId: string, questionType: number, content: Record<string, unknown
 
 function setup(args: Partial<PracticeArgs> = {}) {
   const { calls, api } = deferredApi();
-  const sheets: { right: boolean; close: ReturnType<typeof vi.fn> }[] = [];
+  const sheets: { right: boolean; close: ReturnType<typeof vi.fn<(value: unknown) => void>> }[] = [];
   const deps: PracticeDeps = {
     api,
     openResult: (right) => {
       let done!: (value: unknown) => void;
       const closed = new Promise((resolve) => (done = resolve));
-      const close = vi.fn((value: unknown) => done(value));
+      const close = vi.fn<(value: unknown) => void>((value) => done(value));
       sheets.push({ right, close });
       return { close, closed };
     },
