@@ -1,7 +1,6 @@
 import { WordPracticeApi } from '../../../api/wordPractice';
 import { Utils } from '../../../utils/Utils';
 import {
-  currentQuestion,
   currentQuestionContent,
   currentQuestionMain,
   currentType,
@@ -13,7 +12,7 @@ import {
   type PracticeEvent,
   type PracticeState,
 } from './practiceReducer';
-import { textOf } from './wordQuestion';
+import { mapOr, textOf } from './wordQuestion';
 
 export interface PracticeArgs {
   videoId: string;
@@ -62,6 +61,10 @@ export class PracticeFlow {
     readonly args: PracticeArgs,
     private readonly deps: PracticeDeps,
   ) {}
+
+  get ownRequestId(): string {
+    return this.deps.ownRequestId;
+  }
 
   get fromRoadmap(): boolean {
     return this.args.source === SOURCE_ROADMAP;
@@ -116,7 +119,7 @@ export class PracticeFlow {
       case 'request':
         return this.request(effect.seq, effect.wordIdList, effect.play);
       case 'report':
-        return this.report(effect.graspStatus, effect.answerContent);
+        return this.report(effect);
       case 'openResult': {
         const sheet = this.deps.openResult(effect.right);
         this.sheet = sheet;
@@ -166,16 +169,15 @@ export class PracticeFlow {
     );
   }
 
-  private report(graspStatus: 1 | 2, answerContent: string): void {
-    const { args, deps, state } = this;
-    const question = currentQuestion(state);
+  private report({ graspStatus, answerContent, question, questionType }: Extract<PracticeEffect, { type: 'report' }>): void {
+    const { args, deps } = this;
     const call = this.fromRoadmap
       ? deps.api.updateAnswerOfUserForRoadmap({ id: question.id, answerContent, graspStatus, requestId: deps.ownRequestId })
       : deps.api.updateAnswerOfUser2({
           requestId: args.requestId,
           videoId: args.videoId,
-          questionType: this.type(),
-          wordId: currentQuestionMain(state).wordId,
+          questionType,
+          wordId: mapOr(question.wordInfoBO).wordId,
           answerContent,
           graspStatus,
           timesId: args.timesId,

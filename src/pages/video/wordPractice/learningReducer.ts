@@ -46,7 +46,7 @@ export type LearningEvent =
 
 export type LearningEffect =
   | { type: 'request'; seq: number }
-  | { type: 'report'; graspStatus: 1 | 2 }
+  | { type: 'report'; graspStatus: 1 | 2; question: QuestionRecord }
   | { type: 'tryAgain' }
   | { type: 'play' }
   | { type: 'end' };
@@ -102,13 +102,13 @@ export function learningReducer(s: LearningState, event: LearningEvent): Learnin
       const right = Number(event.option.answerStatus) === 1;
       return {
         state: { ...s, canGoOn: right, selectedAnswer: event.option, selectedIndex: event.index },
-        effects: [right ? { type: 'report', graspStatus: 2 } : { type: 'tryAgain' }],
+        effects: [right ? { type: 'report', graspStatus: 2, question: currentQuestion(s) } : { type: 'tryAgain' }],
       };
     }
     case 'recorded':
       return { state: { ...s, canGoOn: event.success }, effects: [] };
     case 'spelled':
-      return { state: { ...s, canGoOn: true }, effects: [{ type: 'report', graspStatus: 2 }] };
+      return { state: { ...s, canGoOn: true }, effects: [{ type: 'report', graspStatus: 2, question: currentQuestion(s) }] };
     case 'next':
       if (s.loading || s.loadFailed) return none;
       if (isLastWord(s) && s.currentStep + 1 >= STEPS.length) return { state: { ...s, canGoOn: false }, effects: [{ type: 'end' }] };
@@ -116,7 +116,7 @@ export function learningReducer(s: LearningState, event: LearningEvent): Learnin
       return nextWord(s);
     case 'mastered': {
       if (s.loading || s.loadFailed) return none;
-      const report: LearningEffect = { type: 'report', graspStatus: 1 };
+      const report: LearningEffect = { type: 'report', graspStatus: 1, question: currentQuestion(s) };
       if (isLastWord(s)) return { state: { ...s, canGoOn: false }, effects: [report, { type: 'end' }] };
       const step = nextWord(s);
       return { state: step.state, effects: [report, ...step.effects] };

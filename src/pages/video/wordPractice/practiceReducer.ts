@@ -74,7 +74,7 @@ export type PracticeEvent =
 
 export type PracticeEffect =
   | { type: 'request'; seq: number; wordIdList?: string[]; play: boolean }
-  | { type: 'report'; graspStatus: 1 | 2; answerContent: string }
+  | { type: 'report'; graspStatus: 1 | 2; answerContent: string; question: QuestionRecord; questionType: number }
   | { type: 'openResult'; right: boolean }
   | { type: 'closeResult' }
   | { type: 'startCountdown' }
@@ -132,7 +132,7 @@ function answered(s: PracticeState, right: boolean, content: string, type: numbe
   const state: PracticeState = { ...s, lastAnswerRight: right, resultShown: true, wrongWordIds, reportsInFlight: s.reportsInFlight + 1 };
   const effects: PracticeEffect[] = [
     { type: 'openResult', right },
-    { type: 'report', graspStatus: 2, answerContent: type === 5 ? content : answerContent(state, type) },
+    { type: 'report', graspStatus: 2, answerContent: type === 5 ? content : answerContent(state, type), question: currentQuestion(s), questionType: type },
   ];
   if (right) return { state: { ...state, countdownRunning: true, countdownMs: 0 }, effects: [...effects, { type: 'startCountdown' }] };
   return { state, effects };
@@ -214,7 +214,7 @@ export function practiceReducer(s: PracticeState, event: PracticeEvent, type: nu
     case 'mastered': {
       if (s.loading || s.leaving) return { state: s, effects: [] };
       const state = { ...s, wrongWordIds: without(s.wrongWordIds, wordIdOf(s)), reportsInFlight: s.reportsInFlight + 1 };
-      const report: PracticeEffect = { type: 'report', graspStatus: 1, answerContent: type === 5 ? '' : answerContent(s, type) };
+      const report: PracticeEffect = { type: 'report', graspStatus: 1, answerContent: type === 5 ? '' : answerContent(s, type), question: currentQuestion(s), questionType: type };
       const step = next(state, type);
       return { state: step.state, effects: [report, ...step.effects] };
     }
