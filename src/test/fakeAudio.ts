@@ -5,11 +5,13 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
   src = '';
   currentTime = 0;
   playing = false;
+  ended = false;
   /** When false, a play waits (buffers) until `ready()`. */
   static autoReady = true;
 
   play(): Promise<void> {
     this.playing = true;
+    this.ended = false;
     this.dispatchEvent(new Event('play'));
     if (FakeAudioElement.autoReady) this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
@@ -37,8 +39,11 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
 
   load(): void {}
 
+  /** Plays to the end, reporting it the way browsers do: a pause, then the end. */
   finish(): void {
     this.playing = false;
+    this.ended = true;
+    this.dispatchEvent(new Event('pause'));
     this.dispatchEvent(new Event('ended'));
   }
 }

@@ -13,6 +13,8 @@ export interface MediaElementLike extends EventTarget {
   pause(): void;
   removeAttribute(name: string): void;
   load(): void;
+  /** Set once playback reached the end (browsers pause just before they report the end). */
+  readonly ended?: boolean;
 }
 
 let createElement: () => MediaElementLike = () => new Audio();
@@ -134,6 +136,8 @@ export class AudioPlayer {
       for (const listener of [...this.completeListeners]) listener();
     });
     element.addEventListener('pause', () => {
+      // Reaching the end pauses first; that pause is the end, not a pause.
+      if (element.ended) return;
       if (this.state === 'playing') this.setState('paused');
     });
     element.addEventListener('error', () => {

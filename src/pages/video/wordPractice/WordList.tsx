@@ -192,7 +192,7 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
                 aria-selected={active}
                 key={g.id}
                 onClick={() => setTab(i)}
-                style={{ position: 'relative', flex: 'none', border: 'none', background: 'none', padding: 0, height: px(30), fontSize: px(14), fontWeight: active ? 500 : 400, color: active ? '#2F3543' : '#A3AEBF', whiteSpace: 'nowrap', cursor: 'pointer' }}
+                style={{ position: 'relative', flex: 'none', border: 'none', background: 'none', padding: 0, height: px(30), display: 'flex', alignItems: 'flex-start', lineHeight: px(16), fontSize: px(14), fontWeight: active ? 500 : 400, color: active ? '#2F3543' : '#A3AEBF', whiteSpace: 'nowrap', cursor: 'pointer' }}
               >
                 {g.title}
                 {count > 0 ? `(${count})` : ''}
