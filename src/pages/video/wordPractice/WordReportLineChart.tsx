@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { canDrawCharts } from '../../../platform/charts/canDrawCharts';
 import { wordReportChartOption, type ChartLook, type ChartPoint } from './wordReportChartOption';
 
 type Chart = { setOption(option: unknown, opts?: { notMerge?: boolean }): void; resize(): void; dispose(): void };
@@ -12,7 +13,7 @@ export function WordReportLineChart({ points, look, height }: { points: ChartPoi
 
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || !canDrawCharts()) return;
     let disposed = false;
     let instance: Chart | null = null;
     void import('./echartsLine')
