@@ -11,8 +11,8 @@ configure({ asyncUtilTimeout: 8000 });
 export const sent = (path: string) => requestLog.entries().filter((e) => e.path.endsWith(path)).map((e) => e.body as Record<string, unknown>);
 
 /** Opens a word page the way a module page does; the pages under it are a blank start page. */
-export async function openWordPage(name: string, args: RouteArguments) {
-  const pages = renderPages();
+export async function openWordPage(name: string, args: RouteArguments, reply?: Parameters<typeof renderPages>[0]) {
+  const pages = renderPages(reply);
   const events: unknown[] = [];
   EventBusUtils.getInstance().on((event: EventFn) => void events.push(event.payload));
   const { closed } = await pages.open(name, args);
@@ -28,3 +28,7 @@ export const tapButton = async (name: string | RegExp) => {
 
 /** The system back action of the host. */
 export const systemBack = (layer: { handleBack(): Promise<boolean> }) => act(async () => void (await layer.handleBack()));
+
+/** A host that grants every permission (Android asks the host for the microphone). */
+export const grantingHost: Parameters<typeof renderPages>[0] = ({ payload }) =>
+  (payload as { key?: string } | null)?.key === 'permission_req' ? '{"permission_resp_result": 1}' : null;
