@@ -1,6 +1,7 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { commonRoutes } from './common';
+import { devRoutes } from './devRoutes';
 import { courseRoutes } from './course';
 import { evaluationRoutes } from './evaluation';
 import { findRoute } from './findRoute';
@@ -23,9 +24,22 @@ const confirm = () => undefined;
 
 describe('the route tables', () => {
   it('hold the module pages that exist, in table order', () => {
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'hsk_evaluation_intro_page']);
+    expect([...routes.keys()]).toEqual([
+      '/default',
+      '/hybridTest',
+      'select_country',
+      'webview',
+      'pic_share',
+      'hsk_evaluation_intro_page',
+      'word_list',
+      'word_learning',
+      'to_word_practice',
+      'word_practice',
+      'word_study_report',
+      ...devRoutes.map(([name]) => name),
+    ]);
     const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
-    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0));
+    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + devRoutes.length);
   });
 
   it.each(['login', 'router', 'openWebView', 'setLanguage', 'like', 'course_detail_micro', 'video_detail'])(
