@@ -95,6 +95,7 @@ it('main road: word list → learning a word in four steps → the word test →
   const points = JSON.parse((await frame.getByTestId('report-chart').getAttribute('data-points')) ?? '[]');
   expect(points).toHaveLength(2);
   expect(await frame.getByTestId('study-info').textContent()).toContain('+1');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.artifacts/word-study-report.png' });
   await context.close();
 });
