@@ -107,7 +107,8 @@ export const wordPracticeHandlers: RequestHandler[] = [
     const rows = lessonWords(String(body.videoId), serviceBase(request.url, PAGE))
       .filter((w) => String(body.gradeId) === w.gradeId)
       .map(({ wordId, word, pinyin, translate, gradeName }) => ({ wordId, word, pinyin, translate, gradeName }));
-    return ok({ resultList: rows.slice((page - 1) * size, page * size), totalCount: rows.length, total: rows.length });
+    // This endpoint counts in "totalCount" inside its data rather than in "total".
+    return ok({ resultList: rows.slice((page - 1) * size, page * size), totalCount: rows.length });
   }),
   route('get', `${STATISTICS}:videoId`, ({ request, params }) => {
     const list = lessonWords(String(params.videoId), serviceBase(request.url, STATISTICS));

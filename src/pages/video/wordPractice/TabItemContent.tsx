@@ -76,8 +76,10 @@ export function TabItemContent({ videoId, gradeId, selected: initial, isReset, r
     try {
       const page = mapOr(await fetchPage());
       if (!alive.current) return;
-      if (typeof page.total !== 'number') throw new TypeError('no "total"');
-      if (hasPage(pageNum.current, page.total, PAGE_SIZE)) {
+      // The service counts in "totalCount"; a page that only had "total" would otherwise never load more.
+      const total = typeof page.total === 'number' ? page.total : page.totalCount;
+      if (typeof total !== 'number') throw new TypeError('no "total"');
+      if (hasPage(pageNum.current, total, PAGE_SIZE)) {
         pageNum.current += 1;
         setRows((r) => [...r, ...listOf(page.resultList).map(mapOr)]);
         controller.finishLoad(true);
