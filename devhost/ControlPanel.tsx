@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { CHANNELS, type HostSettings } from './hostConfig';
+import { CHANNELS, NETWORKS, setModuleNetwork, type HostSettings } from './hostConfig';
 import type { HostController } from './HostController';
 import { SUPPORTED_LANGUAGES } from '../src/i18n/languages';
 
@@ -79,6 +79,14 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             >
               <option value={1}>granted</option>
               <option value={-1}>refused</option>
+            </select>
+          </label>
+          <label>
+            Network
+            <select data-testid="host-network" defaultValue="wifi" onChange={(e) => setModuleNetwork(e.target.value as (typeof NETWORKS)[number])}>
+              {NETWORKS.map((n) => (
+                <option key={n}>{n}</option>
+              ))}
             </select>
           </label>
           <button type="button" onClick={onReload} data-testid="host-reload">
@@ -176,6 +184,9 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
           <datalist id="module-routes">
             <option value="/default" />
             <option value="/hybridTest" />
+            <option value="course_detail_live" label='{"id": "l301"}' />
+            <option value="pay_success" label='{"orderNo": "PN202406111001"}' />
+            <option value="course_system" />
             <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />

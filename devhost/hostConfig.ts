@@ -41,6 +41,14 @@ export function moduleUrl(settings: HostSettings): string {
   return `/?platform=${encodeURIComponent(settings.platform)}`;
 }
 
+export const NETWORKS = ['wifi', 'mobile', 'none', 'other'] as const;
+
+/** Switches the framed module's simulated network (the offline downloads react to it). */
+export function setModuleNetwork(kind: (typeof NETWORKS)[number]): void {
+  const frame = document.querySelector<HTMLIFrameElement>('iframe[title="module"]');
+  frame?.contentWindow?.postMessage({ pernuDevhostNetwork: kind }, window.location.origin);
+}
+
 /** The JSON text the host answers GET "env" with. */
 export function envReply(origin: string, settings: HostSettings): string {
   return JSON.stringify({ env: settings.env, baseUrl: `${origin}/mock-api`, uuid: settings.uuid, channel: settings.channel });

@@ -1,8 +1,11 @@
 import express from 'express';
 import { createMiddleware } from '@mswjs/http-middleware';
 import { handlers } from './handlers';
+import { mediaRoute } from './media/mediaRoute';
 
 export const MOCK_PREFIX = '/mock-api';
+/** Lesson videos and covers, served with range support. */
+export const MEDIA_PREFIX = '/mock-media';
 
 /** The mock service as an Express app: the same request handlers as the unit tests use. */
 export function createMockApp(): express.Express {
@@ -18,5 +21,6 @@ export function createMockApp(): express.Express {
     next();
   });
   app.use(MOCK_PREFIX, createMiddleware(...handlers));
+  app.all(`${MEDIA_PREFIX}/:name`, (req, res) => void mediaRoute(req, res));
   return app;
 }

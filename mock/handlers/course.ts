@@ -1,6 +1,9 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope';
-import { courses, favouriteCourses, frames, microCourses, orders } from '../fixtures/catalog';
+import { courses, frames, microCourses, orders } from '../fixtures/catalog';
+import { liveCourseDetails } from '../fixtures/liveCourses';
+import { orderControl } from '../orderControl';
+import { personal } from '../fixtures/personal';
 import { jsonBody, pageOf, route } from './route';
 
 export const courseHandlers: RequestHandler[] = [
@@ -8,24 +11,37 @@ export const courseHandlers: RequestHandler[] = [
     const { page, size } = await jsonBody(request);
     return paged(pageOf(orders, page, size), orders.length);
   }),
-  route('post', '/roadmap/app-api/v1/collect/change', () => ok(null)),
+  route('post', '/roadmap/app-api/v1/collect/change', async ({ request }) => {
+    const { chapterId, operationType } = await jsonBody(request);
+    if (operationType !== 1 && operationType !== 2) return fail('090102', 'Unknown operation.');
+    personal.changeCourse(chapterId, operationType);
+    return ok(null);
+  }),
   route('post', '/roadmap/app-api/v1/collect/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
-    return paged(pageOf(favouriteCourses, page, size), favouriteCourses.length);
+    const rows = personal.favouriteCourses();
+    return paged(pageOf(rows, page, size), rows.length);
   }),
   route('post', '/course/app-api/v2/statistics/save', () => ok(null)),
   route('post', '/paying/app/order/update/phone', async ({ request }) => {
-    const { phoneNumber } = await jsonBody(request);
+    const { phoneNumber, orderNo } = await jsonBody(request);
     if (!phoneNumber) return fail('400201', 'Please enter a phone number.');
+    if (!/^\d{5,17}$/.test(String(phoneNumber))) return fail('400202', 'This phone number is not valid.');
+    if (!orderNo) return fail('400203', 'The order could not be found.');
+    orderControl.bindPhone(String(orderNo), String(phoneNumber));
     return ok(null);
   }),
   route('post', '/paying/app/order/info', async ({ request }) => {
-    const { courseId } = await jsonBody(request);
+    const { courseId, userId } = await jsonBody(request);
+    const live = liveCourseDetails.find((c) => c.id === courseId);
+    if (live) return ok(orderControl.poll(userId, courseId, Number(live.payStatus ?? 0)));
     const order = orders.find((o) => o.courseId === courseId);
     return ok(order ? { payStatus: order.payStatus, orderNo: order.orderNo } : { payStatus: 0, orderNo: null });
   }),
   route('post', '/course/app-api/v2/course/query', async ({ request }) => {
-    const { id } = await jsonBody(request);
+    const { id, userId } = await jsonBody(request);
+    const live = liveCourseDetails.find((c) => c.id === id);
+    if (live) return ok({ ...live, payStatus: orderControl.statusOf(userId, id) ?? live.payStatus });
     const course = courses.find((c) => c.id === id);
     if (!course) return fail('080001', 'This course is no longer available.');
     return ok(course);

@@ -6,6 +6,7 @@ import { courseHandlers } from './course';
 import { evaluationHandlers } from './evaluation';
 import { microCourseHandlers } from './microCourse';
 import { noticeHandlers } from './notice';
+import { personalMediaHandlers } from './personal';
 import { searchHandlers } from './search';
 import { statisticsHandlers } from './statistics';
 import { userHandlers } from './user';
@@ -28,6 +29,7 @@ export const handlers: RequestHandler[] = [
   ...evaluationHandlers,
   ...microCourseHandlers,
   ...noticeHandlers,
+  ...personalMediaHandlers,
   ...searchHandlers,
   ...statisticsHandlers,
   ...userHandlers,

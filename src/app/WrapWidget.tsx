@@ -1,12 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { sharedModels } from '../provider/sharedModels';
 import type { Subscription } from '../utils/EventBusUtils';
+import { startConnectivityPause } from '../utils/download/downloadReactions';
 import { subscribeRootReactions, type RootContext } from './rootReactions';
 
 /** Long-running root effects besides the bus reactions (for example watching the connection); each returns its release. */
 export type RootEffect = (context: RootContext) => Subscription;
 
-export const rootEffects: RootEffect[] = [];
+export const rootEffects: RootEffect[] = [() => startConnectivityPause()];
 
 /** Shows its child unchanged and runs the root reactions for as long as it is mounted. */
 export function WrapWidget({ children }: { children: ReactNode }) {

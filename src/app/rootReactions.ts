@@ -2,6 +2,7 @@ import { Hybrid } from '../hybrid/Hybrid';
 import type { LoginModel, ProfileMap, TokenMap } from '../provider/LoginModel';
 import { EventBusUtils, type EventFn, type Subscription } from '../utils/EventBusUtils';
 import { Utils } from '../utils/Utils';
+import { cacheReaction } from '../utils/download/downloadReactions';
 
 /** What the root wrapper's reactions work on: the shared models of the run. */
 export interface RootContext {
@@ -44,7 +45,7 @@ export const loginReaction: RootReaction = async (event, { login }) => {
  * after the previous has finished (a reaction to a new profile may rely on the
  * login model already holding it). A failing reaction ends itself only.
  */
-export const rootReactions: RootReaction[] = [loginReaction];
+export const rootReactions: RootReaction[] = [loginReaction, cacheReaction];
 
 export function subscribeRootReactions(context: RootContext, reactions: readonly RootReaction[] = rootReactions): Subscription {
   return EventBusUtils.getInstance().on(async (event) => {

@@ -1,3 +1,4 @@
+import { CacheModel } from './CacheModel';
 import { LoginModel } from './LoginModel';
 import { UserLearnModel } from './UserLearnModel';
 
@@ -7,6 +8,7 @@ import { UserLearnModel } from './UserLearnModel';
  * client, the download manager) reaches the same instances here.
  */
 let login: LoginModel | null = null;
+let cache: CacheModel | null = null;
 let userLearn: UserLearnModel | null = null;
 
 export const sharedModels = {
@@ -14,12 +16,18 @@ export const sharedModels = {
     if (!login) login = new LoginModel();
     return login;
   },
+  cache(): CacheModel {
+    // The list belongs to the user of the stored profile, so it loads once that is read.
+    if (!cache) cache = new CacheModel(sharedModels.login().ready);
+    return cache;
+  },
   userLearn(): UserLearnModel {
     if (!userLearn) userLearn = new UserLearnModel();
     return userLearn;
   },
   resetForTests(): void {
     login = null;
+    cache = null;
     userLearn = null;
   },
 };

@@ -1,4 +1,23 @@
+import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
+import { guardedRoute } from './guardedRoute';
+import { argumentMap, RouteArgs } from './routeArgs';
+
+const Detail = lazy(() => import('../pages/course/Detail'));
+const PaySuccess = lazy(() => import('../pages/course/PaySuccess'));
+const CourseSystem = lazy(() => import('../pages/course/CourseSystem'));
+
+export function readCourseDetailArgs(args: unknown): { id: string } {
+  return { id: RouteArgs.string(argumentMap(args), 'id') };
+}
+
+export function readPaySuccessArgs(args: unknown): { orderNo: string } {
+  return { orderNo: RouteArgs.string(argumentMap(args), 'orderNo') };
+}
 
 /** The course and micro-course pages. Each page's route arrives with the page. */
-export const courseRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>();
+export const courseRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+  ['course_detail_live', guardedRoute(readCourseDetailArgs, (args) => createElement(Detail, args))],
+  ['pay_success', guardedRoute(readPaySuccessArgs, (args) => createElement(PaySuccess, args))],
+  ['course_system', () => createElement(CourseSystem)],
+]);

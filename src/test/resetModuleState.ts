@@ -7,17 +7,25 @@ import { Storage } from '../utils/Storage';
 import { sharedModels } from '../provider/sharedModels';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { TEST_BASE_URL } from './mockServer';
+import { VideoPlayers } from '../platform/player/VideoPlayers';
+import { SimulatedScreenWakeLock, WakeLocks } from '../platform/wakeLock/ScreenWakeLock';
+import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
+import { DownLoadManager } from '../utils/DownLoadManager';
 import { resetApiClientsForTests } from '../api/apiClient';
 import { resetTokenValueForTests } from '../utils/http/DioUtil';
 import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { DbManager } from '../db/DbManager';
 import { resetConfigUrlForTests } from '../utils/getConfigUrl';
 import { tokenControl } from '../../mock/tokenControl';
+import { orderControl } from '../../mock/orderControl';
+import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
 import { resetWordPracticeMock } from '../../mock/handlers/wordPractice';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
+import { Notifications } from '../platform/notifications/Notifications';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { Permissions } from '../platform/permissions/Permissions';
 import { AudioPlayer } from '../platform/audio/AudioPlayer';
@@ -37,6 +45,11 @@ export function resetModuleState(): void {
   GlobalVar.channel = '';
   GlobalVar.uid = '';
   GlobalVar.headers = {};
+  VideoPlayers.setFactory(null);
+  WakeLocks.set(new SimulatedScreenWakeLock());
+  Files.install(() => new MemoryFileStore());
+  ConnectivityService.install(() => new SimulatedConnectivity('wifi'));
+  DownLoadManager.resetForTests();
   GlobalVar.privateConfig = {};
   Object.assign(GlobalVar, {
     officialWebsite: '',
@@ -56,6 +69,8 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   tokenControl.reset();
+  orderControl.reset();
+  personal.reset();
   wordCollection.reset();
   requestLog.clear();
   resetWordPracticeMock();
@@ -63,6 +78,7 @@ export function resetModuleState(): void {
   ToastService.hideText();
   ToastService.closeAllLoading();
   setPlatformForTests(null);
+  Notifications.install(null);
   // Recording and playback: tests that need them install their simulated parts.
   Mp3Recorders.install(null);
   Permissions.install(null);

@@ -34,7 +34,7 @@ describe('CustomNavigator', () => {
   });
 
   it('the route table holds the placeholder and the test page; host pages are not in it', () => {
-    expect([...routes.keys()].slice(0, 2)).toEqual(['/default', '/hybridTest']);
+    expect([...routes.keys()]).toEqual(expect.arrayContaining(['/default', '/hybridTest', 'cache_page']));
     for (const name of ['login', 'router', 'openWebView', 'setLanguage', 'like']) expect(findRoute({ name, arguments: null })).toBeNull();
     expect(findRoute({ name: '/hybridTest', arguments: null })).toMatchObject({ maintainState: true, fullscreenDialog: false });
   });

@@ -1,3 +1,6 @@
+import { normalisePath } from './filePaths';
+import { OpfsFileStore } from './OpfsFileStore';
+
 /**
  * The device's files, as the module sees them: the platform's temporary and
  * documents directories, addressed by relative paths such as
@@ -12,7 +15,7 @@ export interface FileEntry {
 }
 
 export interface FileWriter {
-  /** Appends bytes at the current end of the file. */
+  /** Appends bytes at the current end of the file. The store may take the chunk's memory: don't read it afterwards. */
   write(chunk: Uint8Array): Promise<void>;
   /** Flushes and closes; the bytes are on disk once this resolves. */
   close(): Promise<void>;
@@ -30,22 +33,14 @@ export interface FileStore {
   openWriter(root: FileRoot, path: string, options?: { append?: boolean }): Promise<FileWriter>;
   writeAll(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void>;
   delete(root: FileRoot, path: string): Promise<void>;
+  /** Cuts a file down to `size` bytes. */
+  truncate(root: FileRoot, path: string, size: number): Promise<void>;
   rename(root: FileRoot, from: string, to: string): Promise<void>;
   /** The files directly inside a folder; empty when the folder does not exist. */
   list(root: FileRoot, folder: string): Promise<FileEntry[]>;
 }
 
-function split(path: string): string[] {
-  const parts = path.split('/').filter((p) => p !== '');
-  for (const part of parts) {
-    if (part === '.' || part === '..') throw new Error(`invalid path segment in "${path}"`);
-  }
-  return parts;
-}
-
-export function normalisePath(path: string): string {
-  return split(path).join('/');
-}
+export { normalisePath, splitPath } from './filePaths';
 
 /** In-memory files, for unit tests. */
 export class MemoryFileStore implements FileStore {
@@ -99,6 +94,12 @@ export class MemoryFileStore implements FileStore {
     this.files.delete(this.key(root, path));
   }
 
+  async truncate(root: FileRoot, path: string, size: number): Promise<void> {
+    const bytes = this.files.get(this.key(root, path));
+    if (!bytes) throw new Error(`no file ${path}`);
+    this.files.set(this.key(root, path), bytes.slice(0, size));
+  }
+
   async rename(root: FileRoot, from: string, to: string): Promise<void> {
     const bytes = this.files.get(this.key(root, from));
     if (!bytes) throw new Error(`no file ${from}`);
@@ -130,9 +131,11 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 }
 
 let current: FileStore | null = null;
-let factory: () => FileStore = () => new MemoryFileStore();
+// The browser's private file system where the web view has it (production, browser tests);
+// memory elsewhere (unit tests run in jsdom).
+let factory: () => FileStore = () => (OpfsFileStore.isSupported() ? new OpfsFileStore() : new MemoryFileStore());
 
-/** The file store of the run; the browser store is installed at start-up. */
+/** The file store of the run; tests install their own. */
 export const Files = {
   get(): FileStore {
     if (!current) current = factory();

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { hostLog, moduleMessages } from './support/hostLog';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('main road: open a live course signed in, buy it, the order is confirmed, bind a phone number', async () => {
+  const page = await openDevHost(await newPhoneContext(browser));
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
+
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+
+  await page.getByTestId('host-route-name').fill('course_detail_live');
+  await page.getByTestId('host-route-args').fill('{"id": "l301"}');
+  await page.getByTestId('host-route-open').click();
+
+  const detail = frame.locator('[data-page="course_detail_live"]');
+  await expect.poll(() => detail.getByText('周末口语直播课 Weekend Speaking Live').isVisible(), { timeout: 15_000 }).toBe(true);
+  // the muted banner video plays in the browser's own player
+  await expect
+    .poll(() => detail.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.readyState >= 2), { timeout: 15_000 })
+    .toBe(true);
+
+  await detail.getByRole('button', { name: 'US$ 99.0' }).click();
+  await frame.getByTestId('pay-card').click();
+  const sheet = page.locator('[data-host-page="purchase"]');
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  await expect(sheet.textContent()).resolves.toContain('payment type 4');
+  await sheet.getByRole('button', { name: 'Pay' }).click();
+
+  await expect.poll(() => frame.getByTestId('paying-dialog').isVisible()).toBe(true);
+  const success = frame.locator('[data-page="pay_success"]');
+  await expect.poll(() => success.getByText('Payment successful').isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => frame.getByTestId('paying-dialog').count()).toBe(0);
+
+  const purchase = (await hostLog(page)).find((e) => e.direction === 'toHost' && e.payload?.key === 'purchase_course');
+  expect(purchase?.payload.arguments).toEqual({
+    purchase_course_arg_id: 'l301',
+    purchase_course_pay_type: 4,
+    purchase_course_arg_price: 99,
+    purchase_course_arg_name: '周末口语直播课 Weekend Speaking Live',
+    purchase_course_arg_tag: 'live_speaking_weekend',
+  });
+
+  await expect.poll(() => success.getByTestId('pay-mobile').textContent()).toBe('13812345678');
+  await success.getByTestId('edit-phone').click();
+  const bind = frame.getByTestId('bind-sheet');
+  await bind.getByTestId('bind-phone').fill('139 0000 1111');
+  await bind.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => success.getByTestId('pay-mobile').textContent()).toBe('13900001111');
+  await expect.poll(() => frame.getByTestId('bind-sheet').count()).toBe(0);
+
+  // back on the course page: the paid layout
+  await success.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => detail.getByTestId('bottom-paid').isVisible()).toBe(true);
+}, 90_000);

@@ -1,0 +1,70 @@
+import { px } from '../../ui/px';
+import { CustomNavigator } from '../../utils/CustomNavigator';
+import type { EntryHandle } from '../../platform/navigation/types';
+import { assetUrl } from '../../widget/images/assetImage';
+import { useTr } from '../../widget/tr';
+
+function PayMethod({ onCard, onClose }: { onCard: () => void; onClose: () => void }) {
+  const t = useTr();
+  return (
+    <div data-testid="pay-method-dialog" style={{ width: px(315), background: '#FFFFFF', borderRadius: px(10), padding: `0 ${px(16)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: px(48) }}>
+        <span style={{ fontSize: px(14), fontWeight: 700, color: '#2F3543' }}>{t('coursePage.payMethosd')}</span>
+        <button type="button" aria-label="close" onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
+          <img src={assetUrl('images/close_modal.png')} alt="" style={{ width: px(16), display: 'block' }} />
+        </button>
+      </div>
+      <div style={{ height: 0.5, background: '#EEEEEE', margin: `0 ${px(-16)} ${px(16)}` }} />
+      <button
+        type="button"
+        data-testid="pay-card"
+        aria-label="card"
+        onClick={onCard}
+        style={{ width: '100%', height: px(42), border: '0.5px solid #C9CDD4', borderRadius: px(8), background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <img src={assetUrl('images/pay/cardpay.png')} alt="" style={{ height: px(16) }} />
+      </button>
+      <div style={{ height: px(20) }} />
+    </div>
+  );
+}
+
+/** The pay-method dialog of Android builds outside Google Play: one option, the card. */
+export function openPayMethodDialog(onCard: () => void): EntryHandle {
+  let handle: EntryHandle | null = null;
+  handle = CustomNavigator.showDialog('payMethod', <PayMethod onCard={onCard} onClose={() => handle?.close()} />, {
+    barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.5)',
+    transitionMs: 150,
+  });
+  return handle;
+}
+
+function Paying({ onClose }: { onClose: () => void }) {
+  const t = useTr();
+  return (
+    <div data-testid="paying-dialog" style={{ position: 'relative', width: px(278), height: px(210), background: '#FFFFFF', borderRadius: px(10), marginTop: px(60) }}>
+      <img src={assetUrl('images/update.gif')} alt="" style={{ position: 'absolute', left: px(45), top: px(-60), width: px(160), height: px(160) }} />
+      <button type="button" aria-label="close" data-testid="paying-close" onClick={onClose} style={{ position: 'absolute', top: px(10), right: px(10), background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+        <svg width={px(20)} height={px(20)} viewBox="0 0 20 20" stroke="#B4B8C0" strokeWidth="1.6" strokeLinecap="round">
+          <path d="M5 5l10 10M15 5L5 15" />
+        </svg>
+      </button>
+      <div style={{ position: 'absolute', top: px(110), left: px(20), right: px(20), textAlign: 'center', fontSize: px(16), lineHeight: 1.5, color: '#2F3543' }}>
+        {t('coursePage.orderStatusUpdating', { seconds: '5' })}
+      </div>
+    </div>
+  );
+}
+
+/** The dialog that tells the learner the order is being confirmed; only its cross closes it. */
+export function openPayingDialog(): EntryHandle {
+  let handle: EntryHandle | null = null;
+  handle = CustomNavigator.showDialog('paying', <Paying onClose={() => handle?.close()} />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0,0,0,0.5)',
+    transitionMs: 150,
+  });
+  return handle;
+}
+

@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
+import { HybridNavigator } from '../../../platform/navigation/HybridNavigator';
+import { NavigationLayer } from '../../../platform/navigation/NavigationLayer';
+import { buildCacheRecord, type CacheRecord } from '../../../provider/cacheRecord';
+import { sharedModels } from '../../../provider/sharedModels';
+import { StoredCacheList } from '../../../provider/StoredCacheList';
+import { findRoute } from '../../../routes/findRoute';
+import { installHandlers, flush } from '../../../test/hostHarness';
+import { initTestLocalization } from '../../../test/translations';
+import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';
+import { DownLoadManager } from '../../../utils/DownLoadManager';
+import { Storage } from '../../../utils/Storage';
+import { CachePage } from './CachePage';
+import { cacheSections, downloadInfo, finishDate } from './cachePageModel';
+
+beforeAll(() => initTestLocalization('en'));
+
+let files: MemoryFileStore;
+
+function record(id: string, extra: Partial<CacheRecord> = {}): CacheRecord {
+  return { ...buildCacheRecord({ id, chTitle: `Lesson ${id}`, videoUrl: `http://v/${id}.mp4`, cacheType: '2', section: `Section ${id}`, timesId: 't', classId: 'c', sectionId: 's' }, Number(id))!, ...extra };
+}
+
+async function openPage(...records: CacheRecord[]) {
+  await Storage.init();
+  await Storage.setItem('-videoCache', records);
+  const model = sharedModels.cache();
+  await model.ready;
+  // The load gives every unfinished record "pause"; put the live statuses back for the page.
+  for (const r of records) {
+    model.getDataWithId(r.id).download = r.download;
+    await model.updateStatus(r.id, r.status);
+  }
+  const host = installHandlers();
+  const layer = new NavigationLayer((s, id) => findRoute(s, id, new Map([['cache_page', () => <CachePage />]])));
+  resetNavigationForTests(layer);
+  render(<HybridNavigator layer={layer} initialRoute="cache_page" browserBack={false} />);
+  await screen.findByTestId('cache-page');
+  return { host, model };
+}
+
+const row = (id: string) => screen.getByTestId(`cache-row-${id}`);
+const info = (id: string) => within(row(id)).getByTestId('cache-info-left').textContent;
+
+beforeEach(() => {
+  files = new MemoryFileStore();
+  Files.install(() => files);
+});
+
+it('with no records: the empty view, no edit action, and a way to the courses tab', async () => {
+  const { host } = await openPage();
+  expect(screen.getByTestId('cache-empty')).toHaveTextContent('No offline courses yet');
+  expect(screen.queryByText('Edit')).toBeNull();
+  fireEvent.click(screen.getByText('Find courses'));
+  await flush();
+  expect(host.messages()).toContainEqual(expect.objectContaining({ key: 'tabbar', arguments: { tab_index: 1 } }));
+});
+
+it('lists unfinished records newest first with their status lines, then finished ones by finishing time', async () => {
+  await openPage(
+    record('1', { status: 'download', total: 25480000, download: 1572864, speed: 'null', time: 50 }),
+    record('2', { status: 'queue', time: 40 }),
+    record('3', { status: 'pause', total: 2048, download: 1024, time: 30 }),
+    record('4', { status: 'request', time: 20 }),
+    record('5', { status: 'queue', time: 60 }),
+    record('6', { status: 'done', total: 1536, time: 99, finishTime: new Date(2024, 2, 7, 10).getTime() }),
+    record('7', { status: 'done', total: 2048, time: 1, finishTime: new Date(2024, 4, 1).getTime() }),
+  );
+  expect(screen.getByTestId('cache-unfinished').querySelector('h2')).toHaveTextContent('Downloading(5)');
+  const order = screen.getAllByTestId(/^cache-row-/).map((el) => el.dataset.testid);
+  expect(order).toEqual(['cache-row-5', 'cache-row-1', 'cache-row-2', 'cache-row-3', 'cache-row-4', 'cache-row-7', 'cache-row-6']);
+  expect(info('1')).toBe('0KB/S');
+  expect(within(row('1')).getByTestId('cache-info-right')).toHaveTextContent('1.50 MB/24.30 MB');
+  expect(info('2')).toBe('Waiting');
+  expect(within(row('2')).queryByTestId('cache-info-right')).toBeNull();
+  expect(info('3')).toBe('Paused');
+  expect(within(row('3')).getByTestId('cache-info-right')).toHaveTextContent('1 KB/2 KB');
+  expect(info('4')).toBe('Connecting…');
+  expect(within(row('4')).queryByTestId('cache-info-right')).toBeNull();
+  expect(info('6')).toBe('Section 61.50 KB');
+  expect(within(row('6')).getByTestId('cache-info-right')).toHaveTextContent('2024-03-07');
+  expect(within(row('6')).queryByRole('progressbar')).toBeNull();
+});
+
+it('only finished records: no unfinished section', async () => {
+  await openPage(record('1', { status: 'done', total: 10, finishTime: 5 }));
+  expect(screen.queryByTestId('cache-unfinished')).toBeNull();
+  expect(screen.getByTestId('cache-finished')).toHaveTextContent('Downloaded');
+});
+
+describe('tapping a card', () => {
+  it('pauses a queued or running record, and opens a finished lesson for listening from the file', async () => {
+    const { model } = await openPage(record('1', { status: 'queue' }), record('2', { status: 'done', total: 10, finishTime: 5 }));
+    const push = vi.spyOn(CustomNavigator, 'push').mockResolvedValue(null);
+    fireEvent.click(row('1'));
+    expect(model.getDataWithId('1').status).toBe('pause');
+    fireEvent.click(row('2'));
+    expect(push).toHaveBeenCalledWith('listen', {
+      arguments: { typeId: '', from: 'cache', title: 'Section 2', sectionId: 's', timesId: 't', classId: 'c', id: '2' },
+    });
+  });
+
+  it('resumes a paused record only when the network allows it', async () => {
+    await openPage(record('1', { status: 'pause' }));
+    const allowed = vi.spyOn(DownLoadManager, 'checkCanDownLoad').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const start = vi.spyOn(DownLoadManager, 'downLoadVideo').mockResolvedValue();
+    fireEvent.click(row('1'));
+    await flush();
+    expect(start).not.toHaveBeenCalled();
+    fireEvent.click(row('1'));
+    await flush();
+    expect(allowed).toHaveBeenCalledTimes(2);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('edit mode', () => {
+  it('selects rows, keeps the select-all icon honest, and counts the selection on the delete button', async () => {
+    await openPage(record('1', { status: 'pause' }), record('2', { status: 'done', total: 1, finishTime: 1 }));
+    fireEvent.click(screen.getByText('Edit'));
+    const button = screen.getByRole('button', { name: 'Delete' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByTestId('cache-select-all'));
+    expect(screen.getByAltText('all selected')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Delete(2)' })).toBeInTheDocument();
+    fireEvent.click(row('1'));
+    expect(screen.getByAltText('not all selected')).toBeInTheDocument();
+    fireEvent.click(row('1'));
+    expect(screen.getByAltText('all selected')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('cache-select-all')).toBeNull();
+  });
+
+  it('deletes the selected records with their files after the confirmation; others keep theirs', async () => {
+    const put = (name: string) => files.files.set(`temp:pernusondarCacheVideo/${name}`, new Uint8Array(3));
+    put('2.mp4');
+    put('12.mp4temp');
+    put('12.mp4temp_pre');
+    put('112.mp4temp');
+    const { model } = await openPage(record('2', { status: 'done', total: 3, finishTime: 1 }), record('12', { status: 'pause' }), record('112', { status: 'pause' }));
+    fireEvent.click(screen.getByText('Edit'));
+    fireEvent.click(row('2'));
+    fireEvent.click(row('12'));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete(2)' }));
+    const dialog = await screen.findByTestId('w-dialog');
+    expect(dialog).toHaveTextContent('Delete the selected courses and their downloaded videos?');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByText('Delete'));
+      await flush();
+    });
+    expect(model.cacheList.map((r) => r.id)).toEqual(['112']);
+    expect(StoredCacheList.read().map((r) => r.id)).toEqual(['112']);
+    expect([...files.files.keys()]).toEqual(['temp:pernusondarCacheVideo/112.mp4temp']);
+    expect(screen.queryByTestId('cache-select-all')).toBeNull();
+  });
+});
+
+it('section and information helpers', () => {
+  const a = record('1', { status: 'done', finishTime: 2, time: 9 });
+  const b = record('2', { status: 'done', finishTime: 5, time: 1 });
+  expect(cacheSections([a, b]).finished.map((r) => r.id)).toEqual(['2', '1']);
+  expect(finishDate(0)).toBe('');
+  expect(downloadInfo(record('3', { status: 'done', section: null, total: 1024 }), (k) => k)).toMatchObject({ left: '', size: '1 KB' });
+});

@@ -1,0 +1,220 @@
+/// <reference lib="webworker" />
+/**
+ * Owns the private file system for the page. Writes go through synchronous
+ * access handles: in place, without the swap file of a writable stream, so
+ * what a transfer wrote is on disk even when the page goes away mid-transfer.
+ */
+import type { FileEntry, FileRoot } from './FileStore';
+import { splitPath } from './filePaths';
+import type { OpfsReply, OpfsRequest } from './opfsProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+interface SyncHandle {
+  write(buffer: ArrayBufferView, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface OpenFile {
+  handle: FileSystemFileHandle;
+  access: SyncHandle;
+  position: number;
+}
+
+const open = new Map<number, OpenFile>();
+let nextHandle = 1;
+
+async function rootDir(root: FileRoot): Promise<FileSystemDirectoryHandle> {
+  const base = await navigator.storage.getDirectory();
+  return base.getDirectoryHandle(root, { create: true });
+}
+
+async function folderOf(root: FileRoot, parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await rootDir(root);
+  for (const part of parts) {
+    try {
+      dir = await dir.getDirectoryHandle(part, { create });
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+  return dir;
+}
+
+async function fileOf(root: FileRoot, path: string, create = false): Promise<FileSystemFileHandle | null> {
+  const parts = splitPath(path);
+  const name = parts.pop()!;
+  const dir = await folderOf(root, parts, create);
+  if (!dir) return null;
+  try {
+    return await dir.getFileHandle(name, { create });
+  } catch (error) {
+    if (isNotFound(error) || isTypeMismatch(error)) return null;
+    throw error;
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+function isTypeMismatch(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
+}
+
+async function list(root: FileRoot, path: string): Promise<FileEntry[]> {
+  const dir = await folderOf(root, splitPath(path), false);
+  if (!dir) return [];
+  const out: FileEntry[] = [];
+  for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+    if (handle.kind !== 'file') continue;
+    out.push({ name, size: await sizeOf(handle as FileSystemFileHandle) });
+  }
+  return out;
+}
+
+async function sizeOf(handle: FileSystemFileHandle): Promise<number> {
+  // A file that is open for writing is locked; its open handle knows the size.
+  for (const file of open.values()) {
+    if (await file.handle.isSameEntry(handle)) return file.access.getSize();
+  }
+  return (await handle.getFile()).size;
+}
+
+async function remove(root: FileRoot, path: string): Promise<void> {
+  const parts = splitPath(path);
+  const name = parts.pop()!;
+  const dir = await folderOf(root, parts, false);
+  if (!dir) return;
+  try {
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
+async function rename(root: FileRoot, from: string, to: string): Promise<void> {
+  const source = await fileOf(root, from);
+  if (!source) throw new Error(`no file ${from}`);
+  const target = splitPath(to);
+  const name = target.pop()!;
+  const dir = (await folderOf(root, target, true))!;
+  await remove(root, to);
+  const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+  if (typeof movable.move === 'function') {
+    await movable.move(dir, name);
+    return;
+  }
+  // No move(): copy in place through access handles, then drop the source.
+  const dest = await dir.getFileHandle(name, { create: true });
+  const input = await source.getFile();
+  const out = await (dest as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+  try {
+    out.truncate(0);
+    let at = 0;
+    const reader = input.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      at += out.write(value, { at });
+    }
+    out.flush();
+  } finally {
+    out.close();
+  }
+  await remove(root, from);
+}
+
+async function truncate(root: FileRoot, path: string, size: number): Promise<void> {
+  const handle = await fileOf(root, path);
+  if (!handle) throw new Error(`no file ${path}`);
+  const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+  try {
+    access.truncate(size);
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+async function openFile(root: FileRoot, path: string, append: boolean): Promise<number> {
+  const handle = (await fileOf(root, path, true))!;
+  const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+  if (!append) access.truncate(0);
+  const id = nextHandle++;
+  open.set(id, { handle, access, position: access.getSize() });
+  return id;
+}
+
+function writeTo(id: number, chunk: Uint8Array): number {
+  const file = open.get(id);
+  if (!file) throw new Error('writer is closed');
+  let done = 0;
+  while (done < chunk.byteLength) {
+    const n = file.access.write(chunk.subarray(done), { at: file.position });
+    if (n <= 0) throw new Error('write failed');
+    done += n;
+    file.position += n;
+  }
+  return done;
+}
+
+function closeFile(id: number): void {
+  const file = open.get(id);
+  if (!file) return;
+  open.delete(id);
+  try {
+    file.access.flush();
+  } finally {
+    file.access.close();
+  }
+}
+
+async function run(request: OpfsRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'exists':
+      return (await fileOf(request.root, request.path)) !== null;
+    case 'size': {
+      const file = await fileOf(request.root, request.path);
+      return file ? sizeOf(file) : null;
+    }
+    case 'read': {
+      const file = await fileOf(request.root, request.path);
+      return file ? file.getFile() : null;
+    }
+    case 'list':
+      return list(request.root, request.path);
+    case 'delete':
+      return remove(request.root, request.path);
+    case 'rename':
+      return rename(request.root, request.path, request.to);
+    case 'truncate':
+      return truncate(request.root, request.path, request.size);
+    case 'open':
+      return openFile(request.root, request.path, request.append);
+    case 'write':
+      return writeTo(request.handle, request.chunk);
+    case 'close':
+    case 'abort':
+      return closeFile(request.handle);
+  }
+}
+
+// Requests run one at a time in arrival order, so a write never overtakes the open before it.
+let queue: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: OpfsReply;
+    try {
+      reply = { seq: request.seq, ok: true, value: (await run(request)) as never };
+    } catch (error) {
+      reply = { seq: request.seq, ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
+import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { sharedModels } from '../provider/sharedModels';
+import { StoredCacheList } from '../provider/StoredCacheList';
+import { fixtureBytes, setupVideoServer } from '../test/videoServer';
+import { W } from '../widget/W';
+import { DownLoadManager } from './DownLoadManager';
+import { EventBusUtils, eventName } from './EventBusUtils';
+import { Storage } from './Storage';
+import { cacheReaction } from './download/downloadReactions';
+import { subscribeRootReactions } from '../app/rootReactions';
+
+const server = setupVideoServer();
+let stopReactions: () => void;
+const SIZE = 6000;
+let files: MemoryFileStore;
+let toasts: string[];
+
+function video(id: string) {
+  return { id, chTitle: `Lesson ${id}`, videoUrl: server.url(`${id}.mp4`), cacheType: '2', section: `S${id}`, sub: null };
+}
+
+function model() {
+  return sharedModels.cache();
+}
+
+function status(id: string) {
+  return model().cacheList.find((r) => r.id === id)?.status;
+}
+
+function statuses() {
+  return Object.fromEntries(model().cacheList.map((r) => [r.id, r.status]));
+}
+
+function fileNames() {
+  return [...files.files.keys()].map((k) => k.replace('temp:pernusondarCacheVideo/', '')).sort();
+}
+
+function rangesOf(id: string) {
+  return server.requests.filter((r) => r.path === `/media/${id}.mp4`).map((r) => r.range);
+}
+
+async function add(...ids: string[]) {
+  for (const id of ids) await DownLoadManager.addCache(video(id));
+}
+
+beforeEach(async () => {
+  await Storage.init();
+  // The signed-in user, as the stored profile gives it.
+  await sharedModels.login().saveUserInfo({ mid: 'u1' });
+  files = new MemoryFileStore();
+  Files.install(() => files);
+  for (const id of ['1', '2', '3', '4', '5', '12', '112']) server.setFile(`${id}.mp4`, fixtureBytes(SIZE, Number(id)));
+  toasts = [];
+  vi.spyOn(W, 'showText').mockImplementation((text) => void toasts.push(String(text)));
+  await model().ready;
+  const reactions = subscribeRootReactions({ login: sharedModels.login() }, [cacheReaction]);
+  stopReactions = () => reactions.cancel();
+});
+
+afterEach(async () => {
+  stopReactions();
+  await DownLoadManager.stopAll();
+});
+
+describe('slots', () => {
+  it('a fourth add queues; pausing one of the three starts it; a finished one starts the next', async () => {
+    server.defaults = { chunkDelayMs: 15, chunkSize: 200 };
+    await add('1', '2', '3', '4');
+    expect(statuses()).toEqual({ '4': 'queue', '3': 'request', '2': 'request', '1': 'request' });
+    expect(toasts).toEqual(['Added to offline courses', 'Added to offline courses', 'Added to offline courses', 'Added to offline courses']);
+    await DownLoadManager.cancel(model().getDataWithId('2'));
+    expect(status('2')).toBe('pause');
+    expect(status('4')).toBe('request');
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
+    await vi.waitFor(() => expect(statuses()).toEqual({ '4': 'done', '3': 'done', '2': 'pause', '1': 'done' }), { timeout: 5000 });
+  });
+
+  it('starts that overlap keep the limit of three', async () => {
+    server.defaults = { chunkDelayMs: 15, chunkSize: 200 };
+    await add('1', '2', '3', '4', '5');
+    await DownLoadManager.cancelAll({ downLoadOther: false });
+    const all = model().cacheList.map((r) => DownLoadManager.downLoadVideo(r));
+    expect(model().getdownLoadNum()).toBe(3);
+    await Promise.all(all);
+    expect(Object.values(statuses()).filter((s) => s === 'queue')).toHaveLength(2);
+  });
+
+  it('two completions at once start two queued records, newest first', async () => {
+    server.decide = (name) => (name === '3.mp4' ? { chunkDelayMs: 30, chunkSize: 100 } : { chunkDelayMs: 10, chunkSize: 3000 });
+    await add('1', '2', '3', '4', '5');
+    expect(statuses()).toMatchObject({ '5': 'queue', '4': 'queue' });
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
+    await vi.waitFor(() => expect([status('4'), status('5')]).toEqual(['done', 'done']), { timeout: 5000 });
+    expect(rangesOf('5')).toEqual(['bytes=0-']);
+  });
+
+  it('three queued and one free slot: the newest starts', async () => {
+    server.defaults = { chunkDelayMs: 20, chunkSize: 200 };
+    await add('1', '2', '3', '4', '5', '12');
+    await DownLoadManager.cancel(model().getDataWithId('1'));
+    expect(statuses()).toMatchObject({ '12': 'request', '5': 'queue', '4': 'queue' });
+  });
+});
+
+describe('one transfer per record', () => {
+  it('a pause while a start is still reading the disk stops that start', async () => {
+    const list = files.list.bind(files);
+    vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return list(root, folder);
+    });
+    await DownLoadManager.addCache(video('1'));
+    expect(status('1')).toBe('request');
+    void DownLoadManager.cancel(model().getDataWithId('1'));
+    await DownLoadManager.whenStopped('1');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(status('1')).toBe('pause');
+    expect(server.requests).toEqual([]);
+    expect(model().getdownLoadNum()).toBe(0);
+  });
+
+  it('pause and resume in quick turns never run two transfers of one record', async () => {
+    server.defaults = { chunkDelayMs: 5, chunkSize: 300 };
+    await add('1');
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 12));
+      void DownLoadManager.cancel(model().getDataWithId('1'));
+      void DownLoadManager.downLoadVideo(model().getDataWithId('1'));
+    }
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
+    const finished = files.files.get('temp:pernusondarCacheVideo/1.mp4');
+    expect(finished).toEqual(fixtureBytes(SIZE, 1));
+    expect(fileNames()).toEqual(['1.mp4']);
+  });
+
+  it('two quick adds of the same video make one record and one transfer', async () => {
+    await Promise.all([DownLoadManager.addCache(video('1')), DownLoadManager.addCache(video('1'))]);
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(model().cacheList).toHaveLength(1);
+    expect(StoredCacheList.read()).toHaveLength(1);
+    expect(rangesOf('1')).toEqual(['bytes=0-']);
+    expect(toasts).toEqual(['Added to offline courses']);
+  });
+
+  it('a video without a usable id adds nothing', async () => {
+    await DownLoadManager.addCache({ chTitle: 'x' });
+    await DownLoadManager.addCache({ id: '../../etc', chTitle: 'x' });
+    expect(model().cacheList).toEqual([]);
+    expect(StoredCacheList.read()).toEqual([]);
+  });
+});
+
+describe('ends of a transfer', () => {
+  it('done: joined pieces, stored done with size and time, and the event', async () => {
+    const events: string[] = [];
+    EventBusUtils.getInstance().on((e) => void events.push(String(eventName(e))));
+    server.plan.push({ dropAfter: 2500 });
+    await add('1');
+    await vi.waitFor(() => expect(status('1')).toBe('pause'));
+    expect(toasts.at(-1)).toBe('Download interrupted. Tap to try again');
+    await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(rangesOf('1')).toEqual(['bytes=0-', 'bytes=2500-']);
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+    expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done', total: SIZE, download: SIZE })]);
+    expect(model().getDataWithId('1')).toMatchObject({ download: SIZE, progress: '100%' });
+    await vi.waitFor(() => expect(events).toContain('cacheVideoSuccess'));
+  });
+
+  it('a failed transfer pauses its record with a toast and gives its slot to a queued one', async () => {
+    server.decide = (name) => (name === '1.mp4' ? { refuseRange: true } : { chunkDelayMs: 20, chunkSize: 500 });
+    await add('1', '2', '3', '4');
+    await vi.waitFor(() => expect(status('1')).toBe('pause'));
+    expect(toasts).toContain('Download interrupted. Tap to try again');
+    expect(status('4')).not.toBe('queue');
+  });
+
+  it('a 416 whose pieces already hold the whole file is joined and finished', async () => {
+    await Storage.setItem('u1-videoCache', [{ ...video('1'), id: '1', url: server.url('1.mp4'), status: 'pause', total: null, time: 1 }]);
+    files.files.set('temp:pernusondarCacheVideo/1.mp4temp_pre', fixtureBytes(SIZE, 1).slice(0, 4000));
+    files.files.set('temp:pernusondarCacheVideo/1.mp4temp', fixtureBytes(SIZE, 1).slice(4000));
+    model().reset();
+    await model().ready;
+    await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(server.requests.map((r) => r.status)).toEqual([416]);
+    expect(fileNames()).toEqual(['1.mp4']);
+  });
+
+  it('a first answer without a length never leaves the record done with a wrong size', async () => {
+    server.plan.push({ ignoreRange: true, dropAfter: 1000 });
+    await add('1');
+    await vi.waitFor(() => expect(status('1')).toBe('pause'));
+    await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+  });
+});
+
+describe('delete', () => {
+  it('stops the transfer first and leaves no file of the deleted id; ids that contain it keep theirs', async () => {
+    server.defaults = { chunkDelayMs: 10, chunkSize: 200 };
+    await add('12', '112');
+    files.files.set('temp:pernusondarCacheVideo/112.mp4temp_pre', new Uint8Array(10));
+    await vi.waitFor(() => expect(status('12')).toBe('download'));
+    await DownLoadManager.deleteRecords(['12']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fileNames().filter((n) => n.startsWith('12.'))).toEqual([]);
+    expect(fileNames().some((n) => n.startsWith('112.'))).toBe(true);
+    expect(StoredCacheList.read().map((r) => r.id)).toEqual(['112']);
+    expect(model().cacheList.map((r) => r.id)).toEqual(['112']);
+  });
+});
+
+describe('may the download start', () => {
+  it.each([
+    ['wifi', 'Nothing', true, false],
+    ['mobile', 'Ok', true, true],
+    ['mobile', 'Cancel', false, true],
+    ['mobile', 'Nothing', false, true],
+    ['none', 'Ok', false, false],
+    ['other', 'Ok', false, false],
+  ] as const)('on %s with the answer %s', async (kind, answer, allowed, asked) => {
+    ConnectivityService.install(() => new SimulatedConnectivity(kind));
+    const prompt = vi.spyOn(DownLoadManager, 'openAlertDialog').mockImplementation(async () => answer);
+    expect(await DownLoadManager.checkCanDownLoad()).toBe(allowed);
+    expect(prompt).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('a failing connectivity check counts as no network', async () => {
+    const net = new SimulatedConnectivity('wifi');
+    net.failing = true;
+    ConnectivityService.install(() => net);
+    expect(await DownLoadManager.checkCanDownLoad()).toBe(false);
+  });
+});

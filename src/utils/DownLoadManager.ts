@@ -1,0 +1,356 @@
+import { createElement } from 'react';
+import { ConnectivityService, type ConnectivityResult } from '../platform/connectivity/Connectivity';
+import { Files } from '../platform/files/FileStore';
+import { buildCacheRecord, type CacheRecord } from '../provider/cacheRecord';
+import { StoredCacheList } from '../provider/StoredCacheList';
+import { sharedModels } from '../provider/sharedModels';
+import { px } from '../ui/px';
+import { W } from '../widget/W';
+import { CustomNavigator } from './CustomNavigator';
+import { EventBusUtils, EventFn } from './EventBusUtils';
+import { cacheFileNames, FileUtils, isPlainId } from './FileUtils';
+import { mergeFiles } from './download/mergeFiles';
+import { RangeDownload, type RangeResult } from './download/RangeDownload';
+import { translate } from './download/translate';
+
+export const MAX_ACTIVE = 3;
+const QUEUE_GUARD_MS = 10;
+
+export enum Action {
+  Ok = 'Ok',
+  Cancel = 'Cancel',
+}
+
+export type AlertAnswer = 'Ok' | 'Cancel' | 'Nothing';
+
+interface Transfer {
+  token: AbortController;
+  /** Settles when this transfer has stopped and, if it completed, the pieces are joined. */
+  finished: Promise<void>;
+}
+
+/** The one transfer of each record id that is starting or running. */
+const transfers = new Map<string, Transfer>();
+/** Ids whose add is on its way to storage, so that a second quick add of the same video does nothing. */
+const adding = new Set<string>();
+let lastPopTime: number | null = null;
+let queueTimer: ReturnType<typeof setTimeout> | null = null;
+
+function model() {
+  return sharedModels.cache();
+}
+
+function isActive(record: CacheRecord): boolean {
+  return record.status === 'request' || record.status === 'download';
+}
+
+/** The record of `id` is still the one this transfer started for and has not been paused or deleted. */
+function stillWanted(id: string, token: AbortController): boolean {
+  const m = model();
+  return !token.signal.aborted && m.cancelTokens.get(id) === token && m.has(id);
+}
+
+/**
+ * Adds lesson videos to the offline cache and moves each record through its
+ * statuses: at most three transfers at once, the rest queued.
+ */
+export const DownLoadManager = {
+  get lastPopTime(): number | null {
+    return lastPopTime;
+  },
+
+  async addCache(video: Record<string, unknown>): Promise<void> {
+    const now = Date.now();
+    const record = buildCacheRecord(video, now);
+    if (!record) return;
+    if (adding.has(record.id) || model().has(record.id)) return;
+    adding.add(record.id);
+    try {
+      const added = await StoredCacheList.update((list) => {
+        if (list.some((r) => String(r.id) === record.id)) return false;
+        list.push({ ...record });
+        return true;
+      });
+      if (added === false) return;
+      model().add(record);
+      W.showText(translate('cachePage.addTips'));
+      void DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
+    } finally {
+      adding.delete(record.id);
+    }
+  },
+
+  /** Starts the record's transfer, or queues it when three are active. Resolves once it has started or queued. */
+  downLoadVideo(record: CacheRecord): Promise<void> {
+    const m = model();
+    const id = record.id;
+    if (!m.has(id)) return Promise.resolve();
+    const live = m.getDataWithId(id);
+    if (live.status === 'done' || isActive(live)) return Promise.resolve();
+    if (m.getdownLoadNum() >= MAX_ACTIVE) {
+      void m.updateStatus(id, 'queue');
+      return Promise.resolve();
+    }
+    const token = m.cancelTokens.get(id);
+    if (!token) return Promise.resolve();
+    // Take the slot now, before any wait, so that overlapping starts cannot pass the limit together.
+    void m.updateStatus(id, 'request');
+    const previous = transfers.get(id);
+    let markStarted!: () => void;
+    const started = new Promise<void>((resolve) => (markStarted = resolve));
+    const entry: Transfer = { token, finished: Promise.resolve() };
+    entry.finished = run(live, token, previous, markStarted).finally(() => {
+      if (transfers.get(id) === entry) transfers.delete(id);
+      markStarted();
+    });
+    transfers.set(id, entry);
+    return started;
+  },
+
+  /** Starts queued records, newest first, into the free slots. */
+  downloadByqueue(): void {
+    const now = performance.now();
+    if (lastPopTime !== null && now - lastPopTime <= QUEUE_GUARD_MS) {
+      // A burst: run once more when it is over, so that slots freed in it are filled.
+      queueTimer ??= setTimeout(() => {
+        queueTimer = null;
+        DownLoadManager.downloadByqueue();
+      }, QUEUE_GUARD_MS + 1);
+      return;
+    }
+    lastPopTime = now;
+    const m = model();
+    const queued = m.cacheList.filter((r) => r.status === 'queue');
+    const free = MAX_ACTIVE - m.getdownLoadNum();
+    if (free <= 0 || queued.length === 0) return;
+    for (const record of queued.slice(0, free)) void DownLoadManager.downLoadVideo(record);
+  },
+
+  /** Pauses a record; resolves when its transfer has stopped. */
+  cancel(record: CacheRecord, options: { downLoadOther?: boolean } = {}): Promise<void> {
+    const downLoadOther = options.downLoadOther ?? true;
+
+    const m = model();
+    const id = String(record.id);
+    try {
+      m.cancelTokens.get(id)?.abort();
+      void m.setStatus(id, false);
+      void m.updateCancelToken(id);
+      m.resetSpeed(id);
+      void m.updateStatus(id, 'pause');
+      if (downLoadOther) DownLoadManager.downloadByqueue();
+    } catch (error) {
+      console.log('出错', error);
+    }
+    return DownLoadManager.whenStopped(id);
+  },
+
+  /** Pauses every unfinished record; resolves when all their transfers have stopped. */
+  cancelAll(options: { downLoadOther?: boolean } = {}): Promise<void> {
+    const unfinished = model().cacheList.filter((r) => r.status !== 'done');
+    return Promise.all(unfinished.map((r) => DownLoadManager.cancel(r, options))).then(() => undefined);
+  },
+
+  /** Pauses every unfinished record without starting queued ones, and waits until no transfer runs (log-out, another user). */
+  async stopAll(): Promise<void> {
+    await DownLoadManager.cancelAll({ downLoadOther: false });
+    await Promise.all([...transfers.keys()].map((id) => DownLoadManager.whenStopped(id)));
+  },
+
+  /** Resolves when no transfer of `id` is running any more. */
+  async whenStopped(id: string): Promise<void> {
+    for (;;) {
+      const running = transfers.get(id);
+      if (!running) return;
+      await running.finished;
+    }
+  },
+
+  /**
+   * Deletes records with their files. Their transfers are stopped and waited for
+   * first, so that no file of a deleted id is written again after the delete.
+   */
+  async deleteRecords(ids: unknown[]): Promise<void> {
+    const gone = new Set(ids.map(String));
+    const m = model();
+    const snapshot = m.cacheList.filter((r) => gone.has(r.id));
+    await StoredCacheList.update((list) => {
+      const kept = list.filter((r) => !gone.has(String(r.id)));
+      list.splice(0, list.length, ...kept);
+    });
+    m.remove([...gone]);
+    await Promise.all(snapshot.map((r) => DownLoadManager.cancel(r, { downLoadOther: false })));
+    const names = new Set<string>();
+    for (const id of gone) {
+      if (!isPlainId(id)) continue;
+      const { finished, current, earlier } = cacheFileNames(id);
+      names.add(finished).add(current).add(earlier);
+    }
+    const { root, folder } = await FileUtils.localCachePath();
+    const files = Files.get();
+    for (const entry of await files.list(root, folder)) {
+      if (names.has(entry.name)) await files.delete(root, `${folder}/${entry.name}`);
+    }
+    DownLoadManager.downloadByqueue();
+  },
+
+  async checkConnectivity(): Promise<ConnectivityResult> {
+    try {
+      return await ConnectivityService.get().check();
+    } catch {
+      return 'none';
+    }
+  },
+
+  /** Asks before a download over mobile data: "Ok", "Cancel", or "Nothing" when dismissed outside. */
+  async openAlertDialog(): Promise<AlertAnswer> {
+    const handle = W.dialog<Action>(
+      createElement('div', { style: { textAlign: 'center', fontSize: px(15), lineHeight: 1.5, color: W.defaultColor } }, translate('cachePage.mobileNetworkTips')),
+      translate('alertTitle'),
+      {
+        cancelName: translate('common.cancelName'),
+        confirmName: translate('cachePage.continue'),
+        cancel: () => CustomNavigator.pop(Action.Cancel),
+        callback: () => CustomNavigator.pop(Action.Ok),
+      },
+    );
+    const answer = await handle.catch(() => null);
+    return answer === Action.Ok ? 'Ok' : answer === Action.Cancel ? 'Cancel' : 'Nothing';
+  },
+
+  async checkCanDownLoad(): Promise<boolean> {
+    const kind = await DownLoadManager.checkConnectivity();
+    if (kind === 'wifi') return true;
+    if (kind === 'mobile') return (await DownLoadManager.openAlertDialog()) === 'Ok';
+    return false;
+  },
+
+  mergeFiles,
+
+  resetForTests(): void {
+    transfers.clear();
+    adding.clear();
+    lastPopTime = null;
+    if (queueTimer) clearTimeout(queueTimer);
+    queueTimer = null;
+  },
+};
+
+async function run(record: CacheRecord, token: AbortController, previous: Transfer | undefined, markStarted: () => void): Promise<void> {
+  const m = model();
+  const id = record.id;
+  try {
+    // One transfer per id: a resume waits until the transfer it replaces has let go of the pieces.
+    if (previous) await previous.finished;
+    if (!stillWanted(id, token)) return;
+    const bytes = await FileUtils.findTempSize(id);
+    if (!stillWanted(id, token)) return;
+    await m.updateCache(id, bytes);
+    await m.setStatus(id, true);
+    const names = cacheFileNames(id);
+    const target = await FileUtils.cacheFile(names.finished);
+    const { done } = await RangeDownload.downloadWithChunks(record.url, target, id, (received, total) => onProgress(id, token, received, total), token, {
+      knownTotal: record.total,
+      etag: typeof record.etag === 'string' ? record.etag : null,
+      onResponse: (info) => onResponse(id, token, info),
+    });
+    markStarted();
+    const result = await done;
+    if (result.kind === 'cancelled') return;
+    if (result.kind === 'failed') return fail(id, token, result.error);
+    await finish(id, token, result);
+  } catch (error) {
+    fail(id, token, error instanceof Error ? error.message : String(error));
+  }
+}
+
+function onResponse(id: string, token: AbortController, info: { offset: number; total: number | null; etag: string | null }): void {
+  if (!stillWanted(id, token)) return;
+  const m = model();
+  const record = m.getDataWithId(id);
+  if (record.cache !== info.offset) void m.updateCache(id, info.offset);
+  const etag = info.etag ?? record.etag ?? null;
+  if (info.total === null || (record.total === info.total && record.etag === etag)) return;
+  // The first length ever learnt for the record, or a new one after the file changed on the server.
+  void m.updateTotal(id, info.total);
+  record.etag = etag;
+  void StoredCacheList.update((list) => {
+    const entry = list.find((r) => String(r.id) === id);
+    if (!entry) return false;
+    entry.total = info.total;
+    entry.etag = etag;
+  });
+}
+
+function onProgress(id: string, token: AbortController, received: number, total: number): void {
+  const m = model();
+  if (!m.has(id) || m.cancelTokens.get(id) !== token) return;
+  const record = m.getDataWithId(id);
+  if (record.status !== 'download' && record.cansetStatus) void m.updateStatus(id, 'download');
+  if (total === -1 || record.total === null || record.total <= 0) return;
+  const onDisk = received + record.cache;
+  const percent = `${Math.round((onDisk / record.total) * 100)}%`;
+  if (percent !== record.progress) {
+    void m.updateDownLoad(id, onDisk);
+    void m.updateProgress(id, percent);
+  }
+}
+
+/** Joins the pieces into the finished file; the record is done only when its size is the whole file's. */
+async function finish(id: string, token: AbortController, result: Extract<RangeResult, { kind: 'complete' }>): Promise<void> {
+  const m = model();
+  if (!m.has(id)) return;
+  const files = Files.get();
+  const names = cacheFileNames(id);
+  const current = await FileUtils.cacheFile(names.current);
+  const earlier = await FileUtils.cacheFile(names.earlier);
+  const finished = await FileUtils.cacheFile(names.finished);
+  const record = m.getDataWithId(id);
+  const total = record.total ?? result.total;
+  try {
+    if (await files.exists(earlier.root, earlier.path)) {
+      if (await files.exists(current.root, current.path)) await mergeFiles(earlier.root, earlier.path, current.path, earlier.path);
+      const size = await files.size(earlier.root, earlier.path);
+      if (size !== total) throw new SizeMismatch(size, total, [earlier.path]);
+      await files.rename(earlier.root, earlier.path, finished.path);
+    } else {
+      const size = await files.size(current.root, current.path);
+      if (size !== total) throw new SizeMismatch(size, total, [current.path]);
+      await files.rename(current.root, current.path, finished.path);
+    }
+  } catch (error) {
+    if (error instanceof SizeMismatch) {
+      // These pieces cannot make the file: drop them so that the next start begins at byte 0.
+      for (const path of error.paths) await files.delete(current.root, path).catch(() => undefined);
+      void m.updateCache(id, 0);
+    }
+    fail(id, token, error instanceof Error ? error.message : String(error));
+    return;
+  }
+  if (!m.has(id)) return;
+  if (record.total === null) await m.updateTotal(id, total);
+  await m.updateStatus(id, 'done');
+  await m.updateDownLoad(id, total);
+  await m.complete(id);
+  EventBusUtils.getInstance().fire(new EventFn('cacheVideoSuccess'));
+}
+
+class SizeMismatch extends Error {
+  constructor(size: number | null, total: number, readonly paths: string[]) {
+    super(`joined file has ${size} bytes, expected ${total}`);
+  }
+}
+
+/** A transfer that failed pauses its record, says so, and gives its slot to a queued record. */
+function fail(id: string, token: AbortController, error: string): void {
+  console.log(`download ${id} failed:`, error);
+  const m = model();
+  if (!stillWanted(id, token)) return;
+  token.abort();
+  void m.setStatus(id, false);
+  void m.updateCancelToken(id);
+  m.resetSpeed(id);
+  void m.updateStatus(id, 'pause');
+  W.showText(translate('cachePage.downloadFailed'));
+  DownLoadManager.downloadByqueue();
+}

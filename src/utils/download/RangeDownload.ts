@@ -1,0 +1,177 @@
+import { Files, type FileRoot } from '../../platform/files/FileStore';
+import { checkPartialAnswer, parseContentRange } from './contentRange';
+import { mergeFiles } from './mergeFiles';
+
+export const CONNECT_TIMEOUT_MS = 60_000;
+
+export type RangeResult =
+  /** Every byte is on disk in the pieces (the last answer ended, or the pieces already held the whole file). */
+  | { kind: 'complete'; total: number }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; error: string };
+
+export interface RangeOptions {
+  /** The file's length as learnt from an earlier answer, if any. */
+  knownTotal: number | null;
+  /** The validator of the file as learnt from an earlier answer, if any. */
+  etag?: string | null;
+  /** An answer was accepted: its body continues `offset` bytes kept on disk; `total` is the whole file's length. */
+  onResponse?: (info: { offset: number; total: number | null; etag: string | null }) => void;
+  fetchFn?: typeof fetch;
+}
+
+type Progress = (received: number, total: number, id: string) => void;
+
+function headerNumber(value: string | null): number | null {
+  if (value === null || !/^\d+$/.test(value.trim())) return null;
+  return Number(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Downloads one file in resumable pieces: "<P>temp" holds the body of the latest
+ * transfer, "<P>temp_pre" every byte before it. Each call folds the latest piece
+ * into the earlier ones and asks only for the bytes after them.
+ */
+export const RangeDownload = {
+  /**
+   * Folds the pieces and starts the transfer. Resolves once the request is on its way;
+   * `done` settles when the transfer has ended (never rejects).
+   */
+  async downloadWithChunks(
+    url: string,
+    savePath: { root: FileRoot; path: string },
+    id: string,
+    onReceiveProgress: Progress,
+    cancelToken: AbortController,
+    options: RangeOptions,
+  ): Promise<{ done: Promise<RangeResult> }> {
+    const files = Files.get();
+    const { root } = savePath;
+    const current = `${savePath.path}temp`;
+    const earlier = `${current}_pre`;
+    if (await files.exists(root, current)) {
+      if (await files.exists(root, earlier)) await mergeFiles(root, earlier, current, earlier);
+      else await files.rename(root, current, earlier);
+    }
+    const offset = (await files.size(root, earlier)) ?? 0;
+    return { done: transfer(url, root, current, earlier, offset, id, onReceiveProgress, cancelToken.signal, options) };
+  },
+};
+
+async function transfer(
+  url: string,
+  root: FileRoot,
+  current: string,
+  earlier: string,
+  startOffset: number,
+  id: string,
+  onReceiveProgress: Progress,
+  signal: AbortSignal,
+  options: RangeOptions,
+): Promise<RangeResult> {
+  const files = Files.get();
+  const fetchFn = options.fetchFn ?? fetch;
+  let offset = startOffset;
+  let knownTotal = options.knownTotal;
+  let restarts = 0;
+  // Starts again from byte 0: the pieces on disk do not belong to what the server sends now.
+  const restart = async (reason: string): Promise<boolean> => {
+    console.log(`download ${id}: ${reason}; starting again from byte 0`);
+    if (restarts++ >= 2) return false;
+    await files.delete(root, earlier);
+    await files.delete(root, current);
+    offset = 0;
+    knownTotal = null;
+    return true;
+  };
+
+  for (;;) {
+    if (signal.aborted) return { kind: 'cancelled' };
+    if (offset > 0 && knownTotal !== null && offset === knownTotal) {
+      // The pieces hold the whole file; the join did not run last time.
+      return { kind: 'complete', total: knownTotal };
+    }
+    const connect = new AbortController();
+    const timer = setTimeout(() => connect.abort(new DOMException('connect timeout', 'TimeoutError')), CONNECT_TIMEOUT_MS);
+    let response: Response;
+    try {
+      response = await fetchFn(url, {
+        headers: { range: `bytes=${offset}-` },
+        signal: AbortSignal.any([signal, connect.signal]),
+        cache: 'no-store',
+      });
+    } catch (error) {
+      clearTimeout(timer);
+      if (signal.aborted) return { kind: 'cancelled' };
+      console.log('报错', connect.signal.aborted ? '超时了' : describe(error));
+      return { kind: 'failed', error: connect.signal.aborted ? 'connect timeout' : describe(error) };
+    }
+    clearTimeout(timer);
+    const length = headerNumber(response.headers.get('content-length'));
+    const etag = response.headers.get('etag');
+
+    if (response.status === 416) {
+      void response.body?.cancel();
+      const total = parseContentRange(response.headers.get('content-range'))?.total ?? knownTotal;
+      if (offset > 0 && total === offset) return { kind: 'complete', total };
+      if (offset > 0 && (await restart('range refused'))) continue;
+      return { kind: 'failed', error: 'range not satisfiable' };
+    }
+    let total: number | null;
+    if (response.status === 200) {
+      // The whole file, whatever was asked for: keep none of the old pieces.
+      if (offset > 0) {
+        console.log(`download ${id}: the server ignored the range; starting again from byte 0`);
+        await files.delete(root, earlier);
+        offset = 0;
+      }
+      total = length;
+    } else if (response.status === 206) {
+      const changed = options.etag && etag && offset > 0 && etag !== options.etag;
+      const verdict = changed
+        ? { use: false as const, reason: 'the file changed' }
+        : checkPartialAnswer(offset, knownTotal, response.headers.get('content-range'), length);
+      if (!verdict.use) {
+        void response.body?.cancel();
+        if (await restart(verdict.reason)) continue;
+        return { kind: 'failed', error: verdict.reason };
+      }
+      total = verdict.total;
+    } else {
+      void response.body?.cancel();
+      console.log('报错', `HTTP ${response.status}`);
+      return { kind: 'failed', error: `HTTP ${response.status}` };
+    }
+    if (!response.body) return { kind: 'failed', error: 'no body' };
+
+    options.onResponse?.({ offset, total, etag });
+    const writer = await files.openWriter(root, current);
+    let received = 0;
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        // Counted first: the store may take the chunk's memory.
+        received += value.byteLength;
+        await writer.write(value);
+        onReceiveProgress(received, length ?? -1, id);
+      }
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      if (signal.aborted) {
+        console.log('报错', '取消下载');
+        return { kind: 'cancelled' };
+      }
+      console.log('报错', describe(error));
+      return { kind: 'failed', error: describe(error) };
+    }
+    if (length !== null && received !== length) return { kind: 'failed', error: `body ended after ${received} of ${length} bytes` };
+    return { kind: 'complete', total: total ?? offset + received };
+  }
+}
