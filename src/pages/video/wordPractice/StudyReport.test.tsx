@@ -77,9 +77,9 @@ describe('word study report', () => {
   it('query type 3 without a next lesson says so at once, without asking the service or firing "changeVideo"', async () => {
     const { events } = await openWordPage('word_study_report', { ...args, queryType: 3 });
     await screen.findByTestId('level');
-    await tapButton('Next lesson');
+    await tapButton('Next video');
     await settle();
-    expect(toastText()).toBe('No more lessons for now');
+    expect(toastText()).toBe('No more videos');
     expect(sent('/get-random-video')).toEqual([]);
     expect(events).toEqual([]);
   });
@@ -88,7 +88,7 @@ describe('word study report', () => {
     const pages = await openWordPage('word_list', { videoId: '1001' });
     await pages.open('word_study_report', args);
     await screen.findByTestId('level');
-    await tapButton('Next lesson');
+    await tapButton('Next video');
     await waitFor(() => expect(pages.top()).toBe('word_list'));
     expect(pages.events).toContainEqual({ name: 'changeVideo', videoId: '1001' });
     expect(pages.layer.stack.top!.settings.arguments).toMatchObject({ typeId: '3', queryType: 2 });
