@@ -186,6 +186,25 @@ describe('word test loop', () => {
     expect(t.flow.getState().currentIndex).toBe(0);
   });
 
+  it('while a result is shown, judging the written answer again opens no second sheet and sends no second report', async () => {
+    const t = setup({ wordIdList: ['a'] });
+    t.flow.start();
+    await t.answerLoad([q('a', 5, { correctList: ['x'], stemList: ['x', 'y'] })]);
+    t.flow.dispatch({ type: 'written', right: false, userAnswer: 'y' });
+    t.flow.dispatch({ type: 'written', right: false, userAnswer: 'y' });
+    expect(t.sheets).toHaveLength(1);
+    expect(t.calls.answer).toHaveLength(1);
+  });
+
+  it('"mastered" on a question that is not the last reports that question, not the next', async () => {
+    const t = setup();
+    t.flow.start();
+    await t.answerLoad([q('a', 1), q('b', 1)]);
+    t.flow.dispatch({ type: 'mastered' });
+    expect(t.calls.answer[0].body).toMatchObject({ wordId: 'a', graspStatus: 1 });
+    expect(t.flow.getState().currentIndex).toBe(1);
+  });
+
   it('a dismissed result sheet leaves the bar with "explain" and "nextQuestion"', async () => {
     const t = setup();
     t.flow.start();

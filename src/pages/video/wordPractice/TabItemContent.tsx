@@ -7,7 +7,7 @@ import { RefreshController } from '../../../widget/refreshLayout/RefreshControll
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
 import { useTr } from '../../../widget/tr';
 import { LoadingContent } from '../../common/LoadingContent';
-import { hasPage } from './wordListSelection';
+import { hasPage, laterPageTotal } from './wordListSelection';
 import { listOf, mapOr, textOf } from './wordQuestion';
 
 export interface TabItemContentProps {
@@ -76,9 +76,8 @@ export function TabItemContent({ videoId, gradeId, selected: initial, isReset, r
     try {
       const page = mapOr(await fetchPage());
       if (!alive.current) return;
-      // The service counts in "totalCount"; a page that only had "total" would otherwise never load more.
-      const total = typeof page.total === 'number' ? page.total : page.totalCount;
-      if (typeof total !== 'number') throw new TypeError('no "total"');
+      const total = laterPageTotal(page);
+      if (total === null) throw new TypeError('no "total"');
       if (hasPage(pageNum.current, total, PAGE_SIZE)) {
         pageNum.current += 1;
         setRows((r) => [...r, ...listOf(page.resultList).map(mapOr)]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyTabChange, hasPage, initialTab, pieLabelPosition, readStatistics, recommendedSelection, selectedCountStr, selectedIds } from './wordListSelection';
+import { applyTabChange, hasPage, laterPageTotal, initialTab, pieLabelPosition, readStatistics, recommendedSelection, selectedCountStr, selectedIds } from './wordListSelection';
 
 const stats = readStatistics({
   wordCount: 9,
@@ -59,5 +59,18 @@ describe('word list selection', () => {
     [4, 25, false],
   ])('page %i of %i words exists: %s', (page, total, exists) => {
     expect(hasPage(page, total, 10)).toBe(exists);
+  });
+});
+
+describe('later pages of a grade', () => {
+  it.each([
+    [{ total: 25 }, 25],
+    // The service counts in "totalCount" only: reading "total" alone would fail every pull up.
+    [{ totalCount: 25 }, 25],
+    [{ total: 20, totalCount: 25 }, 20],
+    [{}, null],
+    [{ total: '25' }, null],
+  ])('%o counts %s words', (page, total) => {
+    expect(laterPageTotal(page)).toBe(total);
   });
 });

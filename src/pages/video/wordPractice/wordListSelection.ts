@@ -83,3 +83,9 @@ export function pieLabelPosition(value: number, total: number): number {
 
 /** Whether another page may exist: the page asked for is within ceil(total / size). */
 export const hasPage = (pageNum: number, total: number, pageSize: number) => pageNum <= Math.ceil(total / pageSize);
+
+/** The word count of a later page: "total", or "totalCount", which is what the service sends; none when neither is a number. */
+export function laterPageTotal(page: Record<string, unknown>): number | null {
+  if (typeof page.total === 'number') return page.total;
+  return typeof page.totalCount === 'number' ? page.totalCount : null;
+}
