@@ -187,6 +187,7 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             <option value="course_detail_live" label='{"id": "l301"}' />
             <option value="pay_success" label='{"orderNo": "PN202406111001"}' />
             <option value="course_system" />
+            <option value="course_detail_micro" label='{"id": "m201"}' />
             <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />

@@ -23,6 +23,7 @@ import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
 import { resetWordPracticeMock } from '../../mock/handlers/wordPractice';
+import { microPurchases } from '../../mock/fixtures/microCourseDetail';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 import { Notifications } from '../platform/notifications/Notifications';
@@ -74,6 +75,7 @@ export function resetModuleState(): void {
   wordCollection.reset();
   requestLog.clear();
   resetWordPracticeMock();
+  microPurchases.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();
