@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../platform/audio/AudioPlayer';
-import { installFakeAudio, type FakeAudioElement } from '../../test/fakeAudio';
+import { FakeAudioElement, installFakeAudio } from '../../test/fakeAudio';
 import type { MultipartForm } from '../../utils/MultipartFileExtended';
 import { EvaluationController } from './EvaluationController';
 import type { Feedback } from './evaluationReducer';
@@ -70,6 +70,8 @@ function setup() {
 beforeEach(() => {
   vi.useFakeTimers();
   elements = installFakeAudio();
+  // These tests tell the audio element themselves when its data is ready.
+  FakeAudioElement.autoReady = false;
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -16,6 +16,8 @@ export interface MediaElementLike extends EventTarget {
   pause(): void;
   removeAttribute(name: string): void;
   load(): void;
+  /** Set once playback reached the end (browsers pause just before they report the end). */
+  readonly ended?: boolean;
 }
 
 let createElement: () => MediaElementLike = () => new Audio();
@@ -34,6 +36,9 @@ export class AudioPlayer {
   private readonly completeListeners = new Set<() => void>();
   private readonly processingListeners = new Set<(state: ProcessingState) => void>();
   processingState: ProcessingState = 'idle';
+  private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
+  /** Playing was asked for but no sound comes yet (loading or waiting for data). */
+  buffering = false;
   /** Bumped by every play and stop; a play that was overtaken while it loaded does not start. */
   private token = 0;
 
@@ -54,6 +59,12 @@ export class AudioPlayer {
   onStateChange(listener: (state: AudioPlayerState) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
+  }
+
+  /** Told when the player starts and stops waiting for data while it should be playing. */
+  onBufferingChange(listener: (buffering: boolean) => void): () => void {
+    this.bufferingListeners.add(listener);
+    return () => this.bufferingListeners.delete(listener);
   }
 
   onComplete(listener: () => void): () => void {
@@ -80,6 +91,7 @@ export class AudioPlayer {
     element.currentTime = 0;
     this.setProcessing('loading');
     this.setState('playing');
+    this.setBuffering(true);
     try {
       await element.play();
     } catch (error) {
@@ -112,6 +124,7 @@ export class AudioPlayer {
     this.stateListeners.clear();
     this.completeListeners.clear();
     this.processingListeners.clear();
+    this.bufferingListeners.clear();
     live.delete(this);
   }
 
@@ -133,6 +146,12 @@ export class AudioPlayer {
         if (this.processingState === 'loading' || this.processingState === 'buffering') this.setProcessing('ready');
       });
     }
+    element.addEventListener('playing', () => {
+      if (this.state === 'playing') this.setBuffering(false);
+    });
+    element.addEventListener('waiting', () => {
+      if (this.state === 'playing') this.setBuffering(true);
+    });
     element.addEventListener('ended', () => {
       if (this.processingState !== 'idle') this.setProcessing('completed');
       if (this.state !== 'playing') return;
@@ -140,6 +159,8 @@ export class AudioPlayer {
       for (const listener of [...this.completeListeners]) listener();
     });
     element.addEventListener('pause', () => {
+      // Reaching the end pauses first; that pause is the end, not a pause.
+      if (element.ended) return;
       if (this.state === 'playing') this.setState('paused');
     });
     element.addEventListener('error', () => {
@@ -161,7 +182,14 @@ export class AudioPlayer {
     for (const listener of [...this.processingListeners]) listener(state);
   }
 
+  private setBuffering(buffering: boolean): void {
+    if (this.buffering === buffering) return;
+    this.buffering = buffering;
+    for (const listener of [...this.bufferingListeners]) listener(buffering);
+  }
+
   private setState(state: AudioPlayerState): void {
+    if (state !== 'playing') this.setBuffering(false);
     this.state = state;
     for (const listener of [...this.stateListeners]) listener(state);
   }
