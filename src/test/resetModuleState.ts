@@ -23,6 +23,7 @@ import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { resetSentenceRecordings } from '../../mock/handlers/recording';
 import { requestLog } from '../../mock/requestLog';
+import { resetWordPracticeMock } from '../../mock/handlers/wordPractice';
 import { microPurchases } from '../../mock/fixtures/microCourseDetail';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
@@ -62,7 +63,7 @@ export function resetModuleState(): void {
     videoShare2: '',
     roadmapReportUrl: '',
     hearStudyCount: 0,
-    evaluationGold: 0,
+    evaluationGold: 50,
   });
   resetApiClientsForTests();
   resetTokenValueForTests();
@@ -75,6 +76,7 @@ export function resetModuleState(): void {
   wordCollection.reset();
   resetSentenceRecordings();
   requestLog.clear();
+  resetWordPracticeMock();
   microPurchases.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();
