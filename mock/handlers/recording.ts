@@ -106,7 +106,7 @@ function recordingRows(subtitleId: string) {
       id: r.id,
       nickname: 'Me',
       headimgurl: '',
-      studyDays: 1,
+      studyDays: 3,
       dateTimeStr: r.at.toISOString().slice(0, 10),
       currentUserDate: 1,
       laudStatus: 2,

@@ -238,6 +238,7 @@ describe('the share poster and the instructions', () => {
     ['00:04:35.000', '04:35'],
     [undefined, ''],
     ['4:35', ''],
+    [13_032, '00:13'],
   ])('the video length %s reads %s', (duration, label) => expect(durationLabel(duration)).toBe(label));
 
   it.each([

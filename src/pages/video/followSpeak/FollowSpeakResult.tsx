@@ -118,14 +118,14 @@ export function FollowSpeakResult(props: FollowSpeakResultArgs) {
         )}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {content}
-          {ready && (
-            <div style={{ position: 'absolute', left: 0, right: 0, top: px(40), pointerEvents: 'none' }}>
-              <ShareDataWidget data={{ evaluationResult: { totalScore: page.totalScore }, animate: false }} watchedKeys={STAR_WATCHED}>
-                <AnimatedStar compact />
-              </ShareDataWidget>
-            </div>
-          )}
         </div>
+        {ready && (
+          <div style={{ position: 'absolute', left: 0, right: 0, top: px(40), pointerEvents: 'none' }}>
+            <ShareDataWidget data={{ evaluationResult: { totalScore: page.totalScore }, animate: false }} watchedKeys={STAR_WATCHED}>
+              <AnimatedStar compact />
+            </ShareDataWidget>
+          </div>
+        )}
         {ready && (
           <div style={{ background: '#fff', boxShadow: GlobalTheme.shadowSubmitBar, display: 'flex', alignItems: 'center', padding: `${px(8)} ${px(14)}`, paddingBottom: isIOS() ? `calc(${px(8)} + max(0px, calc(env(safe-area-inset-bottom) - 10px)))` : px(8) }}>
             {W.primaryButton(() => void share(page), 99, { text: tr('share') })}
@@ -145,7 +145,7 @@ function ResultCard({ page }: { page: FollowSpeakResultController }) {
   const list = page.subtitleInfoBOList;
   return (
     <div style={{ position: 'absolute', inset: `${px(40)} ${px(14)} ${px(14)}`, background: '#fff', borderRadius: px(8), boxShadow: GlobalTheme.shadowDark, padding: `${px(67)} ${px(14)} 0`, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ fontSize: px(18), fontWeight: 600, marginLeft: px(12), marginBottom: px(11), marginTop: px(40) }}>{tr('sentencesNeedToStrengthened')}</div>
+      <div style={{ fontSize: px(18), fontWeight: 600, marginLeft: px(12), marginBottom: px(11), marginTop: px(30), position: 'relative', zIndex: 1 }}>{tr('sentencesNeedToStrengthened')}</div>
       {list.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <div data-testid="no-sentences" style={{ fontSize: px(16), color: '#9A9CA3', padding: px(14) }}>{tr('noSentencesNeedToStrengthened')}</div>
@@ -205,7 +205,7 @@ function SentenceRow({ page, sentence, index }: { page: FollowSpeakResultControl
   );
 }
 
-const rowButton = { display: 'flex', alignItems: 'center', gap: px(4), background: 'none', border: 0, padding: 0 } as const;
+const rowButton = { display: 'flex', alignItems: 'center', gap: px(4), background: 'none', border: 0, padding: 0, whiteSpace: 'nowrap' } as const;
 const pill = { background: '#fff', borderRadius: px(40), boxShadow: GlobalTheme.shadowDark, padding: `${px(7)} ${px(19)}`, display: 'flex' } as const;
 
 export default FollowSpeakResult;

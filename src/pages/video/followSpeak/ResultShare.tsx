@@ -18,6 +18,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /** Minutes and seconds of a video length "hh:mm:ss…"; empty when there is none. */
 export function durationLabel(duration: unknown): string {
+  // Some records carry the length in milliseconds instead.
+  if (typeof duration === 'number' && Number.isFinite(duration)) return Utils.formatDuration(duration);
   const value = text(duration);
   return value.length >= 8 ? value.slice(3, 8) : '';
 }
@@ -62,7 +64,7 @@ export function ResultShare({ data, totalScore, studyDuration, user }: ResultSha
           <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', marginTop: px(10) }}>
             <div style={{ background: '#fff', borderRadius: px(10), boxShadow: GlobalTheme.shadowDark, overflow: 'hidden' }}>
               <div style={{ position: 'relative' }}>
-                <div style={{ borderRadius: `${px(8)} ${px(8)} 0 0`, overflow: 'hidden' }}>{W.buildNetworkImage(text(data.picture), { width: '100%', fit: 'cover' })}</div>
+                <div style={{ borderRadius: `${px(8)} ${px(8)} 0 0`, overflow: 'hidden' }}>{W.buildNetworkImage(text(data.picture), { width: '100%', height: px(136), fit: 'cover' })}</div>
                 <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'space-between', padding: `${px(20)} ${px(6)} ${px(3)}`, background: 'linear-gradient(to bottom, transparent, rgba(51,51,51,0.78))', color: '#fff', fontSize: px(10) }}>
                   <span data-testid="poster-duration">{durationLabel(data.duration)}</span>
                   <span style={{ display: 'flex', alignItems: 'center', gap: px(3) }}>
