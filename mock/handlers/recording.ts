@@ -175,9 +175,10 @@ const followSpeakHandlers: RequestHandler[] = [
     return paged(pageOf(rows, page, size), rows.length);
   }),
   route('delete', '/behavior/app-api/v1/read-video/delete/:id', ({ params }) => {
+    // Other learners' recordings are not the learner's to delete; one already gone is deleted.
+    if (String(params.id).startsWith('s')) return fail('300202', 'This recording cannot be deleted.');
     const index = sentenceRecordings.findIndex((r) => r.id === params.id);
-    if (index < 0) return fail('300202', 'This recording cannot be deleted.');
-    sentenceRecordings.splice(index, 1);
+    if (index >= 0) sentenceRecordings.splice(index, 1);
     return ok(null);
   }),
   route('post', '/behavior/app-api/v1/read-video/get-study-result', async ({ request }) => {

@@ -233,6 +233,20 @@ describe('the follow-speak page', () => {
     expect(within(sheet).getAllByTestId('audio-item').length).toBeGreaterThan(0);
   });
 
+  it('the background and a recording row pause the video; a row puts it back to the sentence start', async () => {
+    const { player } = await open();
+    expect(player().value.isPlaying).toBe(true);
+    EventBusUtils.getInstance().fire(new EventFn({ name: 'onBackground', routeName: 'follow_speak' }));
+    await settle();
+    expect(player().value.isPlaying).toBe(false);
+    fireEvent.click(screen.getByTestId('fs-original'));
+    await settle();
+    act(() => player().advance(1500));
+    EventBusUtils.getInstance().fire(new EventFn('readVideoPause'));
+    await settle();
+    expect(player().value).toMatchObject({ isPlaying: false, position: 620 });
+  });
+
   it('"closeVideo" folds the video away; the bar brings it back', async () => {
     await open();
     EventBusUtils.getInstance().fire(new EventFn('closeVideo'));
