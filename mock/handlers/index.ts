@@ -5,6 +5,7 @@ import { commonHandlers } from './common';
 import { courseHandlers } from './course';
 import { evaluationHandlers } from './evaluation';
 import { microCourseHandlers } from './microCourse';
+import { microCourseHomeHandlers } from './microCourseHome';
 import { noticeHandlers } from './notice';
 import { searchHandlers } from './search';
 import { statisticsHandlers } from './statistics';
@@ -24,6 +25,8 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...tokenHandlers,
   ...commonHandlers,
+  // Before the course lists: the home, catalogue, word list, report and rankings answer here.
+  ...microCourseHomeHandlers,
   ...courseHandlers,
   ...evaluationHandlers,
   ...microCourseHandlers,

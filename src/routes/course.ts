@@ -1,6 +1,7 @@
 import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
+import { microCourseCourseRoutes } from './microCourseRoutes';
 import { argumentMap, RouteArgs } from './routeArgs';
 
 const Detail = lazy(() => import('../pages/course/Detail'));
@@ -20,4 +21,5 @@ export const courseRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, Pa
   ['course_detail_live', guardedRoute(readCourseDetailArgs, (args) => createElement(Detail, args))],
   ['pay_success', guardedRoute(readPaySuccessArgs, (args) => createElement(PaySuccess, args))],
   ['course_system', () => createElement(CourseSystem)],
+  ...microCourseCourseRoutes,
 ]);
