@@ -6,11 +6,11 @@ import { jsonBody, pageOf, route } from './route';
 // The micro-course home, the catalogue, a lesson's key words, the study report and the rankings,
 // with covers and avatars drawn on request as small SVG pictures (so posters stay same-origin).
 
-/** The mock service's base address as the request saw it ("http://host/mock-api"). */
+/** The mock service's base address as the request saw it ("http://host/mock-api"); the dev server strips its mount. */
 function baseOf(request: Request): string {
   const url = new URL(request.url);
   const at = url.pathname.indexOf('/course/');
-  return `${url.origin}${at > 0 ? url.pathname.slice(0, at) : ''}`;
+  return `${url.origin}${at > 0 ? url.pathname.slice(0, at) : '/mock-api'}`;
 }
 
 const PALETTE = [

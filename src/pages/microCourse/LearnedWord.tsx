@@ -19,11 +19,10 @@ export function LearnedWord({ data, type }: { data: Record<string, unknown>; typ
         <div style={{ ...oneLine, marginTop: px(3), fontSize: px(12), color: '#8D93A0' }}>{textOf(data.translate)}</div>
       </div>
       <LearnedWordAudioPlayer type={1} url={textOf(data.audioUrl)} wordId={id} />
-      {own !== null && (
-        <span style={{ marginLeft: px(6) }}>
-          <LearnedWordAudioPlayer type={2} url={own} wordId={id} />
-        </span>
-      )}
+      {/* The own-recording slot keeps its place, so the reference voices line up. */}
+      <span style={{ marginLeft: px(6), width: px(68), display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        {own !== null && <LearnedWordAudioPlayer type={2} url={own} wordId={id} />}
+      </span>
     </div>
   );
 }

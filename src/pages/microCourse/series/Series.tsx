@@ -144,7 +144,7 @@ export function Series({ type }: { type: number }) {
               >
                 {frame.name}
                 {i === selected && (
-                  <img src={assetUrl('images/microCourse/indicator.png')} alt="" style={{ position: 'absolute', left: '50%', bottom: px(4), width: 22, height: 6, marginLeft: -11 }} />
+                  <img src={assetUrl('images/microCourse/indicator.png')} alt="" style={{ position: 'absolute', left: '50%', bottom: px(6), width: 22, height: 6, marginLeft: -11 }} />
                 )}
               </button>
             ))}
