@@ -91,7 +91,8 @@ function LanguagePage({ host, page }: { host: HostController; page: HostPageEntr
               type="button"
               onClick={async () => {
                 await host.setLanguage(code);
-                page.close(null);
+                // The page hands the chosen code back to whoever opened it.
+                page.close({ data: code });
               }}
             >
               {LANGUAGE_NAMES[code]} {current === code ? '✓' : ''}
@@ -128,7 +129,7 @@ export function HostPage({ host, page }: { host: HostController; page: HostPageE
     case 'openWebView':
       return <GenericPage page={page} title={String(page.args?.title ?? 'Web page')} body={`The host's web view would show ${String(page.args?.url ?? 'a page')}.`} />;
     case 'router':
-      return <GenericPage page={page} title="Host page" body={`The host would open its route ${String(page.args?.url ?? page.args?.path ?? '')}.`} />;
+      return <GenericPage page={page} title="Host page" body={`The host would open its route ${String(page.args?.uri ?? page.args?.url ?? page.args?.path ?? '')}.`} />;
     case 'like':
       return <GenericPage page={page} title="Likes" body="The host's list of likes." />;
     default:

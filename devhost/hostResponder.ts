@@ -93,6 +93,11 @@ export function createHostResponder(deps: HostDeps) {
         return null;
       case 'PermissionHandler SET permission_req':
         return JSON.stringify({ permission_resp_result: deps.settings().permissionAnswer });
+      case 'PermissionHandler SET notification_permission': {
+        // The system's answer for notifications, from the same permission control as Android's.
+        const answer = deps.settings().permissionAnswer;
+        return JSON.stringify({ status: answer === 1 ? 'granted' : answer === -1 ? 'permanentlyDenied' : 'denied' });
+      }
       case 'PermissionHandler SET open_app_settings':
         ui.notice("opened the app's page of the system settings");
         return null;

@@ -1,8 +1,9 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope';
-import { courses, favouriteCourses, frames, microCourses, orders } from '../fixtures/catalog';
+import { courses, frames, microCourses, orders } from '../fixtures/catalog';
 import { liveCourseDetails } from '../fixtures/liveCourses';
 import { orderControl } from '../orderControl';
+import { personal } from '../fixtures/personal';
 import { jsonBody, pageOf, route } from './route';
 
 export const courseHandlers: RequestHandler[] = [
@@ -10,10 +11,16 @@ export const courseHandlers: RequestHandler[] = [
     const { page, size } = await jsonBody(request);
     return paged(pageOf(orders, page, size), orders.length);
   }),
-  route('post', '/roadmap/app-api/v1/collect/change', () => ok(null)),
+  route('post', '/roadmap/app-api/v1/collect/change', async ({ request }) => {
+    const { chapterId, operationType } = await jsonBody(request);
+    if (operationType !== 1 && operationType !== 2) return fail('090102', 'Unknown operation.');
+    personal.changeCourse(chapterId, operationType);
+    return ok(null);
+  }),
   route('post', '/roadmap/app-api/v1/collect/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
-    return paged(pageOf(favouriteCourses, page, size), favouriteCourses.length);
+    const rows = personal.favouriteCourses();
+    return paged(pageOf(rows, page, size), rows.length);
   }),
   route('post', '/course/app-api/v2/statistics/save', () => ok(null)),
   route('post', '/paying/app/order/update/phone', async ({ request }) => {

@@ -7,6 +7,7 @@ import { evaluationHandlers } from './evaluation';
 import { microCourseHandlers } from './microCourse';
 import { microCourseHomeHandlers } from './microCourseHome';
 import { noticeHandlers } from './notice';
+import { personalMediaHandlers } from './personal';
 import { searchHandlers } from './search';
 import { statisticsHandlers } from './statistics';
 import { userHandlers } from './user';
@@ -31,6 +32,7 @@ export const handlers: RequestHandler[] = [
   ...evaluationHandlers,
   ...microCourseHandlers,
   ...noticeHandlers,
+  ...personalMediaHandlers,
   ...searchHandlers,
   ...statisticsHandlers,
   ...userHandlers,

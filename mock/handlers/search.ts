@@ -1,21 +1,15 @@
 import type { RequestHandler } from 'msw';
 import { ok } from '../envelope';
-import { videos } from '../fixtures/videos';
+import { browseHistory, personal, suggestions } from '../fixtures/personal';
 import { route } from './route';
 
-const searchLog = [
-  { id: 'sl1', searchKey: '咖啡' },
-  { id: 'sl2', searchKey: 'travel' },
-  { id: 'sl3', searchKey: '春节' },
-];
-
 export const searchHandlers: RequestHandler[] = [
-  route('delete', '/member/app-api/v1/search-log/delete/:id', () => ok(null)),
-  route('get', '/video/app-api/v1/video-browse/get', () => ok(videos.slice(0, 2))),
-  route('get', '/member/app-api/v1/search-log/get', () => ok(searchLog)),
-  route('get', '/video/app-api/v2/video-info/get-video-name/:name', ({ params }) => {
-    const name = String(params.name ?? '').toLowerCase();
-    const names = videos.flatMap((v) => [v.chTitle ?? '', v.enTitle ?? '']).filter((t) => t.toLowerCase().includes(name));
-    return ok(names);
+  route('delete', '/member/app-api/v1/search-log/delete/:id', ({ params }) => {
+    personal.deleteSearch(params.id);
+    return ok(null);
   }),
+  // The lessons the learner looked at most recently.
+  route('get', '/video/app-api/v1/video-browse/get', () => ok(browseHistory(new Date()).slice(0, 4))),
+  route('get', '/member/app-api/v1/search-log/get', () => ok(personal.searchLog())),
+  route('get', '/video/app-api/v2/video-info/get-video-name/:name', ({ params }) => ok(suggestions(String(params.name ?? '')))),
 ];

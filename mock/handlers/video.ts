@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope';
 import { lessonRecord, serviceBase } from '../fixtures/lessonFixtures';
 import { findVideo, videos } from '../fixtures/videos';
+import { personal, searchLibrary } from '../fixtures/personal';
 import { wordCollection } from '../fixtures/wordCollection';
 import { flatOk, jsonBody, pageOf, route } from './route';
 
@@ -40,10 +41,11 @@ export const videoHandlers: RequestHandler[] = [
   route('post', '/video/app-api/v1/video/collect/collect', async ({ request }) => {
     const { videoId, operationType } = await jsonBody(request);
     const video = findVideo(videoId);
+    personal.changeVideo(videoId, operationType);
     return ok({ collectAmount: Number(video?.collectAmount ?? 0) + (operationType === 1 ? 1 : -1) });
   }),
   route('post', '/video/app-api/v1/video/collect/page/:pageSize/:pageNum', ({ params }) => {
-    const favourites = videos.filter((v) => v.collectStatus === 1);
+    const favourites = personal.favouriteVideos();
     return paged(pageOf(favourites, params.pageNum, params.pageSize), favourites.length);
   }),
   route('post', COLLECT_WORD, async ({ request }) => {
@@ -61,8 +63,9 @@ export const videoHandlers: RequestHandler[] = [
   }),
   route('post', '/video/app-api/v2/video-info/app/page/:pageSize/:pageNum', async ({ request, params }) => {
     const { keyStr } = await jsonBody(request);
-    const key = String(keyStr ?? '').toLowerCase();
-    const rows = videos.filter((v) => `${v.chTitle} ${v.enTitle}`.toLowerCase().includes(key));
+    // The service keeps a signed-in learner's searches itself.
+    if (typeof keyStr === 'string' && keyStr.trim() !== '' && Number(params.pageNum) === 1 && request.headers.get('authorization')) personal.logSearch(keyStr.trim());
+    const rows = searchLibrary(keyStr);
     return paged(pageOf(rows, params.pageNum, params.pageSize), rows.length);
   }),
   route('post', '/behavior/app-api/v1/hear-video/save', () => ok(null)),

@@ -1,7 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import type { RouteArguments } from '../platform/navigation/types';
-import { CustomNavigator, navigationLayer } from '../utils/CustomNavigator';
+import { sharedModels } from '../provider/sharedModels';
+import { findRoute } from '../routes/findRoute';
+import { CustomNavigator, navigationLayer, resetNavigationForTests } from '../utils/CustomNavigator';
+import { installHandlers } from './hostHarness';
 import { installMemoryHost, type HostRequest } from './memoryHost';
 
 /** Lets pending promise callbacks and state updates run. */
@@ -28,4 +32,43 @@ export function renderPages(reply: (request: HostRequest) => unknown = () => nul
   };
   const top = () => layer.stack.top?.settings.name ?? null;
   return { host, layer, open, top };
+}
+
+export const TEST_PROFILE = { mid: '10086', mobile: '13812345678', email: 'lina.hart@example.com', nickname: 'Lina', username: 'lina_learns_zh', avatarUrl: '' };
+
+/** Signs the learner in as the host would have: a token and a profile in the login model. */
+export async function signIn(profile: Record<string, unknown> = TEST_PROFILE): Promise<void> {
+  const model = sharedModels.login();
+  await model.ready;
+  await model.saveToken({ access_token: 'test-access', token_type: 'bearer', refresh_token: 'test-refresh' });
+  await model.saveUserInfo(profile);
+}
+
+/**
+ * Opens a module page by its route name on the real route table, over the
+ * module's handlers and an in-memory host that answers with `reply`.
+ * Host pages (names not in the table) are answered by `reply` too.
+ */
+export function openPage(name: string, args: RouteArguments = null, reply?: (request: HostRequest) => unknown) {
+  const host = installHandlers(reply);
+  const layer = new NavigationLayer(findRoute);
+  resetNavigationForTests(layer);
+  // A page under the opened one, so that closing it leaves something on the stack.
+  void layer.setRoot('/default');
+  void layer.push(name, { arguments: args });
+  const view = render(<HybridNavigator layer={layer} browserBack={false} />);
+  return { host, layer, view, topPage: () => layer.stack.top?.settings.name ?? null };
+}
+
+/** The module's message-channel requests as "Handler MODE key". */
+export function hostMessageKeys(messages: Array<Record<string, unknown>>): string[] {
+  return messages.map((m) => `${String(m.handlerKey)} ${String(m.mode)} ${String(m.key)}`);
+}
+
+/** A navigation request of the module to the host with this action. */
+export function navigationRequests(received: HostRequest[], action: string): Array<Record<string, unknown>> {
+  return received
+    .filter((r) => r.channel === 'hybrid_navigation')
+    .map((r) => r.payload as Record<string, unknown>)
+    .filter((p) => p.action === action);
 }

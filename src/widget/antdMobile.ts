@@ -1,6 +1,6 @@
 // The one door to antd-mobile: views import its components from here, so that the library loads
 // with the first view that needs it, and its pop-ups render under React 19 from then on.
-import { Ellipsis, InfiniteScroll, Popup, PullToRefresh, unstableSetRender } from 'antd-mobile';
+import { Ellipsis, InfiniteScroll, PickerView, Popup, PullToRefresh, Switch, unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 
 unstableSetRender((node, container) => {
@@ -13,4 +13,4 @@ unstableSetRender((node, container) => {
   };
 });
 
-export { Ellipsis, InfiniteScroll, Popup, PullToRefresh };
+export { Ellipsis, InfiniteScroll, PickerView, Popup, PullToRefresh, Switch };

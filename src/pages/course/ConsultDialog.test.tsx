@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { setPlatformForTests } from '../../platform/device';
-import { UrlLaunchers } from '../../platform/launcher/UrlLauncher';
+import { UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { LoginModel } from '../../provider/LoginModel';
 import { Storage } from '../../utils/Storage';
 import { ConsultDialog } from './ConsultDialog';
 import { openPage, settle } from './courseTestKit';
 import { ContactSettings, customerServiceChatUrl, encodeQueryValue, VISITOR_ID_KEY } from './customerService';
 
-afterEach(() => UrlLaunchers.setForTests(null));
+afterEach(() => UrlLaunchers.set(null));
 
 const BASE = `${ContactSettings.customerServiceChatAddress}?kefu_id=${ContactSettings.customerServiceAccountId}&ent_id=${ContactSettings.customerServiceEnterpriseId}`;
 
@@ -80,7 +80,7 @@ describe('consultation sheet', () => {
     const writeText = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     const launched: string[] = [];
-    UrlLaunchers.setForTests({ launch: async (url) => (launched.push(url), true) });
+    UrlLaunchers.set({ canLaunch: async () => true, launch: async (url) => (launched.push(url.href), true) });
     await openPage('/hybridTest', null);
     ConsultDialog.open();
     fireEvent.click(await screen.findByTestId('consult-phone'));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isIOS } from '../../platform/device';
 import { copyText } from '../../platform/clipboard/copyText';
-import { UrlLaunchers } from '../../platform/launcher/UrlLauncher';
+import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
@@ -59,7 +59,8 @@ export function ConsultMethods() {
   }
 
   function mail() {
-    void UrlLaunchers.get().launch(`mailto:${settings.serviceMailbox}`);
+    const address = parseAddress(`mailto:${settings.serviceMailbox}`);
+    if (address) void UrlLaunchers.get().launch(address);
   }
 
   const android = !isIOS();

@@ -1,38 +1,38 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PullToRefresh } from '../antdMobile';
+import { px } from '../../ui/px';
 import { useTr } from '../tr';
+import { RefreshTpl } from './RefreshTpl';
 
 export interface PullRefreshProps {
-  /** Reloads; completes with false when the reload failed (the header then says so). */
-  onRefresh: () => Promise<boolean>;
+  /** Reloads the list; the header shows its running state until the returned future completes. */
+  onRefresh: () => Promise<unknown>;
   children: ReactNode;
 }
 
 /**
- * Pull-down refresh with the standard header. The scrolling box is the
- * caller's: this frame only adds the header above its children.
+ * The pull-down header of the lists that reload from their first page. Put it
+ * inside the list's scroll area (e.g. as the child of `RefreshLayout`), so that
+ * a pull only starts when the list is scrolled to its top.
  */
 export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
-  const tr = useTr();
-  const [failed, setFailed] = useState(false);
-  const running = useRef(false);
+  useTr();
+  const header = RefreshTpl.getHeader();
   return (
     <PullToRefresh
-      pullingText={tr('pullrefresh')}
-      canReleaseText={tr('releaseupdate')}
-      refreshingText={tr('refreshingText')}
-      completeText={tr(failed ? 'refreshFailedText' : 'refreshedText')}
       onRefresh={async () => {
-        if (running.current) return;
-        running.current = true;
-        try {
-          setFailed(!(await onRefresh()));
-        } finally {
-          running.current = false;
-        }
+        // A failed reload shows its own error view; the header must just close.
+        await onRefresh().catch(() => undefined);
       }}
+      renderText={(status) => (
+        <span data-testid="pull-refresh-header" data-status={status} style={{ fontSize: px(13), color: header.textColor }}>
+          {status === 'pulling' ? header.idle : status === 'canRelease' ? header.ready : status === 'refreshing' ? header.running : header.done}
+        </span>
+      )}
     >
       {children}
     </PullToRefresh>
   );
 }
+
+export default PullRefresh;

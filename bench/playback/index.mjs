@@ -1,0 +1,131 @@
+// Playback benchmark: Chromium with 4x CPU slow-down plays a fixture lesson for
+// 10 s on the video detail page, and the same file in a bare video element, in
+// one run; reports the longest main-thread task and the tasks over 50 ms.
+//
+//   node bench/run.mjs playback
+//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--dev]
+//
+// By default the module is built and served by the preview server (production
+// React); --dev measures the dev server instead.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, createServer, preview } from 'vite';
+import { chromiumPath, CHROMIUM_FLAGS } from '../support.mjs';
+import { breakdown, longestTasks, mainThreadTasks, startTrace, summarize } from './traceTasks.mjs';
+import { openDetailPage } from './openDetailPage.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const lesson = option('lesson', '1001');
+const seconds = Number(option('seconds', '10'));
+const dev = args.includes('--dev');
+// --profile also prints where the page's main thread spent its time (top self-time functions).
+const profile = args.includes('--profile');
+const root = resolve(import.meta.dirname, '../..');
+const outDir = resolve(root, 'bench/.results/playback-dist');
+
+async function startServer() {
+  const server = { host: '127.0.0.1', port: 0, strictPort: false };
+  if (dev) {
+    const s = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server, logLevel: 'warn' });
+    await s.listen();
+    return { url: `http://127.0.0.1:${s.httpServer.address().port}`, close: () => s.close() };
+  }
+  await build({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          module: resolve(root, 'index.html'),
+          devhost: resolve(root, 'devhost/index.html'),
+          bare: resolve(root, 'bench/playback/bare.html'),
+        },
+      },
+    },
+  });
+  const s = await preview({ root, configFile: resolve(root, 'vite.config.ts'), preview: server, build: { outDir }, logLevel: 'warn' });
+  return { url: `http://127.0.0.1:${s.httpServer.address().port}`, close: () => s.close() };
+}
+
+async function measure(page, seconds, withProfile = false) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (withProfile) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.start');
+  }
+  const stop = await startTrace(session);
+  await page.waitForTimeout(seconds * 1000);
+  const events = await stop();
+  if (withProfile) {
+    printProfile((await session.send('Profiler.stop')).profile);
+    for (const line of breakdown(events)) console.log(line);
+    for (const line of longestTasks(events)) console.log(line);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await session.detach();
+  return summarize(mainThreadTasks(events));
+}
+
+function printProfile(cpuProfile) {
+  const self = new Map();
+  const dt = cpuProfile.timeDeltas;
+  const byId = new Map(cpuProfile.nodes.map((n) => [n.id, n]));
+  cpuProfile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  for (const [key, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
+const server = await startServer();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const media = option('media', `/mock-api/media/lessons/${lesson}/hls/index.m3u8`);
+
+  const bare = await context.newPage();
+  await bare.goto(`${server.url}/bench/playback/bare.html?src=${encodeURIComponent(media)}`);
+  await bare.waitForFunction(() => window.benchVideo?.readyState >= 1);
+  await bare.evaluate(() => window.benchVideo.play());
+  const bareFigures = await measure(bare, seconds);
+  const barePlayed = await bare.evaluate(() => window.benchVideo.currentTime);
+  await bare.close();
+
+  const page = await context.newPage();
+  const frame = await openDetailPage(page, server.url, lesson);
+  const pageFigures = await measure(page, seconds, profile);
+  const pagePlayed = await frame.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  await page.close();
+
+  const result = {
+    lesson,
+    seconds,
+    cpuSlowdown: 4,
+    server: dev ? 'dev' : 'preview',
+    bareVideoElement: { ...bareFigures, playedSeconds: Math.round(barePlayed * 10) / 10 },
+    videoDetailPage: { ...pageFigures, playedSeconds: Math.round(pagePlayed * 10) / 10 },
+  };
+  console.table({ bare: result.bareVideoElement, page: result.videoDetailPage });
+  console.log(JSON.stringify(result, null, 2));
+  mkdirSync(resolve(root, 'bench/.results'), { recursive: true });
+  writeFileSync(resolve(root, 'bench/.results/playback.json'), `${JSON.stringify(result, null, 2)}\n`);
+} finally {
+  await browser.close();
+  await server.close();
+}

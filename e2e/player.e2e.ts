@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function harness(): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/e2e/fixtures/player.html`);
+  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  return page;
+}
+
+interface Trace {
+  initialized: boolean;
+  duration: number;
+  positions: number[];
+  afterSeek: number;
+  speed: number;
+  pausedAt: number;
+  stillAt: number;
+  disposedSrc: string | null;
+  attached: boolean;
+}
+
+// Runs inside the page: plays a source for a moment, seeks, changes speed, pauses, releases.
+async function exercise(page: Page, source: string): Promise<Trace> {
+  return page.evaluate(async (src) => {
+    const Player = (window as any).Html5VideoPlayer;
+    const player = new Player(src, { muted: true });
+    const positions: number[] = [];
+    player.addListener((v: { position: number }) => positions.push(v.position));
+    await player.initialize();
+    const host = document.getElementById('host')!;
+    player.attachView(host);
+    const attached = host.querySelector('video') !== null;
+    await player.play();
+    await new Promise((r) => setTimeout(r, 1200));
+    // Paused, so that playback cannot move the position between the landing and the read.
+    await player.pause();
+    await player.seekTo(3001);
+    const afterSeek = player.value.position;
+    await player.play();
+    await player.setPlaybackSpeed(0.5);
+    await new Promise((r) => setTimeout(r, 400));
+    await player.pause();
+    const pausedAt = player.value.position;
+    await new Promise((r) => setTimeout(r, 300));
+    const stillAt = player.value.position;
+    const video = host.querySelector('video')!;
+    const speed = video.playbackRate;
+    await player.dispose();
+    return {
+      initialized: player.value.isInitialized,
+      duration: player.value.duration,
+      positions,
+      afterSeek,
+      speed,
+      pausedAt,
+      stillAt,
+      disposedSrc: video.getAttribute('src'),
+      attached,
+    };
+  }, source);
+}
+
+describe.each([
+  ['mp4', '/e2e/fixtures/tiny.mp4'],
+  ['HLS', '/e2e/fixtures/hls/tiny.m3u8'],
+])('the video player over %s', (_kind, source) => {
+  it('plays with frame-precise positions, seeks to the exact millisecond, changes speed and lets go', async () => {
+    const page = await harness();
+    const trace = await exercise(page, source);
+    expect(trace.initialized).toBe(true);
+    expect(trace.attached).toBe(true);
+    expect(Math.abs(trace.duration - 6000)).toBeLessThan(100);
+    // Many more position reports than the ~4 per second that time updates alone would give.
+    const beforeSeek = trace.positions.filter((p) => p > 0 && p < 2000);
+    expect(beforeSeek.length).toBeGreaterThan(10);
+    expect(trace.afterSeek).toBe(3001);
+    expect(trace.speed).toBe(0.5);
+    expect(trace.stillAt).toBe(trace.pausedAt);
+    expect(trace.disposedSrc).toBeNull();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { hostLog, moduleMessages } from './support/hostLog';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser(['--mute-audio']);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signIn(page: Page, frame: FrameLocator): Promise<void> {
+  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+}
+
+async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
+  await page.getByTestId('host-route-name').fill(name);
+  await page.getByTestId('host-route-args').fill(JSON.stringify(args));
+  await page.getByTestId('host-route-open').click();
+}
+
+const videoTime = (frame: FrameLocator) => frame.locator('[data-testid="player-frame"] video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+it('a learner watches a lesson: sentences follow the speech, speed, favourite, dictionary, next video', async () => {
+  const page = await openDevHost(await newPhoneContext(browser));
+  const frame = page.frameLocator('iframe[title="module"]');
+  await signIn(page, frame);
+  await openRoute(page, 'video_detail', { id: '1001', queryType: null, typeId: '3' });
+
+  const detail = frame.getByTestId('video-detail');
+  await expect.poll(() => detail.count()).toBe(1);
+  await expect.poll(() => frame.getByTestId('ch-title').textContent()).toBe('认识一下');
+  await expect.poll(() => frame.getByTestId('player-frame').count(), { timeout: 15_000 }).toBe(1);
+
+  // The sentence under the video follows the speech.
+  const sentences: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const text = (await frame.getByTestId('en-content').textContent()) ?? '';
+        if (text && sentences.at(-1) !== text) sentences.push(text);
+        return sentences.length;
+      },
+      { timeout: 15_000, interval: 100 },
+    )
+    .toBeGreaterThanOrEqual(2);
+  expect(sentences.slice(0, 2)).toEqual(['Hello, my name is Xiaoming.', 'Nice to meet you.']);
+  expect(await videoTime(frame)).toBeGreaterThan(3.9);
+
+  // Speed: one tap steps to 0.8.
+  await frame.getByTestId('speed-button').click();
+  await expect.poll(() => frame.getByTestId('speed-button').textContent()).toBe('0.8X');
+  expect(await frame.locator('[data-testid="player-frame"] video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(0.8);
+
+  // Favourite: the count follows the service.
+  const before = Number(await frame.getByTestId('like-count').textContent());
+  await frame.getByTestId('like').click();
+  await expect.poll(() => frame.getByTestId('like-count').textContent()).toBe(String(before + 1));
+  expect(await frame.getByTestId('like').getAttribute('aria-pressed')).toBe('true');
+
+  // A word of the subtitle opens the dictionary sheet over a paused video.
+  await frame.getByTestId('subtitle-line').getByRole('button').first().click();
+  await expect.poll(() => frame.getByTestId('trans-sheet').count()).toBe(1);
+  await expect.poll(() => frame.locator('[data-testid="player-frame"] video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByTestId('host-back').click();
+  await expect.poll(() => frame.getByTestId('trans-sheet').count()).toBe(0);
+
+  // To the end, then the next video.
+  await frame.locator('[data-testid="player-frame"] video').evaluate((v: HTMLVideoElement) => {
+    v.currentTime = Math.max(0, v.duration - 0.3);
+    return v.play();
+  });
+  await expect.poll(() => frame.getByTestId('next-video').count(), { timeout: 10_000 }).toBe(1);
+  await frame.getByTestId('next-video').click();
+  await expect.poll(() => frame.getByTestId('ch-title').textContent(), { timeout: 10_000 }).not.toBe('认识一下');
+  await expect.poll(() => frame.getByTestId('player-frame').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => videoTime(frame), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  expect(await frame.getByTestId('speed-button').textContent()).toBe('0.8X');
+
+  const toService = (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.key === 'thirdStatistics').map((e) => e.payload.arguments?.eventName);
+  expect(toService).toEqual(expect.arrayContaining(['view_homepage_video_view', 'Um_Event_video_speedset', 'click_home_page_video_collect']));
+});

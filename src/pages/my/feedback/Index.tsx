@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { px } from '../../../ui/px';
+import { Storage } from '../../../utils/Storage';
+import { W } from '../../../widget/W';
+import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
+import { assetUrl } from '../../../widget/images/assetImage';
+import { useTr } from '../../../widget/tr';
+import { customerServiceChatUrl, openCustomerServiceChat } from '../../course/customerService';
+
+export const FEEDBACK_TIPS_KEY = 'showFeedbackTips';
+
+/** Opens the customer-service web chat in a host web page. */
+export async function openCustomerService(): Promise<void> {
+  let url: string;
+  try {
+    url = await customerServiceChatUrl();
+  } catch (error) {
+    console.log('customer service: no chat address', error);
+    return;
+  }
+  openCustomerServiceChat(url);
+}
+
+/** The close cross of the tip bubbles. */
+export function TipClose({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" aria-label="close tips" onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, marginRight: px(10), width: px(20), height: px(20), flex: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <svg viewBox="0 0 20 20" width="100%" height="100%" aria-hidden="true">
+        <path d="M6 6l8 8M14 6l-8 8" stroke="rgba(255,255,255,0.8)" strokeWidth="1.6" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/** The floating customer-service button, with its one-time tip when the page allows it. */
+export function Index({ showTips }: { showTips: boolean }) {
+  const tr = useTr();
+  const [tipsValue, setTipsValue] = useState<unknown>(() => Storage.getItem(FEEDBACK_TIPS_KEY));
+
+  const close = () => {
+    void Storage.setItem(FEEDBACK_TIPS_KEY, '1').catch(() => undefined);
+    setTipsValue('1');
+  };
+
+  const width = W.isChinese() ? 180 : 230;
+  return (
+    <div data-testid="feedback-button" style={{ display: 'flex', alignItems: 'center' }}>
+      {showTips && (tipsValue === null || tipsValue === undefined) && (
+        <div data-testid="feedback-tips">
+          <BubbleWidget
+            width={width}
+            height={35}
+            color="rgba(17,17,17,0.7)"
+            position="right"
+            arrHeight={6}
+            length={52}
+            child={
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+                <span style={{ fontSize: px(13), color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`  ${tr('shakeTips')}`}</span>
+                <TipClose onClose={close} />
+              </div>
+            }
+          />
+        </div>
+      )}
+      <button type="button" aria-label={tr('customer.online')} onClick={() => void openCustomerService()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+        <img alt="" src={assetUrl('images/feedback.gif')} style={{ width: px(36), height: 'auto' }} />
+      </button>
+    </div>
+  );
+}
+
+export default Index;

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NoticeApi } from '../../api/notice';
+import { usePageRoute } from '../../platform/navigation/PageContext';
+import type { StackEntry } from '../../platform/navigation/types';
+import { px } from '../../ui/px';
+import { navigationLayer } from '../../utils/CustomNavigator';
+import { AppBar } from '../../widget/AppBar';
+import { useTr } from '../../widget/tr';
+import { W } from '../../widget/W';
+import { checkCanNext, clientTime, initialRecord, type ReminderRecord, readStoredReminder } from './reminderRules';
+import { SetNotice } from './SetNotice';
+import './SetNotice.css';
+
+/** How long the page stays after a save: longer when the success toast shows. */
+export const CLOSE_AFTER_SAVE_MS = { on: 1000, off: 500 };
+
+/** Closes this page only, and only while it is still open. */
+function closeOwnPage(entry: StackEntry | null): void {
+  if (!entry) return;
+  const layer = navigationLayer();
+  if (!layer.stack.contains(entry)) return;
+  if (layer.stack.top === entry) layer.pop();
+  else layer.dismiss(entry);
+}
+
+/** The study reminder: on or off, its time and repeat interval, saved with the confirm button. */
+export function SetTime() {
+  const tr = useTr();
+  const entry = usePageRoute();
+  const [record, setRecord] = useState<ReminderRecord>(initialRecord);
+  const recordRef = useRef(record);
+  const [canNext, setCanNext] = useState(false);
+  const alive = useRef(true);
+
+  const apply = useCallback((change: Partial<ReminderRecord>) => {
+    if (!alive.current) return;
+    recordRef.current = { ...recordRef.current, ...change };
+    setRecord(recordRef.current);
+    setCanNext(checkCanNext(recordRef.current));
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    NoticeApi.get()
+      .then((data) => apply(readStoredReminder(data)))
+      .catch((error: unknown) => console.log('reminder settings not loaded', error instanceof Error ? error.message : error));
+    return () => {
+      alive.current = false;
+    };
+  }, [apply]);
+
+  const onChange = useCallback(
+    (open: boolean, time: string, interval: number | undefined) => {
+      apply({ openStatus: open ? 1 : 0, remindTime: `${time}:00`, timeInterval: interval ?? null });
+    },
+    [apply],
+  );
+
+  const nextFn = async () => {
+    apply({ clientTime: clientTime() });
+    const body = { ...recordRef.current };
+    W.showLoad();
+    try {
+      await NoticeApi.set({ ...body });
+    } catch (error) {
+      W.closeAllLoading();
+      console.log('reminder settings not saved', error instanceof Error ? error.message : error);
+      return;
+    }
+    W.closeAllLoading();
+    if (!alive.current) return;
+    const on = body.openStatus === 1;
+    if (on) W.showCustomText(<span style={{ color: '#fff', fontSize: px(14) }}>{tr('setNoticeSuccess')}</span>);
+    setTimeout(() => closeOwnPage(entry), on ? CLOSE_AFTER_SAVE_MS.on : CLOSE_AFTER_SAVE_MS.off);
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <AppBar title={tr('studyNoticeSetting')} />
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: '#F9FCFE' }}>
+        <SetNotice openStatus={record.openStatus === 1} remindTime={record.remindTime} timeInterval={record.timeInterval} onChange={onChange} />
+      </main>
+      <div className="set-time-bar-enter">{W.fitBottom(W.primaryButton(() => void nextFn(), '100%', { text: tr('common.confirmName'), disabled: !canNext }))}</div>
+    </div>
+  );
+}
+
+export default SetTime;

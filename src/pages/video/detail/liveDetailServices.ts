@@ -1,0 +1,78 @@
+import { VideoApi } from '../../../api/video';
+import { GlobalVar } from '../../../global/GlobalVar';
+import { Hybrid } from '../../../hybrid/Hybrid';
+import { ConnectivityService } from '../../../platform/connectivity/Connectivity';
+import { VideoPlayers } from '../../../platform/player/VideoPlayers';
+import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
+import { CheckLogin } from '../../../utils/CheckLogin';
+import { CustomNavigator } from '../../../utils/CustomNavigator';
+import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
+import { getConfigUrl } from '../../../utils/getConfigUrl';
+import { DioError } from '../../../utils/http/DioError';
+import { NotSuccessException } from '../../../utils/http/ResponseData';
+import { Storage } from '../../../utils/Storage';
+import { Utils } from '../../../utils/Utils';
+import { VideoUtils } from '../../../utils/VideoUtils';
+import { W } from '../../../widget/W';
+import { tr } from '../../../widget/tr';
+import { Share } from '../../../share/Share';
+import { showTransSheet } from '../showTransSheet';
+import type { VideoDetailServices } from './VideoDetailServices';
+
+/** The service code of a failed call: the code of the service's own failure inside the client error. */
+export function serviceCode(error: unknown): string | null {
+  const inner = error instanceof DioError ? error.error : error;
+  return inner instanceof NotSuccessException ? String(inner.code) : null;
+}
+
+/** The dictionary sheet of a subtitle word, over the page. */
+export function openDictionary({ zmword, index, word }: { zmword: string; index: number; word: string }): void {
+  showTransSheet({ zmword, index, word, height: 420 });
+}
+
+/** The detail page's services over the real client, navigator, host and platform layers. */
+export function liveDetailServices(): VideoDetailServices {
+  return {
+    getVideoDetail: (body) => VideoApi.getVideoDetail(body),
+    queryRandomNextVideoId: (body) => VideoApi.queryRandomNextVideoId(body),
+    collecVideo: (body) => VideoApi.collecVideo(body),
+    addStudyDuration: (body) => VideoApi.addStudyDuration({ ...body }),
+    reportVideoIndicator: (body) => VideoApi.reportVideoIndicator({ ...body }),
+    countStudyDays: () => VideoApi.countStudyDays(),
+    getConfigUrl: () => getConfigUrl(),
+    serviceCode,
+    createPlayer: (url) => VideoPlayers.network(VideoUtils.initNetworkVideo(url).url),
+    checkConnectivity: () => ConnectivityService.get().check(),
+    keepScreenOn: () => WakeLocks.get().acquire(),
+    push: (route, args) => {
+      void CustomNavigator.push(route, { arguments: args });
+    },
+    pop: (result) => CustomNavigator.pop(result ?? null),
+    isLogin: () => CheckLogin.isLogin(),
+    openLogin: () => void CheckLogin.openLogin(),
+    sendUmEvent: (name, args) => W.sendUmEvent(name, args ? { args } : {}),
+    showLoad: () => void W.showLoad(),
+    closeAllLoading: () => W.closeAllLoading(),
+    showText: (text) => W.showText(text),
+    showCustomText: (text) => W.showCustomText(text),
+    t: (key) => tr(key),
+    getItem: (key) => Storage.getItem(key),
+    setItem: (key, value) => Storage.setItem(key, value),
+    fireEvent: (payload) => EventBusUtils.getInstance().fire(new EventFn(payload)),
+    onEvent: (listener) => {
+      const subscription = EventBusUtils.getInstance().on((event) => listener(event.payload));
+      return () => subscription.cancel();
+    },
+    shareWeixin: (args) => {
+      const handler = Hybrid.getMsgHandler('SettingHandler');
+      return handler ? handler.setData('shareWeixin', { arguments: args }) : null;
+    },
+    shareToApp: (text, packageName) => Share.share(text, packageName),
+    refreshMinePage: () => Utils.refreshMinePage(),
+    videoShareBase: () => GlobalVar.videoShare,
+    language: () => GlobalVar.language,
+    selectedTypeIdList: () => GlobalVar.selectedTypeIdList,
+    selectedClassifyId: () => GlobalVar.selectedClassify?.id,
+    now: () => Utils.getCurrentTimeMillis(),
+  };
+}

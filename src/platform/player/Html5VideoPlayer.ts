@@ -1,0 +1,279 @@
+import type Hls from 'hls.js';
+import { startFrameLoop } from './frameLoop';
+import { isHlsAddress, prefersNativeHls } from './hlsSupport';
+import {
+  initialVideoPlayerValue,
+  toWholeMs,
+  type VideoPlayerController,
+  type VideoPlayerListener,
+  type VideoPlayerValue,
+} from './VideoPlayerController';
+
+const MEDIA_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'seeking',
+  'seeked',
+  'timeupdate',
+  'ratechange',
+  'progress',
+  'ended',
+  'canplay',
+  'error',
+  'resize',
+] as const;
+
+export interface Html5VideoPlayerOptions {
+  muted?: boolean;
+}
+
+/**
+ * The player over an HTML5 video element: hls.js for HLS playlists where the
+ * web view cannot play them itself, the element alone for everything else.
+ */
+export class Html5VideoPlayer implements VideoPlayerController {
+  readonly video: HTMLVideoElement;
+  private hls: Hls | null = null;
+  private listeners = new Set<VideoPlayerListener>();
+  private current: VideoPlayerValue = initialVideoPlayerValue;
+  private stopFrameLoop: (() => void) | null = null;
+  private initPromise: Promise<void> | null = null;
+  private disposed = false;
+  private readonly onMediaEvent = (event: Event) => this.handleMediaEvent(event.type);
+
+  constructor(
+    readonly dataSource: string,
+    options: Html5VideoPlayerOptions = {},
+  ) {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.setAttribute('webkit-playsinline', '');
+    video.preload = 'auto';
+    video.controls = false;
+    video.disablePictureInPicture = true;
+    video.muted = options.muted ?? false;
+    video.style.width = '100%';
+    video.style.height = '100%';
+    video.style.display = 'block';
+    video.style.objectFit = 'contain';
+    this.video = video;
+  }
+
+  get value(): VideoPlayerValue {
+    return this.current;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  initialize(): Promise<void> {
+    this.initPromise ??= this.load();
+    return this.initPromise;
+  }
+
+  private async load(): Promise<void> {
+    const video = this.video;
+    for (const type of MEDIA_EVENTS) video.addEventListener(type, this.onMediaEvent);
+    const ready = new Promise<void>((resolve, reject) => {
+      const done = () => {
+        video.removeEventListener('loadedmetadata', done);
+        video.removeEventListener('error', failed);
+        resolve();
+      };
+      const failed = () => {
+        video.removeEventListener('loadedmetadata', done);
+        video.removeEventListener('error', failed);
+        reject(new Error(describeMediaError(video.error)));
+      };
+      video.addEventListener('loadedmetadata', done);
+      video.addEventListener('error', failed);
+      this.failInit = (message) => {
+        video.removeEventListener('loadedmetadata', done);
+        video.removeEventListener('error', failed);
+        reject(new Error(message));
+      };
+    });
+    const HlsClass = isHlsAddress(this.dataSource) ? (await import('hls.js')).default : null;
+    if (this.disposed) throw new Error('disposed');
+    if (HlsClass && !prefersNativeHls(video, HlsClass.isSupported())) {
+      const hls = new HlsClass({ enableWorker: true, lowLatencyMode: false, backBufferLength: 30 });
+      this.hls = hls;
+      hls.on(HlsClass.Events.ERROR, (_event, data) => {
+        if (!data.fatal) return;
+        const message = `hls ${data.type}: ${data.details}`;
+        this.failInit?.(message);
+        this.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+      });
+      hls.loadSource(this.dataSource);
+      hls.attachMedia(video);
+    } else {
+      video.src = this.dataSource;
+      video.load();
+    }
+    try {
+      await ready;
+    } catch (error) {
+      this.update({ errorDescription: (error as Error).message });
+      throw error;
+    } finally {
+      this.failInit = null;
+    }
+    if (this.disposed) throw new Error('disposed');
+    this.update({ ...this.read(), isInitialized: true });
+  }
+
+  private failInit: ((message: string) => void) | null = null;
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.video.play();
+    } catch (error) {
+      // A play cut short by a pause or refused by the autoplay policy leaves the player paused.
+      console.log('video play refused', (error as Error).name);
+    }
+    this.update(this.read());
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    // Stop following frames now: one already queued would move the position after the pause.
+    this.stopTracking();
+    this.video.pause();
+    this.update(this.read());
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    if (this.disposed || !this.current.isInitialized) return Promise.resolve();
+    const duration = this.current.duration;
+    const target = Math.max(0, duration > 0 ? Math.min(positionMs, duration) : positionMs);
+    return new Promise((resolve) => {
+      const done = () => {
+        this.video.removeEventListener('seeked', done);
+        resolve();
+      };
+      this.video.addEventListener('seeked', done);
+      this.video.currentTime = target / 1000;
+      // The position reads back at once; listeners hear it before the data arrives.
+      this.update(this.read());
+    });
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    if (this.disposed) return;
+    this.video.playbackRate = speed;
+    this.update({ playbackSpeed: speed });
+  }
+
+  setMuted(muted: boolean): void {
+    this.video.muted = muted;
+  }
+
+  addListener(listener: VideoPlayerListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: VideoPlayerListener): void {
+    this.listeners.delete(listener);
+  }
+
+  attachView(container: HTMLElement): void {
+    if (this.disposed) return;
+    if (this.video.parentElement !== container) container.appendChild(this.video);
+  }
+
+  detachView(container: HTMLElement): void {
+    if (this.video.parentElement === container) this.video.remove();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopFrameLoop?.();
+    this.stopFrameLoop = null;
+    this.failInit?.('disposed');
+    const video = this.video;
+    video.pause();
+    for (const type of MEDIA_EVENTS) video.removeEventListener(type, this.onMediaEvent);
+    this.hls?.destroy();
+    this.hls = null;
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    this.listeners.clear();
+  }
+
+  private handleMediaEvent(type: string): void {
+    if (this.disposed) return;
+    const next: Partial<VideoPlayerValue> = this.read();
+    if (type === 'waiting' || type === 'seeking') next.isBuffering = true;
+    if (type === 'playing' || type === 'canplay' || type === 'seeked' || type === 'pause' || type === 'ended') {
+      next.isBuffering = type === 'seeked' ? this.video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA : false;
+    }
+    if (type === 'error') next.errorDescription = describeMediaError(this.video.error);
+    this.update(next);
+    if (type === 'playing' || type === 'play') this.startTracking();
+    if (type === 'pause' || type === 'ended' || type === 'error') this.stopTracking();
+  }
+
+  private startTracking(): void {
+    if (this.stopFrameLoop) return;
+    this.stopFrameLoop = startFrameLoop(this.video, () => {
+      const position = toWholeMs(this.video.currentTime);
+      if (position !== this.current.position) this.update({ position });
+    });
+  }
+
+  private stopTracking(): void {
+    this.stopFrameLoop?.();
+    this.stopFrameLoop = null;
+  }
+
+  private read(): Partial<VideoPlayerValue> {
+    const video = this.video;
+    const position = toWholeMs(video.currentTime);
+    const duration = Number.isFinite(video.duration) ? toWholeMs(video.duration) : 0;
+    let buffered = 0;
+    for (let i = 0; i < video.buffered.length; i++) {
+      if (video.buffered.start(i) <= video.currentTime + 0.001) buffered = toWholeMs(video.buffered.end(i));
+    }
+    return {
+      position,
+      duration,
+      buffered,
+      isPlaying: !video.paused && !video.ended,
+      playbackSpeed: video.playbackRate,
+      aspectRatio: video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : this.current.aspectRatio,
+    };
+  }
+
+  private update(change: Partial<VideoPlayerValue>): void {
+    const prev = this.current;
+    let changed = false;
+    for (const key of Object.keys(change) as (keyof VideoPlayerValue)[]) {
+      if (change[key] !== prev[key]) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    this.current = { ...prev, ...change };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(this.current);
+      } catch (error) {
+        console.log('video player listener failed', error);
+      }
+    }
+  }
+}
+
+function describeMediaError(error: MediaError | null): string {
+  if (!error) return 'the video could not be loaded';
+  return error.message || `media error ${error.code}`;
+}

@@ -1,0 +1,18 @@
+import { Html5VideoPlayer } from './Html5VideoPlayer';
+import type { VideoPlayerController } from './VideoPlayerController';
+
+export type VideoPlayerFactory = (url: string) => VideoPlayerController;
+
+const defaultFactory: VideoPlayerFactory = (url) => new Html5VideoPlayer(url);
+
+let factory: VideoPlayerFactory = defaultFactory;
+
+/** Where pages get their players; tests put a simulated player in. */
+export const VideoPlayers = {
+  network(url: string): VideoPlayerController {
+    return factory(url);
+  },
+  setFactory(next: VideoPlayerFactory | null): void {
+    factory = next ?? defaultFactory;
+  },
+};
