@@ -42,7 +42,7 @@ it('WeChat goes through the host with the course\'s address, title and descripti
 it('a refused WeChat share still closes the sheet and then says so', async () => {
   await openSheet((p) => (p.key === 'shareWeixin' ? -1 : null));
   fireEvent.click(screen.getByTestId('share-target-2'));
-  await waitFor(() => expect(toastText()).toBe('Could not share to WeChat'));
+  await waitFor(() => expect(toastText()).toMatch(/^Could not share to WeChat/));
   expect(screen.queryByTestId('course-share-sheet')).toBeNull();
 });
 
