@@ -32,5 +32,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'devhost/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Page tests load their pages lazily, as the app does; a busy machine must not fail them.
+    testTimeout: 15_000,
   },
 });

@@ -187,6 +187,7 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             <option value="course_detail_live" label='{"id": "l301"}' />
             <option value="pay_success" label='{"orderNo": "PN202406111001"}' />
             <option value="course_system" />
+            <option value="course_detail_micro" label='{"id": "m201"}' />
             <option value="course" />
             <option value="course_list" label='{"type": 1}' />
             <option value="micro_course_word_list" label='{"title": "第一课：你好 Hello", "timesId": "t601", "videoId": "1001"}' />

@@ -130,7 +130,7 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   const source = `${baseUrl()}/mock-media/cache-lesson-3.mp4?chunkDelayMs=40&chunkSize=8192`;
   await page.evaluate(async (url) => {
     const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
-    await DownLoadManager.addCache({ id: '777', chTitle: 'Ordering food', sub: 'At the restaurant', videoUrl: url, m3u8Url: url, cacheType: '2', section: 'Part 2', picture: '/mock-media/cache-cover-3.jpg' });
+    await DownLoadManager.addCache({ id: '777', chTitle: 'Ordering food', sub: 'At the restaurant', videoUrl: url, m3u8Url: url, cacheType: '2', section: 'Lesson 2', picture: '/mock-media/cache-cover-3.jpg' });
   }, source);
   const card = page.getByTestId('cache-card-777');
   await expect.poll(() => card.getAttribute('data-status')).toBe('download');
@@ -145,7 +145,7 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   await card.click();
   await expect.poll(() => card.getAttribute('data-status'), { timeout: 20_000 }).toBe('done');
   await expect.poll(() => page.getByTestId('cache-finished').isVisible()).toBe(true);
-  expect(await card.getByTestId('cache-info-left').textContent()).toBe('Part 2231.44 KB');
+  expect(await card.getByTestId('cache-info-left').textContent()).toBe('Lesson 2231.44 KB');
 
   const sums = await page.evaluate(async () => {
     const { Files } = await window.load('/src/platform/files/FileStore.ts');

@@ -4,7 +4,7 @@ import { tokenHandlers } from './token';
 import { commonHandlers } from './common';
 import { courseHandlers } from './course';
 import { evaluationHandlers } from './evaluation';
-import { microCourseHandlers } from './microCourse';
+import { microCourseHandlers, microOrderHandlers } from './microCourse';
 import { microCourseHomeHandlers } from './microCourseHome';
 import { noticeHandlers } from './notice';
 import { personalMediaHandlers } from './personal';
@@ -24,6 +24,8 @@ export const handlers: RequestHandler[] = [
   // Recording scores come first: they answer by the uploaded recording itself.
   ...recordingHandlers,
   ...authHandlers,
+  // Micro-course orders are answered before the course handlers see them.
+  ...microOrderHandlers,
   ...tokenHandlers,
   ...commonHandlers,
   // Before the course lists: the home, catalogue, word list, report and rankings answer here.

@@ -1,13 +1,23 @@
 import type { RequestHandler } from 'msw';
 import { ok, paged } from '../envelope';
-import { liveCourses, microCourses, microLessons, rankingRows } from '../fixtures/catalog';
+import { liveCourses, microCourses, rankingRows } from '../fixtures/catalog';
+import { microClassLessons, microCourseDetail, microPurchases } from '../fixtures/microCourseDetail';
 import { words } from '../fixtures/words';
 import { jsonBody, pageOf, route } from './route';
 
+/** Order checks of micro-courses; other courses' orders pass on to the course handlers. */
+export const microOrderHandlers: RequestHandler[] = [
+  route('post', '/paying/app/order/info', async ({ request }) => {
+    const { courseId } = await jsonBody(request);
+    if (!microPurchases.isMicroCourse(courseId)) return undefined;
+    return ok(microPurchases.checkOrder(String(courseId)));
+  }),
+];
+
 export const microCourseHandlers: RequestHandler[] = [
   route('post', '/course/app-api/v2/micro/top', () => ok({ microList: microCourses, videoList: liveCourses })),
-  route('get', '/course/app-api/v2/micro/info/:id', ({ params }) => ok(microCourses.find((c) => c.id === params.id) ?? null)),
-  route('get', '/course/app-api/v2/micro/section/:classId', () => ok(microLessons)),
+  route('get', '/course/app-api/v2/micro/info/:id', ({ params }) => ok(microCourseDetail(String(params.id)))),
+  route('get', '/course/app-api/v2/micro/section/:classId', ({ params }) => ok(microClassLessons(String(params.classId)) ?? [])),
   route('get', '/course/app-api/v2/micro/hsk/:timesId', () =>
     ok({ total: 6, unstudied: words.slice(0, 2), great: words.slice(2, 4), good: words.slice(4, 5), general: words.slice(5, 6) }),
   ),

@@ -1,12 +1,14 @@
 import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
+import { readMicroCourseDetailArgs } from './microCourseArgs';
 import { microCourseCourseRoutes } from './microCourseRoutes';
 import { argumentMap, RouteArgs } from './routeArgs';
 
 const Detail = lazy(() => import('../pages/course/Detail'));
 const PaySuccess = lazy(() => import('../pages/course/PaySuccess'));
 const CourseSystem = lazy(() => import('../pages/course/CourseSystem'));
+const MicroCourseDetail = lazy(() => import('../pages/microCourse/MicroCourseDetail'));
 
 export function readCourseDetailArgs(args: unknown): { id: string } {
   return { id: RouteArgs.string(argumentMap(args), 'id') };
@@ -21,5 +23,6 @@ export const courseRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, Pa
   ['course_detail_live', guardedRoute(readCourseDetailArgs, (args) => createElement(Detail, args))],
   ['pay_success', guardedRoute(readPaySuccessArgs, (args) => createElement(PaySuccess, args))],
   ['course_system', () => createElement(CourseSystem)],
+  ['course_detail_micro', guardedRoute(readMicroCourseDetailArgs, (args) => createElement(MicroCourseDetail, args))],
   ...microCourseCourseRoutes,
 ]);

@@ -1,7 +1,7 @@
 import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
-import { readMicroStudyReportArgs, readMicroWordListArgs, readRankingArgs, readSeriesArgs, readStudyReportShareArgs } from './microCourseArgs';
+import { readMicroStudyReportArgs, readMicroWordListArgs, readRankingArgs, readSeriesArgs, readStudyReportShareArgs } from './microCourseHomeArgs';
 
 const Index = lazy(() => import('../pages/microCourse/Index'));
 const Series = lazy(() => import('../pages/microCourse/series/Series'));

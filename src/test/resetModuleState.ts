@@ -22,6 +22,7 @@ import { orderControl } from '../../mock/orderControl';
 import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
+import { microPurchases } from '../../mock/fixtures/microCourseDetail';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
 import { Notifications } from '../platform/notifications/Notifications';
@@ -72,6 +73,7 @@ export function resetModuleState(): void {
   personal.reset();
   wordCollection.reset();
   requestLog.clear();
+  microPurchases.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();

@@ -29,11 +29,23 @@ function PayMethod({ onCard, onClose }: { onCard: () => void; onClose: () => voi
   );
 }
 
+export interface PayMethodDialogOptions {
+  /** A tap beside the dialog closes it (default true). */
+  barrierDismissible?: boolean;
+  /** Runs after the close button has closed the dialog. */
+  onClosed?: () => void;
+}
+
 /** The pay-method dialog of Android builds outside Google Play: one option, the card. */
-export function openPayMethodDialog(onCard: () => void): EntryHandle {
+export function openPayMethodDialog(onCard: () => void, options: PayMethodDialogOptions = {}): EntryHandle {
+  const { barrierDismissible = true, onClosed } = options;
   let handle: EntryHandle | null = null;
-  handle = CustomNavigator.showDialog('payMethod', <PayMethod onCard={onCard} onClose={() => handle?.close()} />, {
-    barrierDismissible: true,
+  const close = () => {
+    handle?.close();
+    onClosed?.();
+  };
+  handle = CustomNavigator.showDialog('payMethod', <PayMethod onCard={onCard} onClose={close} />, {
+    barrierDismissible,
     barrierColor: 'rgba(0,0,0,0.5)',
     transitionMs: 150,
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GlobalTheme } from '../../global/GlobalTheme';
-import type { StudyReportShareInfo } from '../../routes/microCourseArgs';
+import type { StudyReportShareInfo } from '../../routes/microCourseHomeArgs';
 import { px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';

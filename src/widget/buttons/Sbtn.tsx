@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { px } from '../../ui/px';
 
 /** A flat rounded button of one colour for button rows; without an action it is disabled and pale. */
-export function Sbtn({ color, child, onPressed }: { color: string; child: ReactNode; onPressed?: (() => void) | null }) {
+export function Sbtn({ color, child, onPressed, height = 48 }: { color: string; child: ReactNode; onPressed?: (() => void) | null; height?: number }) {
   const enabled = typeof onPressed === 'function';
   return (
     <button
@@ -10,8 +10,8 @@ export function Sbtn({ color, child, onPressed }: { color: string; child: ReactN
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}
       style={{
-        height: px(48),
-        borderRadius: px(24),
+        height: px(height),
+        borderRadius: px(height / 2),
         border: '1px solid transparent',
         background: enabled ? color : '#FFECD0',
         color: '#fff',

@@ -47,7 +47,7 @@ it.each([
 
 it('shows one tab per frame and the first tab\'s courses; a tapped card opens its detail, reports the click and flushes what was seen', async () => {
   const log = recordRequests();
-  const { host } = await openPage('course_list', { type: 1 });
+  const { host, layer } = await openPage('course_list', { type: 1 });
   const tabs = await screen.findAllByRole('tab');
   expect(tabs.map((t) => t.textContent)).toEqual(['入门 Beginner', '进阶 Intermediate', '考试 HSK']);
   expect(tabs[0].getAttribute('aria-selected')).toBe('true');
@@ -58,8 +58,9 @@ it('shows one tab per frame and the first tab\'s courses; a tapped card opens it
 
   fireEvent.click(cards[1]);
   await settle();
-  const opened = host.received.map((r) => r.payload as Record<string, unknown>).filter((p) => p.name === 'course_detail_micro');
-  expect(opened).toEqual([expect.objectContaining({ arguments: { id: 'm202' }, withContainer: false })]);
+  // The detail opens in the catalogue's own container.
+  expect([layer.stack.top?.settings.name, layer.stack.top?.settings.arguments]).toEqual(['course_detail_micro', { id: 'm202' }]);
+  expect(host.received.filter((r) => (r.payload as Record<string, unknown>).action === 'openContainer')).toEqual([]);
   // 1500 px show four whole cards of 339 px after the 33 px top space.
   await waitFor(async () => expect(await showCounts(log)).toEqual([{ showCountInfoDTOList: ['m201', 'm202', 'm204', 'm210'].map((courseId) => ({ courseId, showCount: 1 })) }]));
   log.stop();

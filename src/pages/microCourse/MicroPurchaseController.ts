@@ -1,0 +1,173 @@
+import { CourseApi } from '../../api/course';
+import { GlobalVar } from '../../global/GlobalVar';
+import { currentPlatform } from '../../platform/device';
+import type { EntryHandle } from '../../platform/navigation/types';
+import { sharedModels } from '../../provider/sharedModels';
+import { CheckLogin } from '../../utils/CheckLogin';
+import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
+import { CancelToken } from '../../utils/http/CancelToken';
+import { Utils } from '../../utils/Utils';
+import { tr } from '../../widget/tr';
+import { W } from '../../widget/W';
+import { PayBreakDialog } from '../common/PayBreakDialog';
+import { openConsultDialog } from './consultation';
+import { initialPurchaseState, step, type PayResult, type PurchaseEffect, type PurchaseEvent, type PurchaseState } from './microPurchase';
+import { openPayingDialog, openPayMethodDialog } from '../course/PayDialogs';
+
+const CANCEL_REASON = '退出页面后，主动取消课程详情相关接口';
+
+export interface PurchasePage {
+  courseId: string;
+  /** The course detail on show. */
+  detail(): Record<string, unknown>;
+  /** Reloads the course detail; `success` runs after a successful load. */
+  reload(success?: () => void): void;
+  /** Course statistics with the course id added. */
+  statistics(map: Record<string, unknown>): void;
+}
+
+const fire = (name: string) => EventBusUtils.getInstance().fire(new EventFn(name));
+
+/** Runs the purchase machine of one micro-course page: its timers, dialogs, host and service calls. */
+export class MicroPurchaseController {
+  private state: PurchaseState = initialPurchaseState;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private buyLimitTimer: ReturnType<typeof setInterval> | null = null;
+  private payingDialog: EntryHandle | null = null;
+  private payMethodDialog: EntryHandle | null = null;
+  private cancelToken: CancelToken | null = new CancelToken();
+
+  constructor(private readonly page: PurchasePage) {}
+
+  get current(): Readonly<PurchaseState> {
+    return this.state;
+  }
+
+  buy(): void {
+    this.dispatch({ type: 'buy', loggedIn: CheckLogin.isLogin(), platform: currentPlatform(), channel: GlobalVar.channel });
+  }
+
+  detailLoaded(payStatus: number): void {
+    this.dispatch({ type: 'detailLoaded', payStatus });
+  }
+
+  payResult(result: PayResult): void {
+    this.dispatch({ type: 'payResult', result });
+  }
+
+  dispose(): void {
+    this.dispatch({ type: 'dispose' });
+    this.cancelApiCall();
+  }
+
+  private dispatch(event: PurchaseEvent): void {
+    const { state, effects } = step(this.state, event);
+    this.state = state;
+    this.syncTimers();
+    for (const effect of effects) this.run(effect);
+  }
+
+  private syncTimers(): void {
+    if (this.state.polling && !this.pollTimer) {
+      this.pollTimer = setInterval(() => this.dispatch({ type: 'tick' }), 1000);
+    } else if (!this.state.polling && this.pollTimer) {
+      clearInterval(this.pollTimer);
+      this.pollTimer = null;
+    }
+    if (this.state.buyLimitRunning && !this.buyLimitTimer) {
+      this.buyLimitTimer = setInterval(() => this.dispatch({ type: 'buyLimitTick' }), 1000);
+    } else if (!this.state.buyLimitRunning && this.buyLimitTimer) {
+      clearInterval(this.buyLimitTimer);
+      this.buyLimitTimer = null;
+    }
+  }
+
+  private requestPay(payType: number): void {
+    const detail = this.page.detail();
+    const name = typeof detail.name === 'string' ? detail.name : null;
+    const price = typeof detail.price === 'number' ? detail.price : Number(detail.price ?? 0) || 0;
+    const tag = typeof detail.productTag === 'string' ? detail.productTag : null;
+    Utils.pay(this.page.courseId, name, price, tag, payType);
+  }
+
+  private cancelApiCall(): void {
+    this.cancelToken?.cancel(CANCEL_REASON);
+    this.cancelToken = null;
+  }
+
+  private checkOrder(session: number): void {
+    const params = { courseId: this.page.courseId, userId: sharedModels.login().mid };
+    CourseApi.checkOrderState(params, this.cancelToken)
+      .then((answer) => {
+        if (answer === null || answer === undefined) return this.dispatch({ type: 'checkDone', session, payStatus: null });
+        const status = (answer as Record<string, unknown>).payStatus;
+        this.dispatch({ type: 'checkDone', session, payStatus: typeof status === 'number' ? status : 0 });
+      })
+      .catch(() => this.dispatch({ type: 'checkDone', session, payStatus: null }));
+  }
+
+  private run(effect: PurchaseEffect): void {
+    switch (effect.type) {
+      case 'openLogin':
+        void CheckLogin.openLogin({ loginSuccess: () => fire('updateMicroDetail') });
+        return;
+      case 'toastPayLimit':
+        W.showText(tr('common.payLimits', { seconds: String(effect.seconds) }));
+        return;
+      case 'clickPayStatistics':
+        this.page.statistics({ clickPayCount: 1 });
+        return;
+      case 'requestPay':
+        this.requestPay(effect.payType);
+        return;
+      case 'showPayMethodDialog':
+        this.payMethodDialog = openPayMethodDialog(() => this.requestPay(4), { barrierDismissible: false, onClosed: () => PayBreakDialog.open() });
+        return;
+      case 'closePayMethodDialog':
+        // Only that dialog: the learner may have closed it already, and then nothing else is closed.
+        if (this.payMethodDialog?.isOpen) this.payMethodDialog.close();
+        this.payMethodDialog = null;
+        return;
+      case 'showPayingDialog': {
+        const handle = openPayingDialog();
+        this.payingDialog = handle;
+        void handle.then(() => {
+          if (this.payingDialog !== handle) return;
+          this.payingDialog = null;
+          this.dispatch({ type: 'payingDialogClosed' });
+        });
+        return;
+      }
+      case 'closePayingDialog': {
+        const handle = this.payingDialog;
+        this.payingDialog = null;
+        if (handle?.isOpen) handle.close();
+        return;
+      }
+      case 'checkOrder':
+        this.checkOrder(effect.session);
+        return;
+      case 'refreshMinePage':
+        Utils.refreshMinePage();
+        return;
+      case 'paySuccess':
+        this.cancelApiCall();
+        W.showText(tr('common.purchaseSuccessful'));
+        Utils.refreshMinePage();
+        this.page.reload(() => fire('updateMicroClass'));
+        return;
+      case 'payBreak':
+        PayBreakDialog.open();
+        return;
+      case 'toast':
+        W.showText(effect.text);
+        return;
+      case 'reloadDetail':
+        fire('updateMicroDetail');
+        return;
+      case 'consult':
+        openConsultDialog({ type: 2 });
+        return;
+    }
+  }
+}
