@@ -25,9 +25,9 @@ const confirm = () => undefined;
 describe('the route tables', () => {
   it('hold the module pages that exist, in table order', () => {
     const devNames = devRoutes.map(([name]) => name);
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'order_list', 'settings', 'set_time', 'delete_account', 'share_app', 'upload', 'userinfo', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'video_detail', 'listen', 'jt_result', 'jt_intro', 'follow_speak', 'follow_speak_result', 'instructions_for_use', 'hsk_evaluation_intro_page', 'start_evaluation', 'start_evaluation_countdown', 'evaluation', 'evaluation_history', 'evalution_report', 'evaluation_report_share', 'word_list', 'word_learning', 'to_word_practice', 'word_practice', 'word_study_report', ...devNames]);
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'course', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'order_list', 'settings', 'set_time', 'delete_account', 'share_app', 'upload', 'userinfo', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'course_list', 'micro_course_word_list', 'micro_course_study_report_share', 'video_detail', 'listen', 'jt_result', 'jt_intro', 'follow_speak', 'follow_speak_result', 'instructions_for_use', 'hsk_evaluation_intro_page', 'start_evaluation', 'start_evaluation_countdown', 'evaluation', 'evaluation_history', 'evalution_report', 'evaluation_report_share', 'word_list', 'word_learning', 'to_word_practice', 'word_practice', 'word_study_report', 'micro_word_study_report', 'ranking', ...devNames]);
     const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
-    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
+    expect(routes.size).toBe(3 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
   });
 
   it.each(['login', 'router', 'openWebView', 'setLanguage', 'like'])(

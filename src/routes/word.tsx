@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
+import { microCourseWordRoutes } from './microCourseRoutes';
 import { readPracticeArgs, readStudyReportArgs, readToPracticeArgs, readWordLearningArgs, readWordListArgs } from './wordArgs';
 
 const WordList = lazy(() => import('../pages/video/wordPractice/WordList'));
@@ -16,4 +17,5 @@ export const wordRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, Page
   ['to_word_practice', guardedRoute(readToPracticeArgs, (args) => <ToPracticePage {...args} />)],
   ['word_practice', guardedRoute(readPracticeArgs, (args) => <Practice {...args} />)],
   ['word_study_report', guardedRoute(readStudyReportArgs, (args) => <StudyReport {...args} />)],
+  ...microCourseWordRoutes,
 ]);

@@ -193,13 +193,13 @@ describe('the follow-speak page', () => {
     expect(screen.queryByTestId('follow-speak')).toBeNull();
   });
 
-  it('"Exit" while the service refuses the study result keeps the dialog and the page', async () => {
+  it('"Leave" while the service refuses the study result keeps the dialog and the page', async () => {
     await open();
     await record(1500);
     mockServer.use(http.post('*/behavior/app-api/v1/read-video/get-study-result', () => HttpResponse.json({ code: '500', msg: 'busy' })));
     act(() => void layer.handleBack());
     await settle();
-    fireEvent.click(screen.getByText('Exit'));
+    fireEvent.click(screen.getByText('Leave'));
     await settle();
     expect(screen.getByText('Leave the practice now? You can check your results first.')).toBeInTheDocument();
     expect(screen.getByTestId('follow-speak')).toBeInTheDocument();
