@@ -25,7 +25,7 @@ const confirm = () => undefined;
 describe('the route tables', () => {
   it('hold the module pages that exist, in table order', () => {
     const devNames = devRoutes.map(([name]) => name);
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'order_list', 'settings', 'set_time', 'delete_account', 'share_app', 'upload', 'userinfo', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'video_detail', 'hsk_evaluation_intro_page', ...devNames]);
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'order_list', 'settings', 'set_time', 'delete_account', 'share_app', 'upload', 'userinfo', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'video_detail', 'listen', 'jt_result', 'jt_intro', 'hsk_evaluation_intro_page', ...devNames]);
     const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
     expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
   });
