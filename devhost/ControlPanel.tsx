@@ -188,6 +188,12 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             <option value="pay_success" label='{"orderNo": "PN202406111001"}' />
             <option value="course_system" />
             <option value="course_detail_micro" label='{"id": "m201"}' />
+            <option value="course" />
+            <option value="course_list" label='{"type": 1}' />
+            <option value="micro_course_word_list" label='{"title": "第一课：你好 Hello", "timesId": "t601", "videoId": "1001"}' />
+            <option value="micro_word_study_report" label='{"videoId": "1001", "requestId": "6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21", "practiseDuration": 754000, "timesId": "t601"}' />
+            <option value="micro_course_study_report_share" label='{"info": {"newHsk": 4, "headimgurl": "", "studyDay": 12}}' />
+            <option value="ranking" label='{"courseId": "m201"}' />
             <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { createMiddleware } from '@mswjs/http-middleware';
 import { handlers } from './handlers';
@@ -20,6 +21,8 @@ export function createMockApp(): express.Express {
     }
     next();
   });
+  // The level test's question audio and pictures.
+  app.use(`${MOCK_PREFIX}/media/evaluation`, express.static(fileURLToPath(new URL('./media/evaluation', import.meta.url)), { fallthrough: true }));
   app.use(MOCK_PREFIX, createMiddleware(...handlers));
   app.all(`${MEDIA_PREFIX}/:name`, (req, res) => void mediaRoute(req, res));
   return app;

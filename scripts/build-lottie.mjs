@@ -130,6 +130,64 @@ function empty() {
   return animation('empty', 140, 140, op, [paper, shadow]);
 }
 
+// Level-test start page: a learner at a desk with a speech bubble that bobs.
+function evaluationMan() {
+  const op = 90;
+  const fill = (c) => ({ ty: 'fl', c: still(rgba(c)), o: still(100), r: 1 });
+  const person = layer(
+    2,
+    'person',
+    { p: still([0, 0, 0]) },
+    [
+      group([{ ty: 'el', d: 1, p: still([120, 92]), s: still([46, 46]) }, fill('#FFD6C2')]),
+      group([{ ty: 'el', d: 1, p: still([120, 80]), s: still([50, 28]) }, fill('#3B3F4C')]),
+      group([{ ty: 'rc', d: 1, p: still([120, 160]), s: still([80, 86]), r: still(30) }, fill('#F9485C')]),
+      group([{ ty: 'rc', d: 1, p: still([150, 190]), s: still([170, 14]), r: still(7) }, fill('#C98B5A')]),
+      group([{ ty: 'rc', d: 1, p: still([176, 170]), s: still([54, 36]), r: still(4) }, fill('#2F3543')]),
+      group([{ ty: 'rc', d: 1, p: still([176, 170]), s: still([46, 28]), r: still(3) }, fill('#8FD3FF')]),
+    ],
+    op,
+  );
+  const bubble = layer(
+    1,
+    'bubble',
+    { p: keys([[0, [210, 70, 0]], [45, [210, 60, 0]], [op, [210, 70, 0]]]), s: keys([[0, [96, 96, 100]], [45, [104, 104, 100]], [op, [96, 96, 100]]]) },
+    [
+      group([{ ty: 'rc', d: 1, p: still([0, 0]), s: still([22, 6]), r: still(3) }, fill('#F9485C')]),
+      group([{ ty: 'rc', d: 1, p: still([0, -10]), s: still([30, 6]), r: still(3) }, fill('#FFBB0E')]),
+      group([{ ty: 'el', d: 1, p: still([0, -5]), s: still([62, 46]) }, fill('#FFFFFF'), { ty: 'st', c: still(rgba('#FFBB0E')), o: still(100), w: still(3), lc: 2, lj: 2 }]),
+    ],
+    op,
+  );
+  return animation('evaluation_man', 330, 220, op, [bubble, person]);
+}
+
+// Level-test start page: a crescent moon drifting behind the content.
+function evaluationMoon() {
+  const op = 120;
+  const moon = layer(
+    1,
+    'moon',
+    { p: keys([[0, [80, 84, 0]], [60, [80, 74, 0]], [op, [80, 84, 0]]]) },
+    [
+      group([{ ty: 'el', d: 1, p: still([18, -14]), s: still([82, 82]) }, { ty: 'fl', c: still(rgba('#FFF4F0')), o: still(100), r: 1 }]),
+      group([{ ty: 'el', d: 1, p: still([0, 0]), s: still([96, 96]) }, { ty: 'fl', c: still(rgba('#FFD86B')), o: still(100), r: 1 }]),
+    ],
+    op,
+  );
+  const stars = layer(
+    2,
+    'stars',
+    { o: keys([[0, [30]], [60, [100]], [op, [30]]]) },
+    [
+      group([{ ty: 'el', d: 1, p: still([20, 30]), s: still([8, 8]) }, { ty: 'fl', c: still(rgba('#FFC93C')), o: still(100), r: 1 }]),
+      group([{ ty: 'el', d: 1, p: still([140, 140]), s: still([6, 6]) }, { ty: 'fl', c: still(rgba('#FFC93C')), o: still(100), r: 1 }]),
+    ],
+    op,
+  );
+  return animation('evaluation_moon', 160, 160, op, [moon, stars]);
+}
+
 function dotLottie(id, json) {
   const manifest = { version: '2', generator: 'pernu build-lottie', animations: [{ id }] };
   return zip([
@@ -139,7 +197,7 @@ function dotLottie(id, json) {
 }
 
 mkdirSync(outDir, { recursive: true });
-for (const [id, build] of [['loading', loading], ['empty', empty]]) {
+for (const [id, build] of [['loading', loading], ['empty', empty], ['evaluation_man', evaluationMan], ['evaluation_moon', evaluationMoon]]) {
   const file = resolve(outDir, `${id}.zip`);
   writeFileSync(file, dotLottie(id, build()));
   console.log(`wrote ${file}`);

@@ -5,6 +5,7 @@ import { commonHandlers } from './common';
 import { courseHandlers } from './course';
 import { evaluationHandlers } from './evaluation';
 import { microCourseHandlers, microOrderHandlers } from './microCourse';
+import { microCourseHomeHandlers } from './microCourseHome';
 import { noticeHandlers } from './notice';
 import { personalMediaHandlers } from './personal';
 import { searchHandlers } from './search';
@@ -27,6 +28,8 @@ export const handlers: RequestHandler[] = [
   ...microOrderHandlers,
   ...tokenHandlers,
   ...commonHandlers,
+  // Before the course lists: the home, catalogue, word list, report and rankings answer here.
+  ...microCourseHomeHandlers,
   ...courseHandlers,
   ...evaluationHandlers,
   ...microCourseHandlers,

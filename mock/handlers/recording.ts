@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok } from '../envelope';
 import { words } from '../fixtures/words';
+import { lessonWordById } from '../fixtures/lessonWords';
 import { videos } from '../fixtures/videos';
 import { scanMp3 } from '../../src/platform/recorder/mp3Duration';
 import { formBody, route } from './route';
@@ -79,7 +80,7 @@ function scoring(path: string, code: string, answer: (ms: number, fields: Record
 /** Scoring of uploaded recordings, by their length. */
 export const recordingHandlers: RequestHandler[] = [
   scoring('/behavior/app-api/v1/question/get-word-evaluate', '300301', (ms, fields) =>
-    wordEvaluation(ms, words.find((w) => w.wordId === fields.wordId)?.pinyin ?? 'nǐ hǎo'),
+    wordEvaluation(ms, lessonWordById(fields.wordId, '')?.pinyin ?? words.find((w) => w.wordId === fields.wordId)?.pinyin ?? 'nǐ hǎo'),
   ),
   scoring('/exercise/app-api/v1/get-exercise-evaluate', '300302', (ms) => wordEvaluation(ms, 'kā fēi')),
   scoring('/behavior/app-api/v1/read-video/get-evaluate', '300201', (ms, fields) => sentenceEvaluation(ms, fields.subtitleId)),

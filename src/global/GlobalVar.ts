@@ -59,7 +59,8 @@ export const GlobalVar = {
   videoShare2: '',
   roadmapReportUrl: '',
   hearStudyCount: 0,
-  evaluationGold: 0,
+  // The coins of a level test until the host configuration says otherwise.
+  evaluationGold: 50,
   selectedTypeIdList: [] as unknown[],
   selectedClassify: {} as Record<string, unknown>,
 };

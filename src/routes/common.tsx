@@ -7,6 +7,7 @@ import { guardedRoute } from './guardedRoute';
 const SelectCountry = lazy(() => import('../pages/common/selectCountry/SelectCountry'));
 const WebviewPage = lazy(() => import('../widget/webviewPage/WebviewPage'));
 const Share = lazy(() => import('../pages/common/share/Share'));
+const GradeShare = lazy(() => import('../pages/index/GradeShare'));
 
 /** The shared pages: country picker, in-app web page, share page. */
 export const commonRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
@@ -16,8 +17,7 @@ export const commonRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, Pa
     'pic_share',
     guardedRoute(readPicShareArgs, (args) =>
       args.target === 'gradeShare' ? (
-        // The level poster arrives with the level-test pages; until then the card is empty.
-        <Share title={tr('share')} type="custom" />
+        <Share title={tr('share')} type="custom" content={<GradeShare grade={args.grade} gradeDescribe={args.gradeDescribe} />} />
       ) : (
         <Share title={args.title} type={args.type} content={args.content} />
       ),

@@ -2,6 +2,7 @@ import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
 import { readMicroCourseDetailArgs } from './microCourseArgs';
+import { microCourseCourseRoutes } from './microCourseRoutes';
 import { argumentMap, RouteArgs } from './routeArgs';
 
 const Detail = lazy(() => import('../pages/course/Detail'));
@@ -23,4 +24,5 @@ export const courseRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, Pa
   ['pay_success', guardedRoute(readPaySuccessArgs, (args) => createElement(PaySuccess, args))],
   ['course_system', () => createElement(CourseSystem)],
   ['course_detail_micro', guardedRoute(readMicroCourseDetailArgs, (args) => createElement(MicroCourseDetail, args))],
+  ...microCourseCourseRoutes,
 ]);

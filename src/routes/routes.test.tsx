@@ -1,7 +1,7 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
-import { devRoutes } from './devRoutes';
 import { describe, expect, it } from 'vitest';
 import { commonRoutes } from './common';
+import { devRoutes } from './devRoutes';
 import { courseRoutes } from './course';
 import { evaluationRoutes } from './evaluation';
 import { findRoute } from './findRoute';
@@ -25,9 +25,9 @@ const confirm = () => undefined;
 describe('the route tables', () => {
   it('hold the module pages that exist, in table order', () => {
     const devNames = devRoutes.map(([name]) => name);
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'order_list', 'settings', 'set_time', 'delete_account', 'share_app', 'upload', 'userinfo', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'video_detail', 'listen', 'jt_result', 'jt_intro', 'hsk_evaluation_intro_page', ...devNames]);
+    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'course', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'order_list', 'settings', 'set_time', 'delete_account', 'share_app', 'upload', 'userinfo', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'course_list', 'micro_course_word_list', 'micro_course_study_report_share', 'video_detail', 'listen', 'jt_result', 'jt_intro', 'hsk_evaluation_intro_page', 'start_evaluation', 'start_evaluation_countdown', 'evaluation', 'evaluation_history', 'evalution_report', 'evaluation_report_share', 'word_list', 'word_learning', 'to_word_practice', 'word_practice', 'word_study_report', 'micro_word_study_report', 'ranking', ...devNames]);
     const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
-    expect(routes.size).toBe(2 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
+    expect(routes.size).toBe(3 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
   });
 
   it.each(['login', 'router', 'openWebView', 'setLanguage', 'like'])(
@@ -48,9 +48,22 @@ describe('argument reading', () => {
     ['pic_share', { title: 'Posters', type: 'poster', target: 'video' }, { title: 'Posters', type: 'poster', content: undefined }],
     [
       'pic_share',
-      { target: 'gradeShare', grade: 'HSK3', gradeDescribe: 'Upper beginner', title: 'ignored', type: 'poster', content: poster },
-      { title: 'Share', type: 'custom' },
+      { target: 'gradeShare', grade: '3', gradeDescribe: 'Upper beginner', title: 'ignored', type: 'poster', content: poster },
+      { title: 'Share', type: 'custom', content: expect.objectContaining({ props: { grade: '3', gradeDescribe: 'Upper beginner' } }) },
     ],
+    ['start_evaluation', { tab_index: 2 }, { from: 2 }],
+    ['start_evaluation', {}, { from: null }],
+    ['start_evaluation', null, { from: null }],
+    ['start_evaluation_countdown', { from: 1 }, { from: 1 }],
+    ['evaluation', { from: null }, { from: null }],
+    ['evaluation_history', { from: 0 }, { from: 0 }],
+    [
+      'evalution_report',
+      { from: 1, evaluationDuration: 612000, requestId: 'rq-1' },
+      { from: 1, evaluationDuration: 612000, requestId: 'rq-1', id: null },
+    ],
+    ['evalution_report', { id: 'ev3', from: null }, { from: null, evaluationDuration: null, requestId: null, id: 'ev3' }],
+    ['evaluation_report_share', { shareContent: poster }, { shareContent: poster }],
   ])('%s with %o builds its page with %o', (name, args, props) => {
     const view = build(name, args);
     expect(view.type).not.toBe(RouteArgumentErrorPage);
@@ -70,6 +83,14 @@ describe('argument reading', () => {
     ['webview', { url: 'https://help.pernu.example' }],
     ['webview', { url: 1, title: 'x' }],
     ['pic_share', undefined],
+    ['start_evaluation', { tab_index: '2' }],
+    ['start_evaluation', 'home'],
+    ['evaluation', { from: 1.5 }],
+    ['evalution_report', null],
+    ['evalution_report', { id: 3 }],
+    ['evalution_report', { requestId: 'rq', evaluationDuration: '612000' }],
+    ['evaluation_report_share', {}],
+    ['evaluation_report_share', { shareContent: 'poster' }],
     ['pic_share', { title: 'Share' }],
     ['pic_share', { title: 'Share', type: 'video' }],
     ['pic_share', { title: 'Share', type: 'custom', content: '<b>poster</b>' }],

@@ -8,6 +8,7 @@ import { mineRoutes } from './mine';
 import { videoRoutes } from './video';
 import { wordRoutes } from './word';
 import { devRoutes } from './devRoutes';
+import { microCourseHomeRoute } from './microCourseRoutes';
 
 // Every page but the empty placeholder is loaded when its route is first opened.
 const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
@@ -20,6 +21,7 @@ const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
 export const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/default', () => createElement(DefaultWidget)],
   ['/hybridTest', () => createElement(HybridTest)],
+  microCourseHomeRoute,
   ...commonRoutes,
   ...mineRoutes,
   ...courseRoutes,

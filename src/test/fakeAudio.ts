@@ -5,11 +5,26 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
   src = '';
   currentTime = 0;
   playing = false;
+  ended = false;
+  /** When false, a play waits (buffers) until `ready()`. */
+  static autoReady = true;
 
   play(): Promise<void> {
     this.playing = true;
+    this.ended = false;
     this.dispatchEvent(new Event('play'));
+    if (FakeAudioElement.autoReady) this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
+  }
+
+  /** Data arrived: the sound starts. */
+  ready(): void {
+    this.dispatchEvent(new Event('playing'));
+  }
+
+  /** Waiting for data again. */
+  stall(): void {
+    this.dispatchEvent(new Event('waiting'));
   }
 
   pause(): void {
@@ -24,8 +39,11 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
 
   load(): void {}
 
+  /** Plays to the end, reporting it the way browsers do: a pause, then the end. */
   finish(): void {
     this.playing = false;
+    this.ended = true;
+    this.dispatchEvent(new Event('pause'));
     this.dispatchEvent(new Event('ended'));
   }
 }
@@ -33,6 +51,7 @@ export class FakeAudioElement extends EventTarget implements MediaElementLike {
 /** Makes every new audio player use fake elements; returns them in order of creation. */
 export function installFakeAudio(): FakeAudioElement[] {
   const elements: FakeAudioElement[] = [];
+  FakeAudioElement.autoReady = true;
   AudioPlayer.setElementFactory(() => {
     const element = new FakeAudioElement();
     elements.push(element);

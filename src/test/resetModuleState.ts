@@ -22,6 +22,7 @@ import { orderControl } from '../../mock/orderControl';
 import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
 import { requestLog } from '../../mock/requestLog';
+import { resetWordPracticeMock } from '../../mock/handlers/wordPractice';
 import { microPurchases } from '../../mock/fixtures/microCourseDetail';
 import { ToastService } from '../widget/toast/ToastService';
 import { setPlatformForTests } from '../platform/device';
@@ -61,7 +62,7 @@ export function resetModuleState(): void {
     videoShare2: '',
     roadmapReportUrl: '',
     hearStudyCount: 0,
-    evaluationGold: 0,
+    evaluationGold: 50,
   });
   resetApiClientsForTests();
   resetTokenValueForTests();
@@ -73,6 +74,7 @@ export function resetModuleState(): void {
   personal.reset();
   wordCollection.reset();
   requestLog.clear();
+  resetWordPracticeMock();
   microPurchases.reset();
   GlobalVar.newVersion = '';
   ToastService.hideText();

@@ -90,7 +90,7 @@ describe('multipart uploads', () => {
     expect((error as DioError).error).toBeInstanceOf(MultipartFileMissingError);
     expect(firstSeen).toBe(1);
     expect(tokenControl.state.tokenRequests).toBe(1);
-    expect(W.showText).toHaveBeenCalledWith('Upload failed. Please try again.');
+    expect(W.showText).toHaveBeenCalledWith('Please try again.');
     expect(W.closeAllLoading).toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { canDrawCharts } from '../../platform/charts/canDrawCharts';
 import { pieChartOption, type PieChartSettings, touchedIndexFor } from './pieChartOption';
 
 type Chart = {
@@ -28,7 +29,7 @@ export function CommonPieChart(props: PieChartSettings & { width?: string; heigh
 
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || !canDrawCharts()) return;
     let disposed = false;
     let instance: Chart | null = null;
     void import('./echartsPie').then(({ echarts }) => {

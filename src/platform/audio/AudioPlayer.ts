@@ -5,6 +5,9 @@ export type AudioSource = { url: string } | { file: { root: FileRoot; path: stri
 
 export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
 
+/** How far the media is: nothing loaded, loading, waiting for data while playing, able to play, played to the end. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
 /** The part of an HTML media element a player needs; tests give a fake. */
 export interface MediaElementLike extends EventTarget {
   src: string;
@@ -13,6 +16,8 @@ export interface MediaElementLike extends EventTarget {
   pause(): void;
   removeAttribute(name: string): void;
   load(): void;
+  /** Set once playback reached the end (browsers pause just before they report the end). */
+  readonly ended?: boolean;
 }
 
 let createElement: () => MediaElementLike = () => new Audio();
@@ -29,6 +34,11 @@ export class AudioPlayer {
   private objectUrl: string | null = null;
   private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly completeListeners = new Set<() => void>();
+  private readonly processingListeners = new Set<(state: ProcessingState) => void>();
+  processingState: ProcessingState = 'idle';
+  private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
+  /** Playing was asked for but no sound comes yet (loading or waiting for data). */
+  buffering = false;
   /** Bumped by every play and stop; a play that was overtaken while it loaded does not start. */
   private token = 0;
 
@@ -51,9 +61,21 @@ export class AudioPlayer {
     return () => this.stateListeners.delete(listener);
   }
 
+  /** Told when the player starts and stops waiting for data while it should be playing. */
+  onBufferingChange(listener: (buffering: boolean) => void): () => void {
+    this.bufferingListeners.add(listener);
+    return () => this.bufferingListeners.delete(listener);
+  }
+
   onComplete(listener: () => void): () => void {
     this.completeListeners.add(listener);
     return () => this.completeListeners.delete(listener);
+  }
+
+  /** Reports of the media's loading (loading, buffering, ready, completed, idle after a stop or an error). */
+  onProcessingState(listener: (state: ProcessingState) => void): () => void {
+    this.processingListeners.add(listener);
+    return () => this.processingListeners.delete(listener);
   }
 
   async play(source: AudioSource): Promise<void> {
@@ -67,7 +89,9 @@ export class AudioPlayer {
     if ('file' in source) this.objectUrl = url;
     element.src = url;
     element.currentTime = 0;
+    this.setProcessing('loading');
     this.setState('playing');
+    this.setBuffering(true);
     try {
       await element.play();
     } catch (error) {
@@ -81,6 +105,7 @@ export class AudioPlayer {
     this.token++;
     // The state changes first, so that the element's own pause event is not taken for a pause.
     if (this.state !== 'stopped') this.setState('stopped');
+    this.setProcessing('idle');
     if (this.element) {
       this.element.pause();
       this.element.currentTime = 0;
@@ -98,6 +123,8 @@ export class AudioPlayer {
     this.setState('disposed');
     this.stateListeners.clear();
     this.completeListeners.clear();
+    this.processingListeners.clear();
+    this.bufferingListeners.clear();
     live.delete(this);
   }
 
@@ -111,15 +138,33 @@ export class AudioPlayer {
   private media(): MediaElementLike {
     if (this.element) return this.element;
     const element = createElement();
+    element.addEventListener('waiting', () => {
+      if (this.state === 'playing') this.setProcessing('buffering');
+    });
+    for (const ready of ['canplay', 'playing']) {
+      element.addEventListener(ready, () => {
+        if (this.processingState === 'loading' || this.processingState === 'buffering') this.setProcessing('ready');
+      });
+    }
+    element.addEventListener('playing', () => {
+      if (this.state === 'playing') this.setBuffering(false);
+    });
+    element.addEventListener('waiting', () => {
+      if (this.state === 'playing') this.setBuffering(true);
+    });
     element.addEventListener('ended', () => {
+      if (this.processingState !== 'idle') this.setProcessing('completed');
       if (this.state !== 'playing') return;
       this.setState('completed');
       for (const listener of [...this.completeListeners]) listener();
     });
     element.addEventListener('pause', () => {
+      // Reaching the end pauses first; that pause is the end, not a pause.
+      if (element.ended) return;
       if (this.state === 'playing') this.setState('paused');
     });
     element.addEventListener('error', () => {
+      if (this.processingState !== 'idle') this.setProcessing('idle');
       if (this.state === 'playing') this.setState('stopped');
     });
     this.element = element;
@@ -131,7 +176,20 @@ export class AudioPlayer {
     this.objectUrl = null;
   }
 
+  private setProcessing(state: ProcessingState): void {
+    if (state === this.processingState) return;
+    this.processingState = state;
+    for (const listener of [...this.processingListeners]) listener(state);
+  }
+
+  private setBuffering(buffering: boolean): void {
+    if (this.buffering === buffering) return;
+    this.buffering = buffering;
+    for (const listener of [...this.bufferingListeners]) listener(buffering);
+  }
+
   private setState(state: AudioPlayerState): void {
+    if (state !== 'playing') this.setBuffering(false);
     this.state = state;
     for (const listener of [...this.stateListeners]) listener(state);
   }

@@ -173,7 +173,8 @@ export class NavigationLayer {
     const top = this.stack.top;
     if (!top) return false;
     if (top.kind !== 'page') {
-      this.stack.remove(top, null);
+      if (top.options.onBack) top.options.onBack();
+      else this.stack.remove(top, null);
       return true;
     }
     const interceptors = [...(this.interceptors.get(top.id) ?? [])].reverse();

@@ -38,6 +38,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Fade/slide time in milliseconds. */
   transitionMs?: number;
+  /** Takes the system back action while this entry is on top, instead of closing it. */
+  onBack?: () => void;
 }
 
 /** One layer of the stack: a page, a dialog or a bottom sheet. */

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { hostLog, moduleMessages } from './support/hostLog';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openRoute(page: Page, name: string, args: unknown) {
+  await page.getByTestId('host-route-name').fill(name);
+  await page.getByTestId('host-route-args').fill(JSON.stringify(args));
+  await page.getByTestId('host-route-open').click();
+}
+
+/** Some pixels of the chart's canvas are painted. */
+async function painted(chart: Locator): Promise<number> {
+  return chart.locator('canvas').first().evaluate((canvas) => {
+    const c = canvas as HTMLCanvasElement;
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) count++;
+    return count;
+  });
+}
+
+async function nextQuestion(frame: FrameLocator, id: string) {
+  await expect.poll(() => frame.getByTestId('question-card').getAttribute('data-question'), { timeout: 10_000 }).toBe(id);
+}
+
+async function confirm(frame: FrameLocator) {
+  await frame.getByRole('button', { name: 'Confirm' }).click();
+}
+
+it('main road: the host opens the start page signed in; count-down, seven questions, the report with its charts', async () => {
+  const page = await openDevHost(await newPhoneContext(browser));
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+
+  await openRoute(page, 'start_evaluation', { tab_index: 1 });
+  await expect.poll(() => frame.getByTestId('test-takers').textContent()).toContain('18652');
+  await page.screenshot({ path: 'e2e/.artifacts/evaluation-start.png' });
+  await frame.getByRole('button', { name: 'Start the test' }).click();
+  await expect.poll(() => frame.getByTestId('countdown-number').textContent()).toBe('3');
+  await expect.poll(() => frame.getByTestId('countdown-number').textContent()).toBe('1');
+
+  // 1: listening, true or false. The count waits for the audio, then runs.
+  await nextQuestion(frame, 'q1');
+  await expect.poll(() => frame.getByTestId('question-seconds').textContent(), { timeout: 10_000 }).not.toBe('60s');
+  await page.screenshot({ path: 'e2e/.artifacts/evaluation-judge.png' });
+  await frame.getByTestId('judge-true').click();
+  await confirm(frame);
+  await frame.getByTestId('result-sheet').waitFor();
+  expect(await frame.getByTestId('judge-true').getAttribute('data-outcome')).toBe('right');
+
+  // 2: reading, text options with pinyin.
+  await nextQuestion(frame, 'q2');
+  await frame.getByTestId('text-option').first().click();
+  await page.screenshot({ path: 'e2e/.artifacts/evaluation-single.png' });
+  await confirm(frame);
+
+  // 3: listening with picture options; the third right answer in a row earns the streak dialog.
+  await nextQuestion(frame, 'q3');
+  await frame.getByTestId('picture-option').first().click();
+  await confirm(frame);
+  await frame.getByTestId('three-right').waitFor();
+  await page.screenshot({ path: 'e2e/.artifacts/evaluation-three-right.png' });
+
+  // 4: fill in the blanks.
+  await nextQuestion(frame, 'q4');
+  await frame.getByTestId('blank-input').nth(0).fill('老师');
+  await frame.getByTestId('blank-input').nth(1).fill('见面');
+  await page.screenshot({ path: 'e2e/.artifacts/evaluation-pack.png' });
+  await confirm(frame);
+
+  // 5 and 6: a true/false without audio and a listening question; then "I don't know" once.
+  await nextQuestion(frame, 'q5');
+  await frame.getByTestId('judge-true').click();
+  await confirm(frame);
+  await nextQuestion(frame, 'q6');
+  await frame.getByRole('button', { name: "I don't know" }).click();
+
+  // 7: read aloud with the record bar.
+  await nextQuestion(frame, 'q7');
+  await page.screenshot({ path: 'e2e/.artifacts/evaluation-oral.png' });
+  await frame.getByTestId('record-button').click();
+  await frame.getByTestId('recording-indicator').waitFor();
+  await page.waitForTimeout(1500);
+  await frame.getByTestId('recording-indicator').click();
+
+  // The report, with both charts drawn.
+  const report = frame.getByTestId('evaluation-report');
+  await expect.poll(() => report.getAttribute('data-loading'), { timeout: 15_000 }).toBe('false');
+  await expect.poll(() => frame.getByTestId('level-badge').textContent()).toMatch(/^Level \d$/);
+  await expect.poll(() => painted(frame.getByTestId('grade-line-canvas')), { timeout: 10_000 }).toBeGreaterThan(500);
+  await frame.getByTestId('radar-canvas').scrollIntoViewIfNeeded();
+  await expect.poll(() => painted(frame.getByTestId('radar-canvas')), { timeout: 10_000 }).toBeGreaterThan(500);
+  await expect.poll(() => frame.getByTestId('grade-line-chart').textContent()).toMatch(/Level\d: /);
+  await page.screenshot({ path: 'e2e/.artifacts/evaluation-report.png' });
+
+  // The host heard the learning target of the fresh report.
+  const events = (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.action === 'sendEvent');
+  expect(events.map((e) => [e.payload.name, Object.keys(e.payload.arguments ?? {}).sort()])).toEqual([['setLearnTarget', ['level', 'level_id']]]);
+
+  // "Start learning" sends the target with close and asks the host for the tab of origin.
+  await frame.getByRole('button', { name: 'Start learning' }).click();
+  await expect.poll(async () => (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.action === 'sendEvent').length).toBe(2);
+  const last = (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.action === 'sendEvent').at(-1);
+  expect(last?.payload.arguments.close).toBe(true);
+  expect(await moduleMessages(page)).toContain('SettingHandler SET tabbar');
+});

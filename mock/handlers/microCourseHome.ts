@@ -1,0 +1,215 @@
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import { ok, paged } from '../envelope';
+import { dictionaryEntry } from '../fixtures/lessonFixtures';
+import { jsonBody, pageOf, route } from './route';
+
+// The micro-course home, the catalogue, a lesson's key words, the study report and the rankings,
+// with covers and avatars drawn on request as small SVG pictures (so posters stay same-origin).
+
+/** The mock service's base address as the request saw it ("http://host/mock-api"); the dev server strips its mount. */
+function baseOf(request: Request): string {
+  const url = new URL(request.url);
+  const at = url.pathname.indexOf('/course/');
+  return `${url.origin}${at > 0 ? url.pathname.slice(0, at) : '/mock-api'}`;
+}
+
+const PALETTE = [
+  ['#FF8A65', '#F9485C'],
+  ['#4FC3F7', '#3B7BE8'],
+  ['#81C784', '#2E9E5B'],
+  ['#FFD54F', '#F59E0B'],
+  ['#BA68C8', '#7C4DFF'],
+  ['#4DD0E1', '#00897B'],
+];
+
+function hash(text: string): number {
+  let h = 7;
+  for (const ch of text) h = (h * 31 + ch.codePointAt(0)!) >>> 0;
+  return h;
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.codePointAt(0)};`);
+
+/** A course cover: a gradient with the course's first Chinese character. */
+export function coverSvg(seed: string, glyph: string): string {
+  const [from, to] = PALETTE[hash(seed) % PALETTE.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="160" height="200" fill="url(#g)"/><circle cx="130" cy="30" r="50" fill="#fff" opacity=".15"/><text x="80" y="125" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${escapeXml(glyph)}</text></svg>`;
+}
+
+/** A learner's avatar: a coloured circle with the name's first letter. */
+export function avatarSvg(name: string): string {
+  const [from, to] = PALETTE[hash(name) % PALETTE.length];
+  const letter = escapeXml([...name][0]?.toUpperCase() ?? '?');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="64" height="64" fill="url(#g)"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${letter}</text></svg>`;
+}
+
+interface Course {
+  id: string;
+  name: string;
+  describes: string;
+  section: number;
+  clickAmount: number;
+  frameId: string;
+  glyph: string;
+}
+
+const micro: Course[] = [
+  { id: 'm201', name: '零基础汉语入门 Chinese from Zero', describes: 'Pinyin, tones and your first 150 words, one short video at a time', section: 24, clickAmount: 5321, frameId: 'f1', glyph: '零' },
+  { id: 'm202', name: '旅行汉语 Travel Chinese', describes: 'Hotels, taxis, restaurants and shopping: what you need on the road', section: 16, clickAmount: 2870, frameId: 'f1', glyph: '旅' },
+  { id: 'm203', name: 'HSK3 冲刺 HSK 3 Sprint', describes: 'Grammar points and listening drills for the HSK 3 exam', section: 30, clickAmount: 1904, frameId: 'f3', glyph: '考' },
+  { id: 'm204', name: '点餐不求人 Ordering Food', describes: 'Read a menu, order noodles and tea, and pay the bill', section: 12, clickAmount: 1388, frameId: 'f1', glyph: '餐' },
+];
+
+const extraBeginner = ['问路 Asking the Way', '数字与钱 Numbers and Money', '天气 Talking About Weather', '交朋友 Making Friends', '打车 Taking a Taxi', '看病 At the Doctor', '购物 Shopping', '租房 Renting a Flat', '上班 At Work', '周末 Weekend Plans'];
+const extraIntermediate = ['成语故事 Idiom Stories', '新闻汉语 Chinese in the News', '职场沟通 Workplace Talk', '中国美食 Chinese Cuisine', '城市生活 City Life'];
+
+function catalogueCourses(): Course[] {
+  const made = (names: string[], frameId: string, start: number) =>
+    names.map((name, i) => ({
+      id: `m${start + i}`,
+      name,
+      describes: `${name.split(' ').slice(1).join(' ')}: short lessons with key words and a word test`,
+      section: 8 + ((i * 5) % 17),
+      clickAmount: 300 + ((i * 733) % 4000),
+      frameId,
+      glyph: [...name][0],
+    }));
+  return [...micro, ...made(extraBeginner, 'f1', 210), ...made(extraIntermediate, 'f2', 230)];
+}
+
+const live: Course[] = [
+  { id: 'l301', name: '周末口语直播课 Weekend Speaking Live', describes: 'Speak from the first minute with a live teacher and a small group', section: 8, clickAmount: 760, frameId: 'f4', glyph: '说' },
+  { id: 'l302', name: 'HSK4 直播精讲 HSK 4 Live Class', describes: 'Exam strategy, reading and writing with a certified teacher', section: 20, clickAmount: 412, frameId: 'f4', glyph: '讲' },
+];
+
+const FRAMES: Record<string, Array<{ id: string; name: string }>> = {
+  '1': [
+    { id: 'f1', name: '入门 Beginner' },
+    { id: 'f2', name: '进阶 Intermediate' },
+    { id: 'f3', name: '考试 HSK' },
+  ],
+  '2': [{ id: 'f4', name: '直播 Live' }],
+};
+
+function record(base: string, course: Course) {
+  const { frameId: _frame, glyph, ...rest } = course;
+  return { ...rest, frontCoverUrl: `${base}/media/art/cover/${course.id}.svg?g=${encodeURIComponent(glyph)}` };
+}
+
+const LESSON_WORDS: string[][] = [
+  ['你好', '我', '叫', '小明', '很', '高兴', '认识', '你', '是', '哪', '国', '人', '英国'],
+  ['服务员', '要', '一', '碗', '面条', '想', '喝', '什么', '茶', '一共', '多少', '钱'],
+  ['今天', '天气', '好', '明天', '会', '下雨', '吗', '我们', '一起', '去', '公园', '吧'],
+  ['请问', '地铁站', '在', '哪儿', '一直', '往前', '走', '谢谢', '不客气'],
+];
+
+/** The key words of a lesson: every id picks one fixture lesson's words (stable per id). */
+function lessonWords(base: string, timesId: string) {
+  const list = LESSON_WORDS[hash(timesId) % LESSON_WORDS.length];
+  return list.map((word, i) => {
+    const entry = dictionaryEntry(word, base);
+    return {
+      id: `${timesId}-w${i + 1}`,
+      word,
+      pinyin: entry?.pinyin ?? '',
+      translate: String(entry?.translationText ?? ''),
+      audioUrl: entry?.speakUrl ?? '',
+    };
+  });
+}
+
+function wordListOf(base: string, timesId: string) {
+  const words = lessonWords(base, timesId);
+  const studied = Math.floor(words.length / 2);
+  return {
+    total: words.length,
+    unstudied: words.slice(studied).map((w, i) => ({ ...w, selected: i < 3 })),
+    great: words.slice(0, Math.ceil(studied / 2)),
+    good: words.slice(Math.ceil(studied / 2), studied - 1),
+    general: words.slice(studied - 1, studied),
+  };
+}
+
+function reportOf(base: string, timesId: string, practiseDuration: number) {
+  const words = lessonWords(base, timesId || 'report').slice(0, 7);
+  // The learner's own recordings: the reference voice of another word stands in for a recording.
+  const own = (i: number) => (i % 3 === 2 ? null : words[(i + 1) % words.length].audioUrl);
+  const withOwn = words.map((w, i) => ({ ...w, studyAudioUrl: own(i) }));
+  return {
+    newHsk: 4,
+    duration: practiseDuration,
+    hskCnt: words.length,
+    question: words.length * 2,
+    studyDay: 12,
+    great: withOwn.slice(0, 4),
+    good: withOwn.slice(4, 6),
+    general: withOwn.slice(6),
+  };
+}
+
+const LEARNERS = ['Lena', 'Minh', 'Yuki', 'Carlos', 'Amira', 'Jonas', 'Priya', 'Tomás', 'Sofia', 'Kenji', 'Olga', 'Daniel', 'Hana', 'Mateo', 'Chloé', 'Ivan', 'Aisha', 'Lucas', 'Mei', 'Noah', 'Sara', 'Ji-woo', 'Emre'];
+
+function rankingRows(base: string, courseId: string) {
+  return LEARNERS.map((username, i) => ({
+    username,
+    avatarUrl: i % 7 === 5 ? null : `${base}/media/art/avatar/${encodeURIComponent(username)}.svg`,
+    todayDuration: Math.max(0, 3_900_000 - i * 150_000 - (hash(courseId + username) % 90_000)),
+    totalDuration: 90_000_000 - i * 3_400_000,
+    classCount: 24,
+    completeClassCount: Math.max(0, 22 - i),
+  }));
+}
+
+const MY_NAME = 'Minh';
+
+function board(base: string, courseId: string, today: boolean) {
+  const rows = rankingRows(base, courseId);
+  return today ? [...rows].sort((a, b) => (b.todayDuration ?? 0) - (a.todayDuration ?? 0)) : rows;
+}
+
+function svgResponse(svg: string) {
+  return new HttpResponse(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } });
+}
+
+export const microCourseHomeHandlers: RequestHandler[] = [
+  http.get('*/media/art/cover/:file', ({ params, request }) =>
+    svgResponse(coverSvg(String(params.file), new URL(request.url).searchParams.get('g') ?? '课')),
+  ),
+  http.get('*/media/art/avatar/:file', ({ params }) => svgResponse(avatarSvg(decodeURIComponent(String(params.file)).replace(/\.svg$/, '')))),
+  route('post', '/course/app-api/v2/micro/top', ({ request }) => {
+    const base = baseOf(request);
+    return ok({ microList: micro.map((c) => record(base, c)), videoList: live.map((c) => record(base, c)) });
+  }),
+  route('get', '/course/app-api/v2/micro/frame/list/:type', ({ params }) => ok(FRAMES[String(params.type)] ?? [])),
+  route('post', '/course/app-api/v2/micro/list', async ({ request }) => {
+    const { frameId, pageNum, pageSize, typeId } = await jsonBody(request);
+    const pool = Number(typeId) === 2 ? live : catalogueCourses();
+    const rows = pool.filter((c) => c.frameId === frameId).map((c) => record(baseOf(request), c));
+    return paged(pageOf(rows, pageNum, pageSize), rows.length);
+  }),
+  route('get', '/course/app-api/v2/micro/hsk/:timesId', ({ params, request }) => ok(wordListOf(baseOf(request), String(params.timesId)))),
+  route('post', '/course/app-api/v2/micro/micro-study', async ({ request }) => {
+    const { timesId, practiseDuration } = await jsonBody(request);
+    return ok(reportOf(baseOf(request), typeof timesId === 'string' ? timesId : '', Number(practiseDuration) || 0));
+  }),
+  route('post', '/course/app-api/v2/ranking/today', async ({ request }) => {
+    const { courseId, page, size } = await jsonBody(request);
+    const rows = board(baseOf(request), String(courseId), true);
+    return paged(pageOf(rows, page, size), rows.length);
+  }),
+  route('post', '/course/app-api/v2/ranking/total', async ({ request }) => {
+    const { courseId, page, size } = await jsonBody(request);
+    const rows = board(baseOf(request), String(courseId), false);
+    return paged(pageOf(rows, page, size), rows.length);
+  }),
+  route('get', '/course/app-api/v2/ranking/member/:courseId', ({ params, request }) => {
+    const base = baseOf(request);
+    const courseId = String(params.courseId);
+    const place = (today: boolean) => {
+      const rows = board(base, courseId, today);
+      const at = rows.findIndex((r) => r.username === MY_NAME);
+      return { ...rows[at], rowNum: at + 1 };
+    };
+    return ok({ todayRankingVO: place(true), totalRankingVO: place(false) });
+  }),
+];

@@ -1,0 +1,154 @@
+import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail } from '../../../mock/envelope';
+import { AudioPlayer } from '../../platform/audio/AudioPlayer';
+import { installFakeAudio } from '../../test/fakeAudio';
+import { mockServer } from '../../test/mockServer';
+import { renderPages, settle } from '../../test/pageHarness';
+import { recordRequests } from '../../test/recordRequests';
+
+// Whole pages on the page stack: slow to render in the test DOM on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+const QUESTION_PATH = '/question/app-api/v1/question/get-evaluation-question';
+
+beforeEach(() => {
+  installFakeAudio();
+});
+afterEach(() => {
+  AudioPlayer.setElementFactory(null);
+});
+
+async function openTest(from: number | null = 2) {
+  const pages = renderPages();
+  const log = recordRequests();
+  await pages.open('evaluation', { from });
+  await screen.findByTestId('question-card', {}, { timeout: 10_000 });
+  const forms = async () => Promise.all(log.requests.filter((r) => r.path === QUESTION_PATH).map((r) => r.body));
+  return { ...pages, log, forms };
+}
+
+const card = () => screen.getByTestId('question-card');
+const confirmButton = () => screen.getByRole('button', { name: 'Confirm' });
+
+describe('the level test page', () => {
+  it('answers a listening true/false: the card is chosen, the answer goes out, the sheet shows, then the next question', async () => {
+    const { forms, log } = await openTest();
+    expect(screen.getByText('True or false')).toBeInTheDocument();
+    expect(screen.getByText('Answered: 0')).toBeInTheDocument();
+    expect(within(card()).getByText('对')).toBeInTheDocument();
+    expect(within(card()).getByText('No')).toBeInTheDocument();
+    expect(screen.getByTestId('question-play')).toBeInTheDocument();
+    expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'false');
+
+    fireEvent.click(screen.getByTestId('judge-true'));
+    expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'chosen');
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    expect(screen.getByText('Correct!')).toBeInTheDocument();
+    expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'right');
+    const [first, second] = await forms();
+    const requestId = (first as Record<string, string>).requestId;
+    expect(requestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(first).toEqual({ requestId });
+    expect(second).toEqual({ optionId: 'q1-t', requestId, questionId: 'q1' });
+
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(screen.getByText('Answered: 1')).toBeInTheDocument();
+    expect(screen.getByText('Choose the right answer')).toBeInTheDocument();
+    log.stop();
+  });
+
+  it('a don\'t-know goes straight to the next question; the fill-in question takes its blanks', async () => {
+    const { forms } = await openTest();
+    fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q3'));
+    fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q4'));
+
+    const blanks = screen.getAllByTestId('blank-input');
+    expect(blanks).toHaveLength(2);
+    expect(blanks[0]).toHaveAttribute('maxlength', '2');
+    fireEvent.change(blanks[0], { target: { value: '老师' } });
+    fireEvent.change(blanks[1], { target: { value: '  ' } });
+    expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'false');
+    fireEvent.change(blanks[1], { target: { value: ' 见面 ' } });
+    expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'true');
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    const sent = (await forms()).at(-1) as Record<string, string>;
+    expect(sent).toMatchObject({ answerList: '老师,见面', questionId: 'q4' });
+  });
+
+  it('a failed first question shows the error view; its retry loads the test', async () => {
+    let refuse = true;
+    mockServer.use(http.post(`*${QUESTION_PATH}`, () => (refuse ? fail('500', 'busy') : undefined)));
+    const pages = renderPages();
+    await pages.open('evaluation', { from: null });
+    const retry = await screen.findByRole('button', { name: 'Refresh' }, { timeout: 10_000 });
+    refuse = false;
+    fireEvent.click(retry);
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q1'), { timeout: 5000 });
+  });
+
+  it('the back action asks before leaving; "Continue" stays, "Leave" leaves even while the sheet is up', async () => {
+    const { layer, top } = await openTest();
+    await act(async () => {
+      await layer.handleBack();
+    });
+    expect(await screen.findByText('If you leave now, this test will not be saved. Leave anyway?', {}, { timeout: 10_000 })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await settle();
+    expect(screen.queryByTestId('w-dialog-image')).toBeNull();
+    expect(top()).toBe('evaluation');
+
+    fireEvent.click(screen.getByTestId('judge-false'));
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    // The back action on the sheet opens the dialog and keeps the sheet.
+    await act(async () => {
+      await layer.handleBack();
+    });
+    expect(screen.getByTestId('result-sheet')).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }, { timeout: 10_000 }));
+    await waitFor(() => expect(top()).toBe('/default'));
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(screen.queryByTestId('evaluation-page')).toBeNull();
+  });
+
+  it('a leave dialog opened over the sheet goes with it when the next question comes', async () => {
+    const { layer } = await openTest();
+    fireEvent.click(screen.getByTestId('judge-true'));
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    await act(async () => {
+      await layer.handleBack();
+    });
+    await screen.findByTestId('w-dialog-image', {}, { timeout: 10_000 });
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
+    expect(screen.queryByTestId('w-dialog-image')).toBeNull();
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['/default', 'evaluation']);
+  });
+
+  it('the last answer puts the report in the test page\'s place with the tab of origin, the duration and the visit id', async () => {
+    const { top, layer, forms } = await openTest(3);
+    for (let i = 1; i <= 7; i++) {
+      fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+      if (i < 7) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
+    }
+    await waitFor(() => expect(top()).toBe('evalution_report'), { timeout: 5000 });
+    const args = layer.stack.top?.settings.arguments as Record<string, unknown>;
+    const requestId = ((await forms())[0] as Record<string, string>).requestId;
+    expect(args).toMatchObject({ from: 3, requestId });
+    expect(args.evaluationDuration).toEqual(expect.any(Number));
+    expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['/default', 'evalution_report']);
+  });
+});

@@ -1,0 +1,45 @@
+import { MicroCourseApi } from '../../api/microCourse';
+import { px } from '../../ui/px';
+import { CustomNavigator } from '../../utils/CustomNavigator';
+import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
+import { randomUuidV4 } from '../../utils/uuid';
+import { assetUrl } from '../../widget/images/assetImage';
+import { useTr } from '../../widget/tr';
+import { W } from '../../widget/W';
+import { ratingLabel, RATINGS, type RatingKey } from './courseShare';
+
+async function rate(scoreType: string, classId: string): Promise<void> {
+  W.showLoad();
+  try {
+    // Each attempt is its own request, also a second try of the same choice.
+    await MicroCourseApi.updateClass({ scoreType, classId, requestId: randomUuidV4() });
+  } catch (error) {
+    W.closeAllLoading();
+    console.log('class rating failed', error);
+    return;
+  }
+  W.closeAllLoading();
+  await CustomNavigator.pop();
+  EventBusUtils.getInstance().fire(new EventFn('updateMicroDetail'));
+}
+
+function ClassRating({ classId }: { classId: string }) {
+  const tr = useTr();
+  const item = (key: RatingKey, scoreType: string) => (
+    <button key={key} type="button" data-testid={`rate-${key}`} onClick={() => void rate(scoreType, classId)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', cursor: 'pointer' }}>
+      <img src={assetUrl(`images/microCourse/comment-${key}.png`)} alt="" style={{ width: px(60), height: px(60) }} />
+      <span style={{ fontSize: px(13), color: '#2F3543' }}>{ratingLabel(key)}</span>
+    </button>
+  );
+  return (
+    <div data-testid="class-rating" style={{ width: px(320), minHeight: px(170), maxHeight: px(200), boxSizing: 'border-box', padding: `${px(22)} ${px(16)}`, background: '#fff', borderRadius: px(16) }}>
+      <div style={{ textAlign: 'center', fontSize: px(18), fontWeight: 500, color: '#2F3543' }}>{tr('micro_cls.comment')}</div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: px(20) }}>{RATINGS.map(({ key, scoreType }) => item(key, scoreType))}</div>
+    </div>
+  );
+}
+
+/** The rating dialog of a class just completed; only a saved rating (or the system back) closes it. */
+export function openCommentDialog(classId: string) {
+  return CustomNavigator.showDialog('classRating', <ClassRating classId={classId} />, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)', transitionMs: 150 });
+}

@@ -1,0 +1,56 @@
+import { Hybrid } from '../../hybrid/Hybrid';
+import { Share } from '../../share/Share';
+import { px } from '../../ui/px';
+import { CustomNavigator } from '../../utils/CustomNavigator';
+import { assetUrl } from '../../widget/images/assetImage';
+import { tr, useTr } from '../../widget/tr';
+import { W } from '../../widget/W';
+import { textOf } from './courseRecords';
+import { getShareUrl, SHARE_TARGETS, wechatShareFailed, type ShareTarget } from './courseShare';
+
+function shareToWechat(record: Record<string, unknown>): void {
+  const handler = Hybrid.getMsgHandler('SettingHandler');
+  if (handler) {
+    const args = { url: getShareUrl(record, 2), title: textOf(record.name), description: textOf(record.describes), scene: 0 };
+    handler
+      .setData('shareWeixin', { arguments: args })
+      .then((reply) => {
+        if (wechatShareFailed(reply)) W.showText(tr('micro_cls.wechat'));
+      })
+      .catch(() => W.showText(tr('micro_cls.wechat')));
+  }
+  void CustomNavigator.pop();
+}
+
+function runTarget(target: ShareTarget, record: Record<string, unknown>): void {
+  if (target.packageName === null) {
+    shareToWechat(record);
+    return;
+  }
+  Share.share(getShareUrl(record, target.platform), target.packageName).catch((e: unknown) => console.log('share failed', e));
+}
+
+function CourseShareSheet({ record }: { record: Record<string, unknown> }) {
+  const tr = useTr();
+  return (
+    <div data-testid="course-share-sheet" style={{ height: px(250), background: '#fff', borderRadius: `${px(10)} ${px(10)} 0 0`, padding: `${px(6)} ${px(8)} 0`, boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: px(12) }}>
+        <span style={{ fontSize: px(16), color: '#000' }}>{tr('shareTips')}</span>
+        {W.buildClose('#323337')}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: px(24) }}>
+        {SHARE_TARGETS.map((target) => (
+          <button key={target.platform} type="button" data-testid={`share-target-${target.platform}`} onClick={() => runTarget(target, record)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', padding: px(6), cursor: 'pointer' }}>
+            <img src={assetUrl(target.image)} alt="" style={{ width: px(40), height: px(40) }} />
+            <span style={{ fontSize: px(12), color: '#2F3543' }}>{target.translate ? tr(target.label) : target.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The course share sheet of the micro-course detail page. */
+export function openCourseShareSheet(record: Record<string, unknown>): void {
+  CustomNavigator.showBottomSheet('courseShare', <CourseShareSheet record={record} />, { barrierDismissible: true });
+}

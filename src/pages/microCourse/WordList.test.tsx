@@ -1,0 +1,88 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeAll, expect, it } from 'vitest';
+import { initTestLocalization } from '../../test/translations';
+import { openPage, settle } from '../course/courseTestKit';
+import { answer, refuse } from './microTestKit';
+
+beforeAll(() => initTestLocalization('en'));
+
+const HSK = '/course/app-api/v2/micro/hsk/t601';
+const ARGS = { title: '第一课：你好', timesId: 't601', videoId: '1001' };
+const w = (id: string, word: string, selected?: boolean) => ({ id, word, translate: `${word}-en`, ...(selected === undefined ? {} : { selected }) });
+
+const learnButton = () => screen.getByRole('button', { name: /Learn selected words/ });
+const card = (word: string) => screen.getByText(word).closest('button')!;
+const selected = () => screen.getAllByTestId('word-card').filter((el) => el.getAttribute('aria-pressed') === 'true').map((el) => el.firstChild?.textContent);
+
+it('opens with the proposed words selected and starts word learning for the selection, in the order chosen', async () => {
+  const { host } = await openPage('micro_course_word_list', ARGS);
+  await screen.findByText('第一课：你好');
+  expect(screen.getByTestId('word-tips')).toHaveTextContent('12 key words in this lesson');
+  // The fixture lesson proposes the first three unstudied words.
+  expect(selected()).toEqual(['吗', '我们', '一起']);
+  expect(learnButton()).toHaveTextContent('Learn selected words (3)');
+  fireEvent.click(card('我们'));
+  fireEvent.click(card('今天'));
+  expect(learnButton()).toHaveTextContent('(3)');
+  fireEvent.click(learnButton());
+  await settle();
+  const replaced = host.received.map((r) => r.payload as Record<string, unknown>).find((p) => p.name === 'word_learning');
+  expect(replaced?.arguments).toEqual({
+    videoId: '1001',
+    wordIdList: ['t601-w7', 't601-w9', 't601-w1'],
+    typeId: '',
+    queryType: null,
+    nextVideoId: '',
+    source: 1,
+    timesId: 't601',
+  });
+});
+
+it('proposed words as many as the lesson has: select-all is on; one tapped off turns it off, tapped back on again', async () => {
+  answer('get', HSK, { total: 3, unstudied: [w('a', '你', true), w('b', '好', true)], great: [w('c', '我')] });
+  await openPage('micro_course_word_list', ARGS);
+  await screen.findByText('你');
+  // Two proposed of three: not all.
+  expect(screen.getByTestId('select-all').getAttribute('aria-pressed')).toBe('false');
+  fireEvent.click(card('我'));
+  expect(screen.getByTestId('select-all').getAttribute('aria-pressed')).toBe('true');
+  fireEvent.click(card('你'));
+  expect(screen.getByTestId('select-all').getAttribute('aria-pressed')).toBe('false');
+  fireEvent.click(card('你'));
+  expect(screen.getByTestId('select-all').getAttribute('aria-pressed')).toBe('true');
+});
+
+it('select-all takes every listed word even when "total" is larger; switched off it empties the selection', async () => {
+  answer('get', HSK, { total: 9, unstudied: [w('a', '你', true)], good: [w('b', '好')], general: [w('c', '我')] });
+  await openPage('micro_course_word_list', ARGS);
+  await screen.findByText('你');
+  fireEvent.click(screen.getByTestId('select-all'));
+  expect(selected()).toEqual(['你', '好', '我']);
+  expect(screen.getByTestId('select-all').getAttribute('aria-pressed')).toBe('true');
+  fireEvent.click(screen.getByTestId('select-all'));
+  expect(selected()).toEqual([]);
+  expect(learnButton().getAttribute('aria-disabled')).toBe('true');
+  expect(learnButton().textContent).toBe('Learn selected words');
+});
+
+it('studied words are grouped by mastery; a lesson without studied words says so, one without unstudied words too', async () => {
+  answer('get', HSK, { total: 2, unstudied: [], great: [w('a', '你')], general: [w('b', '好')] });
+  await openPage('micro_course_word_list', ARGS);
+  await screen.findByText('你');
+  expect(screen.getByText('All words studied')).toBeTruthy();
+  expect(within(screen.getByTestId('studied-good')).getByText('Mastered')).toBeTruthy();
+  expect(screen.queryByTestId('studied-normal')).toBeNull();
+  expect(within(screen.getByTestId('studied-weak')).getByText('好')).toBeTruthy();
+  expect(screen.queryByTestId('no-studied-words')).toBeNull();
+});
+
+it('a failed request shows the empty lesson with the learn button disabled; select-all only flips itself', async () => {
+  refuse('get', HSK);
+  await openPage('micro_course_word_list', { ...ARGS, videoId: '' });
+  expect(await screen.findByTestId('no-studied-words')).toHaveTextContent('No words studied yet');
+  expect(screen.getByText('All words studied')).toBeTruthy();
+  expect(screen.getByTestId('word-tips')).toHaveTextContent('0 key words');
+  fireEvent.click(screen.getByTestId('select-all'));
+  expect(screen.getByTestId('select-all').getAttribute('aria-pressed')).toBe('true');
+  expect(learnButton().getAttribute('aria-disabled')).toBe('true');
+});

@@ -1,0 +1,48 @@
+import { GlobalVar } from '../../../global/GlobalVar';
+import { px } from '../../../ui/px';
+import { CustomNavigator } from '../../../utils/CustomNavigator';
+import { SHADOW_SUBMIT_BAR } from '../../../widget/FitBottom';
+import { assetUrl } from '../../../widget/images/assetImage';
+import { tr } from '../../../widget/tr';
+import { W } from '../../../widget/W';
+import { Trans } from '../trans';
+
+function Header() {
+  return (
+    <div style={{ position: 'relative', marginBottom: px(16), borderBottom: '1px solid #D7D7DB', padding: `${px(12)} ${px(20)}`, textAlign: 'center' }}>
+      <span style={{ fontSize: px(14), fontWeight: 600 }}>{tr('explain')}</span>
+      <button
+        type="button"
+        aria-label="close"
+        onClick={() => CustomNavigator.pop()}
+        style={{ position: 'absolute', top: 0, right: 0, width: px(50), height: px(44), border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <img src={assetUrl('images/close_modal.png')} alt="" style={{ width: px(16), height: px(16) }} />
+      </button>
+    </div>
+  );
+}
+
+/** The explanation of one word: its dictionary entry between an "explain" title and a "mastered" / confirm bar. */
+export const ExplainBottomSheet = {
+  open(onMastered: () => void, onNext: () => void, word: string, options: { confirmText?: string } = {}): void {
+    const confirmText = options.confirmText ?? tr('nextStep');
+    const footer = () => (
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${px(8)} ${px(14)}`, background: '#fff', boxShadow: SHADOW_SUBMIT_BAR }}>
+        {W.secondButton(onMastered, { text: tr('mastered'), width: GlobalVar.language === 'ja' ? 160 : 105 })}
+        <div style={{ width: px(16), flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>{W.primaryButton(onNext, '100%', { text: confirmText })}</div>
+      </div>
+    );
+    CustomNavigator.showBottomSheet(
+      'explain',
+      <div
+        data-testid="explain-sheet"
+        style={{ background: '#fff', borderTopLeftRadius: px(10), borderTopRightRadius: px(10), overflow: 'hidden', minHeight: px(300), maxHeight: '66.67vh', height: '66.67vh', display: 'flex', flexDirection: 'column' }}
+      >
+        <Trans zmword="" index={0} word={word} buildHeader={() => <Header />} buildFooter={footer} />
+      </div>,
+      { barrierDismissible: true },
+    );
+  },
+};

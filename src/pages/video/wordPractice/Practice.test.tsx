@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok } from '../../../../mock/envelope';
+import { route } from '../../../../mock/handlers/route';
+import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
+import { mockServer } from '../../../test/mockServer';
+import { settle } from '../../../test/pageHarness';
+import { openWordPage, sent, systemBack, tapButton } from './wordPageKit';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const TEST = '/behavior/app-api/v1/question/word-question-test';
+const info = (wordId: string, word: string) => ({ wordId, word, pinyin: 'pīn', translate: `${word} in English`, audioUrl: `/a/${wordId}.mp3`, imgUrl: [] });
+
+let audio: FakeAudioElement[];
+beforeEach(() => {
+  audio = installFakeAudio();
+});
+
+const card = () => screen.getByTestId('question-card');
+
+async function open(batches: unknown[][]) {
+  let n = 0;
+  mockServer.use(route('post', TEST, () => ok(batches[Math.min(n++, batches.length - 1)])));
+  const page = await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-1', wordIdList: ['a', 'b'], studyTime: Date.now() - 61_000, typeId: '3', queryType: 2 });
+  await waitFor(() => expect(card()).not.toHaveAttribute('data-type', ''));
+  return page;
+}
+
+describe('word test page', () => {
+  it('a right answer shows the green sheet without buttons and moves on by itself; the last one opens the report', async () => {
+    const { top, layer } = await open([[{ questionType: 1, requestId: 'q1', wordInfoBO: info('a', '你好'), content: { audioUrl: '/c/a.mp3', answerStatus: 1 } }]]);
+    expect(audio.at(-1)!.src).toMatch(/\/c\/a\.mp3$/);
+    fireEvent.click(screen.getByTestId('card-yes'));
+    const sheet = await screen.findByTestId('result-sheet');
+    expect(sheet).toHaveTextContent('Correct');
+    expect(sheet.querySelector('button')).toBeNull();
+    expect(screen.getByTestId('card-yes')).toHaveAttribute('data-chosen', 'right');
+    await waitFor(() => expect(top()).toBe('word_study_report'), { timeout: 5000 });
+    expect(sent('/question/update-question')).toEqual([
+      { requestId: 'visit-1', videoId: '1001', questionType: 1, wordId: 'a', answerContent: '1', graspStatus: 2 },
+    ]);
+    const args = layer.stack.top!.settings.arguments as Record<string, unknown>;
+    expect(args).toMatchObject({ videoId: '1001', typeId: '3', queryType: 2, requestId: 'visit-1', wordIdList: ['a', 'b'] });
+    expect(Number(args.practiseDuration)).toBeGreaterThanOrEqual(61_000);
+  });
+
+  it('a wrong choice colours only the chosen option red; the sheet offers the explanation and the next question; the wrong word is asked again', async () => {
+    const options = { answerBOList: [{ answerType: 2, answerTerm: 'hello', answerStatus: 1 }, { answerType: 2, answerTerm: 'thanks', answerStatus: 2 }] };
+    await open([
+      [{ questionType: 4, requestId: 'q1', wordInfoBO: info('a', '你好'), content: options }],
+      [{ questionType: 2, requestId: 'q2', wordInfoBO: info('a', '你好'), content: { pinyin: 'nǐ hǎo', word: '你好', translate: 'hello', answerStatus: 1 } }],
+    ]);
+    const [right, wrong] = screen.getAllByTestId('test-option');
+    fireEvent.click(wrong);
+    fireEvent.click(right);
+    expect(wrong).toHaveAttribute('data-chosen', 'wrong');
+    expect(right).toHaveAttribute('data-chosen', '');
+    const sheet = await screen.findByTestId('result-sheet');
+    expect(sheet).toHaveTextContent('Wrong');
+    await settle();
+    expect(sent('/question/update-question')).toHaveLength(1);
+    expect(sent('/question/update-question')[0]).toMatchObject({ questionType: 4, answerContent: 'thanks' });
+    fireEvent.click(screen.getByRole('button', { name: 'Next question' }));
+    await waitFor(() => expect(card()).toHaveAttribute('data-type', '2'));
+    expect(sent('/question/word-question-test').at(-1)).toMatchObject({ wordIdList: ['a'], requestId: 'visit-1' });
+  });
+
+  it('a written answer is judged when the last blank is filled and reported as the joined syllables', async () => {
+    await open([[{ questionType: 5, requestId: 'q1', wordInfoBO: info('a', '你好'), content: { stemList: ['hǎo', 'nǐ', 'mā'], correctList: ['nǐ', 'hǎo'] } }]]);
+    fireEvent.click(screen.getByRole('button', { name: 'hǎo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'hǎo' }));
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'nǐ' }));
+    expect(await screen.findByTestId('result-sheet')).toHaveTextContent('Wrong');
+    const judged = [...card().querySelectorAll('[data-judged]')].map((el) => el.getAttribute('data-judged'));
+    expect(judged).toEqual(['wrong', 'wrong']);
+    await settle();
+    expect(sent('/question/update-question')[0]).toMatchObject({ questionType: 5, answerContent: 'hǎonǐ' });
+  });
+
+  it('the explanation sheet reads "Next question"; "Mastered" there reports graspStatus 1 and goes on', async () => {
+    await open([
+      [
+        { questionType: 1, requestId: 'q1', wordInfoBO: info('a', '你好'), content: { audioUrl: '/c/a.mp3', answerStatus: 2 } },
+        { questionType: 1, requestId: 'q2', wordInfoBO: info('b', '我'), content: { audioUrl: '/c/b.mp3', answerStatus: 1 } },
+      ],
+    ]);
+    fireEvent.click(screen.getByTestId('card-yes'));
+    await screen.findByTestId('result-sheet');
+    await tapButton('Explain');
+    const explain = await screen.findByTestId('explain-sheet');
+    expect(explain).toHaveTextContent('Next question');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Mastered' }).at(-1)!);
+    await waitFor(() => expect(screen.getByText('我')).toBeInTheDocument());
+    await settle();
+    expect(sent('/question/update-question').map((b) => [b.wordId, b.graspStatus, b.answerContent])).toEqual([
+      ['a', 2, '2'],
+      ['a', 1, '2'],
+    ]);
+    expect(audio.at(-1)!.src).toMatch(/\/c\/b\.mp3$/);
+  });
+
+  it('the system back opens the give-up dialog and keeps the test; "Leave" pops it without a report', async () => {
+    const { layer, top } = await open([[{ questionType: 1, requestId: 'q1', wordInfoBO: info('a', '你好'), content: { answerStatus: 1 } }]]);
+    await systemBack(layer);
+    await tapButton('Keep learning');
+    await settle();
+    expect(top()).toBe('word_practice');
+    await systemBack(layer);
+    await tapButton('Leave');
+    await waitFor(() => expect(top()).toBe('/default'));
+    expect(sent('/question/update-question')).toEqual([]);
+    expect(sent('/practise-report/get')).toEqual([]);
+  });
+
+  it('an empty first batch shows the empty view instead of a blank card', async () => {
+    mockServer.use(route('post', TEST, () => ok([])));
+    await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-2', wordIdList: ['a'], studyTime: 1 });
+    expect(await screen.findByText('Nothing here yet')).toBeInTheDocument();
+  });
+
+  it('a question of type 6 shows its bar only once a recording was scored', async () => {
+    await open([[{ questionType: 6, requestId: 'q6', wordInfoBO: info('a', '你好'), content: {} }]]);
+    expect(screen.getByTestId('record-button')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Next question' })).toBeNull();
+    act(() => audio.at(-1)!.finish());
+    expect(screen.getByTestId('big-image')).toHaveTextContent('你好 in English');
+  });
+});

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { px } from '../../../ui/px';
+import { AppDownloadQR } from '../../../widget/AppDownloadQR';
+import { assetUrl } from '../../../widget/images/assetImage';
+import { useTr } from '../../../widget/tr';
+import { risePercent, type ReportMap } from './studyReport';
+import { reportBottomTitle, type ChartPoint } from './wordReportChartOption';
+import { WordReportLineChart } from './WordReportLineChart';
+
+const bg = (name: string) => `url("${assetUrl(name)}") center / 100% 100% no-repeat`;
+
+/** The poster of a word study report: level, result sentence, the score chart, the skills, the download code. */
+export function ResultShare({ report, points, analysis, userName }: { report: ReportMap; points: ChartPoint[]; analysis: ReactNode; userName: string }) {
+  const tr = useTr();
+  const hairline = (toRight: boolean) => (
+    <div style={{ flex: 1, height: 1, background: `linear-gradient(${toRight ? 90 : 270}deg, #fff, #F0DBD7)` }} />
+  );
+  return (
+    <div data-testid="word-report-poster" style={{ position: 'relative', width: px(307), height: px(562), background: bg('images/share/share-bg03.png'), boxSizing: 'border-box', padding: `${px(62)} ${px(20)} ${px(30)}`, color: '#2F3543' }}>
+      <div style={{ position: 'relative', width: px(250), height: '100%', margin: '0 auto', background: bg('images/share/share-bg01.png'), boxSizing: 'border-box', padding: `${px(20)} ${px(14)} ${px(100)}` }}>
+        <div style={{ position: 'absolute', top: px(-36), left: '50%', marginLeft: px(-34), width: px(68), height: px(50), background: `url("${assetUrl('images/report_bg.png')}") top center / auto 100% no-repeat`, textAlign: 'center' }}>
+          <div style={{ position: 'absolute', top: px(20), left: 0, right: 0, fontSize: px(8), color: '#fff' }}>{String(report.totalHskGradeSub ?? '')}</div>
+          <div style={{ position: 'absolute', top: px(35), left: 0, right: 0, fontSize: px(8), color: '#FFD499', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: px(2) }}>
+            <img src={assetUrl('images/rise.png')} alt="" style={{ width: px(7), height: px(7) }} />
+            {risePercent(report.totalLiftingRatio)}
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: px(6), marginTop: px(6) }}>
+          {hairline(true)}
+          <span style={{ fontSize: px(12), fontWeight: 600 }}>{tr('myChineseLevel')}</span>
+          {hairline(false)}
+        </div>
+        <div style={{ display: 'flex', marginTop: px(11), gap: px(4) }}>
+          <img src={assetUrl('images/words/quota-left.png')} alt="" style={{ width: px(10), height: px(8), flex: 'none' }} />
+          <div style={{ fontSize: px(8), lineHeight: 1.25 }}>{String(report.totalLiftingDescribe ?? '')}</div>
+        </div>
+        <div style={{ marginTop: px(8), height: px(111), borderRadius: px(7), background: 'linear-gradient(#FFF3D3, #fff)' }}>
+          <WordReportLineChart
+            points={points}
+            height={px(111)}
+            look={{
+              bottomTitle: reportBottomTitle(tr('lastTime'), tr('now')),
+              leftTitle: (v) => v.toFixed(1),
+              titleSize: 8,
+              label: { fontSize: 8, radius: 2, padding: [2, 2] },
+              dot: { radius: 2, ringWidth: 1 },
+              lineWidth: 1,
+            }}
+          />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: px(6), marginTop: px(10), fontSize: px(8), fontWeight: 600 }}>
+          <img src={assetUrl('images/tit_left.png')} alt="" style={{ width: px(10), height: px(4) }} />
+          {tr('proficiencyAnalysis')}
+          <img src={assetUrl('images/tit_right.png')} alt="" style={{ width: px(10), height: px(4) }} />
+        </div>
+        <div style={{ marginTop: px(8) }}>{analysis}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: px(14), padding: `0 ${px(14)}` }}>
+          <div style={{ borderTop: '1px dashed #E6E6E8', marginBottom: px(14) }} />
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: px(9) }}>
+            <div style={{ fontSize: px(12), fontWeight: 600 }}>
+              <div>{tr('download')}</div>
+              <div style={{ marginTop: px(10) }}>{tr('shareWordLeaningTips', { user: userName })}</div>
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+              <AppDownloadQR size={64} />
+              <span style={{ marginTop: px(4), fontSize: px(9) }}>{tr('scanQr')}</span>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
