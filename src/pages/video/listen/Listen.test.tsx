@@ -186,7 +186,7 @@ describe('the intensive listening page', () => {
     recorded.stop();
   });
 
-  it('back after listening pauses and asks; "Exit" submits the counts, leaves and tells the detail page', async () => {
+  it('back after listening pauses and asks; "Leave" submits the counts, leaves and tells the detail page', async () => {
     const recorded = recordRequests();
     const events: unknown[] = [];
     EventBusUtils.getInstance().on((e) => void events.push(e.payload));
@@ -196,7 +196,7 @@ describe('the intensive listening page', () => {
     await flush();
     expect(player().value.isPlaying).toBe(false);
     expect(screen.getByText('Check results')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('Exit'));
+    fireEvent.click(screen.getByText('Leave'));
     await flush();
     await waitFor(() => expect(screen.queryByTestId('listen')).toBeNull());
     const [sent] = (await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')) as Record<string, unknown>[];
