@@ -35,7 +35,7 @@ it('main road: word list → learning a word in four steps → the word test →
   await frame.getByRole('checkbox', { name: /我/ }).click();
   await frame.getByRole('tab', { name: /^HSK2/ }).click();
   await frame.getByRole('checkbox', { name: /国/ }).click();
-  await frame.getByRole('button', { name: 'Learn selected words(1)' }).click();
+  await frame.getByRole('button', { name: 'Learn selected words (1)' }).click();
 
   // Know: the bar comes once the word has been heard to its end.
   await frame.getByTestId('step-indicator').waitFor();

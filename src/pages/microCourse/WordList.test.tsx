@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it, vi } from 'vitest';
+import { CustomNavigator } from '../../utils/CustomNavigator';
 import { initTestLocalization } from '../../test/translations';
 import { openPage, settle } from '../course/courseTestKit';
 import { answer, refuse } from './microTestKit';
@@ -15,8 +16,9 @@ const card = (word: string) => screen.getByText(word).closest('button')!;
 const selected = () => screen.getAllByTestId('word-card').filter((el) => el.getAttribute('aria-pressed') === 'true').map((el) => el.firstChild?.textContent);
 
 it('opens with the proposed words selected and starts word learning for the selection, in the order chosen', async () => {
-  const { host } = await openPage('micro_course_word_list', ARGS);
+  await openPage('micro_course_word_list', ARGS);
   await screen.findByText('第一课：你好');
+  const replace = vi.spyOn(CustomNavigator, 'pushReplacement');
   expect(screen.getByTestId('word-tips')).toHaveTextContent('12 key words in this lesson');
   // The fixture lesson proposes the first three unstudied words.
   expect(selected()).toEqual(['吗', '我们', '一起']);
@@ -26,8 +28,7 @@ it('opens with the proposed words selected and starts word learning for the sele
   expect(learnButton()).toHaveTextContent('(3)');
   fireEvent.click(learnButton());
   await settle();
-  const replaced = host.received.map((r) => r.payload as Record<string, unknown>).find((p) => p.name === 'word_learning');
-  expect(replaced?.arguments).toEqual({
+  expect(replace).toHaveBeenCalledWith('word_learning', {
     videoId: '1001',
     wordIdList: ['t601-w7', 't601-w9', 't601-w1'],
     typeId: '',

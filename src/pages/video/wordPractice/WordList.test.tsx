@@ -24,7 +24,7 @@ describe('word list', () => {
     await openWordPage('word_list', { videoId: '1001' });
     expect(await tab(/^HSK1\(2\)$/)).toHaveAttribute('aria-selected', 'true');
     expect(await tab(/^HSK2\(1\)$/)).toHaveAttribute('aria-selected', 'false');
-    expect(await learnButton()).toHaveTextContent('Learn selected words(3)');
+    expect(await learnButton()).toHaveTextContent('Learn selected words (3)');
     expect(await rowOf('你好')).toHaveAttribute('aria-checked', 'true');
     expect(await rowOf('叫')).toHaveAttribute('aria-checked', 'false');
   });
@@ -52,7 +52,7 @@ describe('word list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
     const dialog = await screen.findByText('Go back to the recommended words?');
     fireEvent.click(within(dialog.closest('[role="dialog"]') ?? document.body).getAllByRole('button', { name: 'Reset' }).at(-1)!);
-    expect(await learnButton()).toHaveTextContent('Learn selected words(3)');
+    expect(await learnButton()).toHaveTextContent('Learn selected words (3)');
     expect(await tab(/^HSK2\(1\)$/)).toBeInTheDocument();
     expect(await rowOf('叫')).toHaveAttribute('aria-checked', 'false');
     expect(await rowOf('国')).toHaveAttribute('aria-checked', 'true');
@@ -63,7 +63,7 @@ describe('word list', () => {
     await openWordPage('word_list', { videoId: '1001' });
     expect(await learnButton()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(screen.getAllByText('我')[0]);
-    expect(await learnButton()).toHaveTextContent('Learn selected words(1)');
+    expect(await learnButton()).toHaveTextContent('Learn selected words (1)');
     expect(await learnButton()).not.toHaveAttribute('aria-disabled');
   });
 
