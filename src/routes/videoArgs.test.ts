@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findRoute } from './findRoute';
 import { RouteArgumentError } from './routeArgs';
-import { readFollowSpeakArgs, readFollowSpeakResultArgs, readVideoDetailArgs } from './videoArgs';
+import { readFollowSpeakArgs, readFollowSpeakResultArgs, readJtResultArgs, readListenArgs, readVideoDetailArgs } from './videoArgs';
 
 describe('the route "video_detail"', () => {
   it('is a module page', () => {
@@ -52,5 +52,41 @@ describe('the follow-speak routes', () => {
       typeId: null,
     });
     expect(() => readFollowSpeakResultArgs({ videoId: '1001' })).toThrow(RouteArgumentError);
+
+describe('the routes "listen", "jt_result" and "jt_intro"', () => {
+  it.each(['listen', 'jt_result', 'jt_intro'])('"%s" is a module page', (name) => {
+    expect(findRoute({ name, arguments: { id: '1', videoId: '1' } })).not.toBeNull();
+  });
+
+  it.each([
+    [
+      { id: '1001' },
+      { id: '1001', typeId: null, queryType: null, sectionId: null, timesId: null, from: null, classId: null, courseId: null, title: null },
+    ],
+    [
+      { id: 1001, typeId: ['3'], queryType: 3, sectionId: 7, timesId: 't', from: 'cache', classId: 'c', courseId: 9, title: 'Lesson' },
+      { id: '1001', typeId: ['3'], queryType: 3, sectionId: '7', timesId: 't', from: 'cache', classId: 'c', courseId: '9', title: 'Lesson' },
+    ],
+    [{ id: '5', from: 'elsewhere' }, expect.objectContaining({ id: '5', from: null })],
+  ])('"listen" reads %j', (args, expected) => expect(readListenArgs(args)).toEqual(expected));
+
+  it.each([[null], [{}], [{ id: '' }], [{ id: {} }], [{ id: '1', queryType: '3' }], [{ id: '1', sectionId: [] }]])('"listen" refuses %j', (args) => {
+    expect(() => readListenArgs(args)).toThrow(RouteArgumentError);
+  });
+
+  it('"jt_result" reads the sentences and keeps only maps', () => {
+    expect(readJtResultArgs({ data: [{ total: 2 }, 'x'], typeId: '3', studyTime: 307_000, nextVideoId: 1002, queryType: 3, videoId: '1001' })).toEqual({
+      data: [{ total: 2 }],
+      typeId: '3',
+      studyTime: 307_000,
+      nextVideoId: '1002',
+      queryType: 3,
+      videoId: '1001',
+    });
+    expect(readJtResultArgs({ videoId: '1' })).toMatchObject({ data: [], studyTime: 0, nextVideoId: null, queryType: null });
+  });
+
+  it.each([[{}], [{ videoId: '1', data: 'x' }], [{ videoId: '1', studyTime: -1 }], [{ videoId: '1', studyTime: '5' }]])('"jt_result" refuses %j', (args) => {
+    expect(() => readJtResultArgs(args)).toThrow(RouteArgumentError);
   });
 });

@@ -60,7 +60,9 @@ export function CustomPageView({
         return readOffset();
       },
       scrollToOffset(offset, animate) {
-        el.scrollTo({ left: rtl ? -offset : offset, behavior: animate ? 'smooth' : 'instant' });
+        const left = rtl ? -offset : offset;
+        if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: animate ? 'smooth' : 'instant' });
+        else el.scrollLeft = left;
       },
     };
     const start = controller.startPage * el.clientWidth;

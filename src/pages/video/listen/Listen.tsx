@@ -174,6 +174,9 @@ const FramedPlayer = memo(function FramedPlayer({ frame, onPositionChanged }: { 
   return <PlayerFrame controller={frame} controls={<CustomVideoControls onPositionChanged={onPositionChanged} tipStorageKey="videoCloseTipStatus" />} />;
 });
 
+/** The picture's name without folder and extension, for tests and tools. */
+const iconName = (path: string) => path.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
+
 function highlight(index: number, current: number): string {
   return index === current ? '#2F3543' : 'rgba(47,53,67,0.3)';
 }
@@ -223,7 +226,7 @@ function MultipleBox({ page }: { page: ListenModel }) {
   useEffect(() => {
     page.listScroller = (index) => {
       const el = list.current?.querySelector<HTMLElement>(`[data-item="${index}"]`);
-      if (el && list.current) list.current.scrollTo({ top: el.offsetTop - list.current.offsetTop, behavior: 'smooth' });
+      if (el && list.current) list.current.scrollTo?.({ top: el.offsetTop - list.current.offsetTop, behavior: 'smooth' });
     };
     return () => {
       page.listScroller = null;
@@ -354,7 +357,7 @@ function ToolButton({ icon, label, onTap, testId, dim, size = 24, onLongPress }:
         onTap();
       }}
     >
-      <img src={W.asset(icon)} alt="" style={{ width: px(size), height: px(size) }} />
+      <img src={W.asset(icon)} data-icon={iconName(icon)} alt="" style={{ width: px(size), height: px(size) }} />
       <span className={styles.toolLabel} style={{ opacity: dim ? 0.3 : 1 }}>
         {label}
       </span>
@@ -396,7 +399,7 @@ function BottomTool({ page }: { page: ListenModel }) {
         onTap();
       }}
     >
-      <img src={W.asset(icon)} alt="" style={{ width: px(size), height: px(size) }} />
+      <img src={W.asset(icon)} data-icon={iconName(icon)} alt="" style={{ width: px(size), height: px(size) }} />
     </button>
   );
   return (
