@@ -52,6 +52,8 @@ describe('the follow-speak routes', () => {
       typeId: null,
     });
     expect(() => readFollowSpeakResultArgs({ videoId: '1001' })).toThrow(RouteArgumentError);
+  });
+});
 
 describe('the routes "listen", "jt_result" and "jt_intro"', () => {
   it.each(['listen', 'jt_result', 'jt_intro'])('"%s" is a module page', (name) => {
