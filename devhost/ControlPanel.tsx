@@ -196,6 +196,8 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             <option value="ranking" label='{"courseId": "m201"}' />
             <option value="listen" label='{"id": "1001"}' />
             <option value="jt_intro" />
+            <option value="follow_speak" label='{"id": "1001"}' />
+            <option value="instructions_for_use" />
             <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />
