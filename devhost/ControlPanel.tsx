@@ -194,6 +194,10 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
             <option value="micro_word_study_report" label='{"videoId": "1001", "requestId": "6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21", "practiseDuration": 754000, "timesId": "t601"}' />
             <option value="micro_course_study_report_share" label='{"info": {"newHsk": 4, "headimgurl": "", "studyDay": 12}}' />
             <option value="ranking" label='{"courseId": "m201"}' />
+            <option value="listen" label='{"id": "1001"}' />
+            <option value="jt_intro" />
+            <option value="follow_speak" label='{"id": "1001"}' />
+            <option value="instructions_for_use" />
             <option value="dev_lesson_sandbox" />
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />

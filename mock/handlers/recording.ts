@@ -4,7 +4,9 @@ import { words } from '../fixtures/words';
 import { lessonWordById } from '../fixtures/lessonWords';
 import { videos } from '../fixtures/videos';
 import { scanMp3 } from '../../src/platform/recorder/mp3Duration';
-import { formBody, route } from './route';
+import { HttpResponse, http } from 'msw';
+import { flatOk, formBody, jsonBody, pageOf, route } from './route';
+import { paged } from '../envelope';
 
 /** The seven star rows a sub-score can show, best first. */
 const SCORE_ROWS = [1, 1.5, 2, 2.5, 3, 3.5, 4];
@@ -69,6 +71,129 @@ function sentenceEvaluation(ms: number, subtitleId: string | undefined) {
   return { ...subScores(ms), pinYinScoreBOList };
 }
 
+/** A scored follow-speak recording of this run, kept so that lists and results show it. */
+interface SentenceRecording {
+  id: string;
+  requestId: string;
+  subtitleId: string;
+  totalScore: number;
+  ms: number;
+  bytes: Uint8Array;
+  at: Date;
+}
+
+const sentenceRecordings: SentenceRecording[] = [];
+let nextRecordingId = 1;
+
+/** Forgets the recordings of the run (tests). */
+export function resetSentenceRecordings(): void {
+  sentenceRecordings.length = 0;
+  nextRecordingId = 1;
+}
+
+const OTHER_LEARNERS = [
+  { nickname: 'Lena', headimgurl: '', studyDays: 128, sound: 'gao1xing4.mp3', ms: 1800, laud: 14, liked: 2, date: '2024-05-19' },
+  { nickname: 'Minh', headimgurl: '', studyDays: 43, sound: 'duo1shao5.mp3', ms: 2300, laud: 6, liked: 1, date: '2024-05-18' },
+  { nickname: 'Yuki', headimgurl: '', sound: 'cha2.mp3', ms: 1200, laud: 2, liked: 2, date: '2024-05-17' },
+  { nickname: 'Carlos', headimgurl: '', studyDays: 9, sound: 'gong1yuan2.mp3', ms: 2600, laud: 0, liked: 2, date: '2024-05-15' },
+];
+
+function recordingRows(subtitleId: string) {
+  const mine = sentenceRecordings
+    .filter((r) => r.subtitleId === subtitleId)
+    .reverse()
+    .map((r) => ({
+      id: r.id,
+      nickname: 'Me',
+      headimgurl: '',
+      studyDays: 3,
+      dateTimeStr: r.at.toISOString().slice(0, 10),
+      currentUserDate: 1,
+      laudStatus: 2,
+      laudCountStr: '0',
+      pronunciationUrl: `/mock-api/read-video/audio/${r.id}.mp3`,
+      pronunciationDuration: r.ms,
+    }));
+  const others = OTHER_LEARNERS.map((o, i) => ({
+    id: `s${subtitleId}-${i + 1}`,
+    nickname: o.nickname,
+    headimgurl: o.headimgurl,
+    ...(o.studyDays === undefined ? {} : { studyDays: o.studyDays }),
+    dateTimeStr: o.date,
+    currentUserDate: 0,
+    laudStatus: o.liked,
+    laudCountStr: String(o.laud),
+    pronunciationUrl: `/mock-api/media/words/${o.sound}`,
+    pronunciationDuration: o.ms,
+  }));
+  return [...mine, ...others];
+}
+
+/** The visit's result: its last score of each sentence; sentences scored 3 or 4 need more practice. */
+function studyResult(requestId: string, videoId: unknown, studyDuration: unknown) {
+  const lastBySentence = new Map<string, SentenceRecording>();
+  for (const r of sentenceRecordings) if (r.requestId === requestId) lastBySentence.set(r.subtitleId, r);
+  const scored = [...lastBySentence.values()];
+  const subtitles = videos.find((v) => String(v.id) === String(videoId))?.videoSubtitleVOList ?? [];
+  const totalScore = scored.length === 0 ? 4 : Math.round(scored.reduce((sum, r) => sum + r.totalScore, 0) / scored.length);
+  const weak = subtitles
+    .map((s) => ({ s, r: lastBySentence.get(String(s.id)) }))
+    .filter(({ r }) => r !== undefined && r.totalScore >= 3)
+    .map(({ s, r }) => ({
+      id: s.id,
+      chContent: s.chContent,
+      pinyin: s.pinyin,
+      startTime: s.startTime,
+      endTime: s.endTime,
+      totalScoreStar: r!.totalScore,
+      pronunciationUrl: `/mock-api/read-video/audio/${r!.id}.mp3`,
+    }));
+  return { studyDuration: typeof studyDuration === 'number' ? studyDuration : 0, totalScore, subtitleInfoBOList: weak };
+}
+
+/** Follow-speak: scoring, the learners' recordings of a sentence, likes, deletion and the visit's result. */
+const followSpeakHandlers: RequestHandler[] = [
+  route('post', '/behavior/app-api/v1/read-video/get-evaluate', async ({ request }) => {
+    const upload = await recording(request);
+    if ('error' in upload) return fail('300201', upload.error);
+    const { files } = await formBody(request);
+    const evaluation = sentenceEvaluation(upload.ms, upload.fields.subtitleId);
+    sentenceRecordings.push({
+      id: `m${nextRecordingId++}`,
+      requestId: upload.fields.requestId ?? '',
+      subtitleId: upload.fields.subtitleId ?? '',
+      totalScore: evaluation.totalScore,
+      ms: upload.ms,
+      bytes: new Uint8Array(await files.audioFile.arrayBuffer()),
+      at: new Date(),
+    });
+    return ok(evaluation);
+  }),
+  route('post', '/behavior/app-api/v1/read-video/page', async ({ request }) => {
+    const { page, size, subtitleId } = await jsonBody(request);
+    const rows = recordingRows(String(subtitleId ?? ''));
+    return paged(pageOf(rows, page, size), rows.length);
+  }),
+  route('delete', '/behavior/app-api/v1/read-video/delete/:id', ({ params }) => {
+    // Other learners' recordings are not the learner's to delete; one already gone is deleted.
+    if (String(params.id).startsWith('s')) return fail('300202', 'This recording cannot be deleted.');
+    const index = sentenceRecordings.findIndex((r) => r.id === params.id);
+    if (index >= 0) sentenceRecordings.splice(index, 1);
+    return ok(null);
+  }),
+  route('post', '/behavior/app-api/v1/read-video/get-study-result', async ({ request }) => {
+    const { requestId, videoId, studyDuration } = await jsonBody(request);
+    // An older endpoint: answers in the flat envelope.
+    return flatOk(studyResult(String(requestId ?? ''), videoId, studyDuration));
+  }),
+  http.get('*/read-video/audio/:file', ({ params }) => {
+    const id = String(params.file).replace(/\.mp3$/, '');
+    const found = sentenceRecordings.find((r) => r.id === id);
+    if (!found) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(found.bytes, { headers: { 'Content-Type': 'audio/mpeg' } });
+  }),
+];
+
 function scoring(path: string, code: string, answer: (ms: number, fields: Record<string, string>) => unknown): RequestHandler {
   return route('post', path, async ({ request }) => {
     const upload = await recording(request);
@@ -83,5 +208,5 @@ export const recordingHandlers: RequestHandler[] = [
     wordEvaluation(ms, lessonWordById(fields.wordId, '')?.pinyin ?? words.find((w) => w.wordId === fields.wordId)?.pinyin ?? 'nǐ hǎo'),
   ),
   scoring('/exercise/app-api/v1/get-exercise-evaluate', '300302', (ms) => wordEvaluation(ms, 'kā fēi')),
-  scoring('/behavior/app-api/v1/read-video/get-evaluate', '300201', (ms, fields) => sentenceEvaluation(ms, fields.subtitleId)),
+  ...followSpeakHandlers,
 ];

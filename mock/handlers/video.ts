@@ -4,13 +4,8 @@ import { lessonRecord, serviceBase } from '../fixtures/lessonFixtures';
 import { findVideo, videos } from '../fixtures/videos';
 import { personal, searchLibrary } from '../fixtures/personal';
 import { wordCollection } from '../fixtures/wordCollection';
-import { flatOk, jsonBody, pageOf, route } from './route';
+import { jsonBody, pageOf, route } from './route';
 
-const recordings = [
-  { id: 'r1', username: 'Lena', avatarUrl: '/mock-api/media/avatars/1.png', audioUrl: '/mock-api/media/recordings/r1.mp3', totalScore: 92, laudCount: 14, laudStatus: 2, isMine: 0, createTime: '2024-05-19 21:03:11' },
-  { id: 'r2', username: 'Minh', avatarUrl: '/mock-api/media/avatars/2.png', audioUrl: '/mock-api/media/recordings/r2.mp3', totalScore: 85, laudCount: 6, laudStatus: 1, isMine: 1, createTime: '2024-05-18 08:47:30' },
-  { id: 'r3', username: 'Yuki', avatarUrl: '/mock-api/media/avatars/3.png', audioUrl: '/mock-api/media/recordings/r3.mp3', totalScore: 78, laudCount: 2, laudStatus: 2, isMine: 0, createTime: '2024-05-17 12:10:05' },
-];
 
 const DETAIL = '/video/app-api/v2/video-info/app/get';
 const RANDOM_NEXT = '/video/app-api/v2/video-info/app/get-random-video';
@@ -76,20 +71,6 @@ export const videoHandlers: RequestHandler[] = [
       : (findVideo(videoId)?.videoSubtitleVOList ?? []);
     return ok(subtitles.map((s, i) => ({ subtitleId: s.id, studyCountStr: `${(i + 1) * 37}` })));
   }),
-  route('post', '/behavior/app-api/v1/read-video/page', async ({ request }) => {
-    const { page, size } = await jsonBody(request);
-    return paged(pageOf(recordings, page, size), recordings.length);
-  }),
-  route('delete', '/behavior/app-api/v1/read-video/delete/:id', () => ok(null)),
+  // The follow-speak recordings, their deletion and the visit's result: ./recording.ts.
   route('post', '/behavior/app-api/v1/laud/save', () => ok(null)),
-  route('post', '/behavior/app-api/v1/read-video/get-study-result', async ({ request }) => {
-    const { videoId, studyDuration } = await jsonBody(request);
-    const video = findVideo(videoId);
-    // An older endpoint: answers in the flat envelope.
-    return flatOk({
-      studyDuration: studyDuration ?? 0,
-      totalScore: 87,
-      subtitleInfoBOList: (video?.videoSubtitleVOList ?? []).map((s, i) => ({ ...s, score: 80 + i * 3 })),
-    });
-  }),
 ];

@@ -172,7 +172,7 @@ describe('wrapper calls', () => {
   });
 
   it('reads a flat envelope and a paged result like the service sends them', async () => {
-    await expect(VideoApi.getStudyResult({ requestId: 'r', videoId: '1002', studyDuration: 1 })).resolves.toMatchObject({ totalScore: 87 });
+    await expect(VideoApi.getStudyResult({ requestId: 'r', videoId: '1002', studyDuration: 1 })).resolves.toEqual({ studyDuration: 1, totalScore: 4, subtitleInfoBOList: [] });
     const page = await VideoApi.collecWordList({ page: 1, size: 2 });
     expect(page.resultList).toHaveLength(2);
     expect(page.total).toBe(5);

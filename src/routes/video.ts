@@ -1,11 +1,24 @@
 import { createElement, lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
-import { readVideoDetailArgs } from './videoArgs';
+import { readFollowSpeakArgs, readFollowSpeakResultArgs, readJtResultArgs, readListenArgs, readNoArgs, readVideoDetailArgs } from './videoArgs';
 
 const VideoDetail = lazy(() => import('../pages/video/detail/VideoDetail'));
+const Listen = lazy(() => import('../pages/video/listen/Listen'));
+const Jtresult = lazy(() => import('../pages/video/listen/Jtresult'));
+const Info = lazy(() => import('../pages/video/listen/Info'));
+const FollowSpeak = lazy(() => import('../pages/video/followSpeak/FollowSpeak'));
+const FollowSpeakResult = lazy(() => import('../pages/video/followSpeak/FollowSpeakResult'));
+const InstructionsForUse = lazy(() => import('../pages/video/followSpeak/InstructionsForUse'));
 
 /** The video lesson pages. Each page's route arrives with the page. */
 export const videoRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['video_detail', guardedRoute(readVideoDetailArgs, (args) => createElement(VideoDetail, args))],
+  ['listen', guardedRoute(readListenArgs, (args) => createElement(Listen, args))],
+  ['jt_result', guardedRoute(readJtResultArgs, (args) => createElement(Jtresult, args))],
+  // The introduction takes no arguments; whatever comes is ignored.
+  ['jt_intro', () => createElement(Info)],
+  ['follow_speak', guardedRoute(readFollowSpeakArgs, (args) => createElement(FollowSpeak, args))],
+  ['follow_speak_result', guardedRoute(readFollowSpeakResultArgs, (args) => createElement(FollowSpeakResult, args))],
+  ['instructions_for_use', guardedRoute(readNoArgs, () => createElement(InstructionsForUse))],
 ]);

@@ -22,3 +22,141 @@ function rest(map: Readonly<Record<string, unknown>>): Omit<VideoDetailRouteArgs
   }
   return { queryType: RouteArgs.optInt(map, 'queryType') ?? null, typeId: (typeId as string | unknown[] | undefined) ?? null };
 }
+
+function readTypeId(map: Readonly<Record<string, unknown>>): string | unknown[] | null {
+  const typeId = map.typeId;
+  if (typeId === undefined || typeId === null) return null;
+  // A type id may come as a number from host lists; it is the same type.
+  if (typeof typeId === 'number' && Number.isSafeInteger(typeId)) return String(typeId);
+  if (typeof typeId !== 'string' && !Array.isArray(typeId)) throw new RouteArgumentError('"typeId" is not a text or a list');
+  return typeId;
+}
+
+function readId(map: Readonly<Record<string, unknown>>, key: string): string {
+  const id = map[key];
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  return RouteArgs.string(map, key);
+}
+
+export interface FollowSpeakRouteArgs {
+  videoId: string;
+  from: string | null;
+  subtitleIndex: number;
+  queryType: number | null;
+  typeId: string | unknown[] | null;
+}
+
+/** "follow_speak": {"id", "from", "subtitleIndex" (0 when absent; only read for "micro"), "queryType", "typeId"}. */
+export function readFollowSpeakArgs(args: unknown): FollowSpeakRouteArgs {
+  const map = argumentMap(args);
+  const from = RouteArgs.optString(map, 'from') ?? null;
+  const index = RouteArgs.intOr(map, 'subtitleIndex', 0);
+  if (index < 0) throw new RouteArgumentError('"subtitleIndex" is below 0');
+  return {
+    videoId: readId(map, 'id'),
+    from,
+    subtitleIndex: from === 'micro' ? index : 0,
+    queryType: RouteArgs.optInt(map, 'queryType') ?? null,
+    typeId: readTypeId(map),
+  };
+}
+
+export interface FollowSpeakResultRouteArgs {
+  requestId: string;
+  studyTime: number;
+  nextVideoId: string | null;
+  videoId: string;
+  videoUrl: string;
+  queryType: number | null;
+  typeId: unknown;
+}
+
+/** "follow_speak_result": what the follow-speak page hands over when a visit ends. */
+export function readFollowSpeakResultArgs(args: unknown): FollowSpeakResultRouteArgs {
+  const map = argumentMap(args);
+  const next = map.nextVideoId;
+  return {
+    requestId: RouteArgs.string(map, 'requestId'),
+    studyTime: RouteArgs.intOr(map, 'studyTime', 0),
+    nextVideoId: typeof next === 'number' && Number.isSafeInteger(next) ? String(next) : (RouteArgs.optString(map, 'nextVideoId') ?? null),
+    videoId: readId(map, 'videoId'),
+    videoUrl: RouteArgs.stringOr(map, 'videoUrl', ''),
+    queryType: RouteArgs.optInt(map, 'queryType') ?? null,
+    typeId: RouteArgs.any(map, 'typeId') ?? null,
+  };
+}
+
+/** "instructions_for_use" takes no arguments; whatever comes is ignored. */
+export function readNoArgs(): Record<string, never> {
+  return {};
+}
+/** An id the host may send as a text or a whole number; absent or null gives null. */
+function optId(map: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  if (typeof value === 'string') return value;
+  throw new RouteArgumentError(`"${key}" is not an id`);
+}
+
+export interface ListenRouteArgs {
+  id: string;
+  typeId: unknown;
+  queryType: number | null;
+  sectionId: string | null;
+  timesId: string | null;
+  from: 'micro' | 'cache' | null;
+  classId: string | null;
+  courseId: string | null;
+  title: string | null;
+}
+
+/** "listen": {"id", "typeId", "queryType", "sectionId", "timesId", "from", "classId", "courseId", "title"}; only "id" is required. */
+export function readListenArgs(args: unknown): ListenRouteArgs {
+  const map = argumentMap(args);
+  const id = optId(map, 'id');
+  if (id === null || id === '') throw new RouteArgumentError('"id" is missing');
+  const from = RouteArgs.optString(map, 'from') ?? null;
+  return {
+    id,
+    typeId: map.typeId ?? null,
+    queryType: RouteArgs.optInt(map, 'queryType') ?? null,
+    sectionId: optId(map, 'sectionId'),
+    timesId: optId(map, 'timesId'),
+    // Any other text is the plain page, as when none is given.
+    from: from === 'micro' || from === 'cache' ? from : null,
+    classId: optId(map, 'classId'),
+    courseId: optId(map, 'courseId'),
+    title: RouteArgs.optString(map, 'title') ?? null,
+  };
+}
+
+export interface JtResultRouteArgs {
+  data: Record<string, unknown>[];
+  typeId: unknown;
+  /** Time spent listening, in milliseconds. */
+  studyTime: number;
+  nextVideoId: string | null;
+  queryType: number | null;
+  videoId: string;
+}
+
+/** "jt_result": {"data": the sentences with their counts, "typeId", "studyTime" (ms), "nextVideoId", "queryType", "videoId"}. */
+export function readJtResultArgs(args: unknown): JtResultRouteArgs {
+  const map = argumentMap(args);
+  const data = map.data ?? [];
+  if (!Array.isArray(data)) throw new RouteArgumentError('"data" is not a list');
+  const studyTime = map.studyTime ?? 0;
+  if (typeof studyTime !== 'number' || !Number.isFinite(studyTime) || studyTime < 0) throw new RouteArgumentError('"studyTime" is not a duration');
+  const videoId = optId(map, 'videoId');
+  if (videoId === null) throw new RouteArgumentError('"videoId" is missing');
+  return {
+    // Entries that are not maps cannot be shown; they are left out.
+    data: data.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item)),
+    typeId: map.typeId ?? null,
+    studyTime,
+    nextVideoId: optId(map, 'nextVideoId'),
+    queryType: RouteArgs.optInt(map, 'queryType') ?? null,
+    videoId,
+  };
+}

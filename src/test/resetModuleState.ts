@@ -21,6 +21,7 @@ import { tokenControl } from '../../mock/tokenControl';
 import { orderControl } from '../../mock/orderControl';
 import { personal } from '../../mock/fixtures/personal';
 import { wordCollection } from '../../mock/fixtures/wordCollection';
+import { resetSentenceRecordings } from '../../mock/handlers/recording';
 import { requestLog } from '../../mock/requestLog';
 import { resetWordPracticeMock } from '../../mock/handlers/wordPractice';
 import { microPurchases } from '../../mock/fixtures/microCourseDetail';
@@ -73,6 +74,7 @@ export function resetModuleState(): void {
   orderControl.reset();
   personal.reset();
   wordCollection.reset();
+  resetSentenceRecordings();
   requestLog.clear();
   resetWordPracticeMock();
   microPurchases.reset();

@@ -75,7 +75,8 @@ export const ToastService = {
     overlayContent = factory;
   },
 
-  showLoad(): () => void {
+  /** The loading overlay; `content` replaces the shared loading view in its middle. */
+  showLoad(content?: () => OverlayContent): () => void {
     const element = document.createElement('div');
     element.dataset.toast = 'loading';
     element.setAttribute('aria-busy', 'true');
@@ -92,12 +93,13 @@ export const ToastService = {
     } satisfies Partial<CSSStyleDeclaration>);
     const box = document.createElement('div');
     Object.assign(box.style, { width: '160px', height: '100px', borderRadius: '5px', display: 'flex', alignItems: 'center', justifyContent: 'center' });
-    if (overlayContent) {
-      const content = overlayContent();
-      if (content instanceof HTMLElement) box.appendChild(content);
+    const factory = content ?? overlayContent;
+    if (factory) {
+      const made = factory();
+      if (made instanceof HTMLElement) box.appendChild(made);
       else {
-        box.appendChild(content.element);
-        disposers.set(element, () => content.dispose());
+        box.appendChild(made.element);
+        disposers.set(element, () => made.dispose());
       }
     }
     element.appendChild(box);

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { moduleMessages } from './support/hostLog';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('main road: hear a sentence, record it from the microphone, see the stars, finish, read the result', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openDevHost(context);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+
+  await page.getByTestId('host-route-name').fill('follow_speak');
+  await page.getByTestId('host-route-args').fill(JSON.stringify({ id: '1001' }));
+  await page.getByTestId('host-route-open').click();
+
+  // The lesson plays its first sentence and stops at the start of the second.
+  const video = frame.locator('[data-testid="player-frame"] video');
+  await video.waitFor({ timeout: 15_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: Math.round(v.currentTime * 10) / 10 })), { timeout: 15_000 })
+    .toEqual({ paused: true, at: 0.6 });
+
+  const scores: number[] = [];
+  page.on('response', async (response) => {
+    if (response.url().includes('read-video/get-evaluate')) scores.push((await response.json()).data.totalScore);
+  });
+  const sentences = 4;
+  for (let i = 0; i < sentences; i++) {
+    // Speak pass: the text shown.
+    await frame.getByTestId('fs-record').click();
+    await frame.getByTestId('recording-indicator').waitFor();
+    await page.waitForTimeout(1600);
+    await frame.getByTestId('recording-indicator').click();
+    await frame.getByTestId('animated-star').waitFor({ timeout: 15_000 });
+    await expect.poll(() => frame.getByTestId('animated-star').getAttribute('data-lit-count')).not.toBe('0');
+    if (i === 0) await page.screenshot({ path: 'e2e/.artifacts/follow-speak-stars.png' });
+    await frame.getByRole('button', { name: 'Next step' }).click();
+    // Repeat pass: the text veiled until the recording is scored.
+    await frame.getByTestId('fs-veil').first().waitFor();
+    await frame.getByTestId('fs-record').click();
+    await frame.getByTestId('recording-indicator').waitFor();
+    await page.waitForTimeout(1200);
+    await frame.getByTestId('recording-indicator').click();
+    await frame.getByTestId('animated-star').waitFor({ timeout: 15_000 });
+    if (i < sentences - 1) await frame.getByRole('button', { name: 'Next sentence' }).click();
+  }
+  // Each recording was scored by the service.
+  await expect.poll(() => scores.length).toBe(sentences * 2);
+
+  await frame.getByRole('button', { name: 'Finish' }).click();
+  await frame.getByTestId('follow-speak-result').waitFor({ timeout: 15_000 });
+  await expect.poll(() => frame.getByTestId('result-study-time').textContent()).toMatch(/Total study time \d\d′\d\d″/);
+  await frame.getByTestId('animated-star').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'e2e/.artifacts/follow-speak-result.png' });
+  await context.close();
+});

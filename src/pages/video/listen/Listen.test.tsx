@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Suspense } from 'react';
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fail } from '../../../../mock/envelope';
+import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
+import { VideoPlayers } from '../../../platform/player/VideoPlayers';
+import { mockServer } from '../../../test/mockServer';
+import { recordRequests } from '../../../test/recordRequests';
+import { CustomNavigator } from '../../../utils/CustomNavigator';
+import { EventBusUtils } from '../../../utils/EventBusUtils';
+import { Storage } from '../../../utils/Storage';
+import { HybridNavigator } from '../../../platform/navigation/HybridNavigator';
+import { NavigationLayer } from '../../../platform/navigation/NavigationLayer';
+import { findRoute } from '../../../routes/findRoute';
+import { routes } from '../../../routes/routes';
+import { installHandlers } from '../../../test/hostHarness';
+import { resetNavigationForTests } from '../../../utils/CustomNavigator';
+import { ToastLayer } from '../../../widget/toast/ToastLayer';
+import { flush } from '../videoTestKit';
+
+/** A first page in the module's navigator over an in-memory host, with the real route tables above it. */
+async function renderAsPage(below: React.ReactNode) {
+  const host = installHandlers(() => null);
+  const layer = new NavigationLayer((settings, id) => findRoute(settings, id, new Map([...routes, ['below', () => below]])));
+  layer.listenToHost();
+  resetNavigationForTests(layer);
+  const view = render(
+    <>
+      <Suspense fallback={null}>
+        <HybridNavigator layer={layer} initialRoute="below" browserBack={false} />
+      </Suspense>
+      <ToastLayer />
+    </>,
+  );
+  await flush();
+  return { host, layer, ...view };
+}
+
+let players: SimulatedVideoPlayer[] = [];
+
+beforeEach(async () => {
+  await Storage.init();
+  players = [];
+  VideoPlayers.setFactory((url) => {
+    const player = new SimulatedVideoPlayer(url, { duration: 13_032 });
+    players.push(player);
+    return player;
+  });
+});
+afterEach(() => {
+  VideoPlayers.setFactory(null);
+});
+
+const player = () => players.at(-1)!;
+
+/** Opens "listen" above a first page, as the detail page would; resolves with what it hands back. */
+async function openListen(args: Record<string, unknown> = { id: '1001' }) {
+  const kit = await renderAsPage(<div data-testid="below">below</div>);
+  let result: unknown = 'open';
+  await act(async () => {
+    void CustomNavigator.push('listen', { arguments: args }).then((r) => (result = r));
+  });
+  await flush();
+  // The page's code loads with its route.
+  await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull(), { timeout: 5000 });
+  await flush();
+  return { ...kit, result: () => result };
+}
+
+const tap = async (testId: string) => {
+  fireEvent.click(screen.getByTestId(testId));
+  await flush();
+};
+
+/** Moves the simulated video to `ms` while playing, in frames like a real player. */
+async function playTo(ms: number) {
+  const p = player();
+  if (!p.value.isPlaying) await act(() => p.play());
+  await act(async () => {
+    while (p.value.isPlaying && p.value.position < ms) p.advance(Math.min(100, ms - p.value.position));
+  });
+  await flush();
+}
+
+function bodies(requests: ReturnType<typeof recordRequests>['requests'], path: string) {
+  return Promise.all(requests.filter((r) => r.path === path).map((r) => r.body));
+}
+
+describe('the intensive listening page', () => {
+  it('opens with the subtitles hidden in the list view and the translation control dimmed', async () => {
+    await openListen();
+    expect(player().value.isPlaying).toBe(true);
+    expect(screen.getByTestId('subtitles-hidden')).toHaveTextContent('Subtitles are hidden');
+    expect(screen.getByTestId('tool-subtitles').querySelector('img')!.dataset.icon).toBe('zm_hide');
+    await tap('tool-translation');
+    expect(screen.getByTestId('tool-translation').querySelector('img')!.dataset.icon).toBe('yiwen_dis');
+    expect(screen.getByTestId('tool-speed')).toHaveTextContent('1.0X');
+  });
+
+  it('shows the sentences with subtitles on, highlights the one playing, and drops the translation on request', async () => {
+    await openListen();
+    await tap('tool-subtitles');
+    const list = screen.getByTestId('sentence-list');
+    expect(within(list).getByText('Hello, my name is Xiaoming.')).toBeInTheDocument();
+    expect(screen.getByTestId('double-tap-tip')).toBeInTheDocument();
+    await playTo(4100);
+    expect(within(list).getByText('Nice to meet you.').style.color).toBe('rgb(47, 53, 67)');
+    expect(within(list).getByText('Hello, my name is Xiaoming.').style.color).toBe('rgba(47, 53, 67, 0.3)');
+    await tap('tool-translation');
+    expect(within(list).queryByText('Nice to meet you.')).toBeNull();
+    expect(document.body).toHaveTextContent('Translation hidden');
+  });
+
+  it('steps the speed 1.0 → 0.8 → 0.5 → 1.2 → 1.0 and the player follows', async () => {
+    await openListen();
+    const labels: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await tap('tool-speed');
+      labels.push(screen.getByTestId('tool-speed').textContent ?? '');
+    }
+    expect(labels).toEqual(['0.8X', '0.5X', '1.2X', '1.0X']);
+    expect(player().calls).toContain('speed:0.8');
+  });
+
+  it('closing the video leaves a strip that brings it back', async () => {
+    await openListen();
+    await tap('close-video');
+    expect(screen.getByTestId('open-video')).toHaveTextContent('Video hidden. Tap to show it again');
+    await tap('open-video');
+    expect(screen.queryByTestId('open-video')).toBeNull();
+  });
+
+  it('single mode: the pager opens on the current sentence and the settings apply on submit only', async () => {
+    await openListen();
+    await tap('tool-subtitles');
+    await playTo(4100);
+    await tap('tool-mode');
+    expect(player().value.isPlaying).toBe(false);
+    expect(document.body).toHaveTextContent('Sentence by sentence');
+    expect(screen.getAllByTestId('page-point')[0]).toHaveTextContent('2/4');
+    expect(screen.getByTestId('play-set')).toHaveTextContent('3 x');
+    await tap('play-set');
+    const sheet = screen.getByTestId('play-set-sheet');
+    fireEvent.click(within(sheet).getByText('Endless'));
+    await flush();
+    // No auto-play choice for endless plays.
+    expect(within(sheet).queryByText('Go on to the next sentence by itself')).toBeNull();
+    fireEvent.click(within(sheet).getByText('1x'));
+    fireEvent.click(within(sheet).getByText('0s'));
+    await flush();
+    fireEvent.click(within(sheet).getByRole('switch'));
+    await flush();
+    expect(document.body).toHaveTextContent('Auto next is on');
+    // Closing without submit keeps the old settings…
+    fireEvent.click(within(sheet).getByLabelText('close'));
+    await flush();
+    expect(screen.getByTestId('play-set')).toHaveTextContent('Plays3 xPause1 sAuto nextOff');
+    // …submit applies all three.
+    await waitFor(() => expect(screen.queryByTestId('play-set-sheet')).toBeNull());
+    await tap('play-set');
+    const again = await screen.findByTestId('play-set-sheet');
+    fireEvent.click(within(again).getByText('Endless'));
+    fireEvent.click(within(again).getByText('5s'));
+    await flush();
+    fireEvent.click(within(again).getByText('Submit'));
+    await flush();
+    expect(screen.getByTestId('play-set')).toHaveTextContent('PlaysEndless Pause5 sAuto nextNone');
+  });
+
+  it('back before any playback leaves at once, without a dialog or a submission', async () => {
+    VideoPlayers.setFactory((url) => {
+      const p = new SimulatedVideoPlayer(url, { duration: 13_032 });
+      // A player that never starts by itself.
+      p.play = async () => {};
+      players.push(p);
+      return p;
+    });
+    const recorded = recordRequests();
+    const { result } = await openListen();
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    await flush();
+    expect(screen.getByTestId('below')).toBeVisible();
+    expect(result()).toBeNull();
+    expect(recorded.requests.some((r) => r.path.endsWith('/hear-video/save'))).toBe(false);
+    recorded.stop();
+  });
+
+  it('back after listening pauses and asks; "Leave" submits the counts, leaves and tells the detail page', async () => {
+    const recorded = recordRequests();
+    const events: unknown[] = [];
+    EventBusUtils.getInstance().on((e) => void events.push(e.payload));
+    await openListen();
+    await playTo(4100);
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    await flush();
+    expect(player().value.isPlaying).toBe(false);
+    expect(screen.getByText('Check results')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Leave'));
+    await flush();
+    await waitFor(() => expect(screen.queryByTestId('listen')).toBeNull());
+    const [sent] = (await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')) as Record<string, unknown>[];
+    expect(sent.videoId).toBe('1001');
+    expect(sent.studyDuration).toBeGreaterThanOrEqual(0);
+    expect(sent.hearVideoSubtitleVOList).toEqual([
+      { subtitleId: 100101, studyNum: 1 },
+      { subtitleId: 100102, studyNum: 0 },
+      { subtitleId: 100103, studyNum: 0 },
+      { subtitleId: 100104, studyNum: 0 },
+    ]);
+    expect(events).toContainEqual({ name: 'changeVideo', videoId: '1001' });
+    recorded.stop();
+  });
+
+  it('at the end of the video the counts are sent once and the result page replaces the listening', async () => {
+    const recorded = recordRequests();
+    await openListen();
+    await playTo(13_032);
+    await act(() => player().setPosition(13_032));
+    await flush();
+    await waitFor(() => expect(screen.queryByTestId('jt-result')).not.toBeNull());
+    await flush();
+    expect(screen.queryByTestId('listen')).toBeNull();
+    expect((await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')).length).toBe(1);
+    expect(await screen.findByTestId('result-row-0', {}, { timeout: 3000 })).toHaveTextContent('1 plays');
+    expect(screen.getByTestId('result-row-3')).toHaveTextContent('1 plays');
+    recorded.stop();
+  });
+
+  it('a lesson the service has taken down closes the page and hands its id back', async () => {
+    mockServer.use(http.post('*/video/app-api/v2/video-info/app/get', () => fail('200202', 'This video has been taken down.')));
+    const kit = await renderAsPage(<div data-testid="below">below</div>);
+    let result: unknown = 'open';
+    await act(async () => {
+      void CustomNavigator.push('listen', { arguments: { id: '77' } }).then((r) => (result = r));
+    });
+    await flush();
+    await flush();
+    expect(result).toBe('77');
+    expect(screen.queryByRole('button', { name: /retry|try again/i })).toBeNull();
+    kit.unmount();
+  });
+
+  it('another failure shows the error view, whose retry loads the lesson', async () => {
+    let fails = true;
+    mockServer.use(
+      http.post('*/video/app-api/v2/video-info/app/get', () => (fails ? fail('500100', 'Busy') : undefined)),
+    );
+    await renderAsPage(<div data-testid="below">below</div>);
+    await act(async () => void CustomNavigator.push('listen', { arguments: { id: '1001' } }));
+    await flush();
+    await flush();
+    expect(screen.getByTestId('error-content')).toBeInTheDocument();
+    fails = false;
+    fireEvent.click(within(screen.getByTestId('error-content')).getByRole('button'));
+    await flush();
+    await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
+  });
+
+  it('a micro-course lesson left soon after playing closes with "shouldUpdate" false and no micro report', async () => {
+    const recorded = recordRequests();
+    const { result } = await openListen({ id: '1001', from: 'micro', sectionId: 's1', timesId: 't1', classId: 'c1' });
+    await playTo(1000);
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    await flush();
+    await waitFor(() => expect(result()).toEqual({ from: 'listen', shouldUpdate: false }));
+    expect(recorded.requests.some((r) => r.path.endsWith('/micro/update-video'))).toBe(false);
+    expect(recorded.requests.some((r) => r.path.endsWith('/statistics/micro/save'))).toBe(true);
+    recorded.stop();
+  });
+});

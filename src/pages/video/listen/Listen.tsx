@@ -1,0 +1,455 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { GlobalVar } from '../../../global/GlobalVar';
+import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
+import { PlayerFrame } from '../../../platform/player/PlayerFrame';
+import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
+import { usePlayerValue } from '../../../platform/player/usePlayerValue';
+import { useModel } from '../../../provider/ChangeNotifier';
+import { px } from '../../../ui/px';
+import { CustomNavigator } from '../../../utils/CustomNavigator';
+import { W } from '../../../widget/W';
+import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
+import { useTr } from '../../../widget/tr';
+import { ErrorContent } from '../../common/ErrorContent';
+import { LoadingContent } from '../../common/LoadingContent';
+import { Buildzu } from '../common/Buildzu';
+import { CustomPageView } from '../common/CustomPageView';
+import { CustomVideoControls, type OnPositionChanged } from '../common/CustomVideoControls';
+import { ShareDataWidget } from '../common/ShareDataWidget';
+import type { SubtitleItem } from '../videoRecord';
+import { CommentDialog } from './CommentDialog';
+import { ENDLESS } from './listenLoop';
+import { ListenModel, SPEED_OPTIONS } from './ListenModel';
+import type { ListenArgs } from './listenArgs';
+import { PlaySetBox, getjg, getxh } from './PlaySetBox';
+import styles from './Listen.module.css';
+
+const WATCHED = ['zmword', 'pinyin'];
+
+function useListenModel(args: ListenArgs): ListenModel {
+  const ref = useRef<ListenModel | null>(null);
+  const [, remake] = useState(0);
+  if (!ref.current) ref.current = new ListenModel(args);
+  useEffect(() => {
+    let page = ref.current!;
+    if (page.isDisposed) {
+      page = new ListenModel(args);
+      ref.current = page;
+      remake((n) => n + 1);
+    }
+    page.start();
+    const frame = requestAnimationFrame(() => page.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      page.dispose();
+    };
+    // A page's route arguments do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return useModel(ref.current);
+}
+
+/** The intensive listening page (route "listen"). */
+export function Listen(props: ListenArgs) {
+  const page = useListenModel(props);
+  const tr = useTr();
+  const visible = usePageVisible();
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => page.setShown(visible), [page, visible]);
+  useBackInterceptor(() => {
+    page.back();
+    return true;
+  });
+
+  // The dialogs are views: the page state asks for them through these hooks.
+  useEffect(() => {
+    page.exitDialog = (onCheck, onExit) =>
+      W.dialogWithImage(onCheck, <div className={styles.exitText}>{tr('jtTips1')}</div>, tr('checkResults'), {
+        cancel: onExit,
+        cancelName: tr('exit'),
+      });
+    page.commentDialog = (classId) => {
+      const dialog = CustomNavigator.showDialog(
+        'class_rating',
+        <CommentDialog onRate={(kind) => void page.rateClass(kind, () => dialog.close())} classId={classId} />,
+        { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)', transitionMs: 150 },
+      );
+    };
+  }, [page, tr]);
+
+  return (
+    <div className={styles.page} data-testid="listen" onClick={() => page.hideSpeedBox()}>
+      <header className={styles.appBar}>
+        {W.buildBack({ color: 'black', onPressed: () => page.back() })}
+        <h1 className={styles.title}>{W.title(props.title ?? tr('jt'))}</h1>
+        <button type="button" className={styles.info} data-testid="listen-info" onClick={() => page.openIntro()}>
+          <img src={W.asset('images/video/info.png')} alt={tr('jtInfo')} style={{ width: px(24), height: px(24) }} />
+        </button>
+      </header>
+      <main className={styles.body}>
+        {page.detailAnswered && page.loadFailed ? (
+          <ErrorContent type="common" theme="light" onRefresh={() => page.retry()} />
+        ) : (
+          <div className={styles.column}>
+            <VideoBox page={page} />
+            <div className={styles.subtitles}>
+              {page.isInitialized && <SubtitleArea page={page} />}
+              {page.state.viewMode === 'multiple' && page.subtitleHidden && page.player && <BuildzmHide />}
+            </div>
+            <div ref={panel} className={styles.panel} data-testid="listen-panel">
+              {page.state.videoEnded && !page.isMicro ? <Finished page={page} /> : <Normal page={page} panel={panel} />}
+            </div>
+          </div>
+        )}
+        {page.showSpeedBox && <SpeedSetBox page={page} />}
+      </main>
+    </div>
+  );
+}
+
+export default Listen;
+
+function VideoBox({ page }: { page: ListenModel }) {
+  const tr = useTr();
+  return (
+    <>
+      {!page.videoVisible && (
+        <button type="button" className={styles.openVideo} data-testid="open-video" onClick={() => page.showVideo()}>
+          <img src={W.asset('images/video/openVideo.png')} alt="" style={{ width: px(12) }} />
+          <span>{tr('closeVideoTips1')}</span>
+        </button>
+      )}
+      <div className={styles.videoBox} style={{ height: page.videoVisible ? px(230) : 0 }}>
+        <div className={styles.black}>
+          {!page.isInitialized || !page.frame ? (
+            <LoadingContent type="circle" />
+          ) : page.state.videoEnded ? (
+            <button type="button" className={styles.hitReplay} onClick={() => void page.resetPlay()}>
+              {tr('hitReplay')}
+            </button>
+          ) : (
+            <FramedPlayer frame={page.frame} onPositionChanged={page.onPosition} />
+          )}
+          {page.tipsValue === null && !page.subtitleHidden && page.state.viewMode === 'multiple' && (
+            <div className={styles.clickTips} data-testid="double-tap-tip">
+              <BubbleWidget
+                width={175}
+                height={40}
+                color="rgba(17,17,17,0.7)"
+                position="bottom"
+                arrHeight={6}
+                length={78}
+                child={
+                  <div className={styles.tipRow}>
+                    <span>{tr('doubleClickToPlay')}</span>
+                    <button type="button" className={styles.tipClose} aria-label="close" onClick={() => page.dismissClickTips()}>
+                      ×
+                    </button>
+                  </div>
+                }
+              />
+            </div>
+          )}
+          {page.isInitialized && page.showNetworkTip && page.networkType === 'mobile' && (
+            <div className={styles.networkTips} data-testid="network-tip">
+              <BubbleWidget
+                width={225}
+                height={GlobalVar.language === 'zh' ? 42 : 60}
+                color="rgba(17,17,17,0.9)"
+                position="bottom"
+                arrHeight={6}
+                length={200}
+                child={<span className={styles.networkText}>{tr('networkEnvironmentTips')}</span>}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+    </>
+  );
+}
+
+// The frame and its controls only need a new player, not every redraw of the page.
+const FramedPlayer = memo(function FramedPlayer({ frame, onPositionChanged }: { frame: PlayerFrameController; onPositionChanged: OnPositionChanged }) {
+  return <PlayerFrame controller={frame} controls={<CustomVideoControls onPositionChanged={onPositionChanged} tipStorageKey="videoCloseTipStatus" />} />;
+});
+
+/** The picture's name without folder and extension, for tests and tools. */
+const iconName = (path: string) => path.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
+
+function highlight(index: number, current: number): string {
+  return index === current ? '#2F3543' : 'rgba(47,53,67,0.3)';
+}
+
+function SubtitleArea({ page }: { page: ListenModel }) {
+  if (page.state.viewMode === 'single') {
+    return (
+      <div className={styles.singleWrap}>
+        <div className={styles.pagerBox}>
+          <CustomPageView
+            controller={page.pageController ?? undefined}
+            onPageChanged={(p) => page.onPageChanged(p)}
+            onScrollEnd={(p) => page.onScrollEnd(p)}
+            onScrollStart={() => {}}
+            physics="bouncing"
+          >
+            {page.items.map((item, i) => (
+              <div key={i} className={styles.singlePage} data-testid={`single-page-${i}`}>
+                <div className={styles.pagePoint} data-testid="page-point">
+                  <span className={styles.pageNow}>{page.state.pageIndex + 1}</span>
+                  <span className={styles.pageAll}>/{page.items.length}</span>
+                </div>
+                <Singlezm page={page} item={item} index={i} />
+              </div>
+            ))}
+          </CustomPageView>
+        </div>
+        <PlaySet page={page} />
+      </div>
+    );
+  }
+  return <MultipleBox page={page} />;
+}
+
+function Sentence({ page, item, index, onDoubleTap }: { page: ListenModel; item: SubtitleItem; index: number; onDoubleTap?: () => void }) {
+  return (
+    <div onDoubleClick={onDoubleTap} data-testid={`sentence-${index}`}>
+      <ShareDataWidget data={{ zmword: item.chContent, pinyin: item.pinyin ?? '' }} watchedKeys={WATCHED}>
+        <Buildzu color={highlight(index, page.state.subtitleIndex)} onWordTap={() => page.onWordTap()} />
+      </ShareDataWidget>
+    </div>
+  );
+}
+
+function MultipleBox({ page }: { page: ListenModel }) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    page.listScroller = (index) => {
+      const el = list.current?.querySelector<HTMLElement>(`[data-item="${index}"]`);
+      if (el && list.current) list.current.scrollTo?.({ top: el.offsetTop - list.current.offsetTop, behavior: 'smooth' });
+    };
+    return () => {
+      page.listScroller = null;
+    };
+  }, [page]);
+  return (
+    <div ref={list} className={styles.list} data-testid="sentence-list">
+      {page.items.map((item, i) => (
+        <div key={i} data-item={i} className={styles.listItem}>
+          <Sentence page={page} item={item} index={i} onDoubleTap={() => page.doubleTapSentence(i)} />
+          {page.showTranslation && (
+            <div className={styles.en} style={{ color: highlight(i, page.state.subtitleIndex) }} onDoubleClick={() => page.doubleTapTranslation(i)}>
+              {item.enContent}
+            </div>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Singlezm({ page, item, index }: { page: ListenModel; item: SubtitleItem; index: number }) {
+  if (page.subtitleHidden) return <BuildzmHide />;
+  return (
+    <div className={styles.singleScroll}>
+      <Sentence page={page} item={item} index={index} />
+      {page.showTranslation && (
+        <div className={styles.en} style={{ color: highlight(index, page.state.subtitleIndex) }}>
+          {item.enContent}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BuildzmHide() {
+  const tr = useTr();
+  return (
+    <div className={styles.zmHide} data-testid="subtitles-hidden">
+      <div className={styles.zmHideRow}>
+        <img src={W.asset('images/video/zmbg_left.png')} alt="" style={{ width: px(42), height: px(1) }} />
+        <span>{`  ${tr('zmstatusTips')}  `}</span>
+        <img src={W.asset('images/video/zmbg_right.png')} alt="" style={{ width: px(42), height: px(1) }} />
+      </div>
+    </div>
+  );
+}
+
+function PlaySet({ page }: { page: ListenModel }) {
+  const tr = useTr();
+  const s = page.state;
+  const open = () => {
+    const sheet = CustomNavigator.showBottomSheet(
+      'play_setting',
+      <PlaySetBox
+        initial={{ loopCount: s.loopCount, interval: s.interval, autoPlayNext: s.autoPlayNext }}
+        onSubmit={(settings) => {
+          page.applySettings(settings);
+          sheet.close();
+        }}
+        onClose={() => sheet.close()}
+      />,
+    );
+    page.setPlaySettingSheet(sheet);
+    void sheet.then(() => page.setPlaySettingSheet(null));
+  };
+  return (
+    <div className={styles.playSetRow}>
+      <button type="button" className={styles.playSet} data-testid="play-set" onClick={open}>
+        <PlaySetCell label={tr('looptimes')} value={getxh(s.loopCount, tr)} />
+        <i className={styles.rule} />
+        <PlaySetCell label={tr('timeInterval')} value={getjg(s.interval, tr)} />
+        <i className={styles.rule} />
+        <PlaySetCell label={tr('autoPlayTips')} value={s.loopCount === ENDLESS ? tr('none') : tr(s.autoPlayNext ? 'onStatus' : 'offStatus')} />
+      </button>
+    </div>
+  );
+}
+
+function PlaySetCell({ label, value }: { label: string; value: string }) {
+  return (
+    <span className={styles.playSetCell}>
+      <span className={styles.playSetLabel}>{label}</span>
+      <span className={styles.playSetValue}>{value}</span>
+    </span>
+  );
+}
+
+function Normal({ page, panel }: { page: ListenModel; panel: React.RefObject<HTMLDivElement | null> }) {
+  return (
+    <>
+      {page.showTopTools && <TopTool page={page} panel={panel} />}
+      <BottomTool page={page} />
+    </>
+  );
+}
+
+function ToolButton({ icon, label, onTap, testId, dim, size = 24, onLongPress }: { icon: string; label: ReactNode; onTap: () => void; testId: string; dim?: boolean; size?: number; onLongPress?: () => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const down = () => {
+    if (!onLongPress) return;
+    longPressed.current = false;
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      onLongPress();
+    }, 500);
+  };
+  const up = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <button
+      type="button"
+      className={styles.tool}
+      data-testid={testId}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerLeave={up}
+      onContextMenu={(e) => onLongPress && e.preventDefault()}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onTap();
+      }}
+    >
+      <img src={W.asset(icon)} data-icon={iconName(icon)} alt="" style={{ width: px(size), height: px(size) }} />
+      <span className={styles.toolLabel} style={{ opacity: dim ? 0.3 : 1 }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function TopTool({ page, panel }: { page: ListenModel; panel: React.RefObject<HTMLDivElement | null> }) {
+  const tr = useTr();
+  const translationIcon = page.subtitleHidden ? 'yiwen_dis' : page.showTranslation ? 'yiwen_on' : 'yiwen_hide';
+  return (
+    <div className={styles.topTool}>
+      <ToolButton testId="tool-follow-speak" icon="images/video/read_new.png" label={tr('followSpeak')} onTap={() => void page.followSpeak()} />
+      <ToolButton testId="tool-subtitles" icon={`images/video/${page.subtitleHidden ? 'zm_hide' : 'zm_on'}.png`} label={tr('caption')} onTap={() => page.toggleSubtitles()} />
+      <ToolButton testId="tool-translation" icon={`images/video/${translationIcon}.png`} label={tr('yiwen')} dim={page.subtitleHidden} onTap={() => page.toggleTranslation()} />
+      <ToolButton
+        testId="tool-speed"
+        icon="images/video/speed_new.png"
+        label={`${page.speed.toFixed(1)}X`}
+        onTap={() => page.stepSpeed()}
+        onLongPress={() => page.openSpeedBox(panel.current?.offsetHeight ?? 0)}
+      />
+    </div>
+  );
+}
+
+function BottomTool({ page }: { page: ListenModel }) {
+  const s = page.state;
+  const playing = usePlayerValue(page.player, (v) => v?.isPlaying ?? false);
+  const initialized = usePlayerValue(page.player, (v) => v?.isInitialized ?? false);
+  const last = page.items.length - 1;
+  const button = (testId: string, icon: string, size: number, onTap: () => void) => (
+    <button
+      type="button"
+      className={styles.bottomButton}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <img src={W.asset(icon)} data-icon={iconName(icon)} alt="" style={{ width: px(size), height: px(size) }} />
+    </button>
+  );
+  return (
+    <div className={styles.bottomTool}>
+      {button('tool-mode', s.viewMode === 'multiple' ? 'images/video/loop_whole.png' : 'images/video/loop_single.png', 48, () => void page.switchMode())}
+      {button('tool-previous', s.subtitleIndex > 0 ? 'images/video/previous_zm.png' : 'images/video/previous_zm_dis.png', 48, () => page.previous())}
+      {button('tool-play', !initialized || playing ? 'images/video/pause_btn.png' : 'images/video/play_btn.png', 50, () => page.playButton())}
+      {button('tool-next', s.subtitleIndex < last ? 'images/video/next_zm.png' : 'images/video/next_zm_dis.png', 48, () => page.next())}
+      {button('tool-menu', 'images/video/menu.png', 24, () => page.toggleTopTools())}
+    </div>
+  );
+}
+
+function Finished({ page }: { page: ListenModel }) {
+  const tr = useTr();
+  return (
+    <div className={styles.finished}>
+      <ToolButton testId="finished-replay" icon="images/video/replay.png" size={22} label={tr('replay')} onTap={() => void page.resetPlay()} />
+      <ToolButton testId="finished-next" icon="images/video/nextVideo.png" size={22} label={tr('nextVideo')} onTap={() => void page.nextVideo()} />
+    </div>
+  );
+}
+
+function SpeedSetBox({ page }: { page: ListenModel }) {
+  const tr = useTr();
+  return (
+    <div className={styles.speedBox} style={{ bottom: `${page.speedBoxBottom}px` }} data-testid="speed-box" onClick={(e) => e.stopPropagation()}>
+      <BubbleWidget
+        width={125}
+        height={172}
+        color="#fff"
+        position="bottom"
+        arrHeight={6}
+        length={30}
+        child={
+          <div className={styles.speedList}>
+            {SPEED_OPTIONS.map((speed) => (
+              <button
+                type="button"
+                key={speed}
+                className={styles.speedLine}
+                style={{ fontWeight: speed === page.speed ? 700 : 400, color: speed === page.speed ? '#2F3543' : '#A0A1A2' }}
+                onClick={() => page.setSpeed(speed)}
+              >
+                {speed === 1 && page.speed === 1 ? `1.0X(${tr('defaults')})` : `${speed.toFixed(1)}X`}
+              </button>
+            ))}
+          </div>
+        }
+      />
+    </div>
+  );
+}
