@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Suspense } from 'react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fail } from '../../../../mock/envelope';
+import { fail, ok } from '../../../../mock/envelope';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { mockServer } from '../../../test/mockServer';
@@ -136,12 +136,12 @@ describe('the intensive listening page', () => {
     await tap('tool-subtitles');
     await playTo(4100);
     await tap('tool-mode');
-    expect(player().value.isPlaying).toBe(false);
+    await waitFor(() => expect(player().value.isPlaying).toBe(false));
     expect(document.body).toHaveTextContent('Sentence by sentence');
-    expect(screen.getAllByTestId('page-point')[0]).toHaveTextContent('2/4');
+    await waitFor(() => expect(screen.getAllByTestId('page-point')[0]).toHaveTextContent('2/4'));
     expect(screen.getByTestId('play-set')).toHaveTextContent('3 x');
     await tap('play-set');
-    const sheet = screen.getByTestId('play-set-sheet');
+    const sheet = await screen.findByTestId('play-set-sheet');
     fireEvent.click(within(sheet).getByText('Endless'));
     await flush();
     // No auto-play choice for endless plays.
@@ -255,6 +255,15 @@ describe('the intensive listening page', () => {
     fireEvent.click(within(screen.getByTestId('error-content')).getByRole('button'));
     await flush();
     await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
+  });
+
+  it('a detail answer without a record shows the error view instead of failing', async () => {
+    mockServer.use(http.post('*/video/app-api/v2/video-info/app/get', () => ok(null)));
+    await renderAsPage(<div data-testid="below">below</div>);
+    await act(async () => void CustomNavigator.push('listen', { arguments: { id: '1001' } }));
+    await flush();
+    expect(await screen.findByTestId('error-content', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(players).toHaveLength(0);
   });
 
   it('a micro-course lesson left soon after playing closes with "shouldUpdate" false and no micro report', async () => {
