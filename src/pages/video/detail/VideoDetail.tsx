@@ -1,8 +1,8 @@
-import { memo, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { usePageController } from '../../../provider/usePageController';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
-import { useModel } from '../../../provider/ChangeNotifier';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
@@ -28,27 +28,10 @@ export interface VideoDetailProps extends VideoDetailArgs {
 /** The page's state: made once, started on mount, released on unmount (made afresh if mounted again). */
 function useVideoDetailState(props: VideoDetailProps): VideoDetailController {
   const { videoId, queryType, typeId, services } = props;
-  const make = () => new VideoDetailController({ videoId, queryType, typeId }, services ?? liveDetailServices());
-  const ref = useRef<VideoDetailController | null>(null);
-  ref.current ??= make();
-  const [, remade] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    let page = ref.current!;
-    if (page.isDisposed) {
-      page = make();
-      ref.current = page;
-      remade();
-    }
-    page.start();
-    const frame = requestAnimationFrame(() => page.afterFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      page.dispose();
-    };
-    // The route arguments of a page do not change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return useModel(ref.current);
+  return usePageController(
+    () => new VideoDetailController({ videoId, queryType, typeId }, services ?? liveDetailServices()),
+    (page) => page.isDisposed,
+  );
 }
 
 /** The video detail page (route "video_detail"). */

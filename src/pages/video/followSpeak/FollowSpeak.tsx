@@ -1,8 +1,8 @@
-import { memo, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { usePageController } from '../../../provider/usePageController';
+import { memo, type ReactNode } from 'react';
 import { useBackInterceptor } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
-import { useModel } from '../../../provider/ChangeNotifier';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
@@ -21,26 +21,7 @@ import { showsReRead, submitBar } from './passReducer';
 import './FollowSpeak.css';
 
 function useFollowSpeakState(args: FollowSpeakArgs): FollowSpeakController {
-  const ref = useRef<FollowSpeakController | null>(null);
-  ref.current ??= new FollowSpeakController(args);
-  const [, remade] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    let page = ref.current!;
-    if (page.isDisposedForView) {
-      page = new FollowSpeakController(args);
-      ref.current = page;
-      remade();
-    }
-    page.start();
-    const frame = requestAnimationFrame(() => page.afterFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      page.dispose();
-    };
-    // The route arguments of a page do not change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return useModel(ref.current);
+  return usePageController(() => new FollowSpeakController(args), (page) => page.isDisposedForView);
 }
 
 /** The follow-speak page (route "follow_speak"). */

@@ -1,10 +1,9 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { usePageController } from '../../../provider/usePageController';
 import { VideoApi } from '../../../api/video';
 import { GlobalTheme } from '../../../global/GlobalTheme';
 import { isIOS } from '../../../platform/device';
 import { useBackInterceptor } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
-import { useModel } from '../../../provider/ChangeNotifier';
 import { sharedModels } from '../../../provider/sharedModels';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
@@ -24,25 +23,7 @@ const HEADER = '#F9485C';
 const STAR_WATCHED = ['evaluationResult'] as const;
 
 function useResultState(args: FollowSpeakResultArgs): FollowSpeakResultController {
-  const ref = useRef<FollowSpeakResultController | null>(null);
-  ref.current ??= new FollowSpeakResultController(args);
-  const [, remade] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    let page = ref.current!;
-    if (page.isDisposed) {
-      page = new FollowSpeakResultController(args);
-      ref.current = page;
-      remade();
-    }
-    page.start();
-    const frame = requestAnimationFrame(() => page.afterFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      page.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return useModel(ref.current);
+  return usePageController(() => new FollowSpeakResultController(args), (page) => page.isDisposed);
 }
 
 /** The poster's data, then the share page with it. */

@@ -1,10 +1,10 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageController } from '../../../provider/usePageController';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { usePlayerValue } from '../../../platform/player/usePlayerValue';
-import { useModel } from '../../../provider/ChangeNotifier';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
@@ -27,26 +27,7 @@ import styles from './Listen.module.css';
 const WATCHED = ['zmword', 'pinyin'];
 
 function useListenModel(args: ListenArgs): ListenModel {
-  const ref = useRef<ListenModel | null>(null);
-  const [, remake] = useState(0);
-  if (!ref.current) ref.current = new ListenModel(args);
-  useEffect(() => {
-    let page = ref.current!;
-    if (page.isDisposed) {
-      page = new ListenModel(args);
-      ref.current = page;
-      remake((n) => n + 1);
-    }
-    page.start();
-    const frame = requestAnimationFrame(() => page.afterFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      page.dispose();
-    };
-    // A page's route arguments do not change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return useModel(ref.current);
+  return usePageController(() => new ListenModel(args), (page) => page.isDisposed);
 }
 
 /** The intensive listening page (route "listen"). */

@@ -1,0 +1,37 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { type ChangeNotifier, useModel } from './ChangeNotifier';
+
+/** The state object of a page: started on mount, told after the first frame, released on unmount. */
+export interface PageController extends ChangeNotifier {
+  start(): void;
+  afterFirstFrame(): void;
+  dispose(): void;
+}
+
+/**
+ * Makes a page's controller once, starts it on mount and releases it on
+ * unmount; a page mounted again after its release (React may mount twice)
+ * gets a fresh controller. Re-renders the page whenever the controller notifies.
+ */
+export function usePageController<T extends PageController>(make: () => T, isDisposed: (page: T) => boolean): T {
+  const ref = useRef<T | null>(null);
+  ref.current ??= make();
+  const [, remade] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let page = ref.current!;
+    if (isDisposed(page)) {
+      page = make();
+      ref.current = page;
+      remade();
+    }
+    page.start();
+    const frame = requestAnimationFrame(() => page.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      page.dispose();
+    };
+    // A page's route arguments do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return useModel(ref.current);
+}
