@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { BottomLogo } from '../../widget/BottomLogo';
 import { EvaluationApi } from '../../api/evaluation';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -127,11 +128,7 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
             </div>
           </button>
         ))}
-        {list.noMore && (
-          <div data-testid="history-end" style={{ display: 'flex', justifyContent: 'center', padding: `${px(20)} 0 ${px(16)}` }}>
-            <img alt="" src={assetUrl('images/bottom_logo.png')} style={{ height: px(33) }} />
-          </div>
-        )}
+        {list.noMore && <BottomLogo paddingBottom={16} testId="history-end" />}
       </div>
     );
   }

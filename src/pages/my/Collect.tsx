@@ -11,7 +11,7 @@ import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
 import { tr as trNow, useTr } from '../../widget/tr';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
-import { BottomLogo } from './BottomLogo';
+import { BottomLogo } from '../../widget/BottomLogo';
 import { ListEmpty } from './ListEmpty';
 import { PageTitleBar } from './PageTitleBar';
 import { firstPageHasMore, PAGE_SIZE, resultRows, resultTotal } from './paging';

@@ -3,7 +3,7 @@ import { px } from '../../ui/px';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
-import { BottomLogo } from './BottomLogo';
+import { BottomLogo } from '../../widget/BottomLogo';
 import { ListEmpty } from './ListEmpty';
 import { PullDownRefresh } from './PullDownRefresh';
 import { type FavoriteRecord, useFavoriteList } from './useFavoriteList';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BottomLogo } from '../../widget/BottomLogo';
 import { CourseApi } from '../../api/course';
 import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
@@ -126,11 +127,7 @@ export function OrderList() {
             <PullRefresh onRefresh={reload}>
               <div style={{ minHeight: px(460) }}>
                 {content}
-                {listShown && noMore && (
-                  <div data-testid="bottom-logo" style={{ paddingTop: px(20), paddingBottom: px(16), display: 'flex', justifyContent: 'center' }}>
-                    <img src={assetUrl('images/bottom_logo.png')} alt="" style={{ height: px(33), width: 'auto' }} />
-                  </div>
-                )}
+                {listShown && noMore && <BottomLogo paddingBottom={16} />}
               </div>
             </PullRefresh>
           }

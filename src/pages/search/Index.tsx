@@ -11,7 +11,7 @@ import { RefreshController } from '../../widget/refreshLayout/RefreshController'
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
 import { tr as trNow, useTr } from '../../widget/tr';
 import { LoadingContent } from '../common/LoadingContent';
-import { BottomLogo } from '../my/BottomLogo';
+import { BottomLogo } from '../../widget/BottomLogo';
 import { ListEmpty } from '../my/ListEmpty';
 import { firstPageHasMore, PAGE_SIZE, pageWithinTotal, resultRows, resultTotal } from '../my/paging';
 import { VideoItem } from '../my/VideoItem';

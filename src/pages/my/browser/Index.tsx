@@ -10,7 +10,7 @@ import { RefreshController } from '../../../widget/refreshLayout/RefreshControll
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
 import { tr as trNow, useTr } from '../../../widget/tr';
 import { LoadingContent } from '../../common/LoadingContent';
-import { BottomLogo } from '../BottomLogo';
+import { BottomLogo } from '../../../widget/BottomLogo';
 import { ListEmpty } from '../ListEmpty';
 import { PageTitleBar } from '../PageTitleBar';
 import { firstPageHasMore, PAGE_SIZE, pageWithinTotal, resultRows, resultTotal } from '../paging';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BottomLogo } from '../../../widget/BottomLogo';
 import { VideoApi } from '../../../api/video';
 import { px } from '../../../ui/px';
 import { EventBusUtils } from '../../../utils/EventBusUtils';
@@ -153,11 +154,7 @@ export function SubtitleAudioList({ subtitleId, requestId }: SubtitleAudioListPr
           <PullRefresh onRefresh={reload}>
             <div style={{ minHeight: px(350) }}>
               {content}
-              {listShown && noMore && (
-                <div data-testid="bottom-logo" style={{ paddingTop: px(20), paddingBottom: px(16), display: 'flex', justifyContent: 'center' }}>
-                  <img src={assetUrl('images/bottom_logo.png')} alt="" style={{ height: px(33), width: 'auto' }} />
-                </div>
-              )}
+              {listShown && noMore && <BottomLogo paddingBottom={16} />}
             </div>
           </PullRefresh>
         }
