@@ -2,13 +2,15 @@ import { createElement } from 'react';
 import { ConnectivityService, type ConnectivityResult } from '../platform/connectivity/Connectivity';
 import { Files } from '../platform/files/FileStore';
 import { buildCacheRecord, type CacheRecord } from '../provider/cacheRecord';
-import { StoredCacheList } from '../provider/StoredCacheList';
+import { StoredCacheList, videoCacheKey } from '../provider/StoredCacheList';
+import { GlobalVar } from '../global/GlobalVar';
 import { sharedModels } from '../provider/sharedModels';
 import { px } from '../ui/px';
 import { W } from '../widget/W';
 import { CustomNavigator } from './CustomNavigator';
 import { EventBusUtils, EventFn } from './EventBusUtils';
 import { cacheFileNames, FileUtils, isPlainId } from './FileUtils';
+import { KeptLessons } from './download/KeptLessons';
 import { mergeFiles } from './download/mergeFiles';
 import { RangeDownload, type RangeResult } from './download/RangeDownload';
 import { translate } from './download/translate';
@@ -65,13 +67,18 @@ export const DownLoadManager = {
     if (!record) return;
     if (adding.has(record.id) || model().has(record.id)) return;
     adding.add(record.id);
+    // The record, the lesson and the cover all belong to the learner of this moment.
+    const uid = GlobalVar.uid;
     try {
       const added = await StoredCacheList.update((list) => {
         if (list.some((r) => String(r.id) === record.id)) return false;
         list.push({ ...record });
         return true;
-      });
+      }, videoCacheKey(uid));
       if (added === false) return;
+      // What the listening page needs to study the lesson without the service.
+      await KeptLessons.keepRecord(uid, record.id, video).catch((error: unknown) => console.log(`lesson ${record.id} not kept`, error));
+      void KeptLessons.keepCover(uid, record.id, video.picture);
       model().add(record);
       W.showText(translate('cachePage.addTips'));
       void DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
@@ -174,10 +181,12 @@ export const DownLoadManager = {
     const gone = new Set(ids.map(String));
     const m = model();
     const snapshot = m.cacheList.filter((r) => gone.has(r.id));
+    const uid = GlobalVar.uid;
     await StoredCacheList.update((list) => {
       const kept = list.filter((r) => !gone.has(String(r.id)));
       list.splice(0, list.length, ...kept);
-    });
+    }, videoCacheKey(uid));
+    await KeptLessons.remove(uid, gone);
     m.remove([...gone]);
     await Promise.all(snapshot.map((r) => DownLoadManager.cancel(r, { downLoadOther: false })));
     const names = new Set<string>();

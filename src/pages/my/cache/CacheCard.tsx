@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
+import { GlobalVar } from '../../../global/GlobalVar';
 import type { CacheRecord } from '../../../provider/cacheRecord';
+import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { px } from '../../../ui/px';
 import { NetworkImage } from '../../../widget/images/NetworkImage';
 import { useTr } from '../../../widget/tr';
@@ -8,12 +11,32 @@ import { downloadInfo } from './cachePageModel';
 const ORANGE = '#FFA553';
 const TRACK = '#F8F8F8';
 
+/** The cover kept with the download, as an address the card can show without the network; null until read or when none. */
+function useKeptCover(id: string): string | null {
+  const [cover, setCover] = useState<{ id: string; url: string } | null>(null);
+  useEffect(() => {
+    let url: string | null = null;
+    let live = true;
+    void KeptLessons.readCover(GlobalVar.uid, id).then((blob) => {
+      if (!live || !blob) return;
+      url = URL.createObjectURL(blob);
+      setCover({ id, url });
+    });
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [id]);
+  return cover?.id === id ? cover.url : null;
+}
+
 /** One offline lesson: cover, titles, progress while unfinished, and the status line. */
 export function CacheCard({ record }: { record: CacheRecord }) {
   const tr = useTr();
   const info = downloadInfo(record, tr);
   const fraction = record.total && record.total > 0 ? Math.min(1, record.download / record.total) : 0;
-  const picture = typeof record.picture === 'string' ? record.picture : '';
+  const kept = useKeptCover(record.id);
+  const picture = kept ?? (typeof record.picture === 'string' ? record.picture : '');
   return (
     <div data-testid={`cache-card-${record.id}`} data-status={record.status} style={{ flex: 1, minWidth: 0, display: 'flex', gap: px(12), alignItems: 'stretch' }}>
       <div style={{ width: px(110), height: px(90), borderRadius: px(8), overflow: 'hidden', flexShrink: 0, background: '#EEF0F3' }}>

@@ -74,8 +74,14 @@ export function Listen(props: ListenArgs) {
           <div className={styles.column}>
             <VideoBox page={page} />
             <div className={styles.subtitles}>
-              {page.isInitialized && <SubtitleArea page={page} />}
-              {page.state.viewMode === 'multiple' && page.subtitleHidden && page.player && <BuildzmHide />}
+              {page.sentencesNeedNetwork ? (
+                page.player && <SentencesNeedNetwork />
+              ) : (
+                <>
+                  {page.isInitialized && <SubtitleArea page={page} />}
+                  {page.state.viewMode === 'multiple' && page.subtitleHidden && page.player && <BuildzmHide />}
+                </>
+              )}
             </div>
             <div ref={panel} className={styles.panel} data-testid="listen-panel">
               {page.state.videoEnded && !page.isMicro ? <Finished page={page} /> : <Normal page={page} panel={panel} />}
@@ -252,6 +258,16 @@ function BuildzmHide() {
         <span>{`  ${tr('zmstatusTips')}  `}</span>
         <img src={W.asset('images/video/zmbg_right.png')} alt="" style={{ width: px(42), height: px(1) }} />
       </div>
+    </div>
+  );
+}
+
+/** An offline lesson whose sentences were not kept with it, opened without the service. */
+function SentencesNeedNetwork() {
+  const tr = useTr();
+  return (
+    <div className={styles.zmHide} data-testid="sentences-need-network">
+      <span className={styles.needNetwork}>{tr('cachePage.sentencesNeedNetwork')}</span>
     </div>
   );
 }

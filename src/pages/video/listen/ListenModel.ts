@@ -5,8 +5,11 @@ import { PlayerFrameController } from '../../../platform/player/PlayerFrameContr
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import type { VideoPlayerController } from '../../../platform/player/VideoPlayerController';
 import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
+import { GlobalVar } from '../../../global/GlobalVar';
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
+import { sharedModels } from '../../../provider/sharedModels';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
+import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { EventBusUtils, EventFn, eventName, type Subscription } from '../../../utils/EventBusUtils';
 import { Storage } from '../../../utils/Storage';
 import { Utils } from '../../../utils/Utils';
@@ -51,6 +54,8 @@ export class ListenModel extends ChangeNotifier {
   private source: VideoSource | null = null;
   detailAnswered = false;
   loadFailed = false;
+  /** An offline lesson plays without its sentences: none were kept with it and the service cannot be reached. */
+  sentencesNeedNetwork = false;
   isReplay = false;
   private loadStartMillis = 0;
   speed = 1.0;
@@ -108,6 +113,11 @@ export class ListenModel extends ChangeNotifier {
     return isMicroVariant(this.args);
   }
 
+  /** A downloaded lesson, opened from the offline courses. */
+  get isOffline(): boolean {
+    return this.args.from === 'cache';
+  }
+
   // ---- life cycle ---------------------------------------------------------
 
   start(): void {
@@ -136,11 +146,12 @@ export class ListenModel extends ChangeNotifier {
     if (this.disposed) return;
     this.sendCourseUmEvent('view_course_video_view');
     if (this.isMicro) this.addShowView();
-    void this.getDetail(() => {
+    const success = () => {
       this.loadFailed = false;
       this.detailAnswered = true;
       void this.initVideo();
-    });
+    };
+    void (this.isOffline ? this.loadOfflineLesson(success) : this.getDetail(success));
     VideoApi.countStudyDays().catch((error: unknown) => console.log('countStudyDays failed', error));
   }
 
@@ -196,26 +207,34 @@ export class ListenModel extends ChangeNotifier {
 
   private onSuccessfulDetail: (() => void) | null = null;
 
-  async getDetail(success: () => void, error?: () => void): Promise<void> {
-    this.onSuccessfulDetail = success;
-    const seq = ++this.detailSeq;
+  private detailBody(): Record<string, unknown> {
     const body: Record<string, unknown> = { id: this.videoId, queryType: this.args.queryType };
     if (Array.isArray(this.args.typeId)) body.typeIdList = this.args.typeId;
     else body.typeId = this.args.typeId;
+    return body;
+  }
+
+  /** The page takes `record` as its lesson: its sentences are prepared and handed to the loop. */
+  private takeRecord(record: VideoRecord): void {
+    this.videoId = String(record.id);
+    this.record = record;
+    this.items = subtitlesOf(record);
+    addSentenceMilliseconds(this.items);
+    this.loop.dispatch({
+      type: 'load',
+      sentences: this.items.map((item) => ({ start: item.inMilliseconds ?? null, end: item.endMilliseconds ?? null })),
+      totals: this.items.map((item) => (typeof item.total === 'number' ? item.total : 0)),
+    });
+  }
+
+  async getDetail(success: () => void, error?: () => void): Promise<void> {
+    this.onSuccessfulDetail = success;
+    const seq = ++this.detailSeq;
     try {
-      const data = await VideoApi.getVideoDetail(body);
+      const data = await VideoApi.getVideoDetail(this.detailBody());
       if (this.disposed || seq !== this.detailSeq) return;
       if (!isRecord(data) || data.id === undefined || data.id === null) throw new Error('the detail answer has no record');
-      const record = data as VideoRecord;
-      this.videoId = String(record.id);
-      this.record = record;
-      this.items = subtitlesOf(record);
-      addSentenceMilliseconds(this.items);
-      this.loop.dispatch({
-        type: 'load',
-        sentences: this.items.map((item) => ({ start: item.inMilliseconds ?? null, end: item.endMilliseconds ?? null })),
-        totals: this.items.map((item) => (typeof item.total === 'number' ? item.total : 0)),
-      });
+      this.takeRecord(data as VideoRecord);
       success();
     } catch (failure) {
       if (this.disposed || seq !== this.detailSeq) return;
@@ -235,7 +254,68 @@ export class ListenModel extends ChangeNotifier {
     this.loadFailed = false;
     this.redraw();
     const success = this.onSuccessfulDetail ?? (() => {});
-    void this.getDetail(success);
+    void (this.isOffline ? this.loadOfflineLesson(success) : this.getDetail(success));
+  }
+
+  /**
+   * The lesson of an offline copy: the record kept with the download, so that it is
+   * studied without the service; the service only refreshes the kept copy. A copy
+   * kept without its record asks the service, and when that fails the video plays
+   * without sentences.
+   */
+  async loadOfflineLesson(success: () => void): Promise<void> {
+    this.onSuccessfulDetail = success;
+    const seq = ++this.detailSeq;
+    const uid = GlobalVar.uid;
+    const id = this.videoId;
+    const kept = await KeptLessons.readRecord(uid, id).catch(() => null);
+    if (this.disposed || seq !== this.detailSeq) return;
+    if (kept) {
+      this.sentencesNeedNetwork = false;
+      this.takeRecord(kept as VideoRecord);
+      success();
+      void this.refreshKeptLesson(uid, id, kept);
+      return;
+    }
+    let fresh: VideoRecord | null = null;
+    try {
+      const data = await VideoApi.getVideoDetail({ ...this.detailBody(), noTips: true });
+      if (isRecord(data) && data.id !== undefined && data.id !== null) fresh = data as VideoRecord;
+    } catch (failure) {
+      if (this.disposed || seq !== this.detailSeq) return;
+      if (serviceCode(failure) === '200202') {
+        CustomNavigator.pop(this.videoId);
+        return;
+      }
+    }
+    if (this.disposed || seq !== this.detailSeq) return;
+    if (fresh) {
+      this.sentencesNeedNetwork = false;
+      this.takeRecord(fresh);
+      this.keepLesson(uid, id, fresh);
+    } else {
+      // The downloaded file still plays; only the sentences are missing.
+      this.sentencesNeedNetwork = true;
+      const cache = sharedModels.cache();
+      this.takeRecord({ id, videoUrl: cache.has(id) ? cache.getDataWithId(id).url : null });
+    }
+    success();
+  }
+
+  /** Asks the service quietly for a newer record and keeps it for the next visit; this visit keeps its sentences. */
+  private async refreshKeptLesson(uid: string, id: string, kept: Record<string, unknown>): Promise<void> {
+    try {
+      const data = await VideoApi.getVideoDetail({ ...this.detailBody(), id, noTips: true });
+      if (isRecord(data) && String(data.id) === id) this.keepLesson(uid, id, { ...kept, ...data });
+    } catch {
+      // Offline: the kept record stays as it is.
+    }
+  }
+
+  private keepLesson(uid: string, id: string, record: Record<string, unknown>): void {
+    // Only while the download is still this learner's: a deleted one gets nothing back.
+    if (GlobalVar.uid !== uid || !sharedModels.cache().has(id)) return;
+    void KeptLessons.keepRecord(uid, id, record).catch((error: unknown) => console.log(`lesson ${id} not kept`, error));
   }
 
   async initVideo(isReplay = false): Promise<void> {
@@ -697,7 +777,10 @@ export class ListenModel extends ChangeNotifier {
   }
 
   addShowView(): void {
-    MicroCourseApi.saveMicroStatisticsInfo({ sectionId: this.args.sectionId }).catch(() => {});
+    // An offline lesson may well be opened offline: its statistic fails without a toast.
+    const body: Record<string, unknown> = { sectionId: this.args.sectionId };
+    if (this.isOffline) body.noTips = true;
+    MicroCourseApi.saveMicroStatisticsInfo(body).catch(() => {});
   }
 
   /** The class rating dialog; the view installs it. */
