@@ -33,8 +33,9 @@ function statuses() {
   return Object.fromEntries(model().cacheList.map((r) => [r.id, r.status]));
 }
 
+/** The video files in the offline folder (what is kept beside them for the lesson lives in its own folder). */
 function fileNames() {
-  return [...files.files.keys()].map((k) => k.replace('temp:pernusondarCacheVideo/', '')).sort();
+  return [...files.files.keys()].map((k) => k.replace('temp:pernusondarCacheVideo/', '')).filter((n) => !n.startsWith('kept/')).sort();
 }
 
 function rangesOf(id: string) {

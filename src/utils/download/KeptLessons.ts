@@ -31,7 +31,7 @@ export const KeptLessons = {
   async keepRecord(uid: string, id: string, record: Record<string, unknown>): Promise<void> {
     const file = await fileOf(uid, id, 'lesson');
     if (!file) return;
-    await Files.get().writeAll(file.root, file.path, new TextEncoder().encode(JSON.stringify(record)));
+    await Files.get().writeAll(file.root, file.path, new Blob([JSON.stringify(record)], { type: 'application/json' }));
   },
 
   /** The kept lesson record, or null when none was kept (or it cannot be read). */
@@ -62,8 +62,7 @@ export const KeptLessons = {
       const blob = await response.blob();
       if (blob.size === 0 || blob.size > MAX_COVER_BYTES || !blob.type.startsWith('image/')) return false;
       // The type goes first so that the picture shows with it when read back.
-      const type = new TextEncoder().encode(`${blob.type}\n`);
-      await Files.get().writeAll(file.root, file.path, new Blob([type, blob]));
+      await Files.get().writeAll(file.root, file.path, new Blob([`${blob.type}\n`, blob]));
       return true;
     } catch (error) {
       console.log(`cover of ${id} not kept`, error);

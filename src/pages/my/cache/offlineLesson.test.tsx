@@ -1,0 +1,256 @@
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
+import { HybridNavigator } from '../../../platform/navigation/HybridNavigator';
+import { NavigationLayer } from '../../../platform/navigation/NavigationLayer';
+import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
+import { VideoPlayers } from '../../../platform/player/VideoPlayers';
+import { buildCacheRecord } from '../../../provider/cacheRecord';
+import { sharedModels } from '../../../provider/sharedModels';
+import { StoredCacheList } from '../../../provider/StoredCacheList';
+import { findRoute } from '../../../routes/findRoute';
+import { flush, installHandlers } from '../../../test/hostHarness';
+import { mockServer } from '../../../test/mockServer';
+import { initTestLocalization } from '../../../test/translations';
+import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';
+import { DownLoadManager } from '../../../utils/DownLoadManager';
+import { Storage } from '../../../utils/Storage';
+import { W } from '../../../widget/W';
+
+// Whole pages behind lazily loaded routes take a while on a busy machine.
+configure({ asyncUtilTimeout: 8000 });
+
+const COVER = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/cover.jpg'));
+const LESSON_FILE = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/lesson.mp4'));
+const NETWORK_TEXT = /network is not working well/i;
+
+let files: MemoryFileStore;
+let players: SimulatedVideoPlayer[];
+let toasts: string[];
+let blobs: number;
+
+const player = () => players.at(-1)!;
+const keptFiles = () => [...files.files.keys()].filter((k) => k.includes('/kept/')).sort();
+
+async function signInAs(mid: string) {
+  await sharedModels.login().saveToken({ access_token: `a-${mid}`, token_type: 'bearer', refresh_token: 'r1' });
+  await sharedModels.login().saveUserInfo({ mid, nickname: mid, username: mid });
+}
+
+/** A new profile arrives: the offline list is reloaded for it, as the root view does. */
+async function switchProfile(mid: string) {
+  await signInAs(mid);
+  sharedModels.cache().reset();
+  await sharedModels.cache().ready;
+}
+
+/** Every request to the service (and its media) fails, as when the network is gone. */
+function cutService() {
+  mockServer.use(http.all('*', () => HttpResponse.error()));
+}
+
+async function startApp() {
+  await initTestLocalization('en');
+  await Storage.init();
+  installHandlers();
+  const layer = new NavigationLayer(findRoute);
+  layer.listenToHost();
+  resetNavigationForTests(layer);
+  render(<HybridNavigator layer={layer} initialRoute="/default" browserBack={false} />);
+  await flush();
+  return layer;
+}
+
+async function open(route: string, args?: Record<string, unknown>) {
+  act(() => void CustomNavigator.push(route, args ? { arguments: args } : undefined));
+  await flush();
+}
+
+/** Downloads the first lesson of course m201 from its detail page and waits until it is on disk. */
+async function downloadFromDetail() {
+  await open('course_detail_micro', { id: 'm201' });
+  const title = await screen.findByText('认识一下 Nice to Meet You', { selector: '.mc-card-title' });
+  const card = title.closest('.mc-card') as HTMLElement;
+  fireEvent.click(within(card).getByTestId('section-download'));
+  await within(card).findByTestId('section-cached', {}, { timeout: 15_000 });
+  await StoredCacheList.settled();
+}
+
+const cacheCard = (id: string) => screen.getByTestId(`cache-row-${id}`);
+
+/** Opens the offline page and the finished lesson from it. */
+async function openFromCachePage(id: string) {
+  await open('cache_page');
+  await waitFor(() => expect(cacheCard(id).querySelector('[data-status="done"]')).not.toBeNull());
+  expect(screen.getAllByTestId('cache-page')).toHaveLength(1);
+  fireEvent.click(cacheCard(id));
+  await screen.findByTestId('listen');
+  await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
+  await flush();
+}
+
+async function playTo(ms: number) {
+  const p = player();
+  if (!p.value.isPlaying) await act(() => p.play());
+  await act(async () => {
+    while (p.value.isPlaying && p.value.position < ms) p.advance(Math.min(100, ms - p.value.position));
+  });
+  await flush();
+}
+
+const colour = (text: string) => within(screen.getByTestId('sentence-list')).getByText(text).style.color;
+const HIGHLIGHT = 'rgb(47, 53, 67)';
+
+beforeEach(() => {
+  files = new MemoryFileStore();
+  Files.install(() => files);
+  players = [];
+  VideoPlayers.setFactory((url) => {
+    const p = new SimulatedVideoPlayer(url, { duration: 13_032 });
+    players.push(p);
+    return p;
+  });
+  toasts = [];
+  vi.spyOn(W, 'showText').mockImplementation((text) => void (text && toasts.push(String(text))));
+  blobs = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++blobs}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  // The course's cover picture.
+  mockServer.use(http.get('*/mock-api/media/courses/:file', () => new HttpResponse(COVER, { headers: { 'content-type': 'image/jpeg' } })));
+});
+
+afterEach(async () => {
+  await DownLoadManager.stopAll();
+  vi.restoreAllMocks();
+});
+
+describe('an offline lesson', () => {
+  it('downloaded from the course page, is studied with the service gone: the file plays and the sentences follow it', async () => {
+    await signInAs('10086');
+    await startApp();
+    await downloadFromDetail();
+    cutService();
+
+    await open('cache_page');
+    const row = await screen.findByTestId('cache-row-1001');
+    // Titles and cover come from what the download kept.
+    expect(row).toHaveTextContent('零基础汉语入门-Class 1');
+    expect(row).toHaveTextContent('认识一下 Nice to Meet You');
+    await waitFor(() => expect(row.querySelector('img[src^="blob:"]')).not.toBeNull());
+
+    fireEvent.click(row);
+    await screen.findByTestId('listen');
+    await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
+    await flush();
+    expect(player().dataSource).toMatch(/^blob:/);
+    expect(screen.queryByTestId('error-content')).toBeNull();
+    expect(screen.getByTestId('listen')).not.toHaveTextContent(NETWORK_TEXT);
+
+    fireEvent.click(screen.getByTestId('tool-subtitles'));
+    await flush();
+    await playTo(1000);
+    expect(colour('Hello, my name is Xiaoming.')).toBe(HIGHLIGHT);
+    await playTo(4100);
+    expect(colour('Nice to meet you.')).toBe(HIGHLIGHT);
+    expect(colour('Hello, my name is Xiaoming.')).not.toBe(HIGHLIGHT);
+    expect(toasts.filter((t) => NETWORK_TEXT.test(t) || /loading failed/i.test(t))).toEqual([]);
+  }, 30_000);
+
+  it('deleting it on the offline page removes its kept record and cover with its video', async () => {
+    await signInAs('10086');
+    await startApp();
+    await downloadFromDetail();
+    await waitFor(() => expect(keptFiles()).toHaveLength(2));
+
+    await open('cache_page');
+    fireEvent.click(screen.getByText('Edit'));
+    fireEvent.click(cacheCard('1001'));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete(1)' }));
+    const dialog = await screen.findByTestId('w-dialog');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByText('Delete'));
+      await flush();
+    });
+    await waitFor(() => expect(screen.getByTestId('cache-empty')).toBeInTheDocument());
+    expect(keptFiles()).toEqual([]);
+    expect([...files.files.keys()].filter((k) => k.includes('1001'))).toEqual([]);
+  }, 30_000);
+
+  it("another learner's profile never sees it: the same video stored for them shows no sentences of the first learner", async () => {
+    await signInAs('10086');
+    await startApp();
+    await downloadFromDetail();
+    await switchProfile('20001');
+    await open('cache_page');
+    expect(await screen.findByTestId('cache-empty')).toBeInTheDocument();
+
+    // The second learner has an older copy of the same video, kept before lessons were kept.
+    await StoredCacheList.update((list) => void list.push({ ...buildCacheRecord({ id: '1001', chTitle: 'Own copy', videoUrl: 'http://v/1001.mp4', cacheType: '2', section: 'Mine' }, 5)!, status: 'done', total: LESSON_FILE.length, finishTime: 6 }));
+    await switchProfile('20001');
+    cutService();
+    act(() => CustomNavigator.pop());
+    await flush();
+    await openFromCachePage('1001');
+    expect(await screen.findByTestId('sentences-need-network')).toBeInTheDocument();
+    expect(screen.queryByText('Hello, my name is Xiaoming.')).toBeNull();
+
+    // Back with the first learner, the lesson is theirs again, sentences and all.
+    act(() => CustomNavigator.pop());
+    await flush();
+    act(() => CustomNavigator.pop());
+    await flush();
+    await switchProfile('10086');
+    await openFromCachePage('1001');
+    fireEvent.click(screen.getByTestId('tool-subtitles'));
+    await flush();
+    expect(screen.getByTestId('sentence-list')).toHaveTextContent('Hello, my name is Xiaoming.');
+  }, 40_000);
+
+  describe('stored before lessons were kept with the download', () => {
+    async function storeOldRecord() {
+      await signInAs('10086');
+      // A finished record in the stored format of before, and its video on disk.
+      await Storage.init();
+      await Storage.setItem('10086-videoCache', [
+        { id: '1001', name: 'Old course-Class 1', sub: 'Old lesson', url: 'http://v/1001.mp4', picture: null, typeId: null, cacheType: '2', time: 1, section: 'Section 1', timesId: 't', classId: 'c', sectionId: 's', finishTime: 2, total: LESSON_FILE.length, download: LESSON_FILE.length, cansetStatus: true, speed: 'null', maskTime: null, maskReceived: null, status: 'done', progress: '100%', cache: 0 },
+      ]);
+      files.files.set('temp:pernusondarCacheVideo/1001.mp4', new Uint8Array(LESSON_FILE));
+      await startApp();
+    }
+
+    it('without the service: the video plays from its file and the page says plainly that the sentences need the network', async () => {
+      await storeOldRecord();
+      cutService();
+      await openFromCachePage('1001');
+      expect(player().dataSource).toMatch(/^blob:/);
+      expect(player().value.isPlaying).toBe(true);
+      expect(screen.queryByTestId('error-content')).toBeNull();
+      expect(screen.getByTestId('sentences-need-network')).toHaveTextContent('The sentences of this lesson were not saved with its video. Connect to the internet and open it again to see them.');
+      expect(toasts).toEqual([]);
+    });
+
+    it('with the service: the sentences come from it and are kept, so that the next visit works offline', async () => {
+      await storeOldRecord();
+      await openFromCachePage('1001');
+      fireEvent.click(screen.getByTestId('tool-subtitles'));
+      await flush();
+      expect(screen.getByTestId('sentence-list')).toHaveTextContent('Hello, my name is Xiaoming.');
+      await waitFor(() => expect(keptFiles()).toHaveLength(1));
+
+      act(() => CustomNavigator.pop());
+      await flush();
+      cutService();
+      fireEvent.click(cacheCard('1001'));
+      await waitFor(() => expect(players).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
+      await flush();
+      fireEvent.click(screen.getByTestId('tool-subtitles'));
+      await flush();
+      expect(screen.getByTestId('sentence-list')).toHaveTextContent('Hello, my name is Xiaoming.');
+      expect(screen.queryByTestId('sentences-need-network')).toBeNull();
+    });
+  });
+});
