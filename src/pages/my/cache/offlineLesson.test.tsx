@@ -87,7 +87,8 @@ async function openFromCachePage(id: string) {
   await waitFor(() => expect(cacheCard(id).querySelector('[data-status="done"]')).not.toBeNull());
   expect(screen.getAllByTestId('cache-page')).toHaveLength(1);
   fireEvent.click(cacheCard(id));
-  await screen.findByTestId('listen');
+  // The page's code loads with its route, slowly on a busy machine.
+  await screen.findByTestId('listen', {}, { timeout: 20_000 });
   await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
   await flush();
 }
@@ -142,7 +143,8 @@ describe('an offline lesson', () => {
     await waitFor(() => expect(row.querySelector('img[src^="blob:"]')).not.toBeNull());
 
     fireEvent.click(row);
-    await screen.findByTestId('listen');
+    // The page's code loads with its route, slowly on a busy machine.
+    await screen.findByTestId('listen', {}, { timeout: 20_000 });
     await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
     await flush();
     expect(player().dataSource).toMatch(/^blob:/);
