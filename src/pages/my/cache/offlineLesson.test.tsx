@@ -223,8 +223,13 @@ describe('an offline lesson', () => {
       await startApp();
     }
 
-    it('without the service: the video plays from its file and the page says plainly that the sentences need the network', async () => {
+    it.each([
+      ['nothing kept', null],
+      ['a kept record that cannot be read', '{"id": "1001", "videoSubtitleVOList": [{'],
+      ["a kept record of another video", '{"id": "1002"}'],
+    ])('without the service and %s: the video plays from its file and the page says plainly that the sentences need the network', async (_, kept) => {
       await storeOldRecord();
+      if (kept !== null) files.files.set(`temp:pernusondarCacheVideo/kept/learner-${Buffer.from('10086').toString('hex')}/1001.json`, new TextEncoder().encode(kept));
       cutService();
       await openFromCachePage('1001');
       expect(player().dataSource).toMatch(/^blob:/);
