@@ -54,9 +54,17 @@ it('a lesson downloaded from the course page is studied offline: the file plays 
   // The sentences kept with the download show, and the highlight moves on with the video.
   await frame.getByTestId('tool-subtitles').click();
   const list = frame.getByTestId('sentence-list');
-  const colour = (text: string) => list.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
-  await expect.poll(() => colour('Hello, my name is Xiaoming.'), { timeout: 10_000 }).toBe(HIGHLIGHT);
-  await expect.poll(() => colour('Nice to meet you.'), { timeout: 15_000 }).toBe(HIGHLIGHT);
-  expect(await colour('Hello, my name is Xiaoming.')).not.toBe(HIGHLIGHT);
-  expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(3.3);
+  await expect.poll(() => list.textContent(), { timeout: 10_000 }).toContain('Which country are you from?');
+  /** The translations drawn in the highlight colour, with the video's time when they were read. */
+  const highlighted = () =>
+    list.evaluate((el, colour) => {
+      const lines = [...el.querySelectorAll('[data-item] > div:last-child')] as HTMLElement[];
+      const video = document.querySelector('[data-testid="player-frame"] video') as HTMLVideoElement;
+      return { lines: lines.filter((line) => getComputedStyle(line).color === colour).map((line) => line.textContent), at: video.currentTime };
+    }, HIGHLIGHT);
+  // The second sentence runs from 3.956 s to 6.517 s, the third from 7.137 s to 9.197 s.
+  await expect.poll(async () => (await highlighted()).lines, { timeout: 15_000 }).toEqual(['Nice to meet you.']);
+  await expect.poll(async () => (await highlighted()).lines, { timeout: 15_000 }).toEqual(['Which country are you from?']);
+  const third = await highlighted();
+  expect(third.at).toBeGreaterThan(6.5);
 }, 120_000);
