@@ -19,6 +19,9 @@ import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomN
 import { DownLoadManager } from '../../../utils/DownLoadManager';
 import { Storage } from '../../../utils/Storage';
 import { W } from '../../../widget/W';
+import { KeptLessons } from '../../../utils/download/KeptLessons';
+import { ok } from '../../../../mock/envelope';
+import { lessonRecord } from '../../../../mock/fixtures/lessonFixtures';
 
 // Whole pages behind lazily loaded routes take a while on a busy machine.
 configure({ asyncUtilTimeout: 8000 });
@@ -33,6 +36,12 @@ let toasts: string[];
 let blobs: number;
 
 const player = () => players.at(-1)!;
+
+/** The first translation of the lesson record kept for learner 10086. */
+async function keptTranslation(): Promise<unknown> {
+  const kept = await KeptLessons.readRecord('10086', '1001');
+  return (kept?.videoSubtitleVOList as { enContent: string }[] | undefined)?.[0]?.enContent;
+}
 const keptFiles = () => [...files.files.keys()].filter((k) => k.includes('/kept/')).sort();
 
 async function signInAs(mid: string) {
@@ -210,6 +219,31 @@ describe('an offline lesson', () => {
     await flush();
     expect(screen.getByTestId('sentence-list')).toHaveTextContent('Hello, my name is Xiaoming.');
   }, 40_000);
+
+  it('opened while the service is reachable, keeps its sentences for this visit and refreshes the kept copy for the next', async () => {
+    await signInAs('10086');
+    await startApp();
+    await downloadFromDetail();
+    const record = lessonRecord('1001', 'http://service.test/mock-api')!;
+    const revised = { ...record, videoSubtitleVOList: record.videoSubtitleVOList.map((item, i) => (i === 0 ? { ...item, enContent: 'Hi, I am Xiaoming.' } : item)) };
+    mockServer.use(http.post('*/video/app-api/v2/video-info/app/get', () => ok(revised)));
+    await openFromCachePage('1001');
+    fireEvent.click(screen.getByTestId('tool-subtitles'));
+    await flush();
+    expect(screen.getByTestId('sentence-list')).toHaveTextContent('Hello, my name is Xiaoming.');
+    await waitFor(async () => expect(await keptTranslation()).toBe('Hi, I am Xiaoming.'));
+
+    act(() => CustomNavigator.pop());
+    await flush();
+    cutService();
+    fireEvent.click(cacheCard('1001'));
+    await waitFor(() => expect(players).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
+    await flush();
+    fireEvent.click(screen.getByTestId('tool-subtitles'));
+    await flush();
+    expect(screen.getByTestId('sentence-list')).toHaveTextContent('Hi, I am Xiaoming.');
+  }, 30_000);
 
   describe('stored before lessons were kept with the download', () => {
     async function storeOldRecord() {
