@@ -1,9 +1,9 @@
 import { createElement } from 'react';
+import { GlobalVar } from '../global/GlobalVar';
 import { ConnectivityService, type ConnectivityResult } from '../platform/connectivity/Connectivity';
 import { Files } from '../platform/files/FileStore';
 import { buildCacheRecord, type CacheRecord } from '../provider/cacheRecord';
 import { StoredCacheList, videoCacheKey } from '../provider/StoredCacheList';
-import { GlobalVar } from '../global/GlobalVar';
 import { sharedModels } from '../provider/sharedModels';
 import { px } from '../ui/px';
 import { W } from '../widget/W';
@@ -78,7 +78,10 @@ export const DownLoadManager = {
       if (added === false) return;
       // What the listening page needs to study the lesson without the service.
       await KeptLessons.keepRecord(uid, record.id, video).catch((error: unknown) => console.log(`lesson ${record.id} not kept`, error));
-      void KeptLessons.keepCover(uid, record.id, video.picture);
+      void KeptLessons.keepCover(uid, record.id, video.picture).then((kept) => {
+        // Deleted while its cover was on its way: nothing of it may stay behind.
+        if (kept && !model().has(record.id)) void KeptLessons.remove(uid, [record.id]);
+      });
       model().add(record);
       W.showText(translate('cachePage.addTips'));
       void DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
