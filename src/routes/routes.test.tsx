@@ -99,3 +99,51 @@ describe('argument reading', () => {
     expect(build(name, args).type).toBe(RouteArgumentErrorPage);
   });
 });
+
+describe('"typeId", read the same on every route that takes it', () => {
+  const minimal: Record<string, Record<string, unknown>> = {
+    video_detail: { id: '1001' },
+    listen: { id: '1001' },
+    jt_result: { videoId: '1001' },
+    follow_speak: { id: '1001' },
+    follow_speak_result: { requestId: 'r1', videoId: '1001', videoUrl: '/v.mp4' },
+    word_list: { videoId: '1001' },
+    word_learning: { videoId: '1001', wordIdList: ['w1'] },
+    to_word_practice: { videoId: '1001', requestId: 'r1', wordIdList: ['w1'], studyTime: 0 },
+    word_practice: {},
+    word_study_report: { videoId: '1001', requestId: 'r1', wordIdList: ['w1'], practiseDuration: 0 },
+  };
+  /** The type id the built page was given, wherever its builder put the arguments. */
+  const typeIdOf = (props: Record<string, unknown>): unknown => {
+    if ('typeId' in props) return props.typeId;
+    for (const value of Object.values(props)) {
+      if (value && typeof value === 'object' && !Array.isArray(value) && !isValidElement(value) && 'typeId' in value) return (value as Record<string, unknown>).typeId;
+    }
+    throw new Error('no typeId among the props');
+  };
+  const names = Object.keys(minimal);
+
+  it.each(
+    names.flatMap((name) =>
+      [
+        ['3', '3'],
+        [3, '3'],
+        [['3', '4'], ['3', '4']],
+        [null, null],
+        [undefined, null],
+      ].map(([given, read]) => [name, given, read] as const),
+    ),
+  )('%s takes %j as %j', (name, given, read) => {
+    const view = build(name, { ...minimal[name], typeId: given });
+    expect(view.type).not.toBe(RouteArgumentErrorPage);
+    expect(typeIdOf(view.props)).toEqual(read);
+  });
+
+  it.each(names.flatMap((name) => [true, 1.5, { id: 3 }].map((given) => [name, given] as const)))('%s refuses %j', (name, given) => {
+    expect(build(name, { ...minimal[name], typeId: given }).type).toBe(RouteArgumentErrorPage);
+  });
+
+  it('"follow_speak_result" without "videoUrl" opens the argument error page', () => {
+    expect(build('follow_speak_result', { requestId: 'r1', videoId: '1001' }).type).toBe(RouteArgumentErrorPage);
+  });
+});
