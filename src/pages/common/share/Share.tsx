@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PageErrorView } from '../PageErrorView';
 import { PageBar } from '../PageBar';
 import { isIOS } from '../../../platform/device';
 import { px } from '../../../ui/px';
@@ -64,7 +65,12 @@ export function Share(props: ShareProps) {
     </div>
   );
 
-  const body = (
+  // A custom card with nothing in it can be neither saved nor shared.
+  const nothingToShare = type === ShareType.custom && (content === undefined || content === null || content === false || content === '');
+
+  const body = nothingToShare ? (
+    <PageErrorView textKey="shareNoContent" testId="share-no-content" />
+  ) : (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {type === ShareType.poster ? (
