@@ -90,7 +90,8 @@ export function Share(props: ShareProps) {
         )}
       </div>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: `${px(6)} ${px(22)} ${px(48)}` }}>
-        {W.secondButton(onSave, { text: tr('save'), width: 99 })}
+        {/* 99 wide, wider when the language's word for it needs the room. */}
+        <div style={{ flex: 'none', minWidth: px(99), maxWidth: '45%', display: 'grid' }}>{W.secondButton(onSave, { text: tr('save') })}</div>
         <div style={{ width: px(22), flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>{W.primaryButton(onShare, '100%', { text: tr('share') })}</div>
       </div>
