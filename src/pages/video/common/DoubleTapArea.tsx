@@ -36,7 +36,9 @@ export function DoubleTapArea({ onDoubleTap, children, ...rest }: DoubleTapAreaP
   const claimed = useRef<SingleTap | null>(null);
   const pending = useRef<{ timer: ReturnType<typeof setTimeout>; action: SingleTap | null } | null>(null);
   const doubleTap = useRef(onDoubleTap);
-  doubleTap.current = onDoubleTap;
+  useEffect(() => {
+    doubleTap.current = onDoubleTap;
+  }, [onDoubleTap]);
   const arena = useRef<TapArena>({ claim: (action) => (claimed.current = action) });
 
   useEffect(
