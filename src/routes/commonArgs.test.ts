@@ -34,11 +34,15 @@ describe('select_country', () => {
 });
 
 describe('webview', () => {
-  it('reads the address and the title', () => {
-    expect(readWebviewArgs({ url: 'https://a.b', title: 'Help', extra: 1 })).toEqual({ url: 'https://a.b', title: 'Help' });
+  it.each([
+    [{ url: 'https://a.b', title: 'Help', extra: 1 }, { url: 'https://a.b', title: 'Help' }],
+    [{ url: 'https://a.b' }, { url: 'https://a.b', title: '' }],
+    [{ url: 'https://a.b', title: null }, { url: 'https://a.b', title: '' }],
+  ])('reads the address and the title of %o', (args, expected) => {
+    expect(readWebviewArgs(args)).toEqual(expected);
   });
 
-  it.each([{ title: 'Help' }, { url: 'https://a.b' }, { url: 7, title: 'x' }, { url: 'https://a.b', title: ['x'] }])(
+  it.each([{ title: 'Help' }, { url: 7, title: 'x' }, { url: 'https://a.b', title: ['x'] }])(
     '%o is refused',
     (args) => {
       expect(() => readWebviewArgs(args)).toThrow(RouteArgumentError);

@@ -25,7 +25,8 @@ export interface WebviewArgs {
 
 export function readWebviewArgs(args: unknown): WebviewArgs {
   const map = argumentMap(args);
-  return { url: RouteArgs.string(map, 'url'), title: RouteArgs.string(map, 'title') };
+  // Without a title the page shows an empty one.
+  return { url: RouteArgs.string(map, 'url'), title: RouteArgs.optString(map, 'title') ?? '' };
 }
 
 export type PicShareArgs =

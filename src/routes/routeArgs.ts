@@ -15,6 +15,9 @@ export class RouteArgumentError extends TypeError {
 
 export type ArgMap = Readonly<Record<string, unknown>>;
 
+/** A lesson type id as the pages hold it. */
+export type TypeId = string | unknown[] | null;
+
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -69,6 +72,17 @@ export const RouteArgs = {
   view: (map: ArgMap, key: string) => required(map, key, isView),
   optView: (map: ArgMap, key: string) => optional(map, key, isView),
   optFunction: <F>(map: ArgMap, key: string) => optional(map, key, isFunction) as F | undefined,
+  /**
+   * A lesson type id, the same on every route: a text, a list of them (a filter of several types),
+   * or none; host lists may send a whole number, which is the same type as its text.
+   */
+  typeId: (map: ArgMap): TypeId => {
+    const value = map.typeId;
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+    if (typeof value === 'string' || Array.isArray(value)) return value;
+    throw new RouteArgumentError('"typeId" is not a text, a whole number or a list');
+  },
   /** Passed on unchanged, whatever its type. */
   any: (map: ArgMap, key: string): unknown => map[key] ?? undefined,
   /** One of the given texts. */

@@ -43,6 +43,7 @@ describe('argument reading', () => {
     ['select_country', { from: 'native', selected: 'CN' }, { from: 'native', selected: 'CN', confirm: undefined }],
     ['select_country', { selected: 'US', confirm }, { from: undefined, selected: 'US', confirm }],
     ['webview', { url: 'https://help.pernu.example/faq', title: 'FAQ' }, { url: 'https://help.pernu.example/faq', title: 'FAQ' }],
+    ['webview', { url: 'https://help.pernu.example/faq' }, { url: 'https://help.pernu.example/faq', title: '' }],
     ['pic_share', { title: 'Share', type: 'custom', content: poster }, { title: 'Share', type: 'custom', content: poster }],
     ['pic_share', { title: 'Share', type: 'custom' }, { title: 'Share', type: 'custom', content: undefined }],
     ['pic_share', { title: 'Posters', type: 'poster', target: 'video' }, { title: 'Posters', type: 'poster', content: undefined }],
@@ -80,7 +81,6 @@ describe('argument reading', () => {
     ['select_country', { selected: 86 }],
     ['select_country', { selected: 'CN', confirm: 'close' }],
     ['webview', 'https://help.pernu.example'],
-    ['webview', { url: 'https://help.pernu.example' }],
     ['webview', { url: 1, title: 'x' }],
     ['pic_share', undefined],
     ['start_evaluation', { tab_index: '2' }],
@@ -97,5 +97,53 @@ describe('argument reading', () => {
     ['pic_share', { target: 'gradeShare', grade: 'HSK3' }],
   ])('%s with %j builds the error page instead of failing', (name, args) => {
     expect(build(name, args).type).toBe(RouteArgumentErrorPage);
+  });
+});
+
+describe('"typeId", read the same on every route that takes it', () => {
+  const minimal: Record<string, Record<string, unknown>> = {
+    video_detail: { id: '1001' },
+    listen: { id: '1001' },
+    jt_result: { videoId: '1001' },
+    follow_speak: { id: '1001' },
+    follow_speak_result: { requestId: 'r1', videoId: '1001', videoUrl: '/v.mp4' },
+    word_list: { videoId: '1001' },
+    word_learning: { videoId: '1001', wordIdList: ['w1'] },
+    to_word_practice: { videoId: '1001', requestId: 'r1', wordIdList: ['w1'], studyTime: 0 },
+    word_practice: {},
+    word_study_report: { videoId: '1001', requestId: 'r1', wordIdList: ['w1'], practiseDuration: 0 },
+  };
+  /** The type id the built page was given, wherever its builder put the arguments. */
+  const typeIdOf = (props: Record<string, unknown>): unknown => {
+    if ('typeId' in props) return props.typeId;
+    for (const value of Object.values(props)) {
+      if (value && typeof value === 'object' && !Array.isArray(value) && !isValidElement(value) && 'typeId' in value) return (value as Record<string, unknown>).typeId;
+    }
+    throw new Error('no typeId among the props');
+  };
+  const names = Object.keys(minimal);
+
+  it.each(
+    names.flatMap((name) =>
+      [
+        ['3', '3'],
+        [3, '3'],
+        [['3', '4'], ['3', '4']],
+        [null, null],
+        [undefined, null],
+      ].map(([given, read]) => [name, given, read] as const),
+    ),
+  )('%s takes %j as %j', (name, given, read) => {
+    const view = build(name, { ...minimal[name], typeId: given });
+    expect(view.type).not.toBe(RouteArgumentErrorPage);
+    expect(typeIdOf(view.props)).toEqual(read);
+  });
+
+  it.each(names.flatMap((name) => [true, 1.5, { id: 3 }].map((given) => [name, given] as const)))('%s refuses %j', (name, given) => {
+    expect(build(name, { ...minimal[name], typeId: given }).type).toBe(RouteArgumentErrorPage);
+  });
+
+  it('"follow_speak_result" without "videoUrl" opens the argument error page', () => {
+    expect(build('follow_speak_result', { requestId: 'r1', videoId: '1001' }).type).toBe(RouteArgumentErrorPage);
   });
 });

@@ -14,7 +14,7 @@ describe('the route "video_detail"', () => {
     [{ id: 1001, queryType: null }, { videoId: '1001', queryType: null, typeId: null }],
   ])('reads %j', (args, expected) => expect(readVideoDetailArgs(args)).toEqual(expected));
 
-  it.each([[null], [{}], [{ id: {} }], [{ id: '1', queryType: '3' }], [{ id: '1', typeId: 4 }]])('refuses %j', (args) => {
+  it.each([[null], [{}], [{ id: {} }], [{ id: '1', queryType: '3' }], [{ id: '1', typeId: true }]])('refuses %j', (args) => {
     expect(() => readVideoDetailArgs(args)).toThrow(RouteArgumentError);
   });
 });
@@ -42,16 +42,18 @@ describe('the follow-speak routes', () => {
     expect(
       readFollowSpeakResultArgs({ requestId: 'r1', studyTime: 61000, nextVideoId: 1002, videoId: '1001', videoUrl: '/v.m3u8', queryType: 3, typeId: ['3'] }),
     ).toEqual({ requestId: 'r1', studyTime: 61000, nextVideoId: '1002', videoId: '1001', videoUrl: '/v.m3u8', queryType: 3, typeId: ['3'] });
-    expect(readFollowSpeakResultArgs({ requestId: 'r1', videoId: '1001' })).toEqual({
+    expect(readFollowSpeakResultArgs({ requestId: 'r1', videoId: '1001', videoUrl: '/v.mp4' })).toEqual({
       requestId: 'r1',
       studyTime: 0,
       nextVideoId: null,
       videoId: '1001',
-      videoUrl: '',
+      videoUrl: '/v.mp4',
       queryType: null,
       typeId: null,
     });
-    expect(() => readFollowSpeakResultArgs({ videoId: '1001' })).toThrow(RouteArgumentError);
+    for (const args of [{ videoId: '1001', videoUrl: '/v.mp4' }, { requestId: 'r1', videoId: '1001' }, { requestId: 'r1', videoId: '1001', videoUrl: ' ' }]) {
+      expect(() => readFollowSpeakResultArgs(args)).toThrow(RouteArgumentError);
+    }
   });
 });
 

@@ -6,7 +6,7 @@ export interface VideoDetailRouteArgs {
   typeId: string | unknown[] | null;
 }
 
-/** "video_detail": {"id": text, "queryType": whole number or null, "typeId": a text, a list or null}. */
+/** "video_detail": {"id": text, "queryType": whole number or null, "typeId": see `RouteArgs.typeId`}. */
 export function readVideoDetailArgs(args: unknown): VideoDetailRouteArgs {
   const map = argumentMap(args);
   const id = map.id;
@@ -16,20 +16,7 @@ export function readVideoDetailArgs(args: unknown): VideoDetailRouteArgs {
 }
 
 function rest(map: Readonly<Record<string, unknown>>): Omit<VideoDetailRouteArgs, 'videoId'> {
-  const typeId = map.typeId;
-  if (typeId !== undefined && typeId !== null && typeof typeId !== 'string' && !Array.isArray(typeId)) {
-    throw new RouteArgumentError('"typeId" is not a text or a list');
-  }
-  return { queryType: RouteArgs.optInt(map, 'queryType') ?? null, typeId: (typeId as string | unknown[] | undefined) ?? null };
-}
-
-function readTypeId(map: Readonly<Record<string, unknown>>): string | unknown[] | null {
-  const typeId = map.typeId;
-  if (typeId === undefined || typeId === null) return null;
-  // A type id may come as a number from host lists; it is the same type.
-  if (typeof typeId === 'number' && Number.isSafeInteger(typeId)) return String(typeId);
-  if (typeof typeId !== 'string' && !Array.isArray(typeId)) throw new RouteArgumentError('"typeId" is not a text or a list');
-  return typeId;
+  return { queryType: RouteArgs.optInt(map, 'queryType') ?? null, typeId: RouteArgs.typeId(map) };
 }
 
 function readId(map: Readonly<Record<string, unknown>>, key: string): string {
@@ -57,7 +44,7 @@ export function readFollowSpeakArgs(args: unknown): FollowSpeakRouteArgs {
     from,
     subtitleIndex: from === 'micro' ? index : 0,
     queryType: RouteArgs.optInt(map, 'queryType') ?? null,
-    typeId: readTypeId(map),
+    typeId: RouteArgs.typeId(map),
   };
 }
 
@@ -71,6 +58,13 @@ export interface FollowSpeakResultRouteArgs {
   typeId: unknown;
 }
 
+/** A required address: an empty text has nothing to play either. */
+function requiredAddress(map: Readonly<Record<string, unknown>>, key: string): string {
+  const value = RouteArgs.string(map, key);
+  if (value.trim() === '') throw new RouteArgumentError(`"${key}" is empty`);
+  return value;
+}
+
 /** "follow_speak_result": what the follow-speak page hands over when a visit ends. */
 export function readFollowSpeakResultArgs(args: unknown): FollowSpeakResultRouteArgs {
   const map = argumentMap(args);
@@ -80,9 +74,9 @@ export function readFollowSpeakResultArgs(args: unknown): FollowSpeakResultRoute
     studyTime: RouteArgs.intOr(map, 'studyTime', 0),
     nextVideoId: typeof next === 'number' && Number.isSafeInteger(next) ? String(next) : (RouteArgs.optString(map, 'nextVideoId') ?? null),
     videoId: readId(map, 'videoId'),
-    videoUrl: RouteArgs.stringOr(map, 'videoUrl', ''),
+    videoUrl: requiredAddress(map, 'videoUrl'),
     queryType: RouteArgs.optInt(map, 'queryType') ?? null,
-    typeId: RouteArgs.any(map, 'typeId') ?? null,
+    typeId: RouteArgs.typeId(map),
   };
 }
 
@@ -119,7 +113,7 @@ export function readListenArgs(args: unknown): ListenRouteArgs {
   const from = RouteArgs.optString(map, 'from') ?? null;
   return {
     id,
-    typeId: map.typeId ?? null,
+    typeId: RouteArgs.typeId(map),
     queryType: RouteArgs.optInt(map, 'queryType') ?? null,
     sectionId: optId(map, 'sectionId'),
     timesId: optId(map, 'timesId'),
@@ -153,7 +147,7 @@ export function readJtResultArgs(args: unknown): JtResultRouteArgs {
   return {
     // Entries that are not maps cannot be shown; they are left out.
     data: data.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item)),
-    typeId: map.typeId ?? null,
+    typeId: RouteArgs.typeId(map),
     studyTime,
     nextVideoId: optId(map, 'nextVideoId'),
     queryType: RouteArgs.optInt(map, 'queryType') ?? null,

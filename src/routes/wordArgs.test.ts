@@ -27,13 +27,13 @@ describe('word route arguments', () => {
       'the roadmap test opened by the host',
       readPracticeArgs,
       { source: 2, chapter_id: 'c1', station_id: 's1', grade_id: 'g1', grade: 3, station_position: 2 },
-      { videoId: '', requestId: '', wordIdList: [], studyTime: 0, typeId: undefined, queryType: undefined, nextVideoId: undefined, source: 2, timesId: undefined, station_id: 's1', chapter_id: 'c1', grade_id: 'g1', grade: 3, station_position: 2 },
+      { videoId: '', requestId: '', wordIdList: [], studyTime: 0, typeId: null, queryType: undefined, nextVideoId: undefined, source: 2, timesId: undefined, station_id: 's1', chapter_id: 'c1', grade_id: 'g1', grade: 3, station_position: 2 },
     ],
     [
       'the report',
       readStudyReportArgs,
       { videoId: '1', requestId: 'r', wordIdList: ['a'], practiseDuration: 5000 },
-      { videoId: '1', requestId: 'r', wordIdList: ['a'], practiseDuration: 5000, typeId: undefined, queryType: undefined, nextVideoId: undefined },
+      { videoId: '1', requestId: 'r', wordIdList: ['a'], practiseDuration: 5000, typeId: null, queryType: undefined, nextVideoId: undefined },
     ],
   ])('%s', (_, read, args, expected) => {
     expect((read as (a: unknown) => unknown)(args)).toEqual(expected);

@@ -21,7 +21,7 @@ function requiredId(map: ArgMap, key: string): string {
 /** The visit's values that every word page passes on. */
 function visit(map: ArgMap) {
   return {
-    typeId: RouteArgs.any(map, 'typeId'),
+    typeId: RouteArgs.typeId(map),
     queryType: RouteArgs.optInt(map, 'queryType'),
     nextVideoId: idText(map, 'nextVideoId'),
   };

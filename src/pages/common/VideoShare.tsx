@@ -23,7 +23,7 @@ function PosterOne() {
         position: 'relative',
         width: px(280),
         height: px(498),
-        backgroundImage: `url(${assetUrl('images/share/share-video01.png')})`,
+        backgroundImage: `url("${assetUrl('images/share/share-video01.png')}")`,
         backgroundSize: '100% 100%',
         padding: `${px(70)} ${px(16)} 0`,
       }}

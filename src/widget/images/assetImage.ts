@@ -7,9 +7,18 @@ const files = import.meta.glob('../../assets/images/**/*.{png,svg,jpg,gif,webp}'
 }) as Record<string, string>;
 
 const byName = new Map<string, string>();
+
+/**
+ * Small pictures are inlined as data addresses, and inlined SVG keeps its quotes as "'". Escaped,
+ * the address reads the same and survives inside CSS `url(...)`, where the poster renderer
+ * (html-to-image) would otherwise cut it at the first quote and draw no background.
+ */
+function cssSafe(url: string): string {
+  return url.startsWith('data:') ? url.replace(/'/g, '%27').replace(/"/g, '%22') : url;
+}
 for (const [path, url] of Object.entries(files)) {
   const name = path.replace('../../assets/', '');
-  byName.set(name, url);
+  byName.set(name, cssSafe(url));
 }
 
 /** The URL of a picture asset named like "images/back_white.png"; null when the module has none. */

@@ -24,8 +24,10 @@ export interface IndexListProps<T> {
  * over the list.
  */
 export function IndexList<T>({ groups, renderItem, itemKey, footer, className }: IndexListProps<T>) {
+  // New groups (a search) start over from the top, with the bar marking the first letter in view.
+  const generation = groups.map((g) => `${g.index}${g.items.length}`).join('|');
   return (
-    <IndexBar sticky className={`index-list${className ? ` ${className}` : ''}`}>
+    <IndexBar key={generation} sticky className={`index-list${className ? ` ${className}` : ''}`}>
       {groups.map((group, i) => (
         <IndexBar.Panel key={group.index} index={group.index} title={group.index}>
           {group.items.map((item) => (

@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { vi, expect, it } from 'vitest';
+import { vi, expect, it, onTestFinished } from 'vitest';
+import { UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { mockServer } from '../../test/mockServer';
 import { renderPages } from '../../test/pageHarness';
+import { FRAME_LOAD_TIMEOUT_MS } from './useFrameLoad';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -39,3 +41,54 @@ it.each(['javascript:alert(document.cookie)', 'file:///etc/hosts', 'data:text/ht
     expect(document.querySelector('iframe')).toBeNull();
   },
 );
+
+function recordLaunches(): string[] {
+  const launched: string[] = [];
+  UrlLaunchers.set({ canLaunch: async () => true, launch: async (url) => (launched.push(url.href), true) });
+  onTestFinished(() => UrlLaunchers.set(null));
+  return launched;
+}
+
+it('an unreachable address ends in the error view, not the browser\'s broken page, with a way to the system browser', async () => {
+  mockServer.use(http.head('https://gone.pernu.example/*', () => HttpResponse.error()));
+  const launched = recordLaunches();
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://gone.pernu.example/x', title: 'Gone' });
+  const frame = await screen.findByTitle('Gone', {}, { timeout: 5000 });
+  await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'), { timeout: 5000 });
+  // The browser's own error page still reports a load.
+  fireEvent.load(frame);
+  const error = await screen.findByTestId('webview-load-error');
+  expect(error).toHaveTextContent('This page cannot be shown in the app');
+  expect(document.querySelector('iframe')).toBeNull();
+  fireEvent.click(within(error).getByRole('button', { name: 'Open in browser' }));
+  await waitFor(() => expect(launched).toEqual(['https://gone.pernu.example/x']));
+});
+
+it('a page that never finishes loading gives the error view after the wait', async () => {
+  mockServer.use(http.head('https://slow.pernu.example/*', () => new HttpResponse(null)));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  onTestFinished(() => void vi.useRealTimers());
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://slow.pernu.example/x', title: 'Slow' });
+  await screen.findByTitle('Slow', {}, { timeout: 5000 });
+  act(() => vi.advanceTimersByTime(FRAME_LOAD_TIMEOUT_MS - 1000));
+  expect(screen.getByTestId('loading-content')).toBeInTheDocument();
+  act(() => vi.advanceTimersByTime(1000));
+  expect(await screen.findByTestId('webview-load-error')).toHaveTextContent('Open in browser');
+});
+
+it('without a title the page opens under an empty title, and the bar hands the page to the system browser', async () => {
+  mockServer.use(http.head('https://help.pernu.example/*', () => new HttpResponse(null)));
+  const launched = recordLaunches();
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://help.pernu.example/faq' });
+  const frame = await waitFor(() => document.querySelector('iframe')!, { timeout: 5000 });
+  expect(frame.getAttribute('src')).toBe('https://help.pernu.example/faq');
+  expect(screen.queryByTestId('route-argument-error')).toBeNull();
+  expect(screen.getByRole('banner').textContent).toBe('');
+  fireEvent.load(frame);
+  await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull());
+  fireEvent.click(screen.getByRole('button', { name: 'Open in browser' }));
+  await waitFor(() => expect(launched).toEqual(['https://help.pernu.example/faq']));
+});

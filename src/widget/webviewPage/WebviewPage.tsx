@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { PageBar } from '../../pages/common/PageBar';
 import { LoadingContent } from '../../pages/common/LoadingContent';
 import { PageErrorView } from '../../pages/common/PageErrorView';
+import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
+import { px } from '../../ui/px';
 import { useTr } from '../tr';
 import { W } from '../W';
-import { probeReachable, sandboxFor } from './webFrame';
+import { useFrameLoad } from './useFrameLoad';
+import { sandboxFor } from './webFrame';
 import { webUrl } from './webUrl';
 
 export interface WebviewPageProps {
@@ -12,47 +15,67 @@ export interface WebviewPageProps {
   title: string;
 }
 
+/** Hands the address to the system browser; says so when nothing takes it. */
+async function openInBrowser(address: string, failedText: string): Promise<void> {
+  const url = parseAddress(address);
+  const launcher = UrlLaunchers.get();
+  if (url && (await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
+  W.showText(`${failedText} ${address}`);
+}
+
 /** One web address inside the app, under a title bar with a back button (route "webview"). */
 export function WebviewPage({ url, title }: WebviewPageProps) {
   const tr = useTr();
   const address = useMemo(() => webUrl(url), [url]);
-  const [loading, setLoading] = useState(true);
+  const onUnreachable = useCallback(() => W.showText(tr('openPageErrorTips')), [tr]);
+  const { phase, onLoad } = useFrameLoad(address, onUnreachable);
 
   useEffect(() => {
     console.log(`链接${url}`);
   }, [url]);
 
-  useEffect(() => {
-    if (!address) return;
-    const controller = new AbortController();
-    probeReachable(address, controller.signal).then((reachable) => {
-      if (!reachable && !controller.signal.aborted) W.showText(tr('openPageErrorTips'));
-    });
-    return () => controller.abort();
-  }, [address, tr]);
+  const browserAction = address ? (
+    <button
+      type="button"
+      data-testid="webview-open-browser"
+      aria-label={tr('webviewOpenInBrowser')}
+      onClick={() => void openInBrowser(address, tr('openlinkerror'))}
+      style={{ flex: 'none', border: 0, background: 'none', padding: px(4), display: 'flex', color: '#2F3543' }}
+    >
+      <svg width={px(20)} height={px(20)} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+        <path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
+      </svg>
+    </button>
+  ) : null;
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title)} />
+      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title)} trailing={browserAction} />
       <main style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
-        {address ? (
+        {!address ? (
+          <PageErrorView textKey="webviewBadUrl" testId="webview-link-error" />
+        ) : phase === 'failed' ? (
+          <PageErrorView
+            textKey="webviewLoadFailed"
+            testId="webview-load-error"
+            action={{ text: tr('webviewOpenInBrowser'), onTap: () => void openInBrowser(address, tr('openlinkerror')) }}
+          />
+        ) : (
           <>
             <iframe
               title={title}
               src={address}
               sandbox={sandboxFor(address, window.location.origin)}
               allow="fullscreen"
-              onLoad={() => setLoading(false)}
+              onLoad={onLoad}
               style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
             />
-            {loading ? (
+            {phase === 'loading' ? (
               <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
                 <LoadingContent type="common" />
               </div>
             ) : null}
           </>
-        ) : (
-          <PageErrorView textKey="webviewBadUrl" testId="webview-link-error" />
         )}
       </main>
     </div>

@@ -1,4 +1,5 @@
-import { forwardRef } from 'react';
+import { forwardRef, useRef } from 'react';
+import { applySearchEdit, type FieldEdit } from './searchInputFilter';
 import { px } from '../../../ui/px';
 
 interface CountrySearchFieldProps {
@@ -28,6 +29,29 @@ export const CountrySearchField = forwardRef<HTMLInputElement, CountrySearchFiel
   { value, placeholder, showClear, onChange, onClear },
   ref,
 ) {
+  const input = useRef<HTMLInputElement | null>(null);
+  // The text and caret as the learner last saw them: a refused edit goes back to exactly this.
+  const shown = useRef<FieldEdit>({ text: value, start: value.length, end: value.length });
+  const remember = (el: HTMLInputElement) => {
+    shown.current = { text: el.value, start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length };
+  };
+  const setRefs = (el: HTMLInputElement | null) => {
+    input.current = el;
+    if (typeof ref === 'function') ref(el);
+    else if (ref) ref.current = el;
+  };
+  const edit = (el: HTMLInputElement) => {
+    const before = shown.current.text === value ? shown.current : { text: value, start: value.length, end: value.length };
+    const result = applySearchEdit(before, { text: el.value, start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length });
+    shown.current = result;
+    if (result.text !== value) onChange(result.text);
+    // React puts the controlled text back after the event; the caret follows once it has.
+    queueMicrotask(() => {
+      const now = input.current;
+      if (!now || now.value !== result.text) return;
+      if (now.selectionStart !== result.start || now.selectionEnd !== result.end) now.setSelectionRange(result.start, result.end);
+    });
+  };
   return (
     <form
       role="search"
@@ -47,14 +71,15 @@ export const CountrySearchField = forwardRef<HTMLInputElement, CountrySearchFiel
     >
       <SearchIcon />
       <input
-        ref={ref}
+        ref={setRefs}
         name="country-search"
         type="search"
         enterKeyHint="search"
         autoComplete="off"
         value={value}
         placeholder={placeholder}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => edit(event.currentTarget)}
+        onSelect={(event) => remember(event.currentTarget)}
         className="country-search-input"
         style={{
           flex: 1,

@@ -96,6 +96,7 @@ export function SelectCountryBody({ selected, onPick }: SelectCountryBodyProps) 
   const search = (text: string) => group(searchCountries(full, text, chinese));
 
   const onChange = (raw: string) => {
+    // The field has applied its input rules; a text from elsewhere gets them here.
     const text = filterSearchInput(raw);
     setQuery(text);
     setShowClear(text !== '');

@@ -8,7 +8,7 @@ import {
   searchCountries,
   type Country,
 } from './countryList';
-import { filterSearchInput } from './searchInputFilter';
+import { applySearchEdit, filterSearchInput } from './searchInputFilter';
 
 const asset = parseCountryList(readFileSync('public/data/data.json', 'utf8'));
 
@@ -125,5 +125,19 @@ describe('the search field input filter', () => {
     ['the limit counts what is left after filtering', '%'.repeat(5) + 'a'.repeat(20), 'a'.repeat(20)],
   ])('%s', (_, input, output) => {
     expect(filterSearchInput(input)).toBe(output);
+  });
+});
+
+describe('an edit of the search field', () => {
+  const full = 'abcdefghijklmnopqrst';
+  const at = (text: string, start: number, end = start) => ({ text, start, end });
+  it.each([
+    ['a character past the limit is refused, caret kept', at(full, 5), at('abcdexfghijklmnopqrst', 6), at(full, 5)],
+    ['a paste into a shorter text is cut to the limit', at('abc', 3), at('abc' + 'x'.repeat(30), 33), at('abc' + 'x'.repeat(17), 20)],
+    ['a refused sign leaves text and caret', at('abcd', 2), at('ab%cd', 3), at('abcd', 2)],
+    ['removed signs move the caret back over them', at('ab', 2), at('ab%c%d', 6), at('abcd', 4)],
+    ['typing over a selection at the limit is taken', at(full, 0, 3), at('x' + full.slice(3), 1), at('x' + full.slice(3), 1)],
+  ])('%s', (_, before, after, expected) => {
+    expect(applySearchEdit(before, after)).toEqual(expected);
   });
 });

@@ -197,3 +197,19 @@ it('captures the card with its background but without what the wrapper adds arou
   expect(captured.style.background).toContain('linear-gradient');
   expect(screen.getByTestId('frame')).toContainElement(captured);
 });
+
+describe('a custom share page without content', () => {
+  it('shows the error view with a way back instead of buttons that do nothing', async () => {
+    GlobalVar.channel = 'googleplay';
+    const pages = host({ saveAsImage: true });
+    const { closed } = await pages.open('pic_share', { title: 'Share', type: 'custom' });
+    const error = await screen.findByTestId('share-no-content', {}, { timeout: 5000 });
+    expect(error).toHaveTextContent('There is nothing to share here');
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByTestId('share-card')).toBeNull();
+    fireEvent.click(within(error).getByRole('button', { name: 'Go back' }));
+    await expect(closed).resolves.toBeNull();
+    expect(pages.keys()).not.toContain('saveAsImage');
+  });
+});

@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PageErrorView } from '../PageErrorView';
 import { PageBar } from '../PageBar';
 import { isIOS } from '../../../platform/device';
 import { px } from '../../../ui/px';
@@ -64,7 +65,12 @@ export function Share(props: ShareProps) {
     </div>
   );
 
-  const body = (
+  // A custom card with nothing in it can be neither saved nor shared.
+  const nothingToShare = type === ShareType.custom && (content === undefined || content === null || content === false || content === '');
+
+  const body = nothingToShare ? (
+    <PageErrorView textKey="shareNoContent" testId="share-no-content" />
+  ) : (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {type === ShareType.poster ? (
@@ -84,7 +90,8 @@ export function Share(props: ShareProps) {
         )}
       </div>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: `${px(6)} ${px(22)} ${px(48)}` }}>
-        {W.secondButton(onSave, { text: tr('save'), width: 99 })}
+        {/* 99 wide, wider when the language's word for it needs the room. */}
+        <div style={{ flex: 'none', minWidth: px(99), maxWidth: '45%', display: 'grid' }}>{W.secondButton(onSave, { text: tr('save') })}</div>
         <div style={{ width: px(22), flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>{W.primaryButton(onShare, '100%', { text: tr('share') })}</div>
       </div>

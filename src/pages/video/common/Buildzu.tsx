@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { showTransSheet } from '../showTransSheet';
+import { useSingleTap } from './DoubleTapArea';
 import { ShareDataWidget } from './ShareDataWidget';
 import { scoredBlocks, sentenceBlocks } from './sentenceWords';
 import './Buildzu.css';
@@ -22,6 +23,7 @@ export const SUBTITLE_SHEET_HEIGHT = 420;
 export function Buildzu({ color, onWordTap }: BuildzuProps) {
   const data = ShareDataWidget.of()?.data ?? {};
   const scores = Array.isArray(data.evaluationScoreList) ? data.evaluationScoreList : [];
+  const singleTap = useSingleTap();
 
   const opendic = (word: string, index: number) => {
     showTransSheet({ zmword: typeof data.zmword === 'string' ? data.zmword : '', index, word, height: SUBTITLE_SHEET_HEIGHT });
@@ -33,15 +35,17 @@ export function Buildzu({ color, onWordTap }: BuildzuProps) {
       role="button"
       className="buildzu-word"
       data-word={word}
-      onClick={() => {
-        try {
-          if (!onWordTap) throw new Error('no word tap callback');
-          onWordTap(word);
-        } catch (error) {
-          console.log(`错误${String(error)}`);
-        }
-        opendic(word, index);
-      }}
+      onClick={() =>
+        singleTap(() => {
+          try {
+            if (!onWordTap) throw new Error('no word tap callback');
+            onWordTap(word);
+          } catch (error) {
+            console.log(`错误${String(error)}`);
+          }
+          opendic(word, index);
+        })
+      }
     >
       <span className="buildzu-pinyin">{pinyinLine}</span>
       <span className="buildzu-text">{wordLine}</span>

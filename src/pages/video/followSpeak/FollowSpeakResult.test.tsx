@@ -7,6 +7,8 @@ import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPla
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
 import { mockServer } from '../../../test/mockServer';
+import { openPage } from '../../../test/pageHarness';
+import { recordRequests } from '../../../test/recordRequests';
 import { initTestLocalization } from '../../../test/translations';
 import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
 import { ShareDataWidget } from '../common/ShareDataWidget';
@@ -250,5 +252,18 @@ describe('the share poster and the instructions', () => {
     expect(instructionsPicture(language)).toMatch(picture);
     expect(screen.getByTestId('instructions-picture').getAttribute('src')).toBe(W.asset(instructionsPicture(language)));
     expect(W.asset('images/gendu.png')).not.toBe(W.asset('images/gendu-en.png'));
+  });
+});
+
+describe('opened without its video address', () => {
+  it('shows the argument error page and asks the service nothing', async () => {
+    await initTestLocalization('en');
+    const recorded = recordRequests();
+    openPage('follow_speak_result', { requestId: 'r1', videoId: '1001', studyTime: 1000 });
+    expect(await screen.findByTestId('route-argument-error', {}, { timeout: 5000 })).toBeInTheDocument();
+    await flush();
+    expect(recorded.requests).toEqual([]);
+    expect(screen.queryByTestId('error-content')).toBeNull();
+    recorded.stop();
   });
 });

@@ -17,7 +17,7 @@ export function InstructionsForUse() {
   return (
     <div
       data-testid="instructions-for-use"
-      style={{ position: 'relative', height: '100%', background: `#fff url(${W.asset('images/video/bg.png')}) top center / 100% auto no-repeat`, display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'relative', height: '100%', background: `#fff url("${W.asset('images/video/bg.png')}") top center / 100% auto no-repeat`, display: 'flex', flexDirection: 'column' }}
     >
       <header style={{ display: 'flex', alignItems: 'center', height: px(44), padding: `0 ${px(8)}`, background: 'rgba(255,255,255,0.008)', flexShrink: 0 }}>
         {W.buildClose('#323337', { onPressed: () => CustomNavigator.pop() })}

@@ -40,9 +40,9 @@ export function ResultShare({ data, totalScore, studyDuration, user }: ResultSha
   return (
     <div
       data-testid="follow-speak-poster"
-      style={{ position: 'relative', width: px(307), height: px(562), background: `url(${W.asset('images/share/share-bg03.png')}) center / 100% 100% no-repeat`, padding: `${px(62)} ${px(20)} ${px(30)}`, boxSizing: 'border-box' }}
+      style={{ position: 'relative', width: px(307), height: px(562), background: `url("${W.asset('images/share/share-bg03.png')}") center / 100% 100% no-repeat`, padding: `${px(62)} ${px(20)} ${px(30)}`, boxSizing: 'border-box' }}
     >
-      <div style={{ position: 'relative', height: '100%', background: `url(${W.asset('images/share/share-listen02.png')}) center / 100% 100% no-repeat`, padding: `${px(20)} ${px(14)} ${px(100)}`, boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', height: '100%', background: `url("${W.asset('images/share/share-listen02.png')}") center / 100% 100% no-repeat`, padding: `${px(20)} ${px(14)} ${px(100)}`, boxSizing: 'border-box' }}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <img src={W.asset('images/logo2.png')} alt="" style={{ width: px(52), height: px(52), marginRight: px(14) }} />

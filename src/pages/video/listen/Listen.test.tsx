@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../../mock/envelope';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
@@ -276,5 +276,40 @@ describe('the intensive listening page', () => {
     expect(recorded.requests.some((r) => r.path.endsWith('/micro/update-video'))).toBe(false);
     expect(recorded.requests.some((r) => r.path.endsWith('/statistics/micro/save'))).toBe(true);
     recorded.stop();
+  });
+
+  it('double tap on a Chinese line plays that sentence; a single tap on a word opens its sheet once the double-tap window has passed', async () => {
+    await openListen();
+    await tap('tool-subtitles');
+    await playTo(4100);
+    const word = (sentence: number, text: string) => within(screen.getByTestId(`sentence-${sentence}`)).getByText(text);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(word(0, '你好'));
+      act(() => vi.advanceTimersByTime(150));
+      fireEvent.click(word(0, '小明'));
+      act(() => vi.advanceTimersByTime(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await flush();
+    await waitFor(() => expect(player().value.position).toBe(620));
+    expect(player().value.isPlaying).toBe(true);
+    expect(screen.queryByTestId('trans-sheet')).toBeNull();
+    expect(word(0, '你好').closest('[data-testid="buildzu"]')).toHaveStyle({ color: 'rgb(47, 53, 67)' });
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(word(1, '高兴'));
+      act(() => vi.advanceTimersByTime(299));
+      expect(screen.queryByTestId('trans-sheet')).toBeNull();
+      expect(player().value.isPlaying).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    await flush();
+    expect(await screen.findByTestId('trans-sheet')).toBeInTheDocument();
+    expect(player().value.isPlaying).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { Buildzu } from '../common/Buildzu';
 import { CustomPageView } from '../common/CustomPageView';
+import { DoubleTapArea } from '../common/DoubleTapArea';
 import { CustomVideoControls, type OnPositionChanged } from '../common/CustomVideoControls';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 import type { SubtitleItem } from '../videoRecord';
@@ -199,13 +200,20 @@ function SubtitleArea({ page }: { page: ListenModel }) {
 }
 
 function Sentence({ page, item, index, onDoubleTap }: { page: ListenModel; item: SubtitleItem; index: number; onDoubleTap?: () => void }) {
-  return (
-    <div onDoubleClick={onDoubleTap} data-testid={`sentence-${index}`}>
-      <ShareDataWidget data={{ zmword: item.chContent, pinyin: item.pinyin ?? '' }} watchedKeys={WATCHED}>
-        <Buildzu color={highlight(index, page.state.subtitleIndex)} onWordTap={() => page.onWordTap()} />
-      </ShareDataWidget>
-    </div>
+  const words = (
+    <ShareDataWidget data={{ zmword: item.chContent, pinyin: item.pinyin ?? '' }} watchedKeys={WATCHED}>
+      <Buildzu color={highlight(index, page.state.subtitleIndex)} onWordTap={() => page.onWordTap()} />
+    </ShareDataWidget>
   );
+  // In the list a double tap on the Chinese line plays the sentence, so a word's own tap waits.
+  if (onDoubleTap) {
+    return (
+      <DoubleTapArea onDoubleTap={onDoubleTap} data-testid={`sentence-${index}`}>
+        {words}
+      </DoubleTapArea>
+    );
+  }
+  return <div data-testid={`sentence-${index}`}>{words}</div>;
 }
 
 function MultipleBox({ page }: { page: ListenModel }) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { px } from '../../../ui/px';
 import { AppDownloadQR } from '../../../widget/AppDownloadQR';
 import { assetUrl } from '../../../widget/images/assetImage';
+import { clampLines, FitHeight } from '../../../widget/fit/FitHeight';
 import { useTr } from '../../../widget/tr';
 import { risePercent, type ReportMap } from './studyReport';
 import { reportBottomTitle, type ChartPoint } from './wordReportChartOption';
@@ -17,7 +18,7 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
   );
   return (
     <div data-testid="word-report-poster" style={{ position: 'relative', width: px(307), height: px(562), background: bg('images/share/share-bg03.png'), boxSizing: 'border-box', padding: `${px(62)} ${px(20)} ${px(30)}`, color: '#2F3543' }}>
-      <div style={{ position: 'relative', width: px(250), height: '100%', margin: '0 auto', background: bg('images/share/share-bg01.png'), boxSizing: 'border-box', padding: `${px(20)} ${px(14)} ${px(100)}` }}>
+      <div style={{ position: 'relative', width: px(250), height: '100%', margin: '0 auto', background: bg('images/share/share-bg01.png'), boxSizing: 'border-box', padding: `${px(20)} 0 ${px(14)}`, display: 'flex', flexDirection: 'column' }}>
         <div style={{ position: 'absolute', top: px(-36), left: '50%', marginLeft: px(-34), width: px(68), height: px(50), background: `url("${assetUrl('images/report_bg.png')}") top center / auto 100% no-repeat`, textAlign: 'center' }}>
           <div style={{ position: 'absolute', top: px(20), left: 0, right: 0, fontSize: px(8), color: '#fff' }}>{String(report.totalHskGradeSub ?? '')}</div>
           <div style={{ position: 'absolute', top: px(35), left: 0, right: 0, fontSize: px(8), color: '#FFD499', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: px(2) }}>
@@ -25,45 +26,49 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
             {risePercent(report.totalLiftingRatio)}
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(6), marginTop: px(6) }}>
-          {hairline(true)}
-          <span style={{ fontSize: px(12), fontWeight: 600 }}>{tr('myChineseLevel')}</span>
-          {hairline(false)}
+        {/* The content keeps above the download strip: long texts are clamped, a tall analysis is shrunk to the room left. */}
+        <div data-testid="poster-content" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${px(14)}`, overflow: 'hidden' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: px(6), marginTop: px(6), flex: 'none' }}>
+            {hairline(true)}
+            <span style={{ fontSize: px(12), fontWeight: 600, textAlign: 'center', ...clampLines(2) }}>{tr('myChineseLevel')}</span>
+            {hairline(false)}
+          </div>
+          <div style={{ display: 'flex', marginTop: px(11), gap: px(4), flex: 'none' }}>
+            <img src={assetUrl('images/words/quota-left.png')} alt="" style={{ width: px(10), height: px(8), flex: 'none' }} />
+            <div data-testid="poster-describe" style={{ fontSize: px(8), lineHeight: 1.25, minWidth: 0, ...clampLines(3) }}>{String(report.totalLiftingDescribe ?? '')}</div>
+          </div>
+          <div style={{ marginTop: px(8), height: px(111), flex: 'none', borderRadius: px(7), background: 'linear-gradient(#FFF3D3, #fff)' }}>
+            <WordReportLineChart
+              points={points}
+              height={px(111)}
+              look={{
+                bottomTitle: reportBottomTitle(tr('lastTime'), tr('now')),
+                leftTitle: (v) => v.toFixed(1),
+                titleSize: 8,
+                label: { fontSize: 8, radius: 2, padding: [2, 2] },
+                dot: { radius: 2, ringWidth: 1 },
+                lineWidth: 1,
+              }}
+            />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: px(6), marginTop: px(10), fontSize: px(8), fontWeight: 600, flex: 'none' }}>
+            <img src={assetUrl('images/tit_left.png')} alt="" style={{ width: px(10), height: px(4) }} />
+            {tr('proficiencyAnalysis')}
+            <img src={assetUrl('images/tit_right.png')} alt="" style={{ width: px(10), height: px(4) }} />
+          </div>
+          <div style={{ height: px(8), flex: 'none' }} />
+          <FitHeight testId="poster-analysis">{analysis}</FitHeight>
         </div>
-        <div style={{ display: 'flex', marginTop: px(11), gap: px(4) }}>
-          <img src={assetUrl('images/words/quota-left.png')} alt="" style={{ width: px(10), height: px(8), flex: 'none' }} />
-          <div style={{ fontSize: px(8), lineHeight: 1.25 }}>{String(report.totalLiftingDescribe ?? '')}</div>
-        </div>
-        <div style={{ marginTop: px(8), height: px(111), borderRadius: px(7), background: 'linear-gradient(#FFF3D3, #fff)' }}>
-          <WordReportLineChart
-            points={points}
-            height={px(111)}
-            look={{
-              bottomTitle: reportBottomTitle(tr('lastTime'), tr('now')),
-              leftTitle: (v) => v.toFixed(1),
-              titleSize: 8,
-              label: { fontSize: 8, radius: 2, padding: [2, 2] },
-              dot: { radius: 2, ringWidth: 1 },
-              lineWidth: 1,
-            }}
-          />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: px(6), marginTop: px(10), fontSize: px(8), fontWeight: 600 }}>
-          <img src={assetUrl('images/tit_left.png')} alt="" style={{ width: px(10), height: px(4) }} />
-          {tr('proficiencyAnalysis')}
-          <img src={assetUrl('images/tit_right.png')} alt="" style={{ width: px(10), height: px(4) }} />
-        </div>
-        <div style={{ marginTop: px(8) }}>{analysis}</div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: px(14), padding: `0 ${px(14)}` }}>
+        <div data-testid="poster-strip" style={{ flex: 'none', padding: `${px(14)} ${px(14)} 0` }}>
           <div style={{ borderTop: '1px dashed #E6E6E8', marginBottom: px(14) }} />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: px(9) }}>
-            <div style={{ fontSize: px(12), fontWeight: 600 }}>
-              <div>{tr('download')}</div>
-              <div style={{ marginTop: px(10) }}>{tr('shareWordLeaningTips', { user: userName })}</div>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: px(9) }}>
+            <div style={{ flex: 1, minWidth: 0, fontSize: px(12), fontWeight: 600 }}>
+              <div style={clampLines(2)}>{tr('download')}</div>
+              <div style={{ marginTop: px(10), ...clampLines(3) }}>{tr('shareWordLeaningTips', { user: userName })}</div>
             </div>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none', maxWidth: px(80) }}>
               <AppDownloadQR size={64} />
-              <span style={{ marginTop: px(4), fontSize: px(9) }}>{tr('scanQr')}</span>
+              <span style={{ marginTop: px(4), fontSize: px(9), textAlign: 'center', ...clampLines(2) }}>{tr('scanQr')}</span>
             </div>
           </div>
         </div>

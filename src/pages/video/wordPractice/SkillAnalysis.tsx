@@ -1,11 +1,13 @@
 import { GlobalTheme } from '../../../global/GlobalTheme';
 import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
+import { clampLines } from '../../../widget/fit/FitHeight';
 import { useTr } from '../../../widget/tr';
 import { risePercent, skillRows, type ReportMap, type SkillRow } from './studyReport';
 
-const PAGE = { label: 14, level: 12, bar: 8, gap1: 8, gap2: 12, riseImage: 10, rise: 14, describe: 12, between: 20 };
-const POSTER = { label: 8, level: 8, bar: 6, gap1: 4, gap2: 8, riseImage: 7, rise: 8, describe: 8, between: 10 };
+const PAGE = { label: 14, level: 12, bar: 8, gap1: 8, gap2: 12, riseImage: 10, rise: 14, describe: 12, between: 20, describeLines: 0 };
+// The poster has a fixed size: its descriptions keep to two lines.
+const POSTER = { label: 8, level: 8, bar: 6, gap1: 4, gap2: 8, riseImage: 7, rise: 8, describe: 8, between: 10, describeLines: 2 };
 
 function Row({ row, s }: { row: SkillRow; s: typeof PAGE }) {
   const tr = useTr();
@@ -22,7 +24,9 @@ function Row({ row, s }: { row: SkillRow; s: typeof PAGE }) {
         <div data-testid="bar-now" style={{ position: 'absolute', inset: 0, width: width(row.now), background: '#FCCA56', borderRadius: px(s.bar) }} />
         <div data-testid="bar-last" style={{ position: 'absolute', inset: 0, width: width(row.last), background: '#FFE8A9', borderRadius: px(s.bar) }} />
       </div>
-      <div style={{ marginTop: px(s.gap2), fontSize: px(s.describe), color: '#737A86' }}>{row.describe}</div>
+      <div data-testid="skill-describe" style={{ marginTop: px(s.gap2), fontSize: px(s.describe), color: '#737A86', ...(s.describeLines ? clampLines(s.describeLines) : null) }}>
+        {row.describe}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { baseUrl, launchBrowser } from './support/browser';
+import { moduleMessages } from './support/hostLog';
+import { readFileSync } from 'node:fs';
+
+const shareText = (language: string) => (JSON.parse(readFileSync(new URL(`../public/translations/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>).share;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHost(page: Page) {
+  await page.goto(`${baseUrl()}/devhost/?channel=googleplay`);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+}
+
+async function openRoute(page: Page, name: string, args: unknown) {
+  await page.getByTestId('host-route-name').fill(name);
+  await page.getByTestId('host-route-args').fill(JSON.stringify(args));
+  await page.getByTestId('host-route-open').click();
+}
+
+/** The colour of one pixel of the newest picture in the host's gallery, `x` and `y` as fractions of its size. */
+function savedPixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.locator('#host-gallery figure img').first().evaluate(async (img: HTMLImageElement, [fx, fy]) => {
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return Array.from(g.getImageData(Math.floor(img.naturalWidth * fx), Math.floor(img.naturalHeight * fy), 1, 1).data);
+  }, [x, y]);
+}
+
+it('the follow-speak poster draws its frame pictures, on screen and in the saved PNG', async () => {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await context.newPage();
+  await openHost(page);
+  const frame = page.frameLocator('iframe[title="module"]');
+  await openRoute(page, 'follow_speak_result', { requestId: 'poster-1', videoId: 1001, videoUrl: '/mock-api/media/lessons/1001/lesson.mp4' });
+  await frame.getByRole('button', { name: 'Share', exact: true }).click();
+  const poster = frame.locator('[data-testid="follow-speak-poster"]');
+  await poster.locator('[data-testid="app-download-qr"] img').waitFor();
+  const pictures = await poster.evaluate((el) => [getComputedStyle(el).backgroundImage, getComputedStyle(el.firstElementChild!).backgroundImage]);
+  for (const picture of pictures) expect(picture).toMatch(/^url\(/);
+  await frame.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => page.locator('#host-gallery figure').count(), { timeout: 10_000 }).toBe(1);
+  // The outer frame (red in the picture), left of the inner panel: not the white of an undrawn card.
+  const [r, g, b] = await savedPixel(page, 0.03, 0.5);
+  expect(r).toBeGreaterThan(200);
+  expect(g + b).toBeLessThan(r);
+  await context.close();
+});
+
+const longText = (skill: string) =>
+  `Your ${skill} went up by 12.5% in this practice, and you answered most of the questions about these words quickly and correctly. Keep it going with another round tomorrow!`;
+const longReport = {
+  practiseDuration: 65_000,
+  wordCount: 12,
+  questionCount: 30,
+  lastTotalScore: 0.5,
+  thisTotalScore: 0.8,
+  totalLiftingRatio: 0.125,
+  totalHskGradeSub: 'HSK2',
+  totalLiftingDescribe:
+    'Great work! You know these words much better than last time: your listening, reading and writing all rose, and your total score is now the best of all your visits to this lesson so far.',
+  ...Object.fromEntries(
+    (['Hear', 'Read', 'Write'] as const).flatMap((k, i) => [
+      [`last${k}Score`, 0.4],
+      [`this${k}Score`, 0.7],
+      [`${k.toLowerCase()}LiftingRatio`, 0.3],
+      [`${k.toLowerCase()}HskGradeSub`, 'HSK2'],
+      [`${k.toLowerCase()}LiftingDescribe`, longText(['listening', 'reading', 'writing'][i])],
+    ]),
+  ),
+};
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Rectangles of the poster's parts, in page pixels. */
+function posterBoxes(frame: FrameLocator) {
+  return frame.locator('[data-testid="word-report-poster"]').evaluate((poster) => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const q = (id: string) => poster.querySelector(`[data-testid="${id}"]`)!;
+    const texts = [...poster.querySelectorAll('[data-testid="poster-content"] *')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+      .map(box);
+    const analysis = q('poster-analysis');
+    return {
+      content: box(q('poster-content')),
+      strip: box(q('poster-strip')),
+      qr: box(q('app-download-qr')),
+      analysis: box(analysis),
+      analysisCard: box(analysis.firstElementChild!.firstElementChild!),
+      texts,
+    };
+  });
+}
+
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+it('the word report poster keeps its longest texts inside its frame in every language', async () => {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await context.newPage();
+  await page.route('**/practise-report/get', (route) => route.fulfill({ json: { meta: { code: '200', message: 'success' }, data: longReport } }));
+  await openHost(page);
+  const frame = page.frameLocator('iframe[title="module"]');
+  for (const language of ['en', 'ru', 'ja', 'ko', 'zh']) {
+    await page.getByLabel('language', { exact: true }).selectOption(language);
+    await page.getByTestId('host-set-language').click();
+    await openRoute(page, 'word_study_report', { videoId: '1001', requestId: `poster-${language}`, wordIdList: ['w1001'], practiseDuration: 65_000, typeId: '3', queryType: 2 });
+    await frame.getByTestId('skill-row').first().waitFor();
+    // Its button in the new language also tells that the language has been taken.
+    await frame.getByRole('button', { name: shareText(language), exact: true }).click();
+    await frame.locator('[data-testid="word-report-poster"] [data-testid="app-download-qr"] img').waitFor();
+    // The analysis card is whole: shrunk into its room (once its fonts are in), not cut off under the strip.
+    await expect.poll(async () => {
+      const { analysis, analysisCard } = await posterBoxes(frame);
+      return analysisCard.bottom - analysis.bottom;
+    }, { message: language }).toBeLessThanOrEqual(0.5);
+    const boxes = await posterBoxes(frame);
+    expect(boxes.content.bottom, language).toBeLessThanOrEqual(boxes.strip.top + 0.5);
+    for (const text of boxes.texts) {
+      expect(overlaps(text, boxes.qr), `${language}: text under the QR code`).toBe(false);
+      expect(text.bottom, language).toBeLessThanOrEqual(boxes.content.bottom + 0.5);
+    }
+    await page.getByTestId('host-back').click();
+    await page.getByTestId('host-back').click();
+    await frame.locator('[data-testid="word-report-poster"]').waitFor({ state: 'detached' });
+  }
+  await context.close();
+});
