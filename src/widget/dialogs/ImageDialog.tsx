@@ -19,7 +19,8 @@ export interface ImageDialogProps {
 export function ImageDialog({ content, onConfirm, onCancel, onClose, cancelName, confirmName, onlyShowconfirmBtn }: ImageDialogProps) {
   return (
     <div className="w-dialog-area" data-testid="w-dialog-image" style={{ width: px(278), paddingTop: px(40) }}>
-      <div className="w-dialog-card" style={{ width: px(278), height: 230, paddingTop: px(50), paddingBottom: px(60) }}>
+      <div className="w-dialog-card" style={{ width: px(278), height: 230, paddingTop: px(50), paddingBottom: px(60), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        {/* Short texts sit in the middle of the fixed card rather than above an empty band. */}
         <div className="w-dialog-content">{content}</div>
       </div>
       <img src={assetUrl('images/dialog_bg.png')} alt="" style={{ position: 'absolute', left: px(89), top: px(3), width: px(102), height: px(76), pointerEvents: 'none' }} />
@@ -30,12 +31,12 @@ export function ImageDialog({ content, onConfirm, onCancel, onClose, cancelName,
       </button>
       {onlyShowconfirmBtn ? (
         <div className="w-dialog-footer" style={{ left: 0, right: 0, bottom: px(15), justifyContent: 'center' }}>
-          <PrimaryButton height={30} borderRadius={12} text={confirmName} onPressed={onConfirm} />
+          <PrimaryButton height={30} borderRadius={12} wrap text={confirmName} onPressed={onConfirm} />
         </div>
       ) : (
         <div className="w-dialog-footer" style={{ left: px(24), right: px(24), bottom: px(20) }}>
-          <SecondButton width={103} height={33} borderRadius={12} text={cancelName} onPressed={onCancel} />
-          <PrimaryButton width={103} height={33} borderRadius={12} text={confirmName} onPressed={onConfirm} />
+          <SecondButton width={103} height={33} borderRadius={12} wrap text={cancelName} onPressed={onCancel} />
+          <PrimaryButton width={103} height={33} borderRadius={12} wrap text={confirmName} onPressed={onConfirm} />
         </div>
       )}
     </div>
