@@ -80,7 +80,7 @@ export function Bind({ callback }: BindProps) {
           {focused && text !== '' && (
             <button
               type="button"
-              aria-label="clear"
+              aria-label={tr('a11y.clear')}
               data-testid="bind-clear"
               // Keep the focus in the field while its text is cleared.
               onPointerDown={(e) => e.preventDefault()}

@@ -38,7 +38,7 @@ export function PaySuccess({ orderNo }: { orderNo: string }) {
   }
 
   const edit = (name: string) => (
-    <button type="button" data-testid="edit-phone" aria-label="edit phone" onClick={openEditPhone} style={{ background: 'none', border: 'none', padding: 0, marginLeft: px(4), cursor: 'pointer', verticalAlign: 'middle' }}>
+    <button type="button" data-testid="edit-phone" aria-label={tr('a11y.editPhone')} onClick={openEditPhone} style={{ background: 'none', border: 'none', padding: 0, marginLeft: px(4), cursor: 'pointer', verticalAlign: 'middle' }}>
       <img src={assetUrl(name)} alt="" style={{ width: px(16), height: px(16), display: 'block' }} />
     </button>
   );

@@ -68,7 +68,7 @@ function SectionTrail({ section, onDownload }: { section: SectionList; onDownloa
       onDownload();
     };
     return (
-      <button type="button" className="mc-trail" aria-label="download" data-testid="section-download" onClick={tap}>
+      <button type="button" className="mc-trail" aria-label={tr('a11y.download')} data-testid="section-download" onClick={tap}>
         <img src={assetUrl('images/video/download_section.png')} alt="" />
       </button>
     );

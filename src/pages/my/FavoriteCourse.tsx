@@ -4,7 +4,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { W } from '../../widget/W';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, tr } from '../../widget/tr';
 import { FavoriteTab } from './FavoriteTab';
 import { PAGE_SIZE } from './paging';
 import type { FavoriteRecord } from './useFavoriteList';
@@ -47,7 +47,7 @@ export function CourseCard({ data, index }: { data: FavoriteRecord; index: numbe
       <div style={{ width: px(12), flex: 'none' }} />
       <button
         type="button"
-        aria-label="favourite"
+        aria-label={tr('a11y.favourite')}
         aria-pressed={favorited}
         onClick={(event) => {
           event.stopPropagation();

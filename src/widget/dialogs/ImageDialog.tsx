@@ -4,6 +4,7 @@ import { PrimaryButton } from '../buttons/PrimaryButton';
 import { SecondButton } from '../buttons/SecondButton';
 import { assetUrl } from '../images/assetImage';
 import './dialogs.css';
+import { tr } from '../tr';
 
 export interface ImageDialogProps {
   content: ReactNode;
@@ -24,7 +25,7 @@ export function ImageDialog({ content, onConfirm, onCancel, onClose, cancelName,
         <div className="w-dialog-content">{content}</div>
       </div>
       <img src={assetUrl('images/dialog_bg.png')} alt="" style={{ position: 'absolute', left: px(89), top: px(3), width: px(102), height: px(76), pointerEvents: 'none' }} />
-      <button type="button" aria-label="close" className="w-dialog-close" style={{ top: px(50), right: px(16) }} onClick={onClose}>
+      <button type="button" aria-label={tr('a11y.close')} className="w-dialog-close" style={{ top: px(50), right: px(16) }} onClick={onClose}>
         <svg viewBox="0 0 20 20" style={{ width: px(20), height: px(20) }} aria-hidden="true">
           <path d="M5 5 L15 15 M15 5 L5 15" stroke="#7A7A7D" strokeWidth="1.6" strokeLinecap="round" />
         </svg>

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
 import { px } from '../../../ui/px';
+import { tr } from '../../../widget/tr';
 
 interface CountrySearchFieldProps {
   value: string;
@@ -72,7 +73,7 @@ export const CountrySearchField = forwardRef<HTMLInputElement, CountrySearchFiel
         {showClear ? (
           <button
             type="button"
-            aria-label="clear"
+            aria-label={tr('a11y.clear')}
             onClick={onClear}
             style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
           >

@@ -171,7 +171,7 @@ function BottomArea({ page }: { page: FollowSpeakController }) {
           </span>
           <span className="fs-tool-label">{tr('originalVoice')}</span>
         </button>
-        <button type="button" className="fs-tool" data-testid="fs-record" aria-label="record" onClick={page.recordAction}>
+        <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} onClick={page.recordAction}>
           <span className="fs-record shadow">
             <img src={W.asset('images/video/record.png')} alt="" style={{ width: px(32), height: px(32) }} />
           </span>
