@@ -113,7 +113,7 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
           </>
         )}
       </div>
-      <div style={{ maxHeight: '80vh', overflowY: 'auto', padding: `0 ${px(16)} ${px(16)}` }}>
+      <div tabIndex={0} style={{ maxHeight: '80vh', overflowY: 'auto', padding: `0 ${px(16)} ${px(16)}` }}>
         {remarkShown ? (
           <div style={{ background: '#fff', paddingBottom: px(30), textAlign: 'start' }}>
             <div style={{ fontSize: px(20), fontWeight: 700, color: '#2F3543', lineHeight: 1.1666666666666667 }}>{remarkTitle}</div>

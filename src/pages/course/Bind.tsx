@@ -50,7 +50,7 @@ export function Bind({ callback }: BindProps) {
   }
 
   return (
-    <div
+    <div tabIndex={0}
       data-testid="bind-sheet"
       onClick={(event) => {
         if (event.target === event.currentTarget) input.current?.blur();

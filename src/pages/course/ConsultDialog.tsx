@@ -29,7 +29,7 @@ function ConsultSheet({ type }: { type: number }) {
           </div>
         )}
       </div>
-      <div style={{ maxHeight: '80vh', overflowY: 'auto', padding: px(16), paddingBottom: `calc(${px(16)} + env(safe-area-inset-bottom, 0px))` }}>
+      <div tabIndex={0} style={{ maxHeight: '80vh', overflowY: 'auto', padding: px(16), paddingBottom: `calc(${px(16)} + env(safe-area-inset-bottom, 0px))` }}>
         <ConsultMethods />
       </div>
     </div>

@@ -259,7 +259,7 @@ export function Detail({ id }: { id: string }) {
   let body: ReactNode;
   if (!loaded) {
     body = (
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div tabIndex={0} style={{ flex: 1, overflowY: 'auto' }}>
         <DetailSkeleton />
       </div>
     );
@@ -271,7 +271,7 @@ export function Detail({ id }: { id: string }) {
     body = (
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {hasBanner && <FadingBar title={t('bottonBtn2')} fade={fade} onReturn={sendReturn} />}
-        <div data-testid="detail-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+        <div tabIndex={0} data-testid="detail-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
           {hasBanner ? <Banner course={course} pause={pauseBanner} /> : <div style={{ height: px(16) }} />}
           <div data-testid="detail-top" style={{ padding: `0 ${px(16)}` }}>
             <div style={{ fontSize: px(24), fontWeight: 700, color: '#2F3543', lineHeight: 1.35 }}>{String(course.name ?? '')}</div>

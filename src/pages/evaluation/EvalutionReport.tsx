@@ -127,7 +127,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
       >
         {W.buildClose('#2F3543', { onPressed: close })}
       </div>
-      <div
+      <div tabIndex={0}
         data-testid="report-scroll"
         onScroll={(e) => {
           if (e.target === e.currentTarget) setAlpha(appBarAlpha(e.currentTarget.scrollTop));

@@ -11,6 +11,7 @@ import { tr, useTr } from '../../widget/tr';
 import { W } from '../../widget/W';
 import { sectionLabel } from './microDownload';
 import './microCourseDetail.css';
+import { PlainButton } from '../../widget/buttons/PlainButton';
 
 export type OnDownload = (lesson: MicroLessonData, section: SectionList, classId: string, classIndex: number, sectionIndex: number) => void;
 
@@ -155,13 +156,12 @@ export function MicroClsList({ data, classIndex, classId, onRefresh, onDownload 
           return (
             <div
               className="mc-card-row tap"
-              role="button"
               data-testid={`section-${section.id}`}
               style={{ height: 'calc(var(--u) * 50)' }}
               onClick={() => void openSection(section, index)}
             >
               {tick(section.finish)}
-              <div className="mc-row-text">{sectionLabel(section, index)}</div>
+              <PlainButton className="mc-row-text">{sectionLabel(section, index)}</PlainButton>
               <SectionTrail section={section} onDownload={() => onDownload(data, section, classId, classIndex, index)} />
             </div>
           );

@@ -291,7 +291,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
       <div className="mc-header-bg">
         <img src={cover} alt="" data-testid="detail-cover" data-cover={hasCover ? 'course' : 'default'} />
       </div>
-      <div className="mc-scroll" onScroll={onScroll} data-testid="detail-scroll" style={showBuy ? { paddingBottom: px(80) } : undefined}>
+      <div tabIndex={0} className="mc-scroll" onScroll={onScroll} data-testid="detail-scroll" style={showBuy ? { paddingBottom: px(80) } : undefined}>
         <AppBar opacity={opacity} title={String(record.name ?? '')} onBack={back} onDownload={cache} onShare={share} />
         <DetailBanner record={record} loading={loading} />
         {loading ? (

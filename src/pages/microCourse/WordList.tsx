@@ -115,7 +115,7 @@ export function WordList({ title, timesId, videoId }: WordListProps) {
         </div>
       ) : (
         <>
-          <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${px(16)}` }}>
+          <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${px(16)}` }}>
             <h1 style={{ margin: `${px(4)} 0 ${px(12)}`, fontSize: px(22), fontWeight: 700, color: '#2F3543' }}>{title}</h1>
             <div data-testid="word-tips" style={{ display: 'inline-flex', alignItems: 'center', gap: px(6), padding: `${px(6)} ${px(12)}`, borderRadius: px(14), background: '#FFECEE', fontSize: px(13), color: '#F9485C' }}>
               <img src={assetUrl('images/microCourse/word_num.png')} alt="" style={{ width: px(16), height: px(16) }} />

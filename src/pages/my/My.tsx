@@ -193,7 +193,7 @@ export function My() {
 
   return (
     <div ref={rootRef} data-testid="my-page" data-login={isLogin ? 'in' : 'out'} style={page}>
-      <div data-testid="my-scroll" onScroll={(e) => onScroll(e.currentTarget.scrollTop)} style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(20)}` }}>
+      <div tabIndex={0} data-testid="my-scroll" onScroll={(e) => onScroll(e.currentTarget.scrollTop)} style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(20)}` }}>
         <div style={{ paddingTop: 'env(safe-area-inset-top)', display: 'flex', justifyContent: 'flex-end' }}>
           <button type="button" aria-label={tr('a11y.settings')} onClick={() => open('settings')} style={{ background: 'none', border: 'none', padding: `${px(10)} 0`, cursor: 'pointer', display: 'flex' }}>
             <img alt="" src={assetUrl('images/set.png')} style={{ width: px(28), height: px(28) }} />

@@ -267,7 +267,7 @@ export function Index() {
   let main: ReactNode;
   if (view.showMatch) {
     main = (
-      <div data-testid="search-suggestions" style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `0 ${px(16)}` }}>
+      <div tabIndex={0} data-testid="search-suggestions" style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `0 ${px(16)}` }}>
         {view.matchDataList.map((suggestion, i) => (
           <div key={`${suggestion}-${i}`}>
             <div
@@ -315,7 +315,7 @@ export function Index() {
     );
   } else {
     main = (
-      <div data-testid="search-start" style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(16)} ${px(24)}` }}>
+      <div tabIndex={0} data-testid="search-start" style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(16)} ${px(24)}` }}>
         {view.historyList.slice(0, 2).map((entry, i) => (
           <div key={`${entry.searchKey}-${i}`}>
             <div style={{ display: 'flex', alignItems: 'center', height: px(48) }}>

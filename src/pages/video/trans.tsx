@@ -224,7 +224,7 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
   return (
     <div className="trans" data-testid="trans" style={height !== undefined ? { height: `${height}px` } : { height: '100%' }}>
       {dictit()}
-      <div className="trans-body">
+      <div tabIndex={0} className="trans-body">
         <div className="trans-row">{fenci()}</div>
         {showPage()}
       </div>

@@ -133,7 +133,7 @@ function ResultCard({ page }: { page: FollowSpeakResultController }) {
           <img src={W.asset('images/bottom_logo.png')} alt="" style={{ height: px(33), alignSelf: 'center', marginBottom: px(20) }} />
         </div>
       ) : (
-        <div data-testid="result-sentences" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(14)}` }}>
+        <div tabIndex={0} data-testid="result-sentences" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(14)}` }}>
           {list.map((s, i) => (
             <SentenceRow key={i} page={page} sentence={s} index={i} />
           ))}

@@ -118,7 +118,7 @@ export function Jtresult(props: JtResultRouteArgs) {
             <div className={styles.card}>
               <img className={styles.badge} src={W.asset('images/dengji_default.png')} alt="" />
               <TimeLine minutes={minutes} seconds={seconds} size={18} />
-              <div className={styles.list}>
+              <div tabIndex={0} className={styles.list}>
                 <SentenceList data={props.data} target={targetCount} poster={false} />
               </div>
             </div>

@@ -214,7 +214,7 @@ function MultipleBox({ page }: { page: ListenModel }) {
     };
   }, [page]);
   return (
-    <div ref={list} className={styles.list} data-testid="sentence-list">
+    <div ref={list} tabIndex={0} className={styles.list} data-testid="sentence-list">
       {page.items.map((item, i) => (
         <div key={i} data-item={i} className={styles.listItem}>
           <Sentence page={page} item={item} index={i} onDoubleTap={() => page.doubleTapSentence(i)} />
@@ -232,7 +232,7 @@ function MultipleBox({ page }: { page: ListenModel }) {
 function Singlezm({ page, item, index }: { page: ListenModel; item: SubtitleItem; index: number }) {
   if (page.subtitleHidden) return <BuildzmHide />;
   return (
-    <div className={styles.singleScroll}>
+    <div tabIndex={0} className={styles.singleScroll}>
       <Sentence page={page} item={item} index={index} />
       {page.showTranslation && (
         <div className={styles.en} style={{ color: highlight(index, page.state.subtitleIndex) }}>

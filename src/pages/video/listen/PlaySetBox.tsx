@@ -56,7 +56,7 @@ export function PlaySetBox({ initial, onSubmit, onClose }: PlaySetBoxProps) {
           <img src={W.asset('images/close_modal.png')} alt="" style={{ width: px(16), height: px(16) }} />
         </button>
       </div>
-      <div className={styles.body}>
+      <div tabIndex={0} className={styles.body}>
         <div className={styles.label}>{tr('looptimes')}</div>
         <SelectBtn options={loopOptions(tr)} value={draft.loopCount} onSelect={(o) => setDraft({ ...draft, loopCount: o.value })} testId="loops" />
         <div className={styles.label}>{tr('timeInterval')}</div>

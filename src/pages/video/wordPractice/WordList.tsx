@@ -181,7 +181,7 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
         </div>
       </div>
       {!isLoading && !isError && (
-        <div role="tablist" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: px(20), padding: `0 ${px(16)}`, height: px(30) }}>
+        <div tabIndex={0} role="tablist" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: px(20), padding: `0 ${px(16)}`, height: px(30) }}>
           {grades.map((g, i) => {
             const count = selection.gradeCount.get(g.id) ?? 0;
             const active = i === tab;
