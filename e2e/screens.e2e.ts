@@ -7,9 +7,11 @@ import { checkScreen, LANGUAGES, LONGEST_LANGUAGE, PHONES, signedInContext, type
 
 // The browser tests check the narrowest phone in the longest language; SCREENS=all (npm run screens)
 // goes through every phone size and language and keeps a screenshot of each screen.
+// SCREENS_ONLY=ru-360 keeps one language and width of that run.
 const everything = process.env.SCREENS === 'all';
-const phones = everything ? PHONES : [PHONES[0]];
-const languages = everything ? [...LANGUAGES] : [LONGEST_LANGUAGE];
+const [onlyLanguage, onlyWidth] = (process.env.SCREENS_ONLY ?? '').split('-');
+const phones = (everything ? PHONES : [PHONES[0]]).filter((p) => !onlyWidth || String(p.width) === onlyWidth);
+const languages = (everything ? [...LANGUAGES] : [LONGEST_LANGUAGE]).filter((l) => !onlyLanguage || l === onlyLanguage);
 const shotDir = everything ? 'e2e/.artifacts/screens' : null;
 const CHUNK = 12;
 

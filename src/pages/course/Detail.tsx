@@ -12,7 +12,7 @@ import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
 import { CancelToken } from '../../utils/http/CancelToken';
 import { Utils } from '../../utils/Utils';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr, useTr } from '../../widget/tr';
+import { tr, useTr, trCount } from '../../widget/tr';
 import { ValueNotifier } from '../../widget/ValueNotifier';
 import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
@@ -277,7 +277,7 @@ export function Detail({ id }: { id: string }) {
             <div style={{ fontSize: px(24), fontWeight: 700, color: '#2F3543', lineHeight: 1.35 }}>{String(course.name ?? '')}</div>
             <div style={{ fontSize: px(14), color: '#5E6573', lineHeight: 1.5, marginTop: px(8) }}>{String(course.describes ?? '')}</div>
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: px(12) }}>
-              <span style={{ fontSize: px(14), color: '#8D93A0' }}>{t('common.viewer', { num: String(course.clickAmountStr ?? '') })}</span>
+              <span style={{ fontSize: px(14), color: '#8D93A0' }}>{trCount('common.viewer', Number(course.clickAmountStr), { num: String(course.clickAmountStr ?? '') })}</span>
               <span data-testid="detail-price" style={{ color: ACCENT, lineHeight: 1 }}>
                 <span style={{ fontSize: px(14) }}>US$ </span>
                 <span style={{ fontSize: px(20), fontWeight: 700 }}>{price}</span>

@@ -1,6 +1,6 @@
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { useTr, tr } from '../../widget/tr';
+import { useTr, tr, trCount } from '../../widget/tr';
 import { bannerProgress, introduceUri, progressPercent } from './detailBanner';
 import './microCourseDetail.css';
 
@@ -51,7 +51,7 @@ export function DetailBanner({ record, loading }: { record: Record<string, unkno
         {tr('microCourse.introduce')}
       </button>
       <div className="mc-banner-foot">
-        <span>{tr('microCourse.lesson', { lesson: String(classes) })}</span>
+        <span>{trCount('microCourse.lesson', Number(classes), { lesson: String(classes) })}</span>
         {buildProgress(progress, tr('microCourse.studyProgress', { progress: String(progressPercent(progress)) }))}
       </div>
     </div>
