@@ -67,16 +67,21 @@ async function waitForModule(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the top page has drawn its content: no loading view and no pending pictures. */
+/** Waits until the top page has drawn its content: no loading view, pictures and fonts in, transitions over. */
 async function waitForSettled(frame: Frame): Promise<void> {
-  await frame.waitForFunction(
-    () => {
-      if (document.querySelector('[data-testid="loading-content"]')) return false;
-      return [...document.images].every((image) => image.complete);
-    },
-    null,
-    { timeout: 15_000 },
-  ).catch(() => undefined);
+  await frame
+    .waitForFunction(
+      () => {
+        if (document.querySelector('[data-testid="loading-content"]')) return false;
+        if (document.fonts.status !== 'loaded') return false;
+        if (![...document.images].every((image) => image.complete)) return false;
+        // Endless animations (spinners, sheen) never finish; transitions and entrances do.
+        return document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      },
+      null,
+      { timeout: 15_000, polling: 100 },
+    )
+    .catch(() => undefined);
 }
 
 async function check(page: Page, frame: Frame, screen: string, shotPath: string | null, axe: boolean): Promise<ScreenFinding> {
@@ -125,7 +130,7 @@ export async function checkScreen(
       if (tap === 'system back') await page.getByTestId('host-back').click();
       else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
       if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 });
-      const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route}-${name}.png` : null;
+      const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` : null;
       findings.push(await check(page, frame, screen, shot, options.axe && tap === null));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);

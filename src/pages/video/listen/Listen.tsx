@@ -214,7 +214,8 @@ function MultipleBox({ page }: { page: ListenModel }) {
     };
   }, [page]);
   return (
-    <div ref={list} tabIndex={0} className={styles.list} data-testid="sentence-list">
+    // Hidden subtitles stay laid out (the list keeps its place) but are neither seen nor read out.
+    <div ref={list} tabIndex={0} className={styles.list} data-testid="sentence-list" style={page.subtitleHidden ? { visibility: 'hidden' } : undefined}>
       {page.items.map((item, i) => (
         <div key={i} data-item={i} className={styles.listItem}>
           <Sentence page={page} item={item} index={i} onDoubleTap={() => page.doubleTapSentence(i)} />
