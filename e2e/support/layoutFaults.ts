@@ -104,6 +104,10 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       if (x < 0 || x > width || y < 0 || y > document.documentElement.clientHeight) continue;
       const hit = document.elementFromPoint(x, y);
       if (!hit || hit === element || element.contains(hit) || hit.contains(element)) continue;
+      // Content that scrolls under a bar pinned over its list is brought out by scrolling.
+      let scroller: Element | null = element.parentElement;
+      while (scroller && !(scrolls(getComputedStyle(scroller), 'y') && scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+      if (scroller && !scroller.contains(hit)) continue;
       if (getComputedStyle(hit).backgroundColor === 'rgba(0, 0, 0, 0)' && !(hit instanceof HTMLImageElement) && !ownText(hit)) continue;
       faults.push({ kind: 'covered', where: `${describe(element)} under ${describe(hit)}` });
     }

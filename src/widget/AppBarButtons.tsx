@@ -36,7 +36,7 @@ const iconButton: CSSProperties = {
 export function BackButton({ color, type, onPressed }: { color: string; type: string; onPressed: () => void }) {
   const tint = color === 'white' ? '#FFFFFF' : '#2F3543';
   return (
-    <button type="button" aria-label={type === 'back' ? 'back' : 'close'} style={iconButton} onClick={onPressed}>
+    <button type="button" aria-label={tr(type === 'back' ? 'a11y.back' : 'a11y.close')} style={iconButton} onClick={onPressed}>
       {type === 'back' ? (
         <TintedIcon name="images/back_white.png" width={9} height={18} color={tint} />
       ) : (

@@ -318,7 +318,8 @@ function Banner({ course, pause }: { course: Course; pause: boolean }) {
   return (
     <div
       data-testid="banner-image"
-      style={{ height: px(228), marginBottom: px(28), backgroundImage: W.buildBgNetworkImage(url), backgroundSize: '100% 100%', backgroundColor: '#F3F4F8' }}
+      // The default cover lies under the banner picture and shows while it loads or when it cannot be had.
+      style={{ height: px(228), marginBottom: px(28), backgroundImage: `${W.buildBgNetworkImage(url)}, url("${assetUrl('images/defaultImg.png')}")`, backgroundSize: '100% 100%', backgroundColor: '#F3F4F8' }}
     />
   );
 }
