@@ -37,7 +37,7 @@ function passesStepRule(lesson: MicroLessonData): boolean {
   return false;
 }
 
-function ProgressRing({ schedule }: { schedule: number }) {
+export function ProgressRing({ schedule }: { schedule: number }) {
   const r = 18;
   const circumference = 2 * Math.PI * r;
   const share = Math.min(1, Math.max(0, Number.isFinite(schedule) ? schedule : 0));
@@ -45,12 +45,16 @@ function ProgressRing({ schedule }: { schedule: number }) {
     <div className="mc-ring">
       <svg viewBox="0 0 40 40" width="100%" height="100%" aria-hidden="true">
         <circle cx="20" cy="20" r={r} fill="none" stroke="#F0F1F5" strokeWidth="3" />
-        <circle
-          cx="20" cy="20" r={r} fill="none" stroke="#FF4257" strokeWidth="3" strokeLinecap="round"
-          strokeDasharray={`${share * circumference} ${circumference}`} transform="rotate(-90 20 20)"
-        />
+        {/* A round cap on an empty arc would still draw a dot. */}
+        {share > 0 && (
+          <circle
+            data-testid="lesson-ring-arc"
+            cx="20" cy="20" r={r} fill="none" stroke="#FF4257" strokeWidth="3" strokeLinecap="round"
+            strokeDasharray={`${share * circumference} ${circumference}`} transform="rotate(-90 20 20)"
+          />
+        )}
       </svg>
-      <span data-testid="lesson-percent">{`${Math.trunc(schedule * 100)}%`}</span>
+      <span data-testid="lesson-percent">{`${Math.trunc(share * 100)}%`}</span>
     </div>
   );
 }
