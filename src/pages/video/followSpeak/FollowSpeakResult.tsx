@@ -160,9 +160,10 @@ function SentenceRow({ page, sentence, index }: { page: FollowSpeakResultControl
             </div>
           ))}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: px(8) }}>
-          {StarUtils.buildSubScore(star)}
-          <div style={{ display: 'flex', gap: px(10) }}>
+        {/* In longer languages the two voice buttons move under the stars rather than into them. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: `${px(8)} ${px(10)}`, marginTop: px(8) }}>
+          <div style={{ flex: 'none' }}>{StarUtils.buildSubScore(star)}</div>
+          <div style={{ display: 'flex', gap: px(10), marginLeft: 'auto' }}>
             <button type="button" data-testid={`result-original-${index}`} onClick={() => page.playOriginal(index)} style={rowButton}>
               <span style={{ fontSize: px(12), color: '#9A9CA3' }}>{tr('originalVoice')}</span>
               <span style={pill}>
