@@ -159,8 +159,9 @@ export function My() {
     );
   };
 
+  // Where the avatar sits close to the top, the bubble keeps clear of the screen's edge, its arrow reaching the avatar.
   const tips = () => (
-    <div data-testid="edit-tips" style={{ position: 'absolute', left: px((375 - BUBBLE_WIDTH) / 2), top: (avatarPos?.y ?? 0) + lastOffset.current, zIndex: 2 }}>
+    <div data-testid="edit-tips" style={{ position: 'absolute', left: px((375 - BUBBLE_WIDTH) / 2), top: `max(${px(8)}, ${(avatarPos?.y ?? 0) + lastOffset.current}px)`, zIndex: 2 }}>
       <BubbleWidget
         width={BUBBLE_WIDTH}
         height={40}
