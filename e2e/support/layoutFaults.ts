@@ -47,6 +47,27 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       return value === 'auto' || value === 'scroll';
     };
     const insideButton = (element: Element) => element.closest('button, [role="button"]') !== null;
+    /** The part of a box that its clipping ancestors let through. */
+    const visiblePart = (element: Element, rect: DOMRect): DOMRect | null => {
+      let { left, top, right, bottom } = rect;
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+        const parentStyle = getComputedStyle(parent);
+        if (parentStyle.overflowX === 'visible' && parentStyle.overflowY === 'visible') continue;
+        const box = parent.getBoundingClientRect();
+        left = Math.max(left, box.left);
+        top = Math.max(top, box.top);
+        right = Math.min(right, box.right);
+        bottom = Math.min(bottom, box.bottom);
+        if (right - left < 1 || bottom - top < 1) return null;
+      }
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
+    /** The nearest ancestor that scrolls vertically and has something to scroll. */
+    const scrollerOf = (element: Element): Element | null => {
+      let scroller: Element | null = element.parentElement;
+      while (scroller && !(scrolls(getComputedStyle(scroller), 'y') && scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+      return scroller;
+    };
 
     for (const element of document.querySelectorAll('body *')) {
       if (element instanceof SVGElement || element.closest('svg, canvas, video, iframe')) continue;
@@ -66,13 +87,15 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       if (ownText(element)) {
         const range = document.createRange();
         range.selectNodeContents(element);
-        const rect = range.getBoundingClientRect();
-        if (rect.width >= 1 && rect.height >= 1) texts.push({ element, rect });
+        const rect = visiblePart(element, range.getBoundingClientRect());
+        if (rect) texts.push({ element, rect });
       }
 
       // Off screen: reaches past the left or right edge (or above the top) with nothing clipping it.
       const rect = element.getBoundingClientRect();
-      const outside = rect.left < -tolerance || rect.right > width + tolerance || rect.bottom < 0;
+      // A picture wider than the screen on both sides is a backdrop, not content pushed out.
+      const backdrop = rect.left < 0 && rect.right > width;
+      const outside = !backdrop && (rect.left < -tolerance || rect.right > width + tolerance || rect.bottom < 0);
       if (!outside || !(hasText || element.matches('button, img, input, a, [role="button"]'))) continue;
       let clipped = false;
       for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
@@ -105,8 +128,7 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       const hit = document.elementFromPoint(x, y);
       if (!hit || hit === element || element.contains(hit) || hit.contains(element)) continue;
       // Content that scrolls under a bar pinned over its list is brought out by scrolling.
-      let scroller: Element | null = element.parentElement;
-      while (scroller && !(scrolls(getComputedStyle(scroller), 'y') && scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+      const scroller = scrollerOf(element);
       if (scroller && !scroller.contains(hit)) continue;
       if (getComputedStyle(hit).backgroundColor === 'rgba(0, 0, 0, 0)' && !(hit instanceof HTMLImageElement) && !ownText(hit)) continue;
       faults.push({ kind: 'covered', where: `${describe(element)} under ${describe(hit)}` });
@@ -118,6 +140,7 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
         const a = onTop[i];
         const b = onTop[j];
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        if (scrollerOf(a.element) !== scrollerOf(b.element)) continue;
         const overlapX = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const overlapY = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         if (overlapX > 2 && overlapY > 2) faults.push({ kind: 'overlap', where: `${describe(a.element)} and ${describe(b.element)}` });

@@ -16,7 +16,7 @@ export const SCREEN_SAMPLES: ScreenSample[] = [
   { route: 'micro_word_study_report', args: { videoId: '1001', requestId: '6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21', practiseDuration: 754000, timesId: 't601' } },
   { route: 'micro_course_study_report_share', args: { info: { newHsk: 4, headimgurl: '', studyDay: 12 } } },
   { route: 'ranking', args: { courseId: 'm201' } },
-  { route: 'video_detail', args: { id: '1001', queryType: null, typeId: '3' }, taps: ['share'] },
+  { route: 'video_detail', args: { id: '1001', queryType: null, typeId: '3' }, taps: ['#share'] },
   { route: 'listen', args: { id: '1001' }, ready: '[data-testid="player-frame"]', taps: ['system back'] },
   { route: 'jt_intro', args: null },
   { route: 'jt_result', args: { data: [], studyTime: 60000, videoId: '1001' } },

@@ -8,7 +8,7 @@ export interface ScreenSample {
   args: Record<string, unknown> | null;
   /** What shows that the page has its content, before a tap (a CSS selector in the module). */
   ready?: string;
-  /** One tap that opens a dialog or a sheet from the page: a button's accessible name, or "system back". */
+  /** Taps that each open a dialog or a sheet from the page: "#" and a test id, a button's accessible name, or "system back". */
   taps?: string[];
 }
 
@@ -149,6 +149,7 @@ export async function checkScreen(
       await waitForSettled(page, frame, openRequests);
       if (sample.ready) await frame.locator(sample.ready).first().waitFor({ timeout: 15_000 });
       if (tap === 'system back') await page.getByTestId('host-back').click();
+      else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 5_000 });
       else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
       if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 });
       const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` : null;
