@@ -69,7 +69,10 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       return scroller;
     };
 
-    for (const element of document.querySelectorAll('body *')) {
+    // With a dialog or a sheet open, only it is looked at: the page lies under its mask.
+    const layers = [...document.querySelectorAll('[data-page], [role="dialog"], .adm-popup-body')].filter(shown);
+    const top = layers.at(-1);
+    for (const element of (top ?? document.body).querySelectorAll('*')) {
       if (element instanceof SVGElement || element.closest('svg, canvas, video, iframe')) continue;
       if (!shown(element)) continue;
       const style = getComputedStyle(element);
@@ -118,9 +121,7 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
     }
 
     // Covered: a text that something else lies over (hit test at its middle), within the top layer.
-    const layers = [...document.querySelectorAll('[data-page], [role="dialog"], .adm-popup')].filter(shown);
-    const top = layers.at(-1);
-    const onTop = texts.filter(({ element }) => !top || top.contains(element));
+    const onTop = texts;
     for (const { element, rect } of onTop) {
       const x = rect.left + rect.width / 2;
       const y = rect.top + rect.height / 2;
