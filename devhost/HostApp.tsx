@@ -23,7 +23,7 @@ export function HostApp({ host }: { host: HostController }) {
 
   return (
     <div className="host">
-      <div className="phone">
+      <div className="phone" style={{ width: settings.phone.width, height: settings.phone.height }}>
         <iframe key={generation} ref={(frame) => host.attachFrame(frame)} title="module" src={moduleUrl(settings)} />
         {ui.tabIndex !== undefined && <TabPage tabIndex={ui.tabIndex} onOpenModule={() => host.ui.hideTabPage()} />}
         {ui.pages.map((page) => (

@@ -17,7 +17,7 @@ function fakeUi(): HostUi & { pages: Array<{ name: string; args: unknown; close:
 }
 
 function responder(ui = fakeUi(), record = new HostRecordStore(null)) {
-  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1', permissionAnswer: 1 };
+  const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1', permissionAnswer: 1, phone: { width: 375, height: 812 } };
   return { ui, record, r: createHostResponder({ origin: 'http://host:1', settings: () => settings, record, ui }) };
 }
 
@@ -148,6 +148,8 @@ describe('host settings and record', () => {
     ['?platform=ios', { platform: 'ios', channel: 'appstore', env: 'dev' }],
     ['?platform=android&channel=googleplay&env=test', { platform: 'android', channel: 'googleplay', env: 'test' }],
     ['?platform=windows', { platform: 'android', channel: 'official', env: 'dev' }],
+    ['?phone=360x740', { phone: { width: 360, height: 740 } }],
+    ['?phone=wide', { phone: { width: 375, height: 812 } }],
   ])('query %s', (query, expected) => {
     expect(settingsFromQuery(query)).toMatchObject(expected);
   });

@@ -10,6 +10,8 @@ export interface HostSettings {
   uuid: string;
   /** What the user answers to the host's own permission prompt: 1 granted, -1 refused. */
   permissionAnswer: number;
+  /** The phone's screen in CSS pixels, e.g. "?phone=360x740"; 375×812 by default. */
+  phone: { width: number; height: number };
 }
 
 export const CHANNELS = ['official', 'googleplay', 'huawei', 'xiaomi', 'appstore'];
@@ -33,7 +35,14 @@ export function settingsFromQuery(search: string, storage: Storage | null = null
     env: query.get('env') ?? 'dev',
     uuid,
     permissionAnswer: query.get('permission') === 'refuse' ? -1 : 1,
+    phone: phoneSize(query.get('phone')),
   };
+}
+
+function phoneSize(text: string | null): { width: number; height: number } {
+  const match = /^(\d{3,4})x(\d{3,4})$/.exec(text ?? '');
+  if (!match) return { width: 375, height: 812 };
+  return { width: Number(match[1]), height: Number(match[2]) };
 }
 
 /** The frame address of the module for these settings. */

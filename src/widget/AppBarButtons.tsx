@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { px } from '../ui/px';
 import { assetUrl } from './images/assetImage';
+import { tr } from './tr';
 
 /** A picture painted in one colour over its opaque pixels. */
 export function TintedIcon({ name, width, height, color }: { name: string; width: number; height: number; color: string }) {
@@ -35,7 +36,7 @@ const iconButton: CSSProperties = {
 export function BackButton({ color, type, onPressed }: { color: string; type: string; onPressed: () => void }) {
   const tint = color === 'white' ? '#FFFFFF' : '#2F3543';
   return (
-    <button type="button" aria-label={type === 'back' ? 'back' : 'close'} style={iconButton} onClick={onPressed}>
+    <button type="button" aria-label={tr(type === 'back' ? 'a11y.back' : 'a11y.close')} style={iconButton} onClick={onPressed}>
       {type === 'back' ? (
         <TintedIcon name="images/back_white.png" width={9} height={18} color={tint} />
       ) : (
@@ -47,7 +48,7 @@ export function BackButton({ color, type, onPressed }: { color: string; type: st
 
 export function CloseButton({ color, onPressed }: { color: string; onPressed: () => void }) {
   return (
-    <button type="button" aria-label="close" style={{ ...iconButton, justifyContent: 'center' }} onClick={onPressed}>
+    <button type="button" aria-label={tr('a11y.close')} style={{ ...iconButton, justifyContent: 'center' }} onClick={onPressed}>
       <TintedIcon name="images/closeWidget_white.png" width={20} height={20} color={color} />
     </button>
   );

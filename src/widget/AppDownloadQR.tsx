@@ -6,6 +6,7 @@ import { getConfigUrl } from '../utils/getConfigUrl';
 import { localizedDownloadAddress, qrCodeSvg } from './qrCodeSvg';
 import { W } from './W';
 import './AppDownloadQR.css';
+import { tr } from './tr';
 
 type QrState = { kind: 'waiting' } | { kind: 'code'; src: string } | { kind: 'missing' };
 
@@ -37,7 +38,7 @@ export function AppDownloadQR({ size }: { size: number }) {
       data-testid="app-download-qr"
       {...(state.kind === 'waiting' ? { [RENDER_PENDING_ATTRIBUTE]: '' } : {})}
     >
-      {state.kind === 'waiting' && <div className="app-download-qr__spinner" role="progressbar" />}
+      {state.kind === 'waiting' && <div className="app-download-qr__spinner" role="progressbar" aria-label={tr('a11y.loading')} />}
       {state.kind === 'code' && <img src={state.src} alt="" draggable={false} />}
       {state.kind === 'missing' && <span className="app-download-qr__missing">Missing QR code content</span>}
     </div>

@@ -36,7 +36,8 @@ export function ProgressBar({ fraction, finished }: { fraction: number; finished
             <img
               alt=""
               src={assetUrl(rocketPicture(done))}
-              style={{ position: 'absolute', right: px(12), top: `calc(50% - ${px(12)})`, width: px(38), height: px(20), objectFit: 'contain', objectPosition: 'right' }}
+              // Its nose 12 short of the tip, but never left of where the track starts.
+              style={{ position: 'absolute', left: `max(0px, calc(100% - ${px(12 + 38)}))`, top: `calc(50% - ${px(12)})`, width: px(38), height: px(20), objectFit: 'contain', objectPosition: 'right' }}
             />
           </div>
         </div>

@@ -5,7 +5,7 @@ import { GlobalVar } from '../global/GlobalVar';
 import { switchLanguage } from '../i18n/i18n';
 import { initTestLocalization } from '../test/translations';
 import { ProgressBar, rocketPicture } from './ProgressBar';
-import { tr } from './tr';
+import { tr, trCount } from './tr';
 import { ValueNotifier } from './ValueNotifier';
 
 beforeAll(() => initTestLocalization('en'));
@@ -30,6 +30,21 @@ describe('texts in the UI language', () => {
     expect(tr('common.cancelName')).toBe('Cancel');
     GlobalVar.language = 'zh';
     expect(tr('common.cancelName')).toBe('取消');
+  });
+
+  it.each([
+    ['en', 1, 'play'],
+    ['en', 3, 'plays'],
+    ['ru', 1, 'раз'],
+    ['ru', 3, 'раза'],
+    ['ru', 5, 'раз'],
+    ['ru', 22, 'раза'],
+    ['zh', 1, '次'],
+    ['ja', 7, '回'],
+  ])('counts in the language\'s plural forms: %s %d reads %s', async (language, count, text) => {
+    GlobalVar.language = language;
+    await switchLanguage(language);
+    expect(trCount('cishu1', count)).toBe(text);
   });
 
   it('fills a named placeholder', () => {

@@ -3,19 +3,31 @@ import { GlobalVar } from '../global/GlobalVar';
 import { i18n } from '../i18n/i18n';
 import { normalizeLanguage } from '../i18n/languages';
 
+function lookup(key: string, namedArgs: Record<string, string>, options: { count?: number } = {}): string {
+  if (!i18n.isInitialized) return key;
+  // The texts follow the language setting as soon as its file is loaded (the root view loads it on a change).
+  const lng = normalizeLanguage(GlobalVar.language);
+  let text = i18n.t(key, { ...(i18n.hasResourceBundle(lng, 'translation') ? { lng } : {}), ...namedArgs, ...options });
+  if (typeof text !== 'string') text = key;
+  for (const [name, value] of Object.entries(namedArgs)) text = text.split(`{${name}}`).join(value);
+  return text;
+}
+
 /**
  * The text of a translation key in the UI language. The setting may hold a
  * code we have no texts for ("fr", "zh-CN"): such a value reads the English
  * texts. Named arguments fill "{name}" placeholders.
  */
 export function tr(key: string, namedArgs: Record<string, string> = {}): string {
-  if (!i18n.isInitialized) return key;
-  // The texts follow the language setting as soon as its file is loaded (the root view loads it on a change).
-  const lng = normalizeLanguage(GlobalVar.language);
-  let text = i18n.t(key, { ...(i18n.hasResourceBundle(lng, 'translation') ? { lng } : {}), ...namedArgs });
-  if (typeof text !== 'string') text = key;
-  for (const [name, value] of Object.entries(namedArgs)) text = text.split(`{${name}}`).join(value);
-  return text;
+  return lookup(key, namedArgs);
+}
+
+/**
+ * {@link tr} for a text about a number of things: the localization library picks the language's
+ * plural form ("key_one", "key_few", … beside "key", which serves every form a language lacks).
+ */
+export function trCount(key: string, count: number, namedArgs: Record<string, string> = {}): string {
+  return lookup(key, namedArgs, { count: Number.isFinite(count) ? count : 0 });
 }
 
 /** {@link tr} for views: they redraw when the localization layer switches language. */

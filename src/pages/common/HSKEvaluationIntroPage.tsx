@@ -9,7 +9,7 @@ export function HSKEvaluationIntroPage() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <header style={{ height: px(44), flexShrink: 0, display: 'flex', alignItems: 'center', background: '#fff' }}>{W.buildBack({ color: 'black' })}</header>
-      <main style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <main tabIndex={0} style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <HSKEvaluationIntro
           header={
             <h1 style={{ margin: 0, fontSize: px(16), fontWeight: 600, lineHeight: 22 / 16, textAlign: 'left', color: '#2F3543' }}>

@@ -99,7 +99,7 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
         }}
       >
         {remarkShown ? (
-          <button type="button" aria-label="back" onClick={() => setRemarkShown(false)} style={{ ...iconButton, padding: px(16) }}>
+          <button type="button" aria-label={tr('a11y.back')} onClick={() => setRemarkShown(false)} style={{ ...iconButton, padding: px(16) }}>
             <img src={assetUrl('images/back_black.png')} alt="" style={{ width: px(16), height: px(16) }} />
           </button>
         ) : (
@@ -107,13 +107,13 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
             <h2 style={{ margin: `0 0 0 ${px(16)}`, fontSize: px(18), fontWeight: 700, lineHeight: 1.1111111111111112, color: '#2F3543' }}>
               {t('audition.paybreakTitle')}
             </h2>
-            <button type="button" aria-label="close" onClick={onClose} style={{ ...iconButton, padding: px(16) }}>
+            <button type="button" aria-label={tr('a11y.close')} onClick={onClose} style={{ ...iconButton, padding: px(16) }}>
               <img src={assetUrl('images/close_modal.png')} alt="" style={{ width: px(16), height: px(16) }} />
             </button>
           </>
         )}
       </div>
-      <div style={{ maxHeight: '80vh', overflowY: 'auto', padding: `0 ${px(16)} ${px(16)}` }}>
+      <div tabIndex={0} style={{ maxHeight: '80vh', overflowY: 'auto', padding: `0 ${px(16)} ${px(16)}` }}>
         {remarkShown ? (
           <div style={{ background: '#fff', paddingBottom: px(30), textAlign: 'start' }}>
             <div style={{ fontSize: px(20), fontWeight: 700, color: '#2F3543', lineHeight: 1.1666666666666667 }}>{remarkTitle}</div>

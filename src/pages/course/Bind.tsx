@@ -50,7 +50,7 @@ export function Bind({ callback }: BindProps) {
   }
 
   return (
-    <div
+    <div tabIndex={0}
       data-testid="bind-sheet"
       onClick={(event) => {
         if (event.target === event.currentTarget) input.current?.blur();
@@ -80,7 +80,7 @@ export function Bind({ callback }: BindProps) {
           {focused && text !== '' && (
             <button
               type="button"
-              aria-label="clear"
+              aria-label={tr('a11y.clear')}
               data-testid="bind-clear"
               // Keep the focus in the field while its text is cleared.
               onPointerDown={(e) => e.preventDefault()}

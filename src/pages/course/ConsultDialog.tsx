@@ -19,7 +19,7 @@ function ConsultSheet({ type }: { type: number }) {
       <div style={{ borderBottom: '0.5px solid #EEEEEE', padding: `${px(14)} 0 ${px(12)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: px(16) }}>
           <span style={{ fontSize: px(18), fontWeight: 700, color: '#2F3543' }}>{tr('customer.tit')}</span>
-          <button type="button" aria-label="close" data-testid="consult-close" onClick={() => CustomNavigator.pop()} style={{ background: 'none', border: 'none', padding: `${px(4)} ${px(16)}`, cursor: 'pointer' }}>
+          <button type="button" aria-label={tr('a11y.close')} data-testid="consult-close" onClick={() => CustomNavigator.pop()} style={{ background: 'none', border: 'none', padding: `${px(4)} ${px(16)}`, cursor: 'pointer' }}>
             <img src={assetUrl('images/close_modal.png')} alt="" style={{ width: px(16), height: px(16), display: 'block' }} />
           </button>
         </div>
@@ -29,7 +29,7 @@ function ConsultSheet({ type }: { type: number }) {
           </div>
         )}
       </div>
-      <div style={{ maxHeight: '80vh', overflowY: 'auto', padding: px(16), paddingBottom: `calc(${px(16)} + env(safe-area-inset-bottom, 0px))` }}>
+      <div tabIndex={0} style={{ maxHeight: '80vh', overflowY: 'auto', padding: px(16), paddingBottom: `calc(${px(16)} + env(safe-area-inset-bottom, 0px))` }}>
         <ConsultMethods />
       </div>
     </div>

@@ -29,11 +29,11 @@ export function CourseSystem() {
         {W.buildBack({ color: 'black' })}
         <div style={{ flex: 1, minWidth: 0, textAlign: 'center', marginRight: 44 }}>{W.title(tr('courseSystem.t1'), { color: '#000000' })}</div>
       </div>
-      <div data-testid="course-system-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div tabIndex={0} data-testid="course-system-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <img src={assetUrl(`images/course/course-system-${tag}-title.png`)} data-name={`images/course/course-system-${tag}-title.png`} alt="" style={{ width: '100%', display: 'block' }} />
         <div style={{ margin: `${px(20)} ${px(16)} 0`, fontSize: px(20), fontWeight: 700, color: '#2F3543' }}>{tr('courseSystem.t1')}</div>
         <div data-testid="course-system-tabs" style={{ position: 'sticky', top: 0, zIndex: 2, height: px(80), background: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
-          <div role="tablist" style={{ height: px(60), display: 'flex', alignItems: 'center', overflowX: 'auto', padding: `0 ${px(16)}`, width: '100%', whiteSpace: 'nowrap' }}>
+          <div tabIndex={0} role="tablist" style={{ height: px(60), display: 'flex', alignItems: 'center', overflowX: 'auto', padding: `0 ${px(16)}`, width: '100%', whiteSpace: 'nowrap' }}>
             {TABS.map((key, index) => {
               const selected = index === selectedTab;
               return (

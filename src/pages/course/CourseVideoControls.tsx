@@ -5,6 +5,7 @@ import { Utils } from '../../utils/Utils';
 import { LoadingContent } from '../common/LoadingContent';
 import { assetUrl } from '../../widget/images/assetImage';
 import type { CoursePlayer, PlayerValue } from './player/CoursePlayer';
+import { tr } from '../../widget/tr';
 
 /** The readout while dragging: the position in whole seconds, or the whole duration once the end is reached. */
 export function nowTime(value: PlayerValue | null): string {
@@ -152,7 +153,7 @@ export function CourseVideoControls({ player, autoPlay, onPositionChanged }: { p
   if (lastValue?.errorDescription) {
     return (
       <div data-testid="course-video-error" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <svg width={px(42)} height={px(42)} viewBox="0 0 24 24" fill="#FFFFFF" aria-label="video error">
+        <svg width={px(42)} height={px(42)} viewBox="0 0 24 24" fill="#FFFFFF" aria-label={tr('a11y.videoError')}>
           <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
         </svg>
       </div>
@@ -221,7 +222,7 @@ export function CourseVideoControls({ player, autoPlay, onPositionChanged }: { p
       {lastValue?.volume === 0 && (
         <button
           type="button"
-          aria-label="unmute"
+          aria-label={tr('a11y.unmute')}
           data-testid="course-unmute"
           onClick={() => void player.setVolume(1)}
           style={{ position: 'absolute', left: px(20), bottom: px(40), background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}

@@ -12,7 +12,7 @@ import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
 import { CancelToken } from '../../utils/http/CancelToken';
 import { Utils } from '../../utils/Utils';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr, useTr } from '../../widget/tr';
+import { tr, useTr, trCount } from '../../widget/tr';
 import { ValueNotifier } from '../../widget/ValueNotifier';
 import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
@@ -259,7 +259,7 @@ export function Detail({ id }: { id: string }) {
   let body: ReactNode;
   if (!loaded) {
     body = (
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div tabIndex={0} style={{ flex: 1, overflowY: 'auto' }}>
         <DetailSkeleton />
       </div>
     );
@@ -271,13 +271,13 @@ export function Detail({ id }: { id: string }) {
     body = (
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {hasBanner && <FadingBar title={t('bottonBtn2')} fade={fade} onReturn={sendReturn} />}
-        <div data-testid="detail-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+        <div tabIndex={0} data-testid="detail-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
           {hasBanner ? <Banner course={course} pause={pauseBanner} /> : <div style={{ height: px(16) }} />}
           <div data-testid="detail-top" style={{ padding: `0 ${px(16)}` }}>
             <div style={{ fontSize: px(24), fontWeight: 700, color: '#2F3543', lineHeight: 1.35 }}>{String(course.name ?? '')}</div>
             <div style={{ fontSize: px(14), color: '#5E6573', lineHeight: 1.5, marginTop: px(8) }}>{String(course.describes ?? '')}</div>
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: px(12) }}>
-              <span style={{ fontSize: px(14), color: '#8D93A0' }}>{t('common.viewer', { num: String(course.clickAmountStr ?? '') })}</span>
+              <span style={{ fontSize: px(14), color: '#8D93A0' }}>{trCount('common.viewer', Number(course.clickAmountStr), { num: String(course.clickAmountStr ?? '') })}</span>
               <span data-testid="detail-price" style={{ color: ACCENT, lineHeight: 1 }}>
                 <span style={{ fontSize: px(14) }}>US$ </span>
                 <span style={{ fontSize: px(20), fontWeight: 700 }}>{price}</span>
@@ -318,7 +318,8 @@ function Banner({ course, pause }: { course: Course; pause: boolean }) {
   return (
     <div
       data-testid="banner-image"
-      style={{ height: px(228), marginBottom: px(28), backgroundImage: W.buildBgNetworkImage(url), backgroundSize: '100% 100%', backgroundColor: '#F3F4F8' }}
+      // The default cover lies under the banner picture and shows while it loads or when it cannot be had.
+      style={{ height: px(228), marginBottom: px(28), backgroundImage: `${W.buildBgNetworkImage(url)}, url("${assetUrl('images/defaultImg.png')}")`, backgroundSize: '100% 100%', backgroundColor: '#F3F4F8' }}
     />
   );
 }

@@ -173,7 +173,7 @@ function Section4({ section, ctx }: { section: SectionMap; ctx: SectionContext }
             <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${px(13)} ${px(16)}` }}>
               <button
                 type="button"
-                aria-label="play chapter"
+                aria-label={tr('a11y.playChapter')}
                 onClick={() => hasVideo(chapter) && ctx.openVideo(chapter)}
                 style={{ width: px(20), padding: 0, border: 'none', background: 'none', flexShrink: 0, marginTop: px(1), cursor: 'pointer' }}
               >

@@ -9,6 +9,7 @@ import { W } from '../../widget/W';
  */
 export function FadingBar({ title, fade, onReturn }: { title: string; fade: ValueNotifier<number>; onReturn: () => void }) {
   const value = useValue(fade);
+  const overBanner = value < 0.5;
   useBackInterceptor(() => {
     onReturn();
     return false;
@@ -32,13 +33,16 @@ export function FadingBar({ title, fade, onReturn }: { title: string; fade: Valu
         alignItems: 'center',
       }}
     >
-      {W.buildBack({
-        color: 'black',
-        onPressed: () => {
-          onReturn();
-          CustomNavigator.pop();
-        },
-      })}
+      {/* Over the banner (dark or still loading) the arrow is white with a shadow; over the white bar, dark. */}
+      <div style={overBanner ? { filter: 'drop-shadow(0 0 2px rgba(0, 0, 0, 0.55))' } : undefined} data-over-banner={overBanner || undefined}>
+        {W.buildBack({
+          color: overBanner ? 'white' : 'black',
+          onPressed: () => {
+            onReturn();
+            CustomNavigator.pop();
+          },
+        })}
+      </div>
       <div style={{ flex: 1, minWidth: 0, textAlign: 'center', marginRight: 44 }}>{value !== 0 && W.title(title, { color: '#000000' })}</div>
     </div>
   );

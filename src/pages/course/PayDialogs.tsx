@@ -2,7 +2,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import type { EntryHandle } from '../../platform/navigation/types';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, tr } from '../../widget/tr';
 
 function PayMethod({ onCard, onClose }: { onCard: () => void; onClose: () => void }) {
   const t = useTr();
@@ -10,7 +10,7 @@ function PayMethod({ onCard, onClose }: { onCard: () => void; onClose: () => voi
     <div data-testid="pay-method-dialog" style={{ width: px(315), background: '#FFFFFF', borderRadius: px(10), padding: `0 ${px(16)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: px(48) }}>
         <span style={{ fontSize: px(14), fontWeight: 700, color: '#2F3543' }}>{t('coursePage.payMethosd')}</span>
-        <button type="button" aria-label="close" onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
+        <button type="button" aria-label={tr('a11y.close')} onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
           <img src={assetUrl('images/close_modal.png')} alt="" style={{ width: px(16), display: 'block' }} />
         </button>
       </div>
@@ -18,7 +18,7 @@ function PayMethod({ onCard, onClose }: { onCard: () => void; onClose: () => voi
       <button
         type="button"
         data-testid="pay-card"
-        aria-label="card"
+        aria-label={tr('a11y.card')}
         onClick={onCard}
         style={{ width: '100%', height: px(42), border: '0.5px solid #C9CDD4', borderRadius: px(8), background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
@@ -57,7 +57,7 @@ function Paying({ onClose }: { onClose: () => void }) {
   return (
     <div data-testid="paying-dialog" style={{ position: 'relative', width: px(278), height: px(210), background: '#FFFFFF', borderRadius: px(10), marginTop: px(60) }}>
       <img src={assetUrl('images/update.gif')} alt="" style={{ position: 'absolute', left: px(45), top: px(-60), width: px(160), height: px(160) }} />
-      <button type="button" aria-label="close" data-testid="paying-close" onClick={onClose} style={{ position: 'absolute', top: px(10), right: px(10), background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+      <button type="button" aria-label={tr('a11y.close')} data-testid="paying-close" onClick={onClose} style={{ position: 'absolute', top: px(10), right: px(10), background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
         <svg width={px(20)} height={px(20)} viewBox="0 0 20 20" stroke="#B4B8C0" strokeWidth="1.6" strokeLinecap="round">
           <path d="M5 5l10 10M15 5L5 15" />
         </svg>

@@ -38,7 +38,7 @@ export function PaySuccess({ orderNo }: { orderNo: string }) {
   }
 
   const edit = (name: string) => (
-    <button type="button" data-testid="edit-phone" aria-label="edit phone" onClick={openEditPhone} style={{ background: 'none', border: 'none', padding: 0, marginLeft: px(4), cursor: 'pointer', verticalAlign: 'middle' }}>
+    <button type="button" data-testid="edit-phone" aria-label={tr('a11y.editPhone')} onClick={openEditPhone} style={{ background: 'none', border: 'none', padding: 0, marginLeft: px(4), cursor: 'pointer', verticalAlign: 'middle' }}>
       <img src={assetUrl(name)} alt="" style={{ width: px(16), height: px(16), display: 'block' }} />
     </button>
   );
@@ -46,7 +46,7 @@ export function PaySuccess({ orderNo }: { orderNo: string }) {
   return (
     <div data-testid="pay-success" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'content-box' }}>{W.buildBack({ color: 'black' })}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)} ${px(24)}` }}>
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)} ${px(24)}` }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: px(12) }}>
           <img src={assetUrl('images/pay/paysuccess.png')} alt="" style={{ width: px(72), height: px(72) }} />
           <div style={{ marginTop: px(12), fontSize: px(20), fontWeight: 700, color: '#1BB76E' }}>{tr('paySuccess.tips')}</div>

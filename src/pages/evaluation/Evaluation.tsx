@@ -129,7 +129,7 @@ export function Evaluation({ from = null }: EvaluationProps) {
           style={{ flex: 1, minHeight: 0, margin: `0 ${px(16)}`, background: '#fff', borderRadius: px(16), padding: `${px(16)} ${px(16)} 0`, display: 'flex', flexDirection: 'column' }}
         >
           <QuestionTitle state={state} />
-          <div ref={bodyRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(16) }}>
+          <div tabIndex={0} ref={bodyRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(16) }}>
             <QuestionBody
               state={state}
               dispatch={dispatch}

@@ -15,6 +15,8 @@ import { EvaluationRadarChart } from './EvaluationRadarChart';
 import { appBarAlpha, defaultReport, getLastIntFromString, isFromHistory, isLoading, learnTargetArgs, radarValues, textOf, type Report } from './reportModel';
 import { BRAND_RED, ReportLineChart, ReportShareContent, ReportTable, SectionTitle, Sheen } from './ReportParts';
 
+const CARD_RISE = 48;
+
 export interface EvalutionReportProps {
   evaluationDuration?: number | null;
   requestId?: string | null;
@@ -127,14 +129,15 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
       >
         {W.buildClose('#2F3543', { onPressed: close })}
       </div>
-      <div
+      <div tabIndex={0}
         data-testid="report-scroll"
         onScroll={(e) => {
           if (e.target === e.currentTarget) setAlpha(appBarAlpha(e.currentTarget.scrollTop));
         }}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', background: `#fff url("${assetUrl('images/evaluation/report-bg.png')}") no-repeat top / 100% auto` }}
       >
-        <div style={{ height: px(195), padding: `${px(56 + 10)} ${px(20)} 0`, boxSizing: 'border-box' }}>
+        {/* The card below rises 48 into this header: the header keeps that much (and a gap) free under the level badge. */}
+        <div style={{ minHeight: px(195), padding: `${px(56 + 10)} ${px(20)} ${px(CARD_RISE + 12)}`, boxSizing: 'border-box' }}>
           <div style={{ fontSize: px(38), fontWeight: 600, color: BRAND_RED }}>{tr('testReport')}</div>
           <div style={{ display: 'flex', alignItems: 'flex-end', gap: px(8), marginTop: px(8) }}>
             <span style={{ fontSize: px(20), color: '#2F3543' }}>{tr('yourCurrentLevel')}</span>
@@ -145,7 +148,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
             )}
           </div>
         </div>
-        <div style={{ position: 'relative', margin: `${px(-48)} ${px(14)} 0`, padding: `${px(20)} 0 ${px(24)}`, background: '#fff', borderRadius: px(10), boxShadow: GlobalTheme.shadowDark }}>
+        <div style={{ position: 'relative', margin: `${px(-CARD_RISE)} ${px(14)} 0`, padding: `${px(20)} 0 ${px(24)}`, background: '#fff', borderRadius: px(10), boxShadow: GlobalTheme.shadowDark }}>
           <div style={{ padding: `0 ${px(14)}` }}>
             <ReportLineChart report={report} />
           </div>

@@ -5,7 +5,7 @@ import { px } from '../../ui/px';
 import { TintedIcon } from '../../widget/AppBarButtons';
 import { CircleSpinner } from '../../widget/buttons/CircleSpinner';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, tr } from '../../widget/tr';
 import { W } from '../../widget/W';
 import type { ValueNotifier } from '../../widget/ValueNotifier';
 import { RecordActionBar } from '../video/common/RecordActionBar';
@@ -219,7 +219,7 @@ function PlayButton({ state, dispatch, url, audioLoading }: Pick<QuestionViewPro
     <div style={{ display: 'flex', justifyContent: 'center', margin: `${px(16)} 0` }}>
       <button
         type="button"
-        aria-label="play"
+        aria-label={tr('a11y.play')}
         data-testid="question-play"
         data-playing={String(state.audioPlaying)}
         onClick={() => dispatch({ type: 'playTapped', url })}

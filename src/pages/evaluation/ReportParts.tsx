@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, trCount } from '../../widget/tr';
 import { GradeLineChart } from '../index/GradeLineChart';
 import { isLoading, textOf, type Report } from './reportModel';
 import './evaluation.css';
@@ -26,7 +26,7 @@ export function ReportTable({ report, isShare = false }: { report: Report; isSha
     [tr('name'), textOf(report.loginName)],
     [tr('testDateTime'), textOf(report.evaluationTime)],
     [tr('testDuration'), textOf(report.evaluationDuration)],
-    [tr('questionNum'), tr('someQuestions', { num: textOf(report.totalCount ?? 0) })],
+    [tr('questionNum'), trCount('someQuestions', Number(report.totalCount ?? 0), { num: textOf(report.totalCount ?? 0) })],
     [tr('testNo'), textOf(report.evaluationCode)],
   ];
   const cell: CSSProperties = {

@@ -22,6 +22,8 @@ export function countText(value: unknown): string {
   return value === null || value === undefined ? '0' : String(value);
 }
 
+const START_BUTTON_HEIGHT = 52;
+
 /** The coin badge is for learners without a level. */
 export function showsCoinBadge(grade: number | null | undefined): boolean {
   return grade === null || grade === undefined || grade === 0;
@@ -103,33 +105,36 @@ export function StartEvaluation({ from = null }: StartEvaluationProps) {
         </div>
         <p style={{ margin: `0 ${px(24)} ${px(24)}`, fontSize: px(14), lineHeight: 1.6, color: '#5C606B' }}>{tr('msgForTest')}</p>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: `calc(${px(12)} + env(safe-area-inset-bottom, 0px))` }}>
-          {W.primaryButton(start, 299, { text: tr('start') })}
+          <div style={{ position: 'relative' }}>
+            {W.primaryButton(start, 299, { text: tr('start'), height: START_BUTTON_HEIGHT })}
+            {showsCoinBadge(login.grade) && (
+              <div
+                data-testid="coin-badge"
+                style={{
+                  position: 'absolute',
+                  // Over the start button's upper right corner: 93 from the page's right edge is 55 from the 299-wide button's.
+                  right: px(55),
+                  bottom: px(START_BUTTON_HEIGHT - 8),
+                  pointerEvents: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: px(2),
+                  padding: `${px(2)} ${px(8)}`,
+                  background: '#FFF3C4',
+                  color: '#F4A001',
+                  fontSize: px(12),
+                  fontWeight: 600,
+                  borderRadius: `${px(12)} ${px(12)} ${px(12)} ${px(2)}`,
+                }}
+              >
+                {`+${gold}`}
+                <img alt="" src={assetUrl('images/evaluation/coin.png')} style={{ width: px(14), height: px(14) }} />
+              </div>
+            )}
+          </div>
           <button type="button" onClick={openTipsModal} style={{ marginTop: px(8), background: 'none', border: 'none', height: px(40), fontSize: px(14), color: '#8E9099', cursor: 'pointer' }}>
             {tr('skipTest')}
           </button>
-          {showsCoinBadge(login.grade) && (
-            <div
-              data-testid="coin-badge"
-              style={{
-                position: 'absolute',
-                right: px(93),
-                bottom: `calc(${px(117)} + env(safe-area-inset-bottom, 0px))`,
-                pointerEvents: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: px(2),
-                padding: `${px(2)} ${px(8)}`,
-                background: '#FFF3C4',
-                color: '#F4A001',
-                fontSize: px(12),
-                fontWeight: 600,
-                borderRadius: `${px(12)} ${px(12)} ${px(12)} ${px(2)}`,
-              }}
-            >
-              {`+${gold}`}
-              <img alt="" src={assetUrl('images/evaluation/coin.png')} style={{ width: px(14), height: px(14) }} />
-            </div>
-          )}
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { Sbtn } from '../../widget/buttons/Sbtn';
-import { useTr } from '../../widget/tr';
+import { useTr, trCount } from '../../widget/tr';
 import { W } from '../../widget/W';
 import { openCustomerChat, sendServiceMail } from './consultation';
 import './microCourseDetail.css';
@@ -28,7 +28,7 @@ export function Bottom({ clickAmountStr, courseId }: { clickAmountStr: string | 
       </div>
       <div className="mc-study-num">
         <i />
-        <span>{tr('microCourse.studyNum', { num: clickAmountStr ?? '0' })}</span>
+        <span>{trCount('microCourse.studyNum', Number(clickAmountStr ?? 0), { num: clickAmountStr ?? '0' })}</span>
         <i />
       </div>
     </section>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, trCount } from '../../widget/tr';
 import { textOf, type CourseRecord } from './courseRecords';
 
 /** A card is 124 high; the catalogue computes card positions from it. */
@@ -82,6 +82,6 @@ function liveCourseCard(record: CourseRecord) {
 
 /** A course on the home and in the catalogue: type 1 a micro-course (cover left, lesson count), any other a live course (cover right). */
 export function CourseCard({ record, type }: { record: CourseRecord; type: number }) {
-  const tr = useTr();
-  return type === 1 ? microCourseCard(record, tr('microCourse.sectionTips', { sectionNum: textOf(record.section) })) : liveCourseCard(record);
+  useTr();
+  return type === 1 ? microCourseCard(record, trCount('microCourse.sectionTips', Number(record.section), { sectionNum: textOf(record.section) })) : liveCourseCard(record);
 }

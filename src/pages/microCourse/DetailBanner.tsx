@@ -1,6 +1,6 @@
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { useTr } from '../../widget/tr';
+import { useTr, tr, trCount } from '../../widget/tr';
 import { bannerProgress, introduceUri, progressPercent } from './detailBanner';
 import './microCourseDetail.css';
 
@@ -11,7 +11,7 @@ function Sheen({ width, height }: { width: number | string; height: number }) {
 /** The bar of the learner's class progress. */
 export function Progressbar({ value, width, height }: { value: number; width: number; height: number }) {
   return (
-    <div className="mc-progress-track" style={{ width: px(width), height: px(height) }} role="progressbar" aria-valuenow={Math.round(value * 100)}>
+    <div className="mc-progress-track" style={{ width: px(width), height: px(height) }} role="progressbar" aria-label={tr('a11y.progress')} aria-valuenow={Math.round(value * 100)}>
       <div className="mc-progress-fill" data-testid="banner-fill" style={{ width: px(value * width) }} />
     </div>
   );
@@ -51,7 +51,7 @@ export function DetailBanner({ record, loading }: { record: Record<string, unkno
         {tr('microCourse.introduce')}
       </button>
       <div className="mc-banner-foot">
-        <span>{tr('microCourse.lesson', { lesson: String(classes) })}</span>
+        <span>{trCount('microCourse.lesson', Number(classes), { lesson: String(classes) })}</span>
         {buildProgress(progress, tr('microCourse.studyProgress', { progress: String(progressPercent(progress)) }))}
       </div>
     </div>

@@ -164,7 +164,7 @@ export function Index() {
 
   return (
     <div data-testid="micro-course-home" style={{ height: '100%', position: 'relative', background: `#F5F6F8 top / 100% auto no-repeat url("${assetUrl('images/course_bg.png')}")` }}>
-      <div style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+      <div tabIndex={0} style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
         <PullRefresh onRefresh={onRefresh}>
           <div style={{ padding: `${px(24)} ${px(10)} 0` }}>
             <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>

@@ -11,6 +11,7 @@ import { tr, useTr } from '../../widget/tr';
 import { W } from '../../widget/W';
 import { sectionLabel } from './microDownload';
 import './microCourseDetail.css';
+import { PlainButton } from '../../widget/buttons/PlainButton';
 
 export type OnDownload = (lesson: MicroLessonData, section: SectionList, classId: string, classIndex: number, sectionIndex: number) => void;
 
@@ -36,7 +37,7 @@ function passesStepRule(lesson: MicroLessonData): boolean {
   return false;
 }
 
-function ProgressRing({ schedule }: { schedule: number }) {
+export function ProgressRing({ schedule }: { schedule: number }) {
   const r = 18;
   const circumference = 2 * Math.PI * r;
   const share = Math.min(1, Math.max(0, Number.isFinite(schedule) ? schedule : 0));
@@ -44,12 +45,16 @@ function ProgressRing({ schedule }: { schedule: number }) {
     <div className="mc-ring">
       <svg viewBox="0 0 40 40" width="100%" height="100%" aria-hidden="true">
         <circle cx="20" cy="20" r={r} fill="none" stroke="#F0F1F5" strokeWidth="3" />
-        <circle
-          cx="20" cy="20" r={r} fill="none" stroke="#FF4257" strokeWidth="3" strokeLinecap="round"
-          strokeDasharray={`${share * circumference} ${circumference}`} transform="rotate(-90 20 20)"
-        />
+        {/* A round cap on an empty arc would still draw a dot. */}
+        {share > 0 && (
+          <circle
+            data-testid="lesson-ring-arc"
+            cx="20" cy="20" r={r} fill="none" stroke="#FF4257" strokeWidth="3" strokeLinecap="round"
+            strokeDasharray={`${share * circumference} ${circumference}`} transform="rotate(-90 20 20)"
+          />
+        )}
       </svg>
-      <span data-testid="lesson-percent">{`${Math.trunc(schedule * 100)}%`}</span>
+      <span data-testid="lesson-percent">{`${Math.trunc(share * 100)}%`}</span>
     </div>
   );
 }
@@ -68,7 +73,7 @@ function SectionTrail({ section, onDownload }: { section: SectionList; onDownloa
       onDownload();
     };
     return (
-      <button type="button" className="mc-trail" aria-label="download" data-testid="section-download" onClick={tap}>
+      <button type="button" className="mc-trail" aria-label={tr('a11y.download')} data-testid="section-download" onClick={tap}>
         <img src={assetUrl('images/video/download_section.png')} alt="" />
       </button>
     );
@@ -155,13 +160,12 @@ export function MicroClsList({ data, classIndex, classId, onRefresh, onDownload 
           return (
             <div
               className="mc-card-row tap"
-              role="button"
               data-testid={`section-${section.id}`}
               style={{ height: 'calc(var(--u) * 50)' }}
               onClick={() => void openSection(section, index)}
             >
               {tick(section.finish)}
-              <div className="mc-row-text">{sectionLabel(section, index)}</div>
+              <PlainButton className="mc-row-text">{sectionLabel(section, index)}</PlainButton>
               <SectionTrail section={section} onDownload={() => onDownload(data, section, classId, classIndex, index)} />
             </div>
           );

@@ -59,16 +59,16 @@ function AppBar({ opacity, title, onBack, onDownload, onShare }: { opacity: Valu
   const color = value === 0 ? '#FFFFFF' : '#2F3543';
   return (
     <header className="mc-appbar" data-testid="detail-appbar" data-opacity={value} style={{ background: `rgba(255,255,255,${value})` }}>
-      <button type="button" className="mc-icon-btn" aria-label="back" style={{ marginLeft: px(8) }} onClick={onBack}>
+      <button type="button" className="mc-icon-btn" aria-label={tr('a11y.back')} style={{ marginLeft: px(8) }} onClick={onBack}>
         <TintedIcon name="images/microCourse/back.svg" width={32} height={32} color={color} />
       </button>
       <div className="mc-appbar-title">{value !== 0 ? title : ''}</div>
-      <button type="button" className="mc-icon-btn" aria-label="downloads" onClick={onDownload}>
+      <button type="button" className="mc-icon-btn" aria-label={tr('a11y.downloads')} onClick={onDownload}>
         <TintedIcon name="images/microCourse/download1.svg" width={24} height={24} color={color} />
         <CacheDot />
       </button>
       <div style={{ width: px(8) }} />
-      <button type="button" className="mc-icon-btn" aria-label="share" style={{ marginRight: px(8) }} onClick={onShare}>
+      <button type="button" className="mc-icon-btn" aria-label={tr('a11y.share')} style={{ marginRight: px(8) }} onClick={onShare}>
         <TintedIcon name="images/microCourse/share.svg" width={24} height={24} color={color} />
       </button>
     </header>
@@ -291,7 +291,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
       <div className="mc-header-bg">
         <img src={cover} alt="" data-testid="detail-cover" data-cover={hasCover ? 'course' : 'default'} />
       </div>
-      <div className="mc-scroll" onScroll={onScroll} data-testid="detail-scroll" style={showBuy ? { paddingBottom: px(80) } : undefined}>
+      <div tabIndex={0} className="mc-scroll" onScroll={onScroll} data-testid="detail-scroll" style={showBuy ? { paddingBottom: px(80) } : undefined}>
         <AppBar opacity={opacity} title={String(record.name ?? '')} onBack={back} onDownload={cache} onShare={share} />
         <DetailBanner record={record} loading={loading} />
         {loading ? (

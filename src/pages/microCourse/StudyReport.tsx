@@ -148,7 +148,7 @@ export function StudyReport({ videoId, requestId, practiseDuration, timesId }: S
           <img src={assetUrl('images/share2.png')} alt="" style={{ width: px(22), height: px(22), display: 'block' }} />
         </button>
       </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `${px(30)} ${px(16)} ${px(24)}` }}>
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `${px(30)} ${px(16)} ${px(24)}` }}>
         {loading ? (
           <LoadingContent type="common" />
         ) : error ? (

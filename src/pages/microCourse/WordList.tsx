@@ -5,7 +5,7 @@ import { isIOS } from '../../platform/device';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, trCount } from '../../widget/tr';
 import { W } from '../../widget/W';
 import { LoadingContent } from '../common/LoadingContent';
 import { textOf } from './courseRecords';
@@ -115,11 +115,11 @@ export function WordList({ title, timesId, videoId }: WordListProps) {
         </div>
       ) : (
         <>
-          <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${px(16)}` }}>
+          <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${px(16)}` }}>
             <h1 style={{ margin: `${px(4)} 0 ${px(12)}`, fontSize: px(22), fontWeight: 700, color: '#2F3543' }}>{title}</h1>
             <div data-testid="word-tips" style={{ display: 'inline-flex', alignItems: 'center', gap: px(6), padding: `${px(6)} ${px(12)}`, borderRadius: px(14), background: '#FFECEE', fontSize: px(13), color: '#F9485C' }}>
               <img src={assetUrl('images/microCourse/word_num.png')} alt="" style={{ width: px(16), height: px(16) }} />
-              {tr('wordListPage.learnWordTips', { total: textOf(data.total ?? 0) })}
+              {trCount('wordListPage.learnWordTips', Number(data.total ?? 0), { total: textOf(data.total ?? 0) })}
             </div>
             {wordtit(tr('wordListPage.unstudied'))}
             {unstudied.length > 0 ? buildWordList(unstudied, 'unstudied-words') : <div style={{ textAlign: 'center', fontSize: px(13), color: '#8D93A0', padding: `${px(12)} 0` }}>{tr('microCourse.noData')}</div>}

@@ -173,7 +173,7 @@ export function Collect() {
             )}
             <button
               type="button"
-              aria-label="play"
+              aria-label={tr('a11y.play')}
               data-testid="word-speaker"
               data-playing={word.start === true}
               onClick={() => void play(word, index)}
@@ -186,7 +186,7 @@ export function Collect() {
         </div>
         <button
           type="button"
-          aria-label="remove"
+          aria-label={tr('a11y.remove')}
           data-testid="word-remove"
           onClick={() => showAlertDialog(text(word.originalText))}
           style={{ background: 'none', border: 'none', padding: px(4), cursor: 'pointer', flex: 'none' }}

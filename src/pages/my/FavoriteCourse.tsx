@@ -4,11 +4,12 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { W } from '../../widget/W';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, tr } from '../../widget/tr';
 import { FavoriteTab } from './FavoriteTab';
 import { PAGE_SIZE } from './paging';
 import type { FavoriteRecord } from './useFavoriteList';
 import { useHeart } from './useHeart';
+import { PlainButton } from '../../widget/buttons/PlainButton';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
@@ -30,24 +31,22 @@ export function CourseCard({ data, index }: { data: FavoriteRecord; index: numbe
   const cover = typeof info.coverImg === 'string' ? info.coverImg : '';
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="course-card"
       onClick={() => void CustomNavigator.push('router', { withContainer: false, arguments: { uri: roadmapUri(info) } }).catch(() => null)}
       style={{ display: 'flex', alignItems: 'center', background: '#fff', borderRadius: px(12), marginTop: index === 0 ? px(16) : 0, marginBottom: px(12), padding: px(12), cursor: 'pointer' }}
     >
       <div style={{ width: px(80), height: px(100), borderRadius: px(8), overflow: 'hidden', flex: 'none' }}>{W.buildNetworkImage(cover, { width: 80, height: 100, fit: 'fill' })}</div>
       <div style={{ width: px(12), flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: px(14), color: '#2F3543', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text(info.chapterName)}</div>
-        <div style={{ marginTop: px(6), fontSize: px(11), color: '#737A86', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <PlainButton style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ fontSize: px(14), color: '#2F3543', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text(info.chapterName)}</span>
+        <span style={{ marginTop: px(6), fontSize: px(11), color: '#737A86', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {`${text(info.gradeName)} ${text(info.levelName)}`}
-        </div>
-      </div>
+        </span>
+      </PlainButton>
       <div style={{ width: px(12), flex: 'none' }} />
       <button
         type="button"
-        aria-label="favourite"
+        aria-label={tr('a11y.favourite')}
         aria-pressed={favorited}
         onClick={(event) => {
           event.stopPropagation();

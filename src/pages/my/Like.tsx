@@ -2,7 +2,7 @@ import { useCallback, useReducer } from 'react';
 import { VideoApi } from '../../api/video';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, tr } from '../../widget/tr';
 import { FavoriteTab } from './FavoriteTab';
 import { PAGE_SIZE } from './paging';
 import type { FavoriteRecord } from './useFavoriteList';
@@ -22,7 +22,7 @@ export function VideoCard({ data }: { data: FavoriteRecord; type?: string }) {
       <div style={{ width: px(12), flex: 'none' }} />
       <button
         type="button"
-        aria-label="favourite"
+        aria-label={tr('a11y.favourite')}
         aria-pressed={favorited}
         onClick={() => void onHeart()}
         style={{ background: 'none', border: 'none', padding: 0, width: px(24), height: px(24), flex: 'none', cursor: 'pointer' }}

@@ -159,8 +159,9 @@ export function My() {
     );
   };
 
+  // Where the avatar sits close to the top, the bubble keeps clear of the screen's edge, its arrow reaching the avatar.
   const tips = () => (
-    <div data-testid="edit-tips" style={{ position: 'absolute', left: px((375 - BUBBLE_WIDTH) / 2), top: (avatarPos?.y ?? 0) + lastOffset.current, zIndex: 2 }}>
+    <div data-testid="edit-tips" style={{ position: 'absolute', left: px((375 - BUBBLE_WIDTH) / 2), top: `max(${px(8)}, ${(avatarPos?.y ?? 0) + lastOffset.current}px)`, zIndex: 2 }}>
       <BubbleWidget
         width={BUBBLE_WIDTH}
         height={40}
@@ -193,14 +194,14 @@ export function My() {
 
   return (
     <div ref={rootRef} data-testid="my-page" data-login={isLogin ? 'in' : 'out'} style={page}>
-      <div data-testid="my-scroll" onScroll={(e) => onScroll(e.currentTarget.scrollTop)} style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(20)}` }}>
+      <div tabIndex={0} data-testid="my-scroll" onScroll={(e) => onScroll(e.currentTarget.scrollTop)} style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(20)}` }}>
         <div style={{ paddingTop: 'env(safe-area-inset-top)', display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" aria-label="settings" onClick={() => open('settings')} style={{ background: 'none', border: 'none', padding: `${px(10)} 0`, cursor: 'pointer', display: 'flex' }}>
+          <button type="button" aria-label={tr('a11y.settings')} onClick={() => open('settings')} style={{ background: 'none', border: 'none', padding: `${px(10)} 0`, cursor: 'pointer', display: 'flex' }}>
             <img alt="" src={assetUrl('images/set.png')} style={{ width: px(28), height: px(28) }} />
           </button>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div ref={avatarKey} role="button" tabIndex={0} aria-label="avatar" data-testid="my-avatar" onClick={headerTap} style={{ width: px(62), height: px(62), borderRadius: '50%', overflow: 'hidden', cursor: 'pointer', background: '#fff' }}>
+          <div ref={avatarKey} role="button" tabIndex={0} aria-label={tr('a11y.avatar')} data-testid="my-avatar" onClick={headerTap} style={{ width: px(62), height: px(62), borderRadius: '50%', overflow: 'hidden', cursor: 'pointer', background: '#fff' }}>
             {buildHeadImgUrl()}
           </div>
           <div

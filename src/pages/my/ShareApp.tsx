@@ -5,7 +5,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr, tr } from '../../widget/tr';
 import { W } from '../../widget/W';
 import { Share } from '../common/share/Share';
 import { ShareType } from '../common/share/ShareType';
@@ -61,7 +61,7 @@ function Frame({ title, body }: { title: string; body: ReactNode }) {
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F8F8', overflow: 'hidden' }}>
       <img src={assetUrl('images/microCourse/share-bg1.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', pointerEvents: 'none' }} />
       <header style={{ position: 'relative', height: px(44), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="back" onClick={() => CustomNavigator.pop()} style={{ padding: `0 ${px(10)}`, height: px(44), background: 'none', border: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <button type="button" aria-label={tr('a11y.back')} onClick={() => CustomNavigator.pop()} style={{ padding: `0 ${px(10)}`, height: px(44), background: 'none', border: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <img src={backIcon} alt="" style={{ width: px(32), height: px(32) }} />
         </button>
         <div style={{ position: 'absolute', left: px(60), right: px(60), textAlign: 'center', pointerEvents: 'none' }}>{W.title(title, { color: '#000' })}</div>

@@ -11,7 +11,7 @@ export function Upload() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
       <AppBar title={tr('myPage.uploadbtn')} background={BACKGROUND} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${px(120)} ${px(40)} ${px(40)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${px(120)} ${px(40)} ${px(40)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={assetUrl('images/upload_bg.png')} alt="" style={{ width: px(283), height: px(156) }} />
         <p style={{ margin: `${px(16)} 0 0`, textAlign: 'center', color: '#ACACAF', fontSize: px(13), lineHeight: 1.5 }}>{tr('uploadText1')}</p>
       </main>

@@ -77,7 +77,7 @@ export function SetTime() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <AppBar title={tr('studyNoticeSetting')} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: '#F9FCFE' }}>
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: '#F9FCFE' }}>
         <SetNotice openStatus={record.openStatus === 1} remindTime={record.remindTime} timeInterval={record.timeInterval} onChange={onChange} />
       </main>
       <div className="set-time-bar-enter">{W.fitBottom(W.primaryButton(() => void nextFn(), '100%', { text: tr('common.confirmName'), disabled: !canNext }))}</div>

@@ -40,7 +40,7 @@ export function IntervalSheet({ selected, onConfirm, onClose }: { selected: numb
     <div data-testid="interval-sheet" style={sheetBox}>
       <div style={{ position: 'relative', height: px(56), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: px(16), fontWeight: 700, color: '#2F3543' }}>{tr('intervalTime')}</span>
-        <button type="button" aria-label="close" onClick={onClose} style={{ position: 'absolute', top: px(12), right: px(12), padding: px(4), background: 'none', border: 'none', cursor: 'pointer' }}>
+        <button type="button" aria-label={tr('a11y.close')} onClick={onClose} style={{ position: 'absolute', top: px(12), right: px(12), padding: px(4), background: 'none', border: 'none', cursor: 'pointer' }}>
           <img src={assetUrl('images/close_modal.png')} alt="" style={{ display: 'block', width: px(16), height: px(16) }} />
         </button>
       </div>

@@ -267,7 +267,7 @@ export function Index() {
   let main: ReactNode;
   if (view.showMatch) {
     main = (
-      <div data-testid="search-suggestions" style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `0 ${px(16)}` }}>
+      <div tabIndex={0} data-testid="search-suggestions" style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `0 ${px(16)}` }}>
         {view.matchDataList.map((suggestion, i) => (
           <div key={`${suggestion}-${i}`}>
             <div
@@ -315,7 +315,7 @@ export function Index() {
     );
   } else {
     main = (
-      <div data-testid="search-start" style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(16)} ${px(24)}` }}>
+      <div tabIndex={0} data-testid="search-start" style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(16)} ${px(24)}` }}>
         {view.historyList.slice(0, 2).map((entry, i) => (
           <div key={`${entry.searchKey}-${i}`}>
             <div style={{ display: 'flex', alignItems: 'center', height: px(48) }}>
@@ -334,7 +334,7 @@ export function Index() {
               </div>
               <button
                 type="button"
-                aria-label="delete"
+                aria-label={tr('a11y.delete')}
                 data-testid="search-history-delete"
                 onClick={() => void deleteHistory(entry)}
                 style={{ background: 'none', border: 'none', padding: px(8), marginRight: px(-8), cursor: 'pointer', flex: 'none', display: 'flex' }}
@@ -384,14 +384,14 @@ export function Index() {
           }}
           style={{ display: 'flex', alignItems: 'center', height: px(52), paddingRight: px(4) }}
         >
-          <button type="button" aria-label="back" onClick={() => CustomNavigator.pop()} style={{ background: 'none', border: 'none', padding: `0 ${px(14)}`, height: '100%', cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+          <button type="button" aria-label={tr('a11y.back')} onClick={() => CustomNavigator.pop()} style={{ background: 'none', border: 'none', padding: `0 ${px(14)}`, height: '100%', cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
             <img alt="" src={assetUrl('images/back_black.png')} style={{ width: px(9), height: px(18) }} />
           </button>
           <div style={{ flex: 1, minWidth: 0, height: px(34), display: 'flex', alignItems: 'center', background: '#F3F4F8', borderRadius: px(17), padding: `0 ${px(10)}` }}>
             <img alt="" src={assetUrl('images/search.png')} style={{ width: px(15), height: px(15), flex: 'none' }} />
             <input
               ref={inputRef}
-              aria-label="search"
+              aria-label={tr('a11y.search')}
               data-testid="search-input"
               value={view.input}
               onChange={onChange}
@@ -402,7 +402,7 @@ export function Index() {
               style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: px(14), color: DARK, margin: `0 ${px(6)}` }}
             />
             {view.hasText && (
-              <button type="button" aria-label="clear" data-testid="search-clear" onClick={clear} style={{ background: '#C5C9D1', border: 'none', borderRadius: '50%', width: px(16), height: px(16), padding: 0, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <button type="button" aria-label={tr('a11y.clear')} data-testid="search-clear" onClick={clear} style={{ background: '#C5C9D1', border: 'none', borderRadius: '50%', width: px(16), height: px(16), padding: 0, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                 <svg viewBox="0 0 10 10" width="8" height="8" aria-hidden="true">
                   <path d="M2 2l6 6M8 2l-6 6" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
                 </svg>

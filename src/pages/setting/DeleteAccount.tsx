@@ -123,7 +123,7 @@ export function DeleteAccount() {
           CustomNavigator.pop();
         }}
       />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `${px(24)} ${px(16)}` }}>
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `${px(24)} ${px(16)}` }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(12) }}>
           <img src={assetUrl('images/warn.png')} alt="" style={{ width: px(76), height: px(76) }} />
           <div style={{ fontSize: px(18), fontWeight: 700, color: '#2F3543', textAlign: 'center' }}>{tr('zxfx')}</div>

@@ -56,7 +56,7 @@ export function NickName({ nickname, close }: NickNameProps) {
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: px(15), color: '#2F3543' }}
         />
         {text !== '' && (
-          <button type="button" aria-label="clear" onClick={() => setText('')} style={{ flex: 'none', padding: px(4), background: 'none', border: 'none', display: 'flex', cursor: 'pointer' }}>
+          <button type="button" aria-label={tr('a11y.clear')} onClick={() => setText('')} style={{ flex: 'none', padding: px(4), background: 'none', border: 'none', display: 'flex', cursor: 'pointer' }}>
             <img src={assetUrl('images/clear.png')} alt="" style={{ width: px(16), height: px(16) }} />
           </button>
         )}

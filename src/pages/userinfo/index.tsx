@@ -182,7 +182,7 @@ export function Index() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <AppBar title={tr('userInfo')} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <button type="button" data-testid="avatar-block" onClick={pickImage} style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(10), padding: `${px(24)} 0`, background: 'none', border: 'none', cursor: 'pointer' }}>
           <span data-testid="avatar" style={{ width: px(62), height: px(62), borderRadius: '50%', overflow: 'hidden', display: 'block' }}>
             {files.croppedFile ? (

@@ -138,7 +138,7 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
       <div className="trans-header">
         <div className="trans-header-side" />
         <div className="trans-title">{` ${tr('translation')}`}</div>
-        <button type="button" className="trans-close" aria-label="close" onClick={() => CustomNavigator.pop()}>
+        <button type="button" className="trans-close" aria-label={tr('a11y.close')} onClick={() => CustomNavigator.pop()}>
           <img src={closeIcon} alt="" />
         </button>
       </div>
@@ -183,10 +183,10 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
             <div className="trans-word-line">
               <span className="trans-word" onClick={playVoice}>{`${String(_result.originalText ?? '')} `}</span>
               {hsk && <span className="trans-hsk">{hsk}</span>}
-              <button type="button" className="trans-icon" aria-label="pronunciation" data-playing={_playing} onClick={playVoice}>
+              <button type="button" className="trans-icon" aria-label={tr('a11y.pronunciation')} data-playing={_playing} onClick={playVoice}>
                 <Icon name={`images/video/${_playing ? 'voice_play.gif' : 'voice.png'}`} />
               </button>
-              <button type="button" className="trans-icon" aria-label="copy" onClick={() => void copy()}>
+              <button type="button" className="trans-icon" aria-label={tr('a11y.copy')} onClick={() => void copy()}>
                 <Icon name="images/video/copy.png" />
               </button>
             </div>
@@ -224,7 +224,7 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
   return (
     <div className="trans" data-testid="trans" style={height !== undefined ? { height: `${height}px` } : { height: '100%' }}>
       {dictit()}
-      <div className="trans-body">
+      <div tabIndex={0} className="trans-body">
         <div className="trans-row">{fenci()}</div>
         {showPage()}
       </div>

@@ -14,6 +14,8 @@ export interface PrimaryButtonProps {
   borderRadius?: number;
   disabled?: boolean;
   loading?: boolean;
+  /** The text wraps onto more lines and the button grows from `height`, so no label is cut. */
+  wrap?: boolean;
 }
 
 export const PRIMARY_GRADIENT = 'linear-gradient(180deg, #FF6B7C 0%, #FF4257 100%)';
@@ -26,17 +28,17 @@ export function size(value: number | string | undefined): string | undefined {
 }
 
 /** The gradient action button. Disabled ignores taps; loading shows a spinner but still taps. */
-export function PrimaryButton({ onPressed, width, text, child, fontSize = 14, height = 52, borderRadius = 16, disabled = false, loading = false }: PrimaryButtonProps) {
+export function PrimaryButton({ onPressed, width, text, child, fontSize = 14, height = 52, borderRadius = 16, disabled = false, loading = false, wrap = false }: PrimaryButtonProps) {
   const style: CSSProperties = {
     width: size(width),
-    height: px(height),
+    ...(wrap ? { minHeight: px(height) } : { height: px(height) }),
     borderRadius: px(borderRadius),
     background: disabled ? PRIMARY_DISABLED : PRIMARY_GRADIENT,
     fontSize: px(fontSize),
   };
   const action = disabled ? undefined : (onPressed ?? undefined);
   return (
-    <button type="button" className="w-primary-button" style={style} data-disabled={disabled || undefined} aria-disabled={disabled || undefined} onClick={action ? () => action() : undefined}>
+    <button type="button" className={wrap ? 'w-primary-button w-button-wrap' : 'w-primary-button'} style={style} data-disabled={disabled || undefined} aria-disabled={disabled || undefined} onClick={action ? () => action() : undefined}>
       {loading ? <CircleSpinner color="#FFFFFF" /> : (child ?? <span className="w-primary-button-text">{text ?? ''}</span>)}
     </button>
   );

@@ -14,6 +14,8 @@ export interface SecondButtonProps {
   borderRadius?: number;
   disabled?: boolean;
   loading?: boolean;
+  /** The text wraps onto more lines and the button grows from `height`, so no label is cut. */
+  wrap?: boolean;
 }
 
 export const SECOND_COLOR = '#F9485C';
@@ -25,17 +27,17 @@ export function secondBorderWidth(height: number): number {
 }
 
 /** The outlined button. Disabled only greys it: it still taps. */
-export function SecondButton({ onPressed, text, child, width, height = 52, borderRadius = 16, disabled = false, loading = false }: SecondButtonProps) {
+export function SecondButton({ onPressed, text, child, width, height = 52, borderRadius = 16, disabled = false, loading = false, wrap = false }: SecondButtonProps) {
   const color = disabled ? SECOND_DISABLED : SECOND_COLOR;
   const style: CSSProperties = {
     width: size(width),
-    height: px(height),
+    ...(wrap ? { minHeight: px(height) } : { height: px(height) }),
     borderRadius: px(borderRadius),
     border: `${px(secondBorderWidth(height))} solid ${color}`,
     color,
   };
   return (
-    <button type="button" className="w-second-button" style={style} data-disabled={disabled || undefined} onClick={onPressed ? () => onPressed() : undefined}>
+    <button type="button" className={wrap ? 'w-second-button w-button-wrap' : 'w-second-button'} style={style} data-disabled={disabled || undefined} onClick={onPressed ? () => onPressed() : undefined}>
       {loading ? <CircleSpinner color={SECOND_COLOR} /> : (child ?? <span className="w-second-button-text">{text ?? ''}</span>)}
     </button>
   );

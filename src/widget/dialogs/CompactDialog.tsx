@@ -22,8 +22,8 @@ export function CompactDialog({ content, onConfirm, onCancel, cancelName, confir
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>{content}</div>
       <div style={{ marginTop: px(24), display: 'flex', justifyContent: 'space-between' }}>
-        <SecondButton width={104} height={32} borderRadius={12} text={cancelName} onPressed={onCancel} />
-        <PrimaryButton width={104} height={32} borderRadius={12} text={confirmName} onPressed={onConfirm} />
+        <SecondButton width={104} height={32} borderRadius={12} wrap text={cancelName} onPressed={onCancel} />
+        <PrimaryButton width={104} height={32} borderRadius={12} wrap text={confirmName} onPressed={onConfirm} />
       </div>
     </div>
   );

@@ -34,9 +34,9 @@ export function StandardDialog({ content, title, onConfirm, onCancel, cancelName
       </div>
       {needFooterBtn && (
         <div className="w-dialog-footer" data-testid="w-dialog-footer" style={{ left: 44, right: 44, bottom: px(20) }}>
-          <SecondButton width={103} height={33} borderRadius={12} text={cancelName} onPressed={onCancel} />
-          <div style={{ width: px(103), height: px(33), display: 'flex' }}>
-            {confirmBtn ?? <PrimaryButton width={103} height={33} borderRadius={12} text={confirmName} onPressed={onConfirm} />}
+          <SecondButton width={103} height={33} borderRadius={12} wrap text={cancelName} onPressed={onCancel} />
+          <div style={{ width: px(103), minHeight: px(33), display: 'flex' }}>
+            {confirmBtn ?? <PrimaryButton width={103} height={33} borderRadius={12} wrap text={confirmName} onPressed={onConfirm} />}
           </div>
         </div>
       )}

@@ -60,7 +60,7 @@ export function RefreshLayout({ onLoad, child, controller }: RefreshLayoutProps)
   };
 
   return (
-    <div data-testid="refresh-layout" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+    <div tabIndex={0} data-testid="refresh-layout" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       {child}
       {hasOnLoad && (
         <InfiniteScroll loadMore={loadMore} hasMore={state !== 'noMore'} threshold={120}>

@@ -1,6 +1,7 @@
 import { forwardRef, useRef } from 'react';
 import { applySearchEdit, type FieldEdit } from './searchInputFilter';
 import { px } from '../../../ui/px';
+import { tr } from '../../../widget/tr';
 
 interface CountrySearchFieldProps {
   value: string;
@@ -97,7 +98,7 @@ export const CountrySearchField = forwardRef<HTMLInputElement, CountrySearchFiel
         {showClear ? (
           <button
             type="button"
-            aria-label="clear"
+            aria-label={tr('a11y.clear')}
             onClick={onClear}
             style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
           >

@@ -72,7 +72,7 @@ export function Share(props: ShareProps) {
     <PageErrorView textKey="shareNoContent" testId="share-no-content" />
   ) : (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {type === ShareType.poster ? (
           <ShareCarousel
             posters={posterList}

@@ -11,9 +11,11 @@ export function ShareTargetSheet({ onShare }: { onShare(packageName: string): vo
     <div
       data-testid="share-target-sheet"
       style={{
+        // A card floating over the page: clear of the screen's sides and of its bottom edge.
         height: px(250),
-        margin: `0 ${px(0)}`,
-        padding: `${px(12)} ${px(10)} ${px(38)}`,
+        boxSizing: 'border-box',
+        margin: `0 ${px(10)} calc(${px(38)} + env(safe-area-inset-bottom, 0px))`,
+        padding: `${px(12)} 0 0`,
         borderRadius: px(10),
         background: '#fff',
         display: 'flex',

@@ -2,6 +2,7 @@ import { type PointerEvent, useRef } from 'react';
 import { px } from '../../../ui/px';
 import type { CoursePlayer } from './CoursePlayer';
 import { usePlayerValue } from './usePlayerValue';
+import { tr } from '../../../widget/tr';
 
 export interface ProgressColors {
   played: string;
@@ -48,6 +49,7 @@ export function CourseProgressBar({ player, colors, onDragStart, onDragEnd }: { 
       ref={box}
       data-testid="course-progress"
       role="slider"
+      aria-label={tr('a11y.progress')}
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
       aria-valuenow={Math.round(value.position)}

@@ -121,7 +121,7 @@ export function Series({ type }: { type: number }) {
         </div>
       ) : (
         <>
-          <div role="tablist" style={{ height: px(48), flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', background: '#fff' }}>
+          <div tabIndex={0} role="tablist" style={{ height: px(48), flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', background: '#fff' }}>
             {frames.map((frame, i) => (
               <button
                 key={frame.id || i}
@@ -149,7 +149,7 @@ export function Series({ type }: { type: number }) {
               </button>
             ))}
           </div>
-          <div ref={pager} onScroll={onPagerScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', background: '#F5F6F8' }}>
+          <div tabIndex={0} ref={pager} onScroll={onPagerScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', background: '#F5F6F8' }}>
             {frames.map((frame, i) => (
               <div key={frame.id || i} role="tabpanel" style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
                 {shown.has(i) && <SeriesPage type={type} frameId={frame.id} index={i} />}

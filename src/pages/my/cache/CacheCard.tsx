@@ -53,7 +53,7 @@ export function CacheCard({ record }: { record: CacheRecord }) {
         </div>
         <div>
           {record.status !== 'done' && (
-            <div role="progressbar" aria-valuenow={Math.round(fraction * 100)} style={{ height: px(3), borderRadius: px(3), background: TRACK, overflow: 'hidden', marginBottom: px(6) }}>
+            <div role="progressbar" aria-label={tr('a11y.progress')} aria-valuenow={Math.round(fraction * 100)} style={{ height: px(3), borderRadius: px(3), background: TRACK, overflow: 'hidden', marginBottom: px(6) }}>
               <div style={{ width: `${fraction * 100}%`, height: '100%', borderRadius: px(3), background: record.status === 'download' ? ORANGE : '#A3AEBF', transition: 'width 200ms linear' }} />
             </div>
           )}

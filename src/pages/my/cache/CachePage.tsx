@@ -112,7 +112,7 @@ export function CachePage() {
       {records.length === 0 ? (
         <Empty />
       ) : (
-        <main style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${px(16)} ${px(16)}` }}>
+        <main tabIndex={0} style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${px(16)} ${px(16)}` }}>
           {section(
             <>
               {tr('cachePage.cacheLoading')}(<span style={{ color: ACCENT }}>{unfinished.length}</span>)

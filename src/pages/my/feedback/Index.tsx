@@ -4,7 +4,7 @@ import { Storage } from '../../../utils/Storage';
 import { W } from '../../../widget/W';
 import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr } from '../../../widget/tr';
+import { useTr, tr } from '../../../widget/tr';
 import { customerServiceChatUrl, openCustomerServiceChat } from '../../course/customerService';
 
 export const FEEDBACK_TIPS_KEY = 'showFeedbackTips';
@@ -24,7 +24,7 @@ export async function openCustomerService(): Promise<void> {
 /** The close cross of the tip bubbles. */
 export function TipClose({ onClose }: { onClose: () => void }) {
   return (
-    <button type="button" aria-label="close tips" onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, marginRight: px(10), width: px(20), height: px(20), flex: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button type="button" aria-label={tr('a11y.closeTips')} onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, marginRight: px(10), width: px(20), height: px(20), flex: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <svg viewBox="0 0 20 20" width="100%" height="100%" aria-hidden="true">
         <path d="M6 6l8 8M14 6l-8 8" stroke="rgba(255,255,255,0.8)" strokeWidth="1.6" strokeLinecap="round" />
       </svg>

@@ -10,6 +10,7 @@ import { Storage } from '../../../utils/Storage';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
 import styles from './CustomVideoControls.module.css';
+import { tr } from '../../../widget/tr';
 
 export type OnPositionChanged = (position: number, finished: boolean, value: VideoPlayerValue) => void;
 
@@ -184,7 +185,7 @@ export function CustomVideoControls({ onPositionChanged, tipStorageKey, canTap }
   if (error) {
     return (
       <div className={styles.layer} data-testid="video-controls">
-        <div className={styles.errorIcon} aria-label="video error">
+        <div className={styles.errorIcon} aria-label={tr('a11y.videoError')}>
           !
         </div>
       </div>

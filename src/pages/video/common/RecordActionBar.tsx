@@ -11,6 +11,7 @@ import { RecordBarController, type RecordBarHooks } from './RecordBarController'
 import { barView, initialRecordBarState, type RecordBarState } from './recordBarReducer';
 import { RecordingIndicator } from './RecordingIndicator';
 import './RecordActionBar.css';
+import { tr } from '../../../widget/tr';
 
 export interface RecordActionBarProps {
   /** Only the record button: no score row, no original or own-voice button. */
@@ -146,7 +147,7 @@ export function RecordActionBar(props: RecordActionBarProps) {
       {view === 'indicator' && <RecordingIndicator maxSeconds={RECORD_LIMIT_SECONDS} onStop={recordAction} />}
       {view === 'scoring' && (
         <div className="record-bar__scoring" data-testid="record-scoring">
-          <span className="record-bar__spinner" role="progressbar" />
+          <span className="record-bar__spinner" role="progressbar" aria-label={tr('a11y.loading')} />
           <span style={{ marginTop: px(8), fontSize: px(12) }}>{t('scoringTip')}</span>
         </div>
       )}
@@ -163,7 +164,7 @@ export function RecordActionBar(props: RecordActionBarProps) {
               <button type="button" className="record-bar__side" onClick={playOriginAudio} aria-label={t('originalVoice')}>
                 <span className="record-bar__pill">
                   {originState === 3 ? (
-                    <span className="record-bar__spinner record-bar__spinner--small" role="progressbar" />
+                    <span className="record-bar__spinner record-bar__spinner--small" role="progressbar" aria-label={tr('a11y.loading')} />
                   ) : (
                     <img src={assetUrl(`images/video/voice-red${originState === 1 ? '-playing.gif' : '.png'}`)} alt="" />
                   )}
@@ -171,7 +172,7 @@ export function RecordActionBar(props: RecordActionBarProps) {
                 <span className="record-bar__label">{t('originalVoice')}</span>
               </button>
             )}
-            <button type="button" className="record-bar__record" onClick={recordAction} aria-label="record" data-testid="record-button">
+            <button type="button" className="record-bar__record" onClick={recordAction} aria-label={tr('a11y.record')} data-testid="record-button">
               <img src={assetUrl('images/video/record.png')} alt="" />
             </button>
             {!recordOnly && (

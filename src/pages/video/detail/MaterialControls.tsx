@@ -7,6 +7,7 @@ import { EventBusUtils, eventName } from '../../../utils/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
 import styles from './MaterialControls.module.css';
+import { tr } from '../../../widget/tr';
 
 export type PositionCallback = (position: number, finished: boolean, value: VideoPlayerValue) => void;
 
@@ -166,7 +167,7 @@ export function MaterialControls({ positionCallback }: MaterialControlsProps) {
   if (error) {
     return (
       <div className={styles.layer} data-testid="video-controls">
-        <div className={styles.errorIcon} style={{ width: px(42), height: px(42) }} aria-label="video error">
+        <div className={styles.errorIcon} style={{ width: px(42), height: px(42) }} aria-label={tr('a11y.videoError')}>
           !
         </div>
       </div>
@@ -188,7 +189,7 @@ export function MaterialControls({ positionCallback }: MaterialControlsProps) {
       {showProgressRate && <ProgressRate isPlaying={isPlaying} />}
       {isBuffering ? (
         <div className={styles.middle}>
-          <div className={styles.spinner} role="progressbar" />
+          <div className={styles.spinner} role="progressbar" aria-label={tr('a11y.loading')} />
         </div>
       ) : (
         <div className={styles.middle}>

@@ -113,7 +113,7 @@ export function VideoDetail(props: VideoDetailProps) {
               <CheckerBanner page={page} />
               <NetworkTips page={page} />
             </div>
-            <div className={styles.scroll}>
+            <div tabIndex={0} className={styles.scroll}>
               <Buildzu chContent={page.chContent} pinyin={page.pinyin} onWordTap={() => page.onWordTap()} openDictionary={openDictionary} />
               <div className={styles.enContent} data-testid="en-content">{page.enContent}</div>
               <div style={{ height: px(30), flexShrink: 0 }} />

@@ -6,7 +6,7 @@ import type { PlayerFrameController } from '../../../platform/player/PlayerFrame
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
-import { tr as translate, useTr } from '../../../widget/tr';
+import { tr as translate, useTr, trCount } from '../../../widget/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { Buildzu } from '../common/Buildzu';
@@ -171,7 +171,7 @@ function BottomArea({ page }: { page: FollowSpeakController }) {
           </span>
           <span className="fs-tool-label">{tr('originalVoice')}</span>
         </button>
-        <button type="button" className="fs-tool" data-testid="fs-record" aria-label="record" onClick={page.recordAction}>
+        <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} onClick={page.recordAction}>
           <span className="fs-record shadow">
             <img src={W.asset('images/video/record.png')} alt="" style={{ width: px(32), height: px(32) }} />
           </span>
@@ -189,7 +189,7 @@ function BottomArea({ page }: { page: FollowSpeakController }) {
         </button>
       </div>
       <button type="button" className="fs-chip" data-testid="fs-user-audio" onClick={() => openRecordings(page)}>
-        {tr('userVoiceCount', { count })}
+        {trCount('userVoiceCount', Number(count), { count })}
         <img src={W.asset('images/right.png')} alt="" style={{ width: px(12), height: px(12) }} />
       </button>
     </div>

@@ -133,7 +133,7 @@ function ResultCard({ page }: { page: FollowSpeakResultController }) {
           <img src={W.asset('images/bottom_logo.png')} alt="" style={{ height: px(33), alignSelf: 'center', marginBottom: px(20) }} />
         </div>
       ) : (
-        <div data-testid="result-sentences" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(14)}` }}>
+        <div tabIndex={0} data-testid="result-sentences" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(14)}` }}>
           {list.map((s, i) => (
             <SentenceRow key={i} page={page} sentence={s} index={i} />
           ))}
@@ -160,9 +160,10 @@ function SentenceRow({ page, sentence, index }: { page: FollowSpeakResultControl
             </div>
           ))}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: px(8) }}>
-          {StarUtils.buildSubScore(star)}
-          <div style={{ display: 'flex', gap: px(10) }}>
+        {/* In longer languages the two voice buttons move under the stars rather than into them. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: `${px(8)} ${px(10)}`, marginTop: px(8) }}>
+          <div style={{ flex: 'none' }}>{StarUtils.buildSubScore(star)}</div>
+          <div style={{ display: 'flex', gap: px(10), marginLeft: 'auto' }}>
             <button type="button" data-testid={`result-original-${index}`} onClick={() => page.playOriginal(index)} style={rowButton}>
               <span style={{ fontSize: px(12), color: '#9A9CA3' }}>{tr('originalVoice')}</span>
               <span style={pill}>

@@ -23,7 +23,7 @@ export function InstructionsForUse() {
         {W.buildClose('#323337', { onPressed: () => CustomNavigator.pop() })}
         <div style={{ flex: 1, textAlign: 'center', fontSize: px(17), fontWeight: 600, color: '#323337', marginRight: px(40) }}>{tr('followSpeakInfo')}</div>
       </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <img data-testid="instructions-picture" src={W.asset(instructionsPicture(GlobalVar.language))} alt={tr('followSpeakInfo')} style={{ display: 'block', width: '100%', marginTop: px(14) }} />
         <div style={{ padding: `0 ${px(14)}`, marginTop: px(14) }}>{W.primaryButton(() => CustomNavigator.pop(), '100%', { text: tr('back') })}</div>
         <div style={{ height: `calc(${px(6)} + ${bottom})` }} />

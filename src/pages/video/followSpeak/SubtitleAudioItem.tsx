@@ -7,7 +7,7 @@ import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
 import { CircleSpinner } from '../../../widget/buttons/CircleSpinner';
-import { tr as translate, useTr } from '../../../widget/tr';
+import { tr as translate, useTr, trCount } from '../../../widget/tr';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 
 export type RecordingRecord = Record<string, unknown> & { id?: unknown };
@@ -122,7 +122,7 @@ export function SubtitleAudioItem() {
         </div>
         <div style={{ flex: 1, marginLeft: px(10), minWidth: 0 }}>
           <div style={{ fontSize: px(14), fontWeight: 600, color: '#2F3543' }}>{str(row.nickname)}</div>
-          {hasDays && <div data-testid="study-days" style={{ fontSize: px(11), color: '#AFADAC' }}>{tr('studyDays', { day: str(row.studyDays) })}</div>}
+          {hasDays && <div data-testid="study-days" style={{ fontSize: px(11), color: '#AFADAC' }}>{trCount('studyDays', Number(row.studyDays), { day: str(row.studyDays) })}</div>}
         </div>
         {laudLoading ? (
           <div style={{ width: px(40), height: px(20), display: 'flex', justifyContent: 'center' }}>

@@ -21,7 +21,7 @@ export function Info() {
         {W.buildClose('#323337')}
         <h1 style={{ position: 'absolute', left: px(60), right: px(60), margin: 0, textAlign: 'center', pointerEvents: 'none' }}>{W.title(tr('jtInfo'), { color: '#323337' })}</h1>
       </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: px(14) }}>
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: px(14) }}>
         <img src={W.asset(introPicture(GlobalVar.language))} alt={tr('jtInfo')} data-testid="intro-picture" style={{ width: '100%', display: 'block' }} />
         <div style={{ padding: `${px(12)} ${px(16)} calc(${px(6)} + max(env(safe-area-inset-bottom) - 10px, 0px))` }}>
           {W.primaryButton(() => CustomNavigator.pop(), '100%', { text: tr('back') })}

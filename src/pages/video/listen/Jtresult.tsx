@@ -9,7 +9,7 @@ import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
 import { getConfigUrl } from '../../../utils/getConfigUrl';
 import { AppDownloadQR } from '../../../widget/AppDownloadQR';
 import { W } from '../../../widget/W';
-import { useTr } from '../../../widget/tr';
+import { useTr, trCount } from '../../../widget/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { durationTransform, progressShare, wordsWithPinyin } from './jtResultLogic';
@@ -118,7 +118,7 @@ export function Jtresult(props: JtResultRouteArgs) {
             <div className={styles.card}>
               <img className={styles.badge} src={W.asset('images/dengji_default.png')} alt="" />
               <TimeLine minutes={minutes} seconds={seconds} size={18} />
-              <div className={styles.list}>
+              <div tabIndex={0} className={styles.list}>
                 <SentenceList data={props.data} target={targetCount} poster={false} />
               </div>
             </div>
@@ -178,7 +178,7 @@ function SentenceList({ data, target, poster }: ListProps) {
             <div className={styles.track} style={{ height: px(z.bar) }}>
               <div className={styles.fill} style={{ width: `${progressShare(item.total, target) * 100}%` }} />
             </div>
-            <span style={{ fontSize: px(z.count), color: z.countColor, whiteSpace: 'pre' }}>{` ${typeof item.total === 'number' ? item.total : 0} ${tr('cishu1')}`}</span>
+            <span style={{ fontSize: px(z.count), color: z.countColor, whiteSpace: 'pre' }}>{` ${typeof item.total === 'number' ? item.total : 0} ${trCount('cishu1', typeof item.total === 'number' ? item.total : 0)}`}</span>
           </div>
         </div>
       ))}

@@ -130,7 +130,7 @@ function VideoBox({ page }: { page: ListenModel }) {
                 child={
                   <div className={styles.tipRow}>
                     <span>{tr('doubleClickToPlay')}</span>
-                    <button type="button" className={styles.tipClose} aria-label="close" onClick={() => page.dismissClickTips()}>
+                    <button type="button" className={styles.tipClose} aria-label={tr('a11y.close')} onClick={() => page.dismissClickTips()}>
                       ×
                     </button>
                   </div>
@@ -228,7 +228,8 @@ function MultipleBox({ page }: { page: ListenModel }) {
     };
   }, [page]);
   return (
-    <div ref={list} className={styles.list} data-testid="sentence-list">
+    // Hidden subtitles stay laid out (the list keeps its place) but are neither seen nor read out.
+    <div ref={list} tabIndex={0} className={styles.list} data-testid="sentence-list" style={page.subtitleHidden ? { visibility: 'hidden' } : undefined}>
       {page.items.map((item, i) => (
         <div key={i} data-item={i} className={styles.listItem}>
           <Sentence page={page} item={item} index={i} onDoubleTap={() => page.doubleTapSentence(i)} />
@@ -246,7 +247,7 @@ function MultipleBox({ page }: { page: ListenModel }) {
 function Singlezm({ page, item, index }: { page: ListenModel; item: SubtitleItem; index: number }) {
   if (page.subtitleHidden) return <BuildzmHide />;
   return (
-    <div className={styles.singleScroll}>
+    <div tabIndex={0} className={styles.singleScroll}>
       <Sentence page={page} item={item} index={index} />
       {page.showTranslation && (
         <div className={styles.en} style={{ color: highlight(index, page.state.subtitleIndex) }}>
@@ -390,15 +391,17 @@ function TopTool({ page, panel }: { page: ListenModel; panel: React.RefObject<HT
 }
 
 function BottomTool({ page }: { page: ListenModel }) {
+  const tr = useTr();
   const s = page.state;
   const playing = usePlayerValue(page.player, (v) => v?.isPlaying ?? false);
   const initialized = usePlayerValue(page.player, (v) => v?.isInitialized ?? false);
   const last = page.items.length - 1;
-  const button = (testId: string, icon: string, size: number, onTap: () => void) => (
+  const button = (testId: string, label: string, icon: string, size: number, onTap: () => void) => (
     <button
       type="button"
       className={styles.bottomButton}
       data-testid={testId}
+      aria-label={label}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -409,11 +412,11 @@ function BottomTool({ page }: { page: ListenModel }) {
   );
   return (
     <div className={styles.bottomTool}>
-      {button('tool-mode', s.viewMode === 'multiple' ? 'images/video/loop_whole.png' : 'images/video/loop_single.png', 48, () => void page.switchMode())}
-      {button('tool-previous', s.subtitleIndex > 0 ? 'images/video/previous_zm.png' : 'images/video/previous_zm_dis.png', 48, () => page.previous())}
-      {button('tool-play', !initialized || playing ? 'images/video/pause_btn.png' : 'images/video/play_btn.png', 50, () => page.playButton())}
-      {button('tool-next', s.subtitleIndex < last ? 'images/video/next_zm.png' : 'images/video/next_zm_dis.png', 48, () => page.next())}
-      {button('tool-menu', 'images/video/menu.png', 24, () => page.toggleTopTools())}
+      {button('tool-mode', tr('a11y.sentenceMode'), s.viewMode === 'multiple' ? 'images/video/loop_whole.png' : 'images/video/loop_single.png', 48, () => void page.switchMode())}
+      {button('tool-previous', tr('a11y.previousSentence'), s.subtitleIndex > 0 ? 'images/video/previous_zm.png' : 'images/video/previous_zm_dis.png', 48, () => page.previous())}
+      {button('tool-play', tr(!initialized || playing ? 'a11y.pause' : 'a11y.play'), !initialized || playing ? 'images/video/pause_btn.png' : 'images/video/play_btn.png', 50, () => page.playButton())}
+      {button('tool-next', tr('a11y.nextSentence'), s.subtitleIndex < last ? 'images/video/next_zm.png' : 'images/video/next_zm_dis.png', 48, () => page.next())}
+      {button('tool-menu', tr('a11y.moreTools'), 'images/video/menu.png', 24, () => page.toggleTopTools())}
     </div>
   );
 }

@@ -52,11 +52,11 @@ export function PlaySetBox({ initial, onSubmit, onClose }: PlaySetBoxProps) {
       <div className={styles.header}>
         <span style={{ width: px(40) }} />
         <span className={styles.title}>{tr('playSetting')}</span>
-        <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
+        <button type="button" className={styles.close} aria-label={tr('a11y.close')} onClick={onClose}>
           <img src={W.asset('images/close_modal.png')} alt="" style={{ width: px(16), height: px(16) }} />
         </button>
       </div>
-      <div className={styles.body}>
+      <div tabIndex={0} className={styles.body}>
         <div className={styles.label}>{tr('looptimes')}</div>
         <SelectBtn options={loopOptions(tr)} value={draft.loopCount} onSelect={(o) => setDraft({ ...draft, loopCount: o.value })} testId="loops" />
         <div className={styles.label}>{tr('timeInterval')}</div>

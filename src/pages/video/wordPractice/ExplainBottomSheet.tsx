@@ -13,7 +13,7 @@ function Header() {
       <span style={{ fontSize: px(14), fontWeight: 600 }}>{tr('explain')}</span>
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr('a11y.close')}
         onClick={() => CustomNavigator.pop()}
         style={{ position: 'absolute', top: 0, right: 0, width: px(50), height: px(44), border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >

@@ -299,8 +299,8 @@ export function Practice(props: PracticeProps) {
       ) : (
         <>
           {W.buildProgressBar(learningProgress(state), rocketIdle)}
-          <div className="wp-scroll">
-            <div
+          <div tabIndex={0} className="wp-scroll">
+            <div tabIndex={0}
               className="wp-card"
               data-testid="question-card"
               data-type={state.loading ? '' : type}

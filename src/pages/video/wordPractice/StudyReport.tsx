@@ -165,7 +165,7 @@ export function StudyReport(props: StudyReportProps) {
       <div className="wp-page-bar" data-testid="report-bar" data-opacity={opacity} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, background: `rgba(255,255,255,${opacity})` }}>
         {closeButton}
       </div>
-      <div className="wp-scroll" data-testid="report-scroll" onScroll={(e) => setOpacity(appBarOpacity(e.currentTarget.scrollTop))}>
+      <div tabIndex={0} className="wp-scroll" data-testid="report-scroll" onScroll={(e) => setOpacity(appBarOpacity(e.currentTarget.scrollTop))}>
         <div style={{ padding: `${px(56)} ${px(14)} 0` }}>
           <div style={{ fontSize: px(28), fontWeight: 800, color: '#F9485C' }}>{tr('studyReport')}</div>
           <div style={{ fontSize: px(14), marginTop: px(4) }}>{tr('realtimeLevel')}</div>

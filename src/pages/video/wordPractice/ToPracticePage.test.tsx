@@ -17,6 +17,14 @@ describe('page before the word test', () => {
     expect(layer.stack.entries.filter((e) => e.kind === 'page')).toHaveLength(2);
   });
 
+  it.each([
+    [['a'], 'You learned 1 word'],
+    [['a', 'b'], 'You learned 2 words'],
+  ])('says how many words were learned in the right number (%j)', async (wordIdList, text) => {
+    await openWordPage('to_word_practice', { ...args, wordIdList });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
   it('the system back asks first; "Leave" returns to the page under it', async () => {
     const { top, layer } = await openWordPage('to_word_practice', args);
     await screen.findByText('You learned 5 words');

@@ -2,7 +2,7 @@ import { useBackInterceptor } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr } from '../../../widget/tr';
+import { useTr, trCount } from '../../../widget/tr';
 import { W } from '../../../widget/W';
 import { openGiveUpDialog } from './WordViews';
 
@@ -44,7 +44,7 @@ export function ToPracticePage(props: ToPracticePageProps) {
         <div style={{ position: 'absolute', top: px(52), left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src={assetUrl('images/words/result.png')} alt="" style={{ width: px(300), height: px(211) }} />
           <div style={{ marginTop: px(34), marginBottom: px(8), fontSize: px(24), fontWeight: 600 }}>Cool!</div>
-          <div style={{ fontSize: px(18), fontWeight: 600 }}>{tr('learnSomeWords', { num: String(props.wordIdList.length) })}</div>
+          <div style={{ fontSize: px(18), fontWeight: 600 }}>{trCount('learnSomeWords', props.wordIdList.length, { num: String(props.wordIdList.length) })}</div>
         </div>
       </div>
       <div style={{ padding: `0 ${px(16)} calc(${px(28)} + env(safe-area-inset-bottom, 0px))` }}>{W.primaryButton(enterTest, '100%', { text: tr('enterTest') })}</div>

@@ -167,7 +167,7 @@ export function WordLearning(props: WordLearningProps) {
     return (
       <>
         {W.buildProgressBar(learningProgress(state), rocketIdle)}
-        <div className="wp-scroll">
+        <div tabIndex={0} className="wp-scroll">
           <div className="wp-card" data-testid="word-card" style={{ padding: `${px(32)} ${px(14)} ${px(24)}`, boxShadow: GlobalTheme.shadowDark }}>
             {state.loading ? (
               <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -149,14 +149,15 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', color: '#2F3543' }}>
-      <div style={{ position: 'relative', flex: 'none', minHeight: px(178) }}>
+      {/* The pie's box may reach under the tab row (the tabs lie above it), so the tips need not stand over a blank band. */}
+      <div style={{ position: 'relative', flex: 'none', minHeight: px(150) }}>
         {W.buildBack({ color: 'black', onPressed: back })}
         <div style={{ padding: `0 ${px(16)}` }}>
           <div style={{ fontSize: px(18), fontWeight: 500, marginBottom: px(8) }}>{tr('wordList')}</div>
           <div style={{ width: '60%', fontSize: px(14), ...faded }}>{tr('wordRecomendTip')}</div>
           <div style={{ width: '60%', fontSize: px(9), color: isLoading ? 'transparent' : '#A3AEBF', marginTop: px(4) }}>{tr('wordPietip')}</div>
         </div>
-        <div style={{ position: 'absolute', top: px(-10), right: 0, width: px(178), height: px(178), display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="pie-box">
+        <div style={{ position: 'absolute', top: 0, right: 0, width: px(178), height: px(178), display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="pie-box">
           {isLoading ? (
             <div className="wp-sheen" style={{ width: px(100), height: px(100), borderRadius: '50%' }} />
           ) : isError ? null : (
@@ -181,7 +182,7 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
         </div>
       </div>
       {!isLoading && !isError && (
-        <div role="tablist" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: px(20), padding: `0 ${px(16)}`, height: px(30) }}>
+        <div tabIndex={0} role="tablist" style={{ position: 'relative', zIndex: 1, flex: 'none', display: 'flex', overflowX: 'auto', gap: px(20), padding: `0 ${px(16)}`, height: px(30) }}>
           {grades.map((g, i) => {
             const count = selection.gradeCount.get(g.id) ?? 0;
             const active = i === tab;

@@ -53,7 +53,7 @@ export function PlayButtonRound(props: { playing: ValueNotifier<boolean>; loadin
   return (
     <button
       type="button"
-      aria-label="play"
+      aria-label={tr('a11y.play')}
       data-testid="play-round"
       className="wp-play-round"
       onClick={onTap}

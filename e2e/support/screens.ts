@@ -1,0 +1,165 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { findLayoutFaults, type LayoutFault } from './layoutFaults';
+
+/** A route as the host opens it, with arguments the mock service has data for. */
+export interface ScreenSample {
+  route: string;
+  args: Record<string, unknown> | null;
+  /** What shows that the page has its content, before a tap (a CSS selector in the module). */
+  ready?: string;
+  /** Taps that each open a dialog or a sheet from the page: "#" and a test id, a button's accessible name, or "system back". */
+  taps?: string[];
+}
+
+export interface PhoneSize {
+  width: number;
+  height: number;
+}
+
+export const PHONES: PhoneSize[] = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+];
+
+export const LANGUAGES = ['en', 'zh', 'ja', 'ko', 'ru'] as const;
+/** The language whose texts run longest. */
+export const LONGEST_LANGUAGE = 'ru';
+
+export interface ScreenFinding {
+  screen: string;
+  faults: LayoutFault[];
+  accessibility: string[];
+  /** The screen could not be reached (the page did not open, or the tap found nothing). */
+  failure?: string;
+}
+
+async function moduleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.waitForSelector('iframe[title="module"]')).contentFrame();
+  if (!frame) throw new Error('the module frame is missing');
+  return frame;
+}
+
+/** A browser context whose simulated host has a signed-in learner and the given language. */
+export async function signedInContext(browser: Browser, baseUrl: string, language: string, phone: PhoneSize): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: phone.width + 700, height: Math.max(phone.height + 40, 900) }, permissions: ['microphone'] });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/devhost/`);
+  await waitForModule(page);
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  await page.frameLocator('iframe[title="module"]').locator('[data-app-root][data-login="in"]').waitFor();
+  await page.evaluate((lang) => {
+    const key = 'pernu-devhost-record';
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...record, language: lang }));
+  }, language);
+  await page.close();
+  return context;
+}
+
+async function waitForModule(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => ((window as unknown as { __hostLog?: Array<{ payload?: { key?: string } }> }).__hostLog ?? []).some((e) => e.payload?.key === 'flutterInited'),
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+/** Requests of the page still on their way, leaving out media streams (a playing video keeps one open). */
+function trackRequests(page: Page): () => number {
+  const open = new Set<unknown>();
+  const done = (request: unknown) => open.delete(request);
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'media') open.add(request);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open.size;
+}
+
+/**
+ * Waits until the top page has drawn its content: something to see on it, no loading view, no
+ * request on its way, pictures and fonts in, transitions over.
+ */
+async function waitForSettled(page: Page, frame: Frame, openRequests: () => number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  let quietPolls = 0;
+  while (Date.now() < deadline && quietPolls < 3) {
+    const drawn = await frame
+      .evaluate(() => {
+        const pages = document.querySelectorAll('[data-page]');
+        const top = pages[pages.length - 1] as HTMLElement | undefined;
+        if (!top || (top.innerText.trim() === '' && !top.querySelector('img, canvas, video, svg'))) return false;
+        if (document.querySelector('[data-testid="loading-content"]')) return false;
+        if (document.fonts.status !== 'loaded') return false;
+        if (![...document.images].every((image) => image.complete)) return false;
+        // Endless animations (spinners, sheen) never finish; transitions and entrances do.
+        return document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      })
+      .catch(() => false);
+    quietPolls = drawn && openRequests() === 0 ? quietPolls + 1 : 0;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function check(page: Page, frame: Frame, openRequests: () => number, screen: string, shotPath: string | null, axe: boolean): Promise<ScreenFinding> {
+  await waitForSettled(page, frame, openRequests);
+  const faults = await findLayoutFaults(frame);
+  if (shotPath) await page.locator('.phone').screenshot({ path: shotPath });
+  const accessibility: string[] = [];
+  if (axe) {
+    const result = await new AxeBuilder({ page }).include('iframe[title="module"]').analyze();
+    for (const violation of result.violations) {
+      if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+      if (violation.id === 'color-contrast') continue;
+      accessibility.push(`${violation.impact} ${violation.id}: ${violation.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+    }
+  }
+  return { screen, faults, accessibility };
+}
+
+/**
+ * Opens one route in the simulated host at the context's phone size, checks and screenshots it,
+ * then each dialog or sheet that one tap on it reaches.
+ */
+export async function checkScreen(
+  context: BrowserContext,
+  baseUrl: string,
+  phone: PhoneSize,
+  sample: ScreenSample,
+  options: { label: string; shotDir: string | null; axe: boolean },
+): Promise<ScreenFinding[]> {
+  const findings: ScreenFinding[] = [];
+  const taps = [null, ...(sample.taps ?? [])];
+  for (const tap of taps) {
+    const name = tap === null ? 'page' : tap.replace(/[^a-z0-9]+/gi, '-');
+    const screen = `${options.label} ${sample.route} ${name}`;
+    const page = await context.newPage();
+    const openRequests = trackRequests(page);
+    try {
+      await page.goto(`${baseUrl}/devhost/?phone=${phone.width}x${phone.height}`);
+      await waitForModule(page);
+      await page.getByTestId('host-route-name').fill(sample.route);
+      await page.getByTestId('host-route-args').fill(sample.args ? JSON.stringify(sample.args) : '');
+      await page.getByTestId('host-route-open').click();
+      const frame = await moduleFrame(page);
+      await frame.locator(`[data-page="${sample.route}"]`).last().waitFor({ timeout: 15_000 });
+      await waitForSettled(page, frame, openRequests);
+      if (sample.ready) await frame.locator(sample.ready).first().waitFor({ timeout: 15_000 });
+      if (tap === 'system back') await page.getByTestId('host-back').click();
+      else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 5_000 });
+      else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
+      if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 });
+      const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` : null;
+      findings.push(await check(page, frame, openRequests, screen, shot, options.axe && tap === null));
+    } catch (error) {
+      const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      findings.push({ screen, faults: [], accessibility: [], failure: message });
+    } finally {
+      await page.close();
+    }
+  }
+  return findings;
+}
