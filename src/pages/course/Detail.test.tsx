@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AudioPlayer } from '../../platform/audio/AudioPlayer';
+import { installFakeAudio } from '../../test/fakeAudio';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
@@ -112,6 +114,44 @@ describe('course detail page', () => {
     expect(screen.queryByTestId('course-video-preview')).toBeNull();
     fireEvent.click(within(first()).getByTestId('chapter-arrow'));
     expect(within(first()).queryByTestId('lesson-box')).toBeNull();
+  });
+
+  it('one soundtrack at a time: the unmuted banner pauses when a lesson preview starts, and word audio pauses the preview', async () => {
+    const players = fakePlayers();
+    const fakeAudio = installFakeAudio();
+    await openPage('course_detail_live', { id: 'l301' });
+    await waitFor(() => expect(players[0]?.value.isPlaying).toBe(true));
+    const banner = players[0];
+    expect(banner.value.volume).toBe(0);
+    fireEvent.click(await screen.findByTestId('course-unmute'));
+    await waitFor(() => expect(banner.value.volume).toBe(1));
+    expect(banner.value.isPlaying).toBe(true);
+
+    await screen.findAllByTestId('chapter');
+    const first = screen.getAllByTestId('chapter')[0];
+    fireEvent.click(within(first).getByTestId('chapter-arrow'));
+    fireEvent.click(within(first).getAllByTestId('lesson-row')[0]);
+    await screen.findByTestId('course-video-preview');
+    await waitFor(() => expect(players[1]?.value.isPlaying).toBe(true));
+    const preview = players[1];
+    expect(banner.value.isPlaying).toBe(false);
+    expect(banner.calls.at(-1)).toBe('pause');
+
+    // Any other player that starts, an audio one too, pauses the preview.
+    const word = new AudioPlayer();
+    await act(() => word.play({ url: '/a/word.mp3' }));
+    expect(fakeAudio.at(-1)!.playing).toBe(true);
+    expect(preview.value.isPlaying).toBe(false);
+    expect(banner.value.isPlaying).toBe(false);
+    // And the preview played again stops the word.
+    const surface = within(screen.getByTestId('course-video-preview')).getByTestId('course-video-surface');
+    fireEvent.pointerDown(surface);
+    fireEvent.pointerUp(surface);
+    await waitFor(() => expect(preview.value.isPlaying).toBe(true));
+    expect(word.state).toBe('stopped');
+    expect(fakeAudio.at(-1)!.playing).toBe(false);
+    word.dispose();
+    AudioPlayer.setElementFactory(null);
   });
 
   it('leaving sends the visit time since the last load, and the back guards send the return event', async () => {
