@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { setPlatformForTests } from '../../platform/device';
 import { mockServer } from '../../test/mockServer';
+import { W } from '../../widget/W';
 import { recordRequests } from '../../test/recordRequests';
 import { fakePlayers, hostKeys, openPage, settle, signIn, umEvents } from './courseTestKit';
 import { setCoursePlayerFactoryForTests } from './player/CoursePlayer';
@@ -169,6 +170,12 @@ describe('course detail page', () => {
   });
 });
 
+/** Only the one-second timers run on the test's clock, so that polls can be counted exactly. */
+function exactPollClock() {
+  vi.useRealTimers();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+}
+
 describe('buying a course', () => {
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -220,7 +227,7 @@ describe('buying a course', () => {
     await waitFor(() => expect(layer.stack.top?.settings.name).toBe('pay_success'));
     record.stop();
     expect(record.requests.filter((r) => r.path === '/paying/app/order/info')).toHaveLength(4);
-    expect(await record.requests[0].body).toEqual({ courseId: 'l301', userId: '10086' });
+    expect(await record.requests[0].body).toEqual({ courseId: 'l301', userId: '10086', noTips: true });
     expect(layer.stack.top?.settings.arguments).toEqual({ orderNo: 'PN202406111001' });
     expect(layer.stack.entries.some((e) => e.settings.name === 'paying')).toBe(false);
     expect(await screen.findByText('Payment successful')).toBeInTheDocument();
@@ -270,6 +277,94 @@ describe('buying a course', () => {
     expect(screen.queryByTestId('paying-dialog')).toBeNull();
     await payResult(host, { code: 3, message: '', id: 'l301', pay_type: 3 });
     expect(await screen.findByTestId('consult-tips')).toHaveTextContent('Having trouble paying?');
+    record.stop();
+  });
+
+  it('an order that never confirms: after thirty polls the dialog says so, offers the orders and a new check; the buy button checks again', async () => {
+    exactPollClock();
+    let confirmed = false;
+    mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '200', message: 'ok' }, data: { payStatus: confirmed ? 2 : 5, orderNo: 'PN77' } })));
+    await signIn();
+    const { host, layer } = await openPage('course_detail_live', { id: 'l301' });
+    await screen.findByRole('button', { name: 'US$ 99.0' });
+    const record = recordRequests();
+    const polls = () => record.requests.filter((r) => r.path === '/paying/app/order/info').length;
+    await payResult(host, { code: 1, id: 'l301', pay_type: 3 });
+    const dialog = await screen.findByTestId('paying-dialog');
+    await vi.advanceTimersByTimeAsync(29_000);
+    await settle();
+    expect(polls()).toBe(29);
+    expect(dialog).toHaveTextContent('about 5 seconds');
+    expect(screen.getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    await waitFor(() => expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'true'));
+    expect(screen.getByTestId('paying-text')).toHaveTextContent('still being confirmed');
+    expect(screen.getByTestId('paying-text')).toHaveTextContent('My orders');
+    expect(within(screen.getByTestId('paying-dialog')).getByRole('button', { name: 'My orders' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Updating order…' })).toBeNull();
+    // Polling has stopped.
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(polls()).toBe(30);
+
+    // The dialog's "Check again" asks at once and waits another round.
+    fireEvent.click(within(screen.getByTestId('paying-dialog')).getByRole('button', { name: 'Check again' }));
+    await settle();
+    expect(polls()).toBe(31);
+    expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'false');
+    expect(screen.getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
+    await vi.advanceTimersByTimeAsync(29_000);
+    await settle();
+    expect(polls()).toBe(60);
+    await waitFor(() => expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'true'));
+
+    // Closed, the dialog leaves the bottom bar's "Check again"; the order confirms on that check.
+    fireEvent.click(screen.getByTestId('paying-close'));
+    await settle();
+    expect(screen.queryByTestId('paying-dialog')).toBeNull();
+    confirmed = true;
+    const bottom = screen.getByTestId('bottom-buy');
+    fireEvent.click(within(bottom).getByRole('button', { name: 'Check again' }));
+    await waitFor(() => expect(layer.stack.top?.settings.name).toBe('pay_success'));
+    expect(layer.stack.top?.settings.arguments).toEqual({ orderNo: 'PN77' });
+    expect(hostKeys(host).filter((k) => k === 'PayHandler purchase_course')).toHaveLength(0);
+    record.stop();
+  });
+
+  it('"My orders" in the still-confirming dialog closes it and opens the order list', async () => {
+    exactPollClock();
+    mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '200', message: 'ok' }, data: { payStatus: 5, orderNo: 'PN77' } })));
+    await signIn();
+    const { host, layer } = await openPage('course_detail_live', { id: 'l301' });
+    await screen.findByRole('button', { name: 'US$ 99.0' });
+    await payResult(host, { code: 1, id: 'l301', pay_type: 3 });
+    await screen.findByTestId('paying-dialog');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    fireEvent.click(await screen.findByRole('button', { name: 'My orders' }));
+    await waitFor(() => expect(layer.stack.top?.settings.name).toBe('order_list'));
+    expect(layer.stack.entries.some((e) => e.settings.name === 'paying')).toBe(false);
+  });
+
+  it('failing polls tell the failure once, not every second, and polling goes on', async () => {
+    exactPollClock();
+    const toasts: string[] = [];
+    vi.spyOn(W, 'showText').mockImplementation((text) => void toasts.push(String(text)));
+    mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '500100', message: 'Service busy' }, data: null })));
+    await signIn();
+    const { host } = await openPage('course_detail_live', { id: 'l301' });
+    await screen.findByRole('button', { name: 'US$ 99.0' });
+    const record = recordRequests();
+    await payResult(host, { code: 1, id: 'l301', pay_type: 3 });
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+    }
+    expect(record.requests.filter((r) => r.path === '/paying/app/order/info')).toHaveLength(6);
+    expect(toasts).toEqual(['Service busy']);
+    expect(screen.getByTestId('paying-dialog')).toBeInTheDocument();
     record.stop();
   });
 
