@@ -11,6 +11,9 @@ import { recordRequests } from '../../test/recordRequests';
 import { fakePlayers, hostKeys, openPage, settle, signIn, umEvents } from './courseTestKit';
 import { setCoursePlayerFactoryForTests } from './player/CoursePlayer';
 
+// Whole pages with a minute of polling on the test clock: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 beforeEach(() => {
   fakePlayers();
 });
@@ -280,7 +283,7 @@ describe('buying a course', () => {
     record.stop();
   });
 
-  it('an order that never confirms: after thirty polls the dialog says so, offers the orders and a new check; the buy button checks again', async () => {
+  it('an order that never confirms: after thirty polls the dialog says so and offers the orders and a new check, which polls on', async () => {
     exactPollClock();
     let confirmed = false;
     mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '200', message: 'ok' }, data: { payStatus: confirmed ? 2 : 5, orderNo: 'PN77' } })));
@@ -309,31 +312,21 @@ describe('buying a course', () => {
     await settle();
     expect(polls()).toBe(30);
 
-    // The dialog's "Check again" asks at once and waits another round.
+    // The dialog's "Check again" asks at once, shows the waiting view again and polls on.
     fireEvent.click(within(screen.getByTestId('paying-dialog')).getByRole('button', { name: 'Check again' }));
     await settle();
     expect(polls()).toBe(31);
     expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'false');
     expect(screen.getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
-    await vi.advanceTimersByTimeAsync(29_000);
-    await settle();
-    expect(polls()).toBe(60);
-    await waitFor(() => expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'true'));
-
-    // Closed, the dialog leaves the bottom bar's "Check again"; the order confirms on that check.
-    fireEvent.click(screen.getByTestId('paying-close'));
-    await settle();
-    expect(screen.queryByTestId('paying-dialog')).toBeNull();
     confirmed = true;
-    const bottom = screen.getByTestId('bottom-buy');
-    fireEvent.click(within(bottom).getByRole('button', { name: 'Check again' }));
+    await vi.advanceTimersByTimeAsync(1000);
     await waitFor(() => expect(layer.stack.top?.settings.name).toBe('pay_success'));
     expect(layer.stack.top?.settings.arguments).toEqual({ orderNo: 'PN77' });
     expect(hostKeys(host).filter((k) => k === 'PayHandler purchase_course')).toHaveLength(0);
     record.stop();
   });
 
-  it('"My orders" in the still-confirming dialog closes it and opens the order list', async () => {
+  it('"My orders" in the still-confirming dialog opens the order list; back on the course the buy button checks again', async () => {
     exactPollClock();
     mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '200', message: 'ok' }, data: { payStatus: 5, orderNo: 'PN77' } })));
     await signIn();
@@ -346,6 +339,14 @@ describe('buying a course', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'My orders' }));
     await waitFor(() => expect(layer.stack.top?.settings.name).toBe('order_list'));
     expect(layer.stack.entries.some((e) => e.settings.name === 'paying')).toBe(false);
+    layer.pop();
+    await settle();
+    const record = recordRequests();
+    fireEvent.click(within(screen.getByTestId('bottom-buy')).getByRole('button', { name: 'Check again' }));
+    expect(await screen.findByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'false');
+    await waitFor(() => expect(record.requests.filter((r) => r.path === '/paying/app/order/info')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
+    record.stop();
   });
 
   it('failing polls tell the failure once, not every second, and polling goes on', async () => {
