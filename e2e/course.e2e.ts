@@ -64,3 +64,25 @@ it('main road: open a live course signed in, buy it, the order is confirmed, bin
   await success.getByRole('button', { name: 'back' }).click();
   await expect.poll(() => detail.getByTestId('bottom-paid').isVisible()).toBe(true);
 }, 90_000);
+
+it('one soundtrack: the unmuted banner pauses when a lesson preview starts playing', async () => {
+  const page = await openDevHost(await newPhoneContext(browser));
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-route-name').fill('course_detail_live');
+  await page.getByTestId('host-route-args').fill('{"id": "l301"}');
+  await page.getByTestId('host-route-open').click();
+
+  const detail = frame.locator('[data-page="course_detail_live"]');
+  const banner = detail.locator('[data-testid="course-video"]').first().locator('video');
+  await expect.poll(() => banner.evaluate((v: HTMLVideoElement) => !v.paused && v.muted), { timeout: 15_000 }).toBe(true);
+  await detail.getByTestId('course-unmute').click();
+  await expect.poll(() => banner.evaluate((v: HTMLVideoElement) => !v.paused && !v.muted)).toBe(true);
+
+  const chapter = detail.getByTestId('chapter').first();
+  await chapter.getByTestId('chapter-arrow').click();
+  await chapter.getByTestId('lesson-row').first().click();
+  const preview = detail.getByTestId('course-video-preview').locator('video');
+  await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => !v.paused && !v.muted), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => banner.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+}, 60_000);

@@ -9,7 +9,9 @@ import { findRoute } from '../routes/findRoute';
 import { initTestLocalization } from '../test/translations';
 import { installMemoryHost } from '../test/memoryHost';
 import { resetNavigationForTests } from '../utils/CustomNavigator';
-import { fitBottomInset } from './FitBottom';
+import { setPlatformForTests } from '../platform/device';
+import { px } from '../ui/px';
+import { designUnitPx, setSafeAreaBottomForTests } from '../ui/safeArea';
 import { ToastService } from './toast/ToastService';
 import { W } from './W';
 
@@ -171,8 +173,19 @@ describe('small builders', () => {
     [true, 10, 8],
     [true, 0, 8],
     [false, 34, 8],
+    [true, 11, 9],
   ])('fitBottom on iOS=%s with a safe area of %i has a bottom inset of %i', (ios, safe, inset) => {
-    expect(fitBottomInset(ios, safe)).toBe(inset);
+    setPlatformForTests(ios ? 'ios' : 'android');
+    setSafeAreaBottomForTests(safe * designUnitPx());
+    try {
+      render(W.fitBottom(<button type="button">Buy</button>));
+      const bar = screen.getByTestId('fit-bottom');
+      expect(bar.style.paddingBottom).toBe(px(inset));
+      expect(bar.style.paddingTop).toBe(px(8));
+      expect(bar).toContainElement(screen.getByRole('button', { name: 'Buy' }));
+    } finally {
+      setSafeAreaBottomForTests(null);
+    }
   });
 
   it('buildBack: grey close shows the close picture in the default colour; no arguments, the white back arrow', () => {

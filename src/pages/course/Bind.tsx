@@ -72,7 +72,11 @@ export function Bind({ callback }: BindProps) {
             inputMode="tel"
             value={text}
             placeholder={tr('phoneTips')}
-            onChange={(e) => setText(phoneFieldText(e.target.value))}
+            onChange={(e) => {
+              const next = phoneFieldText(code, e.target.value);
+              if (next === null) W.showText(tr('phoneNoInputTip'));
+              else setText(next);
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: px(14), color: '#2F3543' }}

@@ -1,12 +1,18 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AudioPlayer } from '../../platform/audio/AudioPlayer';
+import { installFakeAudio } from '../../test/fakeAudio';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { setPlatformForTests } from '../../platform/device';
 import { mockServer } from '../../test/mockServer';
+import { W } from '../../widget/W';
 import { recordRequests } from '../../test/recordRequests';
 import { fakePlayers, hostKeys, openPage, settle, signIn, umEvents } from './courseTestKit';
 import { setCoursePlayerFactoryForTests } from './player/CoursePlayer';
+
+// Whole pages with a minute of polling on the test clock: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => {
   fakePlayers();
@@ -114,6 +120,44 @@ describe('course detail page', () => {
     expect(within(first()).queryByTestId('lesson-box')).toBeNull();
   });
 
+  it('one soundtrack at a time: the unmuted banner pauses when a lesson preview starts, and word audio pauses the preview', async () => {
+    const players = fakePlayers();
+    const fakeAudio = installFakeAudio();
+    await openPage('course_detail_live', { id: 'l301' });
+    await waitFor(() => expect(players[0]?.value.isPlaying).toBe(true));
+    const banner = players[0];
+    expect(banner.value.volume).toBe(0);
+    fireEvent.click(await screen.findByTestId('course-unmute'));
+    await waitFor(() => expect(banner.value.volume).toBe(1));
+    expect(banner.value.isPlaying).toBe(true);
+
+    await screen.findAllByTestId('chapter');
+    const first = screen.getAllByTestId('chapter')[0];
+    fireEvent.click(within(first).getByTestId('chapter-arrow'));
+    fireEvent.click(within(first).getAllByTestId('lesson-row')[0]);
+    await screen.findByTestId('course-video-preview');
+    await waitFor(() => expect(players[1]?.value.isPlaying).toBe(true));
+    const preview = players[1];
+    expect(banner.value.isPlaying).toBe(false);
+    expect(banner.calls.at(-1)).toBe('pause');
+
+    // Any other player that starts, an audio one too, pauses the preview.
+    const word = new AudioPlayer();
+    await act(() => word.play({ url: '/a/word.mp3' }));
+    expect(fakeAudio.at(-1)!.playing).toBe(true);
+    expect(preview.value.isPlaying).toBe(false);
+    expect(banner.value.isPlaying).toBe(false);
+    // And the preview played again stops the word.
+    const surface = within(screen.getByTestId('course-video-preview')).getByTestId('course-video-surface');
+    fireEvent.pointerDown(surface);
+    fireEvent.pointerUp(surface);
+    await waitFor(() => expect(preview.value.isPlaying).toBe(true));
+    expect(word.state).toBe('stopped');
+    expect(fakeAudio.at(-1)!.playing).toBe(false);
+    word.dispose();
+    AudioPlayer.setElementFactory(null);
+  });
+
   it('leaving sends the visit time since the last load, and the back guards send the return event', async () => {
     const record = recordRequests();
     await signIn();
@@ -128,6 +172,12 @@ describe('course detail page', () => {
     expect(bodies).toEqual([expect.objectContaining({ courseId: 'l302', noTips: true, visitDuration: expect.any(Number) })]);
   });
 });
+
+/** Only the one-second timers run on the test's clock, so that polls can be counted exactly. */
+function exactPollClock() {
+  vi.useRealTimers();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+}
 
 describe('buying a course', () => {
   beforeEach(() => {
@@ -180,7 +230,7 @@ describe('buying a course', () => {
     await waitFor(() => expect(layer.stack.top?.settings.name).toBe('pay_success'));
     record.stop();
     expect(record.requests.filter((r) => r.path === '/paying/app/order/info')).toHaveLength(4);
-    expect(await record.requests[0].body).toEqual({ courseId: 'l301', userId: '10086' });
+    expect(await record.requests[0].body).toEqual({ courseId: 'l301', userId: '10086', noTips: true });
     expect(layer.stack.top?.settings.arguments).toEqual({ orderNo: 'PN202406111001' });
     expect(layer.stack.entries.some((e) => e.settings.name === 'paying')).toBe(false);
     expect(await screen.findByText('Payment successful')).toBeInTheDocument();
@@ -230,6 +280,92 @@ describe('buying a course', () => {
     expect(screen.queryByTestId('paying-dialog')).toBeNull();
     await payResult(host, { code: 3, message: '', id: 'l301', pay_type: 3 });
     expect(await screen.findByTestId('consult-tips')).toHaveTextContent('Having trouble paying?');
+    record.stop();
+  });
+
+  it('an order that never confirms: after thirty polls the dialog says so and offers the orders and a new check, which polls on', async () => {
+    exactPollClock();
+    let confirmed = false;
+    mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '200', message: 'ok' }, data: { payStatus: confirmed ? 2 : 5, orderNo: 'PN77' } })));
+    await signIn();
+    const { host, layer } = await openPage('course_detail_live', { id: 'l301' });
+    await screen.findByRole('button', { name: 'US$ 99.0' });
+    const record = recordRequests();
+    const polls = () => record.requests.filter((r) => r.path === '/paying/app/order/info').length;
+    await payResult(host, { code: 1, id: 'l301', pay_type: 3 });
+    const dialog = await screen.findByTestId('paying-dialog');
+    await vi.advanceTimersByTimeAsync(29_000);
+    await settle();
+    expect(polls()).toBe(29);
+    expect(dialog).toHaveTextContent('about 5 seconds');
+    expect(screen.getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    await waitFor(() => expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'true'));
+    expect(screen.getByTestId('paying-text')).toHaveTextContent('still being confirmed');
+    expect(screen.getByTestId('paying-text')).toHaveTextContent('My orders');
+    expect(within(screen.getByTestId('paying-dialog')).getByRole('button', { name: 'My orders' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Updating order…' })).toBeNull();
+    // Polling has stopped.
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(polls()).toBe(30);
+
+    // The dialog's "Check again" asks at once, shows the waiting view again and polls on.
+    fireEvent.click(within(screen.getByTestId('paying-dialog')).getByRole('button', { name: 'Check again' }));
+    await settle();
+    expect(polls()).toBe(31);
+    expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'false');
+    expect(screen.getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
+    confirmed = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    await waitFor(() => expect(layer.stack.top?.settings.name).toBe('pay_success'));
+    expect(layer.stack.top?.settings.arguments).toEqual({ orderNo: 'PN77' });
+    expect(hostKeys(host).filter((k) => k === 'PayHandler purchase_course')).toHaveLength(0);
+    record.stop();
+  });
+
+  it('"My orders" in the still-confirming dialog opens the order list; back on the course the buy button checks again', async () => {
+    exactPollClock();
+    mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '200', message: 'ok' }, data: { payStatus: 5, orderNo: 'PN77' } })));
+    await signIn();
+    const { host, layer } = await openPage('course_detail_live', { id: 'l301' });
+    await screen.findByRole('button', { name: 'US$ 99.0' });
+    await payResult(host, { code: 1, id: 'l301', pay_type: 3 });
+    await screen.findByTestId('paying-dialog');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    fireEvent.click(await screen.findByRole('button', { name: 'My orders' }));
+    await waitFor(() => expect(layer.stack.top?.settings.name).toBe('order_list'));
+    expect(layer.stack.entries.some((e) => e.settings.name === 'paying')).toBe(false);
+    layer.pop();
+    await settle();
+    const record = recordRequests();
+    fireEvent.click(within(screen.getByTestId('bottom-buy')).getByRole('button', { name: 'Check again' }));
+    expect(await screen.findByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'false');
+    await waitFor(() => expect(record.requests.filter((r) => r.path === '/paying/app/order/info')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
+    record.stop();
+  });
+
+  it('failing polls tell the failure once, not every second, and polling goes on', async () => {
+    exactPollClock();
+    const toasts: string[] = [];
+    vi.spyOn(W, 'showText').mockImplementation((text) => void toasts.push(String(text)));
+    mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '500100', message: 'Service busy' }, data: null })));
+    await signIn();
+    const { host } = await openPage('course_detail_live', { id: 'l301' });
+    await screen.findByRole('button', { name: 'US$ 99.0' });
+    const record = recordRequests();
+    await payResult(host, { code: 1, id: 'l301', pay_type: 3 });
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+    }
+    expect(record.requests.filter((r) => r.path === '/paying/app/order/info')).toHaveLength(6);
+    expect(toasts).toEqual(['Service busy']);
+    expect(screen.getByTestId('paying-dialog')).toBeInTheDocument();
     record.stop();
   });
 

@@ -22,7 +22,8 @@ import { CourseVideo } from './CourseVideo';
 import { DetailSections, useExpandedChapters } from './DetailSections';
 import { DetailSkeleton } from './DetailSkeleton';
 import { FadingBar } from './FadingBar';
-import { openPayingDialog, openPayMethodDialog } from './PayDialogs';
+import { orderPollBody, pollFailureText } from './orderWait';
+import { PayingDialog, openPayMethodDialog } from './PayDialogs';
 import { PAID, payStatusOf, PurchaseFlow, type PayResultData } from './purchaseFlow';
 
 const CANCEL_REASON = '退出页面后，主动取消课程详情相关接口';
@@ -62,7 +63,6 @@ export function Detail({ id }: { id: string }) {
     detailCancel: new CancelToken() as CancelToken | null,
     orderCancels: new Map<number, CancelToken>(),
     payMethod: null as EntryHandle | null,
-    paying: null as EntryHandle | null,
   });
   const s = self.current;
 
@@ -85,6 +85,13 @@ export function Detail({ id }: { id: string }) {
     s.detailCancel = null;
   };
 
+  const [payingDialog] = useState(
+    () =>
+      new PayingDialog({
+        checkAgain: () => flow.dispatch({ type: 'checkAgain' }),
+        closed: () => flow.dispatch({ type: 'payingDialogClosed' }),
+      }),
+  );
   const [flow] = useState(
     () =>
       new PurchaseFlow({
@@ -95,7 +102,7 @@ export function Detail({ id }: { id: string }) {
             s.orderCancels.set(generation, token);
           }
           const login = sharedModels.login();
-          const answer: unknown = await CourseApi.checkOrderState({ courseId: id, userId: login.mid }, token);
+          const answer: unknown = await CourseApi.checkOrderState(orderPollBody(id, login.mid), token);
           if (answer === null || typeof answer !== 'object') return null;
           const map = answer as Record<string, unknown>;
           return { payStatus: payStatusOf(map.payStatus), orderNo: map.orderNo };
@@ -104,19 +111,10 @@ export function Detail({ id }: { id: string }) {
           s.orderCancels.get(generation)?.cancel(CANCEL_REASON);
           s.orderCancels.delete(generation);
         },
-        openPayingDialog: () => {
-          if (s.paying?.isOpen) return;
-          const handle = openPayingDialog();
-          s.paying = handle;
-          void handle.then(() => {
-            if (s.paying === handle) s.paying = null;
-            flow.dispatch({ type: 'payingDialogClosed' });
-          });
-        },
-        closePayingDialog: () => {
-          s.paying?.close();
-          s.paying = null;
-        },
+        openPayingDialog: () => payingDialog.show(false),
+        showStalled: () => payingDialog.show(true),
+        closePayingDialog: () => payingDialog.close(),
+        pollFailure: (error) => W.showText(pollFailureText(error)),
         pauseBanner: () => setPauseBanner(true),
         openSuccess: (orderNo) => {
           if (!s.mounted) return;
@@ -287,7 +285,15 @@ export function Detail({ id }: { id: string }) {
           <DetailSections sections={sections} ctx={{ includeLabels: labels, expandedChapters, toggleChapter, openVideo }} />
           <div style={{ height: px(16) }} />
         </div>
-        <BottomBar payStatus={purchase.currentPayStatus} paying={purchase.paying} price={price} onConsult={consult} onPay={openPay} />
+        <BottomBar
+          payStatus={purchase.currentPayStatus}
+          paying={purchase.paying && !purchase.stalled}
+          stalled={purchase.paying && purchase.stalled}
+          price={price}
+          onConsult={consult}
+          onPay={openPay}
+          onCheckAgain={() => flow.dispatch({ type: 'checkAgain' })}
+        />
       </div>
     );
   }
@@ -324,7 +330,19 @@ function Banner({ course, pause }: { course: Course; pause: boolean }) {
   );
 }
 
-function BottomBar({ payStatus, paying, price, onConsult, onPay }: { payStatus: number; paying: boolean; price: string; onConsult: () => void; onPay: () => void }) {
+interface BottomBarProps {
+  payStatus: number;
+  /** The order is being confirmed: the buy button waits. */
+  paying: boolean;
+  /** The wait ran out without a confirmation: the buy button checks the order again. */
+  stalled: boolean;
+  price: string;
+  onConsult: () => void;
+  onPay: () => void;
+  onCheckAgain: () => void;
+}
+
+function BottomBar({ payStatus, paying, stalled, price, onConsult, onPay, onCheckAgain }: BottomBarProps) {
   const t = useTr();
   const icon = (name: string) => <img src={assetUrl(name)} alt="" style={{ width: px(16), height: px(16) }} />;
   if (payStatus === PAID) {
@@ -356,7 +374,11 @@ function BottomBar({ payStatus, paying, price, onConsult, onPay }: { payStatus: 
         ),
       })}
       <div style={{ width: px(14), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>{W.primaryButton(onPay, '100%', { fontSize: 16, text: paying ? t('coursePage.updating') : `US$ ${price}`, disabled: paying })}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {stalled
+          ? W.primaryButton(onCheckAgain, '100%', { fontSize: 16, text: t('coursePage.checkAgain') })
+          : W.primaryButton(onPay, '100%', { fontSize: 16, text: paying ? t('coursePage.updating') : `US$ ${price}`, disabled: paying })}
+      </div>
     </div>,
   );
 }

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockServer } from '../../test/mockServer';
 import { recordRequests } from '../../test/recordRequests';
-import { canConfirm, phoneFieldText, phonePrefix } from './bindRules';
+import { canConfirm, phonePrefix } from './bindRules';
 import { LEARNER, openPage, settle, signIn } from './courseTestKit';
 
 /** A stand-in for the country picker that offers South Korea. */
@@ -32,10 +32,67 @@ describe('confirm rule of the binding sheet', () => {
     expect(canConfirm(code, text)).toBe(expected);
   });
 
-  it('keeps digits only, at most eleven, and prefixes other codes with 00', () => {
-    expect(phoneFieldText('138-1234 5678 999')).toBe('13812345678');
+  it('prefixes other codes with 00', () => {
     expect(phonePrefix('86')).toBe('');
     expect(phonePrefix('82')).toBe('0082');
+  });
+});
+
+describe('what the phone field keeps of a pasted or typed number', () => {
+  const TIP = 'Please enter a valid phone number';
+  it.each([
+    // code, entered, field afterwards, confirm enabled, tip shown
+    ['86', '+86 138-1234-5678', '13812345678', true, false],
+    ['86', '0086 138 1234 5678', '13812345678', true, false],
+    ['86', '86 138 1234 5678', '13812345678', true, false],
+    ['86', '(138) 1234.5678', '13812345678', true, false],
+    ['86', '138 1234 567', '1381234567', false, false],
+    ['86', '138 1234 5678 9', '', false, true],
+    ['86', '+82 10-1234-5678', '', false, true],
+    ['86', '138l2345678', '', false, true],
+    ['82', '+82 10-1234-5678', '1012345678', true, false],
+    ['82', '+86 138-1234-5678', '', false, true],
+  ])('code +%s, "%s" leaves "%s" (confirm %s, tip %s)', async (code, entered, kept, enabled, tip) => {
+    await signIn({ ...LEARNER, mobile: '' });
+    const record = recordRequests();
+    await openPage('pay_success', { orderNo: 'PN1' }, { extraRoutes: picker });
+    fireEvent.click(await screen.findByTestId('edit-phone'));
+    const sheet = await screen.findByTestId('bind-sheet');
+    if (code === '82') {
+      fireEvent.click(within(sheet).getByTestId('bind-code'));
+      fireEvent.click(await screen.findByText('South Korea +82'));
+      await settle();
+    }
+    expect(within(sheet).getByTestId('bind-code')).toHaveTextContent(`+${code}`);
+    const field = within(sheet).getByTestId('bind-phone');
+    fireEvent.change(field, { target: { value: entered } });
+    expect(field).toHaveValue(kept);
+    const confirm = within(sheet).getByRole('button', { name: 'Confirm' });
+    if (enabled) expect(confirm).not.toHaveAttribute('aria-disabled');
+    else expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    if (tip) expect(await screen.findByText(TIP)).toBeInTheDocument();
+    else expect(screen.queryByText(TIP)).toBeNull();
+    if (enabled) {
+      fireEvent.click(confirm);
+      await waitFor(() => expect(screen.getByTestId('pay-mobile')).toHaveTextContent(kept));
+      const bind = record.requests.find((r) => r.path === '/paying/app/order/update/phone');
+      expect(await bind?.body).toEqual({ phoneNumber: `${phonePrefix(code)}${kept}`, orderNo: 'PN1' });
+    }
+    record.stop();
+  });
+
+  it('a refused edit keeps what the field held', async () => {
+    await signIn({ ...LEARNER, mobile: '' });
+    await openPage('pay_success', { orderNo: 'PN1' });
+    fireEvent.click(await screen.findByTestId('edit-phone'));
+    const field = await screen.findByTestId('bind-phone');
+    fireEvent.change(field, { target: { value: '138' } });
+    fireEvent.change(field, { target: { value: '138x' } });
+    expect(field).toHaveValue('138');
+    fireEvent.change(field, { target: { value: '13812345678' } });
+    fireEvent.change(field, { target: { value: '138123456789' } });
+    expect(field).toHaveValue('13812345678');
+    expect(screen.getByRole('button', { name: 'Confirm' })).not.toHaveAttribute('aria-disabled');
   });
 });
 
@@ -63,7 +120,7 @@ describe('pay-success page', () => {
     const sheet = await screen.findByTestId('bind-sheet');
     const field = within(sheet).getByTestId('bind-phone');
     const confirm = () => within(sheet).getByRole('button', { name: 'Confirm' });
-    fireEvent.change(field, { target: { value: '2381234a5678' } });
+    fireEvent.change(field, { target: { value: '238 1234-5678' } });
     expect(field).toHaveValue('23812345678');
     expect(confirm()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(within(sheet).getByTestId('bind-code'));

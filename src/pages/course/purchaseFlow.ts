@@ -7,7 +7,14 @@
  * Every poll carries the generation of the paying period that sent it and a
  * sequence number: an answer from an earlier period, from a closed page, or
  * older than one already applied is dropped.
+ *
+ * A round of polling is bounded (`ORDER_WAIT_POLLS`): when it runs out the
+ * page stays in the paying state without polling ("stalled"), the paying
+ * dialog says the order is still being confirmed, and "check again" starts a
+ * new round. Failed polls are quiet; the first failure of a round is told once.
  */
+
+import { freshOrderWait, type OrderWait, orderWaitFailed, orderWaitPolled } from './orderWait';
 
 export const PAYING = 5;
 export const PAID = 2;
@@ -24,6 +31,9 @@ export interface PayResultData {
 export interface PurchaseState {
   paying: boolean;
   polling: boolean;
+  /** Paying, but the round of polls ran out: the learner is told and may check again. */
+  stalled: boolean;
+  wait: OrderWait;
   /** Paying periods started so far; polls and answers carry the one they belong to. */
   generation: number;
   lastSentSeq: number;
@@ -43,7 +53,8 @@ export type PurchaseEvent =
   | { type: 'payResult'; data: PayResultData }
   | { type: 'pollTick' }
   | { type: 'pollAnswer'; generation: number; seq: number; payStatus: number; orderNo: unknown }
-  | { type: 'pollFailed'; generation: number; seq: number }
+  | { type: 'pollFailed'; generation: number; seq: number; error?: unknown }
+  | { type: 'checkAgain' }
   | { type: 'payingDialogClosed' }
   | { type: 'buyTap' }
   | { type: 'buyLimitTick' }
@@ -55,6 +66,8 @@ export type PurchaseEffect =
   | { type: 'sendPoll'; generation: number; seq: number }
   | { type: 'cancelPolls'; generation: number }
   | { type: 'openPayingDialog' }
+  | { type: 'showStalled' }
+  | { type: 'pollFailure'; error: unknown }
   | { type: 'closePayingDialog' }
   | { type: 'pauseBanner' }
   | { type: 'openSuccess'; orderNo: unknown }
@@ -70,6 +83,8 @@ export type PurchaseEffect =
 export const initialPurchaseState: PurchaseState = {
   paying: false,
   polling: false,
+  stalled: false,
+  wait: freshOrderWait,
   generation: 0,
   lastSentSeq: 0,
   lastAppliedSeq: 0,
@@ -90,10 +105,10 @@ export function payStatusOf(value: unknown): number {
 
 function enterPaying(state: PurchaseState): Step {
   const effects: PurchaseEffect[] = [];
-  let next: PurchaseState = { ...state, paying: true };
+  let next: PurchaseState = { ...state, paying: true, stalled: false };
   if (!next.polling) {
     // Polls still out belong to an earlier period and will be dropped, so they do not hold the timer back.
-    next = { ...next, polling: true, generation: next.generation + 1, outstanding: 0, lastSentSeq: 0, lastAppliedSeq: 0 };
+    next = { ...next, polling: true, wait: freshOrderWait, generation: next.generation + 1, outstanding: 0, lastSentSeq: 0, lastAppliedSeq: 0 };
     effects.push({ type: 'startPollTimer' });
   }
   effects.push({ type: 'openPayingDialog' });
@@ -106,7 +121,7 @@ function leavePaying(state: PurchaseState): Step {
   const effects: PurchaseEffect[] = [];
   if (state.polling) effects.push({ type: 'stopPollTimer' });
   if (state.payingDialogShown) effects.push({ type: 'closePayingDialog' });
-  return [{ ...state, paying: false, polling: false, payingDialogShown: false }, effects];
+  return [{ ...state, paying: false, polling: false, stalled: false, payingDialogShown: false }, effects];
 }
 
 export function purchaseReducer(state: PurchaseState, event: PurchaseEvent): Step {
@@ -134,11 +149,29 @@ export function purchaseReducer(state: PurchaseState, event: PurchaseEvent): Ste
     case 'pollTick': {
       if (!state.polling) return [state, []];
       const seq = state.lastSentSeq + 1;
-      return [{ ...state, lastSentSeq: seq, outstanding: state.outstanding + 1 }, [{ type: 'sendPoll', generation: state.generation, seq }]];
+      const { wait, stalled } = orderWaitPolled(state.wait);
+      const sent: PurchaseState = { ...state, wait, lastSentSeq: seq, outstanding: state.outstanding + 1 };
+      const effects: PurchaseEffect[] = [{ type: 'sendPoll', generation: state.generation, seq }];
+      if (!stalled) return [sent, effects];
+      // The round is over: the last poll may still confirm the order, but no more are sent.
+      effects.push({ type: 'stopPollTimer' }, { type: 'showStalled' });
+      return [{ ...sent, polling: false, stalled: true, payingDialogShown: true }, effects];
     }
     case 'pollFailed': {
       if (event.generation !== state.generation) return [state, []];
-      return [{ ...state, outstanding: Math.max(0, state.outstanding - 1) }, []];
+      const counted = { ...state, outstanding: Math.max(0, state.outstanding - 1) };
+      if (!counted.paying || event.error === undefined) return [counted, []];
+      const { wait, tell } = orderWaitFailed(counted.wait);
+      return [{ ...counted, wait }, tell ? [{ type: 'pollFailure', error: event.error }] : []];
+    }
+    case 'checkAgain': {
+      if (!state.paying || !state.stalled) return [state, []];
+      const seq = state.lastSentSeq + 1;
+      const { wait } = orderWaitPolled(freshOrderWait);
+      return [
+        { ...state, polling: true, stalled: false, wait, payingDialogShown: true, lastSentSeq: seq, outstanding: state.outstanding + 1 },
+        [{ type: 'startPollTimer' }, { type: 'openPayingDialog' }, { type: 'sendPoll', generation: state.generation, seq }],
+      ];
     }
     case 'pollAnswer': {
       if (event.generation !== state.generation) return [state, []];
@@ -182,8 +215,13 @@ export interface PurchasePorts {
   /** One order-state request of a paying period; null when it was cancelled. */
   poll(generation: number): Promise<PollAnswer | null>;
   cancelPolls(generation: number): void;
+  /** Opens the paying dialog, or turns the open one back to its waiting view. */
   openPayingDialog(): void;
+  /** Tells the learner the order is still being confirmed (opens the dialog when it was closed). */
+  showStalled(): void;
   closePayingDialog(): void;
+  /** A poll failed; told once a round. */
+  pollFailure(error: unknown): void;
   pauseBanner(): void;
   openSuccess(orderNo: unknown): void;
   closePayMethodDialog(): void;
@@ -240,7 +278,7 @@ export class PurchaseFlow {
             if (answer) this.dispatch({ type: 'pollAnswer', generation, seq, payStatus: answer.payStatus, orderNo: answer.orderNo });
             else this.dispatch({ type: 'pollFailed', generation, seq });
           },
-          () => this.dispatch({ type: 'pollFailed', generation, seq }),
+          (error: unknown) => this.dispatch({ type: 'pollFailed', generation, seq, error }),
         );
         break;
       }
@@ -249,6 +287,12 @@ export class PurchaseFlow {
         break;
       case 'openPayingDialog':
         p.openPayingDialog();
+        break;
+      case 'showStalled':
+        p.showStalled();
+        break;
+      case 'pollFailure':
+        p.pollFailure(effect.error);
         break;
       case 'closePayingDialog':
         p.closePayingDialog();

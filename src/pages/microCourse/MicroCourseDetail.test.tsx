@@ -421,7 +421,7 @@ describe('buying the course', () => {
     }
     await waitFor(() => expect(toasts).toContain('Purchase successful'));
     expect(screen.queryByTestId('paying-dialog')).toBeNull();
-    expect(requests('/paying/app/order/info').map((e) => e.body)).toEqual(Array(3).fill({ courseId: 'm201', userId: '10086' }));
+    expect(requests('/paying/app/order/info').map((e) => e.body)).toEqual(Array(3).fill({ courseId: 'm201', userId: '10086', noTips: true }));
     await waitFor(() => expect(tab('Class 4')).toHaveAttribute('data-open', 'true'));
     expect(screen.queryByTestId('buy-bar')).toBeNull();
     expect(hostKeys(host).filter((k) => k === 'UserHandler SET refresh').length).toBeGreaterThanOrEqual(3);
@@ -472,6 +472,57 @@ describe('buying the course', () => {
     fireEvent.click(within(screen.getByTestId('buy-bar')).getByRole('button'));
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(hostKeys(host)).not.toContain('PayHandler SET purchase_course');
+  });
+
+  it('an order that never confirms: after thirty checks the dialog says so and the bar checks again; failed checks are told once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    setPlatformForTests('ios');
+    let answer: 'confirming' | 'failing' | 'bought' = 'confirming';
+    mockServer.use(
+      route('post', '/paying/app/order/info', () =>
+        answer === 'failing' ? fail('500100', 'Service busy') : ok({ payStatus: answer === 'bought' ? 2 : 5, orderNo: 'MC1' }),
+      ),
+    );
+    const { host } = await openDetail();
+    await waitFor(() => lessonCard('今天天气很好 A Fine Day'));
+    const bar = () => screen.getByTestId('buy-bar');
+    fireEvent.click(within(bar()).getByRole('button', { name: 'Buy now' }));
+    await act(() => host.sendMsg('PayHandler', 'SET', 'pay_result', JSON.stringify({ code: 1, message: 'success', id: 'm201', pay_type: 3 })));
+    await flush();
+    expect(await screen.findByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'false');
+    expect(within(bar()).getByRole('button', { name: 'Updating order…' })).toHaveAttribute('aria-disabled', 'true');
+    const checks = () => requests('/paying/app/order/info').length;
+    for (let i = 0; i < 30; i++) {
+      act(() => vi.advanceTimersByTime(1000));
+      await flush();
+    }
+    expect(checks()).toBe(30);
+    expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'true');
+    expect(screen.getByTestId('paying-text')).toHaveTextContent('still being confirmed');
+    expect(within(screen.getByTestId('paying-dialog')).getByRole('button', { name: 'My orders' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(3000));
+    await flush();
+    expect(checks()).toBe(30);
+
+    // Closed, the dialog leaves the bar's "Check again"; failing checks then toast once.
+    fireEvent.click(screen.getByTestId('paying-close'));
+    await flush();
+    answer = 'failing';
+    fireEvent.click(within(bar()).getByRole('button', { name: 'Check again' }));
+    await flush();
+    expect(screen.getByTestId('paying-dialog')).toHaveAttribute('data-stalled', 'false');
+    for (let i = 0; i < 4; i++) {
+      act(() => vi.advanceTimersByTime(1000));
+      await flush();
+    }
+    expect(checks()).toBe(35);
+    expect(toasts).toEqual(['Service busy']);
+    answer = 'bought';
+    act(() => vi.advanceTimersByTime(1000));
+    await flush();
+    await waitFor(() => expect(toasts).toContain('Purchase successful'));
+    expect(screen.queryByTestId('paying-dialog')).toBeNull();
+    expect(host.messages().filter((m) => m.key === 'purchase_course')).toHaveLength(1);
   });
 
   it('a course whose payment is being confirmed polls at once; leaving the page stops the polling', async () => {

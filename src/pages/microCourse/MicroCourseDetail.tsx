@@ -119,6 +119,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
   );
 
   const purchase = useRef<MicroPurchaseController | null>(null);
+  const [ordering, setOrdering] = useState({ confirming: false, stalled: false });
 
   const getDetail = useCallback(
     (options: { success?: () => void } = {}) => {
@@ -185,6 +186,10 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
       statistics: commonStatistics,
     });
     purchase.current = controller;
+    const stopWatching = controller.subscribe(() => {
+      const { confirming, stalled } = controller.current;
+      setOrdering((o) => (o.confirming === confirming && o.stalled === stalled ? o : { confirming, stalled }));
+    });
     const subscription = EventBusUtils.getInstance().on((event) => {
       const name = eventName(event);
       if (event.payload === 'updateMicroDetail') getDetail({ success: () => fire('updateMicroClass') });
@@ -205,6 +210,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
     initData();
     return () => {
       alive.current = false;
+      stopWatching();
       controller.dispose();
       if (viewStart.current !== 0) {
         commonStatistics({ visitDuration: Date.now() - viewStart.current });
@@ -284,7 +290,8 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
   const openType = typeof record.openType === 'number' ? record.openType : 1;
   const payStatus = typeof record.payStatus === 'number' ? record.payStatus : 0;
   const price = typeof record.price === 'number' ? record.price : 0;
-  const showBuy = !loading && payStatus === 0 && price > 0;
+  // While an order is being confirmed the bar stays, so that the learner can check it again once the wait has run out.
+  const showBuy = !loading && price > 0 && (payStatus === 0 || ordering.confirming);
 
   return (
     <div className="mc-page" data-testid="micro-detail">
@@ -314,7 +321,13 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
             <b>{`$${price}`}</b>
             <small>{tr('microCourse.buyTips')}</small>
           </div>
-          <div className="mc-buy-btn">{W.primaryButton(() => purchase.current?.buy(), '100%', { height: 44, text: tr('microCourse.buy') })}</div>
+          <div className="mc-buy-btn">
+            {ordering.stalled
+              ? W.primaryButton(() => purchase.current?.checkAgain(), '100%', { height: 44, text: tr('coursePage.checkAgain') })
+              : ordering.confirming
+                ? W.primaryButton(() => undefined, '100%', { height: 44, text: tr('coursePage.updating'), disabled: true })
+                : W.primaryButton(() => purchase.current?.buy(), '100%', { height: 44, text: tr('microCourse.buy') })}
+          </div>
         </div>
       )}
     </div>

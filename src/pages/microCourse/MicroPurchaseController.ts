@@ -12,7 +12,8 @@ import { W } from '../../widget/W';
 import { PayBreakDialog } from '../common/PayBreakDialog';
 import { openConsultDialog } from './consultation';
 import { initialPurchaseState, step, type PayResult, type PurchaseEffect, type PurchaseEvent, type PurchaseState } from './microPurchase';
-import { openPayingDialog, openPayMethodDialog } from '../course/PayDialogs';
+import { orderPollBody, pollFailureText } from '../course/orderWait';
+import { PayingDialog, openPayMethodDialog } from '../course/PayDialogs';
 
 const CANCEL_REASON = '退出页面后，主动取消课程详情相关接口';
 
@@ -33,14 +34,31 @@ export class MicroPurchaseController {
   private state: PurchaseState = initialPurchaseState;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private buyLimitTimer: ReturnType<typeof setInterval> | null = null;
-  private payingDialog: EntryHandle | null = null;
+  private readonly payingDialog = new PayingDialog({
+    checkAgain: () => this.checkAgain(),
+    closed: () => this.dispatch({ type: 'payingDialogClosed' }),
+  });
   private payMethodDialog: EntryHandle | null = null;
   private cancelToken: CancelToken | null = new CancelToken();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly page: PurchasePage) {}
 
   get current(): Readonly<PurchaseState> {
     return this.state;
+  }
+
+  readonly getState = (): Readonly<PurchaseState> => this.state;
+
+  /** Views redraw on every change of the state. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The learner asks for the order's state again after the wait ran out. */
+  checkAgain(): void {
+    this.dispatch({ type: 'checkAgain' });
   }
 
   buy(): void {
@@ -61,10 +79,12 @@ export class MicroPurchaseController {
   }
 
   private dispatch(event: PurchaseEvent): void {
+    const before = this.state;
     const { state, effects } = step(this.state, event);
     this.state = state;
     this.syncTimers();
     for (const effect of effects) this.run(effect);
+    if (state !== before) for (const listener of [...this.listeners]) listener();
   }
 
   private syncTimers(): void {
@@ -96,14 +116,14 @@ export class MicroPurchaseController {
   }
 
   private checkOrder(session: number): void {
-    const params = { courseId: this.page.courseId, userId: sharedModels.login().mid };
+    const params = orderPollBody(this.page.courseId, sharedModels.login().mid);
     CourseApi.checkOrderState(params, this.cancelToken)
       .then((answer) => {
         if (answer === null || answer === undefined) return this.dispatch({ type: 'checkDone', session, payStatus: null });
         const status = (answer as Record<string, unknown>).payStatus;
         this.dispatch({ type: 'checkDone', session, payStatus: typeof status === 'number' ? status : 0 });
       })
-      .catch(() => this.dispatch({ type: 'checkDone', session, payStatus: null }));
+      .catch((error: unknown) => this.dispatch({ type: 'checkDone', session, payStatus: null, error }));
   }
 
   private run(effect: PurchaseEffect): void {
@@ -128,22 +148,18 @@ export class MicroPurchaseController {
         if (this.payMethodDialog?.isOpen) this.payMethodDialog.close();
         this.payMethodDialog = null;
         return;
-      case 'showPayingDialog': {
-        const handle = openPayingDialog();
-        this.payingDialog = handle;
-        void handle.then(() => {
-          if (this.payingDialog !== handle) return;
-          this.payingDialog = null;
-          this.dispatch({ type: 'payingDialogClosed' });
-        });
+      case 'showPayingDialog':
+        this.payingDialog.show(false);
         return;
-      }
-      case 'closePayingDialog': {
-        const handle = this.payingDialog;
-        this.payingDialog = null;
-        if (handle?.isOpen) handle.close();
+      case 'showStalled':
+        this.payingDialog.show(true);
         return;
-      }
+      case 'closePayingDialog':
+        this.payingDialog.close();
+        return;
+      case 'pollFailure':
+        W.showText(pollFailureText(effect.error));
+        return;
       case 'checkOrder':
         this.checkOrder(effect.session);
         return;

@@ -7,7 +7,14 @@
  * run. Every order check carries the polling session it was sent in; an answer
  * from an earlier session (polling already ended by a success or by leaving
  * the page) is dropped, so a late answer never repeats the success.
+ *
+ * A round of polling is bounded (`ORDER_WAIT_POLLS`, shared with the course
+ * page): then polling stops, the learner is told the order is still being
+ * confirmed, and "check again" starts a new round. Failed checks are quiet;
+ * the first failure of a round is told once.
  */
+
+import { freshOrderWait, type OrderWait, orderWaitFailed, orderWaitPolled } from '../course/orderWait';
 
 export const CONFIRMING = 5;
 export const BUY_LIMIT_SECONDS = 5;
@@ -16,6 +23,11 @@ export type PayPlatform = 'ios' | 'android';
 
 export interface PurchaseState {
   payStatus: number;
+  /** A payment is being confirmed: from the host's success (or a load with status 5) until the order is confirmed. */
+  confirming: boolean;
+  /** Confirming, but the round of checks ran out: the learner is told and may check again. */
+  stalled: boolean;
+  wait: OrderWait;
   /** The one-second polling timer runs. */
   polling: boolean;
   /** Polling was asked for while a check was in flight; it starts when the checks have completed. */
@@ -42,7 +54,8 @@ export type PurchaseEvent =
   | { type: 'buyLimitTick' }
   | { type: 'payResult'; result: PayResult }
   | { type: 'tick' }
-  | { type: 'checkDone'; session: number; payStatus: number | null }
+  | { type: 'checkDone'; session: number; payStatus: number | null; error?: unknown }
+  | { type: 'checkAgain' }
   | { type: 'payingDialogClosed' }
   | { type: 'dispose' };
 
@@ -54,6 +67,8 @@ export type PurchaseEffect =
   | { type: 'showPayMethodDialog' }
   | { type: 'closePayMethodDialog' }
   | { type: 'showPayingDialog' }
+  | { type: 'showStalled' }
+  | { type: 'pollFailure'; error: unknown }
   | { type: 'closePayingDialog' }
   | { type: 'checkOrder'; session: number }
   | { type: 'refreshMinePage' }
@@ -65,6 +80,9 @@ export type PurchaseEffect =
 
 export const initialPurchaseState: PurchaseState = {
   payStatus: 0,
+  confirming: false,
+  stalled: false,
+  wait: freshOrderWait,
   polling: false,
   pollWanted: false,
   inFlight: 0,
@@ -96,12 +114,13 @@ function startPolling(state: PurchaseState): PurchaseState {
 /** Ends polling; answers still on their way belong to the old session. */
 function stopPolling(state: PurchaseState, effects: PurchaseEffect[]): PurchaseState {
   if (state.payingDialog) effects.push({ type: 'closePayingDialog' });
-  return { ...state, polling: false, pollWanted: false, session: state.session + 1, payingDialog: false };
+  return { ...state, confirming: false, stalled: false, polling: false, pollWanted: false, session: state.session + 1, payingDialog: false };
 }
 
 function enterPaying(state: PurchaseState, effects: PurchaseEffect[]): PurchaseState {
-  const next = startPolling(state);
-  if (next.payingDialog) return next;
+  const round = state.polling || state.pollWanted ? state : { ...state, wait: freshOrderWait };
+  const next = { ...startPolling(round), confirming: true, stalled: false };
+  if (state.payingDialog && !state.stalled) return next;
   effects.push({ type: 'showPayingDialog' });
   return { ...next, payingDialog: true };
 }
@@ -142,10 +161,27 @@ export function step(state: PurchaseState, event: PurchaseEvent): Step {
     }
     case 'tick': {
       if (!state.polling) return { state, effects };
-      return { state: { ...state, inFlight: state.inFlight + 1 }, effects: [{ type: 'checkOrder', session: state.session }] };
+      const { wait, stalled } = orderWaitPolled(state.wait);
+      const sent = { ...state, wait, inFlight: state.inFlight + 1 };
+      effects.push({ type: 'checkOrder', session: state.session });
+      if (!stalled) return { state: sent, effects };
+      // The round is over: the last check may still confirm the order, but no more are sent.
+      effects.push({ type: 'showStalled' });
+      return { state: { ...sent, polling: false, stalled: true, payingDialog: true }, effects };
+    }
+    case 'checkAgain': {
+      if (!state.confirming || !state.stalled) return { state, effects };
+      const { wait } = orderWaitPolled(freshOrderWait);
+      effects.push({ type: 'showPayingDialog' }, { type: 'checkOrder', session: state.session });
+      return { state: { ...state, polling: true, stalled: false, wait, payingDialog: true, inFlight: state.inFlight + 1 }, effects };
     }
     case 'checkDone': {
       let next: PurchaseState = { ...state, inFlight: Math.max(0, state.inFlight - 1) };
+      if (event.session === state.session && event.payStatus === null && event.error !== undefined && state.confirming) {
+        const { wait, tell } = orderWaitFailed(next.wait);
+        next = { ...next, wait };
+        if (tell) effects.push({ type: 'pollFailure', error: event.error });
+      }
       if (event.session === state.session && event.payStatus !== null) {
         next.payStatus = event.payStatus;
         effects.push({ type: 'refreshMinePage' });

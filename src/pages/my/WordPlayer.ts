@@ -1,3 +1,5 @@
+import { type FocusMember, PlaybackFocus } from '../../platform/playback/playbackFocus';
+
 /** Plays one word's pronunciation at a time from an address. */
 export interface WordPlayer {
   /** Starts the address; completes once playing has begun, fails when it cannot. */
@@ -8,8 +10,9 @@ export interface WordPlayer {
 }
 
 /** The web view's audio element. */
-export class AudioElementWordPlayer implements WordPlayer {
+export class AudioElementWordPlayer implements WordPlayer, FocusMember {
   private readonly audio = new Audio();
+  private readonly leaveFocus = PlaybackFocus.join(this);
   private readonly listeners = new Set<() => void>();
   private readonly ended = () => {
     for (const listener of [...this.listeners]) listener();
@@ -22,6 +25,7 @@ export class AudioElementWordPlayer implements WordPlayer {
 
   async play(url: string): Promise<void> {
     if (url === '') throw new Error('no pronunciation address');
+    PlaybackFocus.take(this);
     this.audio.pause();
     this.audio.src = url;
     this.audio.currentTime = 0;
@@ -33,7 +37,12 @@ export class AudioElementWordPlayer implements WordPlayer {
     return () => this.listeners.delete(listener);
   }
 
+  yieldFocus(): void {
+    this.audio.pause();
+  }
+
   dispose(): void {
+    this.leaveFocus();
     this.listeners.clear();
     this.audio.removeEventListener('ended', this.ended);
     this.audio.pause();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ok, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
@@ -98,6 +98,33 @@ describe('video search, signed out', () => {
     fireEvent.click(screen.getAllByTestId('video-item')[0]);
     await settle();
     expect((page.hostPages().at(-1)!.arguments as { uri: string }).uri).toMatch(/^\/app\/study\/video\/detail\?video_id=v1&video_url=$/);
+    recorder.stop();
+  });
+
+  it('a failed search shows the error view for the new keyword, never the rows of the one before; retry searches it again', async () => {
+    serveResults(3);
+    const recorder = recordRequests();
+    await openSearch();
+    type('咖啡');
+    submit();
+    await waitFor(() => expect(screen.getAllByTestId('video-item')).toHaveLength(3));
+    let fail = true;
+    mockServer.use(
+      http.post('*/video/app-api/v2/video-info/app/page/:size/:page', () => (fail ? HttpResponse.json({ meta: { code: '500100', message: 'Busy' }, data: null }) : undefined)),
+    );
+    type('茶');
+    submit();
+    expect(await screen.findByTestId('error-content')).toBeInTheDocument();
+    expect(screen.queryByTestId('video-item')).toBeNull();
+    expect(screen.queryByTestId('bottom-logo')).toBeNull();
+    expect(input().value).toBe('茶');
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.getAllByTestId('video-item')).toHaveLength(3));
+    expect(screen.queryByTestId('error-content')).toBeNull();
+    const bodies = await Promise.all(recorder.requests.filter((r) => r.path.includes('/app/page/')).map((r) => r.body));
+    expect(bodies.map((b) => (b as Record<string, unknown>).keyStr)).toEqual(['咖啡', '茶', '茶']);
+    expect(Storage.getItem('pernu_search_data')).toEqual([{ searchKey: '茶' }, { searchKey: '咖啡' }]);
     recorder.stop();
   });
 

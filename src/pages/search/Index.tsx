@@ -10,6 +10,7 @@ import { assetUrl } from '../../widget/images/assetImage';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
 import { tr as trNow, useTr } from '../../widget/tr';
+import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { BottomLogo } from '../../widget/BottomLogo';
 import { ListEmpty } from '../my/ListEmpty';
@@ -29,6 +30,8 @@ interface View {
   showMatch: boolean;
   hasText: boolean;
   isLoaded: boolean;
+  /** The first page of the current search failed: its error view shows, no rows of another keyword. */
+  searchFailed: boolean;
   hasMore: boolean;
   resultList: VideoRow[];
   historyList: SearchEntry[];
@@ -42,6 +45,7 @@ const INITIAL: View = {
   showMatch: false,
   hasText: false,
   isLoaded: false,
+  searchFailed: false,
   hasMore: false,
   resultList: [],
   historyList: [],
@@ -71,6 +75,7 @@ export function Index() {
   // Every search and every suggestion request takes a number; an answer for an older one is dropped.
   const searchSeq = useRef(0);
   const matchSeq = useRef(0);
+  const submitted = useRef('');
 
   const update = useCallback((patch: Partial<View> | ((v: View) => Partial<View>)) => {
     const next = typeof patch === 'function' ? patch(latest.current) : patch;
@@ -123,7 +128,7 @@ export function Index() {
   }, [update]);
 
   const getVideoList = useCallback(
-    async (onData: (page: unknown) => void) => {
+    async (onData: (page: unknown) => void, firstPage = false) => {
       const own = searchSeq.current;
       latest.current = { ...latest.current, isLoaded: false };
       let page: unknown;
@@ -133,7 +138,8 @@ export function Index() {
         if (own !== searchSeq.current) return;
         latest.current = { ...latest.current, isLoaded: true };
         controller.finishLoad(false);
-        update({});
+        // The rows on show belong to the keyword before: they go, and the error view offers this one again.
+        update(firstPage ? { searchFailed: true, resultList: [], hasMore: false } : {});
         return;
       }
       if (own !== searchSeq.current) return;
@@ -150,10 +156,11 @@ export function Index() {
         return;
       }
       inputRef.current?.blur();
+      submitted.current = value;
       params.current.keyStr = value.trim();
       params.current.pageNum = 1;
       searchSeq.current += 1;
-      update({ isLoaded: false, showMatch: false, hasText: true, showResult: true });
+      update({ isLoaded: false, searchFailed: false, showMatch: false, hasText: true, showResult: true });
       void getVideoList((page) => {
         params.current.pageNum = 2;
         const rows = resultRows(page);
@@ -162,7 +169,7 @@ export function Index() {
         void setSearchData(value);
         update({ hasMore: firstPageHasMore(rows.length), resultList: rows });
         void getUserSearch();
-      });
+      }, true);
     },
     [controller, getUserSearch, getVideoList, setSearchData, update],
   );
@@ -291,6 +298,8 @@ export function Index() {
   } else if (view.showResult) {
     main = !view.isLoaded ? (
       <LoadingContent type="common" />
+    ) : view.searchFailed ? (
+      <ErrorContent type="common" theme="light" onRefresh={() => onsubmitted(submitted.current)} />
     ) : (
       <RefreshLayout
         controller={controller}

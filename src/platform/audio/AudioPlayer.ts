@@ -1,4 +1,5 @@
 import { Files, type FileRoot } from '../files/FileStore';
+import { type FocusMember, PlaybackFocus } from '../playback/playbackFocus';
 
 /** A network or bundled address, or a file of the file store. */
 export type AudioSource = { url: string } | { file: { root: FileRoot; path: string } };
@@ -25,10 +26,10 @@ const live = new Set<AudioPlayer>();
 
 /**
  * One audio player (URLs and device files) over an audio element.
- * Players are exclusive: starting one stops every other that plays, so two
- * sounds never overlap.
+ * Players are exclusive: starting one stops every other player that plays,
+ * audio or video (see `PlaybackFocus`), so two sounds never overlap.
  */
-export class AudioPlayer {
+export class AudioPlayer implements FocusMember {
   state: AudioPlayerState = 'stopped';
   private element: MediaElementLike | null = null;
   private objectUrl: string | null = null;
@@ -42,8 +43,15 @@ export class AudioPlayer {
   /** Bumped by every play and stop; a play that was overtaken while it loaded does not start. */
   private token = 0;
 
+  private readonly leaveFocus: () => void;
+
   constructor() {
     live.add(this);
+    this.leaveFocus = PlaybackFocus.join(this);
+  }
+
+  yieldFocus(): void {
+    if (this.state === 'playing') this.stop();
   }
 
   /** Replaces how audio elements are made; for tests. */
@@ -81,7 +89,7 @@ export class AudioPlayer {
   async play(source: AudioSource): Promise<void> {
     if (this.state === 'disposed') return;
     const token = ++this.token;
-    for (const player of live) if (player !== this && player.state === 'playing') player.stop();
+    PlaybackFocus.take(this);
     const url = await this.resolve(source);
     if (token !== this.token || (this.state as AudioPlayerState) === 'disposed') return;
     const element = this.media();
@@ -126,6 +134,7 @@ export class AudioPlayer {
     this.processingListeners.clear();
     this.bufferingListeners.clear();
     live.delete(this);
+    this.leaveFocus();
   }
 
   private async resolve(source: AudioSource): Promise<string> {

@@ -1,3 +1,4 @@
+import { FocusedVideoPlayer } from './focusedVideoPlayer';
 import { Html5VideoPlayer } from './Html5VideoPlayer';
 import type { VideoPlayerController } from './VideoPlayerController';
 
@@ -7,10 +8,10 @@ const defaultFactory: VideoPlayerFactory = (url) => new Html5VideoPlayer(url);
 
 let factory: VideoPlayerFactory = defaultFactory;
 
-/** Where pages get their players; tests put a simulated player in. */
+/** Where pages get their players; tests put a simulated player in. Every player shares the one soundtrack. */
 export const VideoPlayers = {
   network(url: string): VideoPlayerController {
-    return factory(url);
+    return new FocusedVideoPlayer(factory(url));
   },
   setFactory(next: VideoPlayerFactory | null): void {
     factory = next ?? defaultFactory;

@@ -24,12 +24,18 @@ it('frames an https page in a sandbox with the loading view until it has loaded'
   expect(toastText()).toBeNull();
 });
 
-it('an unreachable address shows the toast and keeps the loading view', async () => {
+it('an unreachable address shows the toast; when the frame then loads (the browser\'s own error page) the loading view goes', async () => {
   mockServer.use(http.head('https://gone.pernu.example/*', () => HttpResponse.error()));
   const pages = renderPages();
   await pages.open('webview', { url: 'https://gone.pernu.example/x', title: 'Gone' });
+  const frame = (await screen.findByTitle('Gone', {}, { timeout: 5000 })) as HTMLIFrameElement;
   await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'), { timeout: 5000 });
+  // Until the frame reports, the learner waits on the loading view.
   expect(screen.getByTestId('loading-content')).toBeInTheDocument();
+  // Browsers end a failed frame navigation with a load event of their error page, never an error event.
+  fireEvent.load(frame);
+  await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull());
+  expect(frame.getAttribute('src')).toBe('https://gone.pernu.example/x');
 });
 
 it.each(['javascript:alert(document.cookie)', 'file:///etc/hosts', 'data:text/html,<script>alert(1)</script>', 'help.pernu.example'])(

@@ -1,3 +1,5 @@
+import { FocusedCoursePlayer } from './focusedCoursePlayer';
+
 /** The state of a video player at one moment. Times in milliseconds. */
 export interface PlayerValue {
   isInitialized: boolean;
@@ -43,11 +45,14 @@ export type CoursePlayerFactory = (url: string) => CoursePlayer;
 
 let factory: CoursePlayerFactory | null = null;
 
-/** A player for a network address; the video element one unless a test chose another. */
+/**
+ * A player for a network address; the video element one unless a test chose another.
+ * Either way it shares the one soundtrack with every other player.
+ */
 export async function createCoursePlayer(url: string): Promise<CoursePlayer> {
-  if (factory) return factory(url);
+  if (factory) return new FocusedCoursePlayer(factory(url));
   const { HtmlCoursePlayer } = await import('./HtmlCoursePlayer');
-  return new HtmlCoursePlayer(url);
+  return new FocusedCoursePlayer(new HtmlCoursePlayer(url));
 }
 
 export function setCoursePlayerFactoryForTests(next: CoursePlayerFactory | null): void {

@@ -1,11 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../mock/envelope';
 import { route } from '../../../../mock/handlers/route';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
+import { Hybrid } from '../../../hybrid/Hybrid';
+import { PermissionHandler } from '../../../hybrid/handlers/PermissionHandler';
+import { setPlatformForTests } from '../../../platform/device';
+import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
+import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
+import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
-import { openWordPage, sent, systemBack, tapButton } from './wordPageKit';
+import { grantingHost, openWordPage, sent, systemBack, tapButton } from './wordPageKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -15,6 +21,10 @@ const info = (wordId: string, word: string) => ({ wordId, word, pinyin: 'pīn', 
 let audio: FakeAudioElement[];
 beforeEach(() => {
   audio = installFakeAudio();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Mp3Recorders.install(null);
 });
 
 const card = () => screen.getByTestId('question-card');
@@ -114,17 +124,52 @@ describe('word test page', () => {
     expect(sent('/practise-report/get')).toEqual([]);
   });
 
-  it('an empty first batch shows the empty view instead of a blank card', async () => {
+  it('an empty first batch shows the empty view with a way back, which leaves without a dialog or a report', async () => {
     mockServer.use(route('post', TEST, () => ok([])));
-    await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-2', wordIdList: ['a'], studyTime: 1 });
-    expect(await screen.findByText('Nothing here yet')).toBeInTheDocument();
+    const { top, closed } = await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-2', wordIdList: ['a'], studyTime: 1 });
+    const empty = await screen.findByTestId('empty-content');
+    expect(empty).toHaveTextContent('Nothing here yet');
+    fireEvent.click(within(empty).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(top()).toBe('/default'));
+    expect(await closed).toBeNull();
+    expect(screen.queryByText('Keep learning')).toBeNull();
+    expect(sent('/question/update-question')).toEqual([]);
+  });
+
+  it('on an empty batch the system back leaves at once', async () => {
+    mockServer.use(route('post', TEST, () => ok([])));
+    const { top, layer } = await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-3', wordIdList: ['a'], studyTime: 1 });
+    await screen.findByTestId('empty-content');
+    await systemBack(layer);
+    await waitFor(() => expect(top()).toBe('/default'));
+    expect(screen.queryByText('Keep learning')).toBeNull();
   });
 
   it('a question of type 6 shows its bar only once a recording was scored', async () => {
-    await open([[{ questionType: 6, requestId: 'q6', wordInfoBO: info('a', '你好'), content: {} }]]);
-    expect(screen.getByTestId('record-button')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Next question' })).toBeNull();
+    setPlatformForTests('android');
+    Files.install(() => new MemoryFileStore());
+    Mp3Recorders.install(new SimulatedMp3Recorder());
+    // The recording's length is read from the clock; only the clock is simulated.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    mockServer.use(route('post', TEST, () => ok([{ questionType: 6, requestId: 'q6', wordInfoBO: info('a', '你好'), content: {} }])));
+    const { top } = await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-6', wordIdList: ['a'], studyTime: 1 }, grantingHost);
+    Hybrid.registerMsgHandlers([new PermissionHandler()]);
+    await waitFor(() => expect(card()).toHaveAttribute('data-type', '6'));
+    const nextButton = () => screen.queryByRole('button', { name: 'Next question' });
     act(() => audio.at(-1)!.finish());
     expect(screen.getByTestId('big-image')).toHaveTextContent('你好 in English');
+    expect(nextButton()).toBeNull();
+
+    fireEvent.click(screen.getByTestId('record-button'));
+    await screen.findByTestId('recording-indicator');
+    expect(nextButton()).toBeNull();
+    act(() => vi.setSystemTime(Date.now() + 1500));
+    fireEvent.click(screen.getByTestId('recording-indicator'));
+    await screen.findByTestId('record-score');
+    expect(sent('/question/get-word-evaluate')).toHaveLength(1);
+    const next = await screen.findByRole('button', { name: 'Next question' });
+    expect(screen.getAllByRole('button', { name: 'Next question' })).toHaveLength(1);
+    fireEvent.click(next);
+    await waitFor(() => expect(top()).toBe('word_study_report'));
   });
 });

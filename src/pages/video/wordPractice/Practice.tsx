@@ -111,7 +111,8 @@ export function Practice(props: PracticeProps) {
     shownIndex.current = state.currentIndex;
   }, [state.currentIndex, rocketIdle]);
 
-  const giveUp = () => openGiveUpDialog(() => flow.closeResult());
+  // With no question to answer there is nothing to give up: back leaves at once.
+  const giveUp = () => (flow.getState().empty ? CustomNavigator.pop() : openGiveUpDialog(() => flow.closeResult()));
   useBackInterceptor(() => {
     giveUp();
     return true;
@@ -234,7 +235,13 @@ export function Practice(props: PracticeProps) {
           <LoadingContent type="common" />
         </div>
       );
-    if (state.empty) return <EmptyContent type="noData" />;
+    if (state.empty)
+      return (
+        <EmptyContent
+          type="noData"
+          action={<div style={{ marginTop: px(16) }}>{W.primaryButton(() => CustomNavigator.pop(), 100, { text: tr('back'), height: 36, borderRadius: 18 })}</div>}
+        />
+      );
     switch (type) {
       case 1:
         return (
