@@ -222,8 +222,8 @@ describe('the intensive listening page', () => {
     await flush();
     expect(screen.queryByTestId('listen')).toBeNull();
     expect((await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')).length).toBe(1);
-    expect(await screen.findByTestId('result-row-0', {}, { timeout: 3000 })).toHaveTextContent('1 plays');
-    expect(screen.getByTestId('result-row-3')).toHaveTextContent('1 plays');
+    expect(await screen.findByTestId('result-row-0', {}, { timeout: 3000 })).toHaveTextContent(/ 1 play$/);
+    expect(screen.getByTestId('result-row-3')).toHaveTextContent(/ 1 play$/);
     recorded.stop();
   });
 
