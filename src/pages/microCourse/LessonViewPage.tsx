@@ -4,8 +4,9 @@ import type { ClassListData } from '../../entity/ClassListData';
 import { MicroLessonData } from '../../entity/MicroLessonData';
 import { EventBusUtils, eventName } from '../../utils/EventBusUtils';
 import { Utils } from '../../utils/Utils';
+import { tr } from '../../widget/tr';
 import { W } from '../../widget/W';
-import { isUnlockNextClass, openNextClass, parseLessons } from './lessonPager';
+import { isCompleteReload, isUnlockNextClass, openNextClass, parseLessons, type LessonLoad } from './lessonPager';
 import { LessonTable } from './LessonTable';
 import { MicroClsList, type OnDownload } from './MicroClsList';
 import './microCourseDetail.css';
@@ -38,18 +39,19 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
     };
   }, []);
 
-  const getMicroLessonData = useCallback(async (id: string, showLoading: boolean): Promise<MicroLessonData[]> => {
-    let result: MicroLessonData[] = [];
+  /** A class's lessons; `complete` is false when the request failed or the answer did not read whole. */
+  const getMicroLessonData = useCallback(async (id: string, showLoading: boolean): Promise<LessonLoad> => {
+    let load: LessonLoad = { lessons: [], complete: false };
     try {
       const parsed = parseLessons(await MicroCourseApi.getMicroLessonDataById({ classId: id }));
-      result = parsed.lessons;
+      load = { lessons: parsed.lessons, complete: parsed.error === null };
       if (parsed.error) console.log('micro lessons of class', id, 'partly unreadable:', parsed.error);
     } catch (error) {
       console.log('micro lessons of class', id, 'failed:', error);
     }
     latest.current.onLessonsLoaded();
     if (showLoading) W.closeAllLoading();
-    return result;
+    return load;
   }, []);
 
   /** Shows a load's lessons only while their class is still the one selected. */
@@ -61,8 +63,15 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
     async (showLoading = false) => {
       if (!selected.current) return;
       const { id, index } = selected.current;
-      const list = await getMicroLessonData(id, showLoading);
-      if (list.length > 0) lessonCache.current.set(id, list);
+      const load = await getMicroLessonData(id, showLoading);
+      // A class that was shown has lessons: an empty, partial or failed answer says nothing
+      // about the learner's progress, so it must neither unlock nor ask for a rating.
+      if (!isCompleteReload(load)) {
+        if (mounted.current) W.showText(tr('refreshFailedText'));
+        return;
+      }
+      const list = load.lessons;
+      lessonCache.current.set(id, list);
       show(id, list);
       const done = isUnlockNextClass(list);
       const { classList: classes, openType: type, onRate: rate } = latest.current;
@@ -84,7 +93,7 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
       selected.current = { id, index };
       let list = lessonCache.current.get(id) ?? null;
       if (!list) {
-        list = await getMicroLessonData(id, true);
+        list = (await getMicroLessonData(id, true)).lessons;
         if (list.length > 0) lessonCache.current.set(id, list);
       }
       show(id, list);

@@ -23,6 +23,17 @@ export function parseLessons(answer: unknown): { lessons: MicroLessonData[]; err
   return { lessons, error: null };
 }
 
+/** One load of a class's lessons: what was read, and whether the answer read whole. */
+export interface LessonLoad {
+  lessons: MicroLessonData[];
+  complete: boolean;
+}
+
+/** Only a reload that read a non-empty lesson list may decide that a class is completed. */
+export function isCompleteReload(load: LessonLoad): boolean {
+  return load.complete && load.lessons.length > 0;
+}
+
 /** The classes of a course detail; a class map that does not parse makes the whole list unusable. */
 export function parseClassList(value: unknown): ClassListData[] {
   if (value === undefined || value === null) return [];
