@@ -41,7 +41,7 @@ export function ErrorContent({ type, theme, onRefresh, btnText }: ErrorContentPr
   // Kept from the tap until the page loads again, so that the new token does not flash the network view.
   const [signingIn, setSigningIn] = useState(false);
   const loginLost = (useLoginLost() || signingIn) && type === 'common';
-  const picture = errorPicture(type, theme);
+  const picture = loginLost ? { name: 'images/loginExpired-light.png', height: 140 } : errorPicture(type, theme);
   const message = loginLost ? 'loginLostTips' : type === 'notFound' ? 'common.notFound' : 'videoErrorTips';
   const signIn = async () => {
     setSigningIn(true);
