@@ -39,12 +39,11 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
     };
   }, []);
 
-  /** A class's lessons; `complete` is false when the request failed or the answer did not read whole. */
   const getMicroLessonData = useCallback(async (id: string, showLoading: boolean): Promise<LessonLoad> => {
-    let load: LessonLoad = { lessons: [], complete: false };
+    let load: LessonLoad = { lessons: [], failed: 'request' };
     try {
       const parsed = parseLessons(await MicroCourseApi.getMicroLessonDataById({ classId: id }));
-      load = { lessons: parsed.lessons, complete: parsed.error === null };
+      load = { lessons: parsed.lessons, failed: parsed.error === null ? null : 'answer' };
       if (parsed.error) console.log('micro lessons of class', id, 'partly unreadable:', parsed.error);
     } catch (error) {
       console.log('micro lessons of class', id, 'failed:', error);
@@ -67,7 +66,8 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
       // A class that was shown has lessons: an empty, partial or failed answer says nothing
       // about the learner's progress, so it must neither unlock nor ask for a rating.
       if (!isCompleteReload(load)) {
-        if (mounted.current) W.showText(tr('refreshFailedText'));
+        // A failed request has had the service client's toast (the login may be the reason).
+        if (mounted.current && load.failed !== 'request') W.showText(tr('refreshFailedText'));
         return;
       }
       const list = load.lessons;

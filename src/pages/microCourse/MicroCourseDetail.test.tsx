@@ -395,19 +395,19 @@ describe('class unlocking', () => {
   });
 
   it.each([
-    ['a server error', () => new HttpResponse('Internal Server Error', { status: 500 })],
-    ['a refused envelope', () => fail('500001', 'Service busy')],
-    ['an empty list', () => ok([])],
-    ['no lessons at all', () => ok(null)],
-    ['a list that does not read whole', () => ok([{ ...microClassLessons('m201-c1')![0], schedule: 0.8, standard: 0.75 }, { id: 7 }])],
-  ])('a reload ending in %s unlocks nothing, asks for no rating, keeps the lessons shown and says it failed', async (_, answer) => {
+    ['a server error', () => new HttpResponse('Internal Server Error', { status: 500 }), 'Loading failed. Please try again later.'],
+    ['a refused envelope', () => fail('500001', 'Service busy'), 'Service busy'],
+    ['an empty list', () => ok([]), 'Refresh failed'],
+    ['no lessons at all', () => ok(null), 'Refresh failed'],
+    ['a list that does not read whole', () => ok([{ ...microClassLessons('m201-c1')![0], schedule: 0.8, standard: 0.75 }, { id: 7 }]), 'Refresh failed'],
+  ])('a reload ending in %s unlocks nothing, asks for no rating, keeps the lessons shown and says it failed', async (_, answer, toast) => {
     const rate = vi.spyOn(sheets, 'openClassRating').mockImplementation(() => {});
     await openDetail();
     await waitFor(() => lessonCard('今天天气很好 A Fine Day'));
     let reloads = 0;
     mockServer.use(http.get('*/course/app-api/v2/micro/section/m201-c1', () => ((reloads += 1), answer())));
     act(() => EventBusUtils.getInstance().fire(new EventFn('microWordLearnFinished')));
-    await waitFor(() => expect(toasts).toContain('Refresh failed'));
+    await waitFor(() => expect(toasts).toEqual([toast]));
     expect(reloads).toBe(1);
     expect(tab('Class 2')).toHaveAttribute('data-open', 'false');
     expect(rate).not.toHaveBeenCalled();

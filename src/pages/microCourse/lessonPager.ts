@@ -23,15 +23,18 @@ export function parseLessons(answer: unknown): { lessons: MicroLessonData[]; err
   return { lessons, error: null };
 }
 
-/** One load of a class's lessons: what was read, and whether the answer read whole. */
+/**
+ * One load of a class's lessons: what was read, and what went wrong: the request (the
+ * service client has told the learner), or the answer (unreadable, or not a list).
+ */
 export interface LessonLoad {
   lessons: MicroLessonData[];
-  complete: boolean;
+  failed: 'request' | 'answer' | null;
 }
 
 /** Only a reload that read a non-empty lesson list may decide that a class is completed. */
 export function isCompleteReload(load: LessonLoad): boolean {
-  return load.complete && load.lessons.length > 0;
+  return load.failed === null && load.lessons.length > 0;
 }
 
 /** The classes of a course detail; a class map that does not parse makes the whole list unusable. */
