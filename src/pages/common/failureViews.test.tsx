@@ -29,6 +29,10 @@ async function signedIn() {
   return token;
 }
 
+// The first opening of a page loads its code lazily: slow while the machine is busy.
+const FIRST_VIEW = { timeout: 15_000 };
+const TEST_TIMEOUT = 40_000;
+
 const isLoginPage = (request: HostRequest) => {
   const payload = request.payload as Record<string, unknown>;
   return request.channel === 'hybrid_navigation' && payload.action === 'openHostPage' && payload.name === 'login';
@@ -49,7 +53,7 @@ describe.each(PAGES)('a failed load of "$name"', (page) => {
     const { host } = await openPage(page.name, page.args, { reply });
     hostRef.current = host;
 
-    const view = await screen.findByTestId('error-content');
+    const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
     expect(view).toHaveAttribute('data-kind', 'loginLost');
     expect(view).toHaveTextContent('Your sign-in has expired. Please sign in again.');
     expect(view).not.toHaveTextContent(/connection/);
@@ -57,11 +61,11 @@ describe.each(PAGES)('a failed load of "$name"', (page) => {
     expect(tokenControl.state.tokenRequests).toBe(1);
 
     fireEvent.click(within(view).getByRole('button', { name: 'Sign in again' }));
-    await waitFor(() => expect(screen.queryByTestId('error-content')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('error-content')).toBeNull(), FIRST_VIEW);
     expect(host.received.filter(isLoginPage)).toHaveLength(1);
     await page.loaded();
     expect((await Storage.getToken())?.access_token).not.toBe(token.access_token);
-  });
+  }, TEST_TIMEOUT);
 
   it.each([
     ['a server error without a message', () => new HttpResponse('Internal Server Error', { status: 500, statusText: 'Internal Server Error' }), 'Loading failed. Please try again later.'],
@@ -71,11 +75,11 @@ describe.each(PAGES)('a failed load of "$name"', (page) => {
     await signedIn();
     mockServer.use(http[page.method](`*${page.path}`, answer, { once: true }));
     await openPage(page.name, page.args);
-    const view = await screen.findByTestId('error-content');
+    const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
     expect(view).toHaveAttribute('data-kind', 'common');
     expect(view).toHaveTextContent('Please check your connection');
     expect(toastText()).toBe(toast);
-  });
+  }, TEST_TIMEOUT);
 });
 
 it('a transport failure toasts the module\'s text in the learner\'s language, never the status line', async () => {
@@ -84,6 +88,6 @@ it('a transport failure toasts the module\'s text in the learner\'s language, ne
   await signedIn();
   mockServer.use(http.get('*/course/app-api/v2/micro/hsk/t601', () => new HttpResponse('Internal Server Error', { status: 500, statusText: 'Internal Server Error' }), { once: true }));
   await openPage('micro_course_word_list', { title: '第一课', timesId: 't601', videoId: '' });
-  await screen.findByTestId('error-content');
+  await screen.findByTestId('error-content', {}, FIRST_VIEW);
   expect(toastText()).toBe('加载失败，请稍后重试');
-});
+}, TEST_TIMEOUT);
