@@ -8,7 +8,7 @@ import { switchLanguage } from '../../i18n/i18n';
 import { sharedModels } from '../../provider/sharedModels';
 import type { HostRequest } from '../../test/memoryHost';
 import { mockServer } from '../../test/mockServer';
-import { logInWithToken, toastText } from '../../test/serviceTestKit';
+import { flush, logInWithToken, toastText } from '../../test/serviceTestKit';
 import { initTestLocalization } from '../../test/translations';
 import { Storage } from '../../utils/Storage';
 import { ToastService } from '../../widget/toast/ToastService';
@@ -45,8 +45,10 @@ describe.each(PAGES)('a failed load of "$name"', (page) => {
     tokenControl.failTokenRequests('envelope', 1);
     subscribeRootReactions({ login: sharedModels.login() });
     const hostRef: { current?: Awaited<ReturnType<typeof openPage>>['host'] } = {};
+    let closeWithoutLogin = true;
     const reply = (request: HostRequest) => {
       if (!isLoginPage(request)) return null;
+      if (closeWithoutLogin) return null;
       // The host's login page: the learner signs in and the host hands over the new token.
       return hostRef.current!.sendMsg('UserHandler', 'SET', 'token', JSON.stringify(tokenControl.issue())).then(() => ({ isNewUser: false }));
     };
@@ -60,9 +62,16 @@ describe.each(PAGES)('a failed load of "$name"', (page) => {
     expect(toastText()).toBe('Your sign-in has expired. Please sign in again.');
     expect(tokenControl.state.tokenRequests).toBe(1);
 
+    // Leaving the login page without signing in keeps the offer.
+    fireEvent.click(within(view).getByRole('button', { name: 'Sign in again' }));
+    await waitFor(() => expect(host.received.filter(isLoginPage)).toHaveLength(1));
+    await flush();
+    expect(screen.getByTestId('error-content')).toHaveAttribute('data-kind', 'loginLost');
+
+    closeWithoutLogin = false;
     fireEvent.click(within(view).getByRole('button', { name: 'Sign in again' }));
     await waitFor(() => expect(screen.queryByTestId('error-content')).toBeNull(), FIRST_VIEW);
-    expect(host.received.filter(isLoginPage)).toHaveLength(1);
+    expect(host.received.filter(isLoginPage)).toHaveLength(2);
     await page.loaded();
     expect((await Storage.getToken())?.access_token).not.toBe(token.access_token);
   }, TEST_TIMEOUT);
