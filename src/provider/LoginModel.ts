@@ -1,5 +1,6 @@
 import { GlobalVar } from '../global/GlobalVar';
 import { Storage } from '../utils/Storage';
+import { loginLoss } from '../utils/http/loginLoss';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type TokenMap = Record<string, unknown>;
@@ -86,6 +87,7 @@ export class LoginModel extends ChangeNotifier {
 
   async saveToken(data: TokenMap | null): Promise<void> {
     this.tokenWritten = true;
+    if (data !== null) loginLoss.clear();
     this.token = data;
     this.notifyListeners();
   }

@@ -1,4 +1,7 @@
+import { useState, useSyncExternalStore } from 'react';
 import { px } from '../../ui/px';
+import { CheckLogin } from '../../utils/CheckLogin';
+import { loginLoss } from '../../utils/http/loginLoss';
 import { SecondButton } from '../../widget/buttons/SecondButton';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../widget/tr';
@@ -24,20 +27,44 @@ export interface ErrorContentProps {
   btnText?: string | null;
 }
 
-/** What a page shows when loading failed, with a button that tries again. */
+function useLoginLost(): boolean {
+  return useSyncExternalStore(loginLoss.subscribe, () => loginLoss.lost);
+}
+
+/**
+ * What a page shows when loading failed, with a button that tries again. A failure
+ * because the service refused the login says so instead, and its button opens the
+ * login, after which the page loads again.
+ */
 export function ErrorContent({ type, theme, onRefresh, btnText }: ErrorContentProps) {
   const tr = useTr();
-  const picture = errorPicture(type, theme);
+  // Kept from the tap until the page loads again, so that the new token does not flash the network view.
+  const [signingIn, setSigningIn] = useState(false);
+  const loginLost = (useLoginLost() || signingIn) && type === 'common';
+  const picture = loginLost ? { name: 'images/loginExpired-light.png', height: 140 } : errorPicture(type, theme);
+  const message = loginLost ? 'loginLostTips' : type === 'notFound' ? 'common.notFound' : 'videoErrorTips';
+  const signIn = async () => {
+    setSigningIn(true);
+    await CheckLogin.openLogin({
+      loginSuccess: () => {
+        setSigningIn(false);
+        onRefresh();
+      },
+    });
+    if (loginLoss.lost) setSigningIn(false);
+  };
+  const action = loginLost ? () => void signIn() : onRefresh;
+  const label = loginLost ? tr('loginAgain') : (btnText ?? tr('refresh'));
   return (
-    <div data-testid="error-content" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: px(50) }}>
+    <div data-testid="error-content" data-kind={loginLost ? 'loginLost' : type} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: px(50) }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={assetUrl(picture.name)} data-picture={picture.name} alt="" style={{ height: px(picture.height), width: 'auto' }} />
         <div style={{ height: px(4) }} />
         <div style={{ padding: `0 ${px(16)}`, fontSize: px(12), color: '#737A86', lineHeight: 1.3333, textAlign: 'center' }}>
-          {tr(type === 'notFound' ? 'common.notFound' : 'videoErrorTips')}
+          {tr(message)}
         </div>
         <div style={{ height: px(30) }} />
-        <SecondButton width={166} height={36} text={btnText ?? tr('refresh')} onPressed={onRefresh} />
+        <SecondButton width={166} height={36} text={label} onPressed={action} />
       </div>
     </div>
   );

@@ -4,8 +4,9 @@ import type { ClassListData } from '../../entity/ClassListData';
 import { MicroLessonData } from '../../entity/MicroLessonData';
 import { EventBusUtils, eventName } from '../../utils/EventBusUtils';
 import { Utils } from '../../utils/Utils';
+import { tr } from '../../widget/tr';
 import { W } from '../../widget/W';
-import { isUnlockNextClass, openNextClass, parseLessons } from './lessonPager';
+import { isCompleteReload, isUnlockNextClass, openNextClass, parseLessons, type LessonLoad } from './lessonPager';
 import { LessonTable } from './LessonTable';
 import { MicroClsList, type OnDownload } from './MicroClsList';
 import './microCourseDetail.css';
@@ -38,18 +39,18 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
     };
   }, []);
 
-  const getMicroLessonData = useCallback(async (id: string, showLoading: boolean): Promise<MicroLessonData[]> => {
-    let result: MicroLessonData[] = [];
+  const getMicroLessonData = useCallback(async (id: string, showLoading: boolean): Promise<LessonLoad> => {
+    let load: LessonLoad = { lessons: [], failed: 'request' };
     try {
       const parsed = parseLessons(await MicroCourseApi.getMicroLessonDataById({ classId: id }));
-      result = parsed.lessons;
+      load = { lessons: parsed.lessons, failed: parsed.error === null ? null : 'answer' };
       if (parsed.error) console.log('micro lessons of class', id, 'partly unreadable:', parsed.error);
     } catch (error) {
       console.log('micro lessons of class', id, 'failed:', error);
     }
     latest.current.onLessonsLoaded();
     if (showLoading) W.closeAllLoading();
-    return result;
+    return load;
   }, []);
 
   /** Shows a load's lessons only while their class is still the one selected. */
@@ -61,8 +62,16 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
     async (showLoading = false) => {
       if (!selected.current) return;
       const { id, index } = selected.current;
-      const list = await getMicroLessonData(id, showLoading);
-      if (list.length > 0) lessonCache.current.set(id, list);
+      const load = await getMicroLessonData(id, showLoading);
+      // A class that was shown has lessons: an empty, partial or failed answer says nothing
+      // about the learner's progress, so it must neither unlock nor ask for a rating.
+      if (!isCompleteReload(load)) {
+        // A failed request has had the service client's toast (the login may be the reason).
+        if (mounted.current && load.failed !== 'request') W.showText(tr('refreshFailedText'));
+        return;
+      }
+      const list = load.lessons;
+      lessonCache.current.set(id, list);
       show(id, list);
       const done = isUnlockNextClass(list);
       const { classList: classes, openType: type, onRate: rate } = latest.current;
@@ -84,7 +93,7 @@ export function LessonViewPage({ openType, classId, classList, onRate, onLessons
       selected.current = { id, index };
       let list = lessonCache.current.get(id) ?? null;
       if (!list) {
-        list = await getMicroLessonData(id, true);
+        list = (await getMicroLessonData(id, true)).lessons;
         if (list.length > 0) lessonCache.current.set(id, list);
       }
       show(id, list);

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
 import { microClassLessons } from '../../../mock/fixtures/microCourseDetail';
@@ -392,6 +392,27 @@ describe('class unlocking', () => {
     await waitFor(() => expect(requests('/micro/section/m201-c1')).toHaveLength(2));
     expect(tab('Class 2')).toHaveAttribute('data-open', 'false');
     expect(rate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a server error', () => new HttpResponse('Internal Server Error', { status: 500 }), 'Loading failed. Please try again later.'],
+    ['a refused envelope', () => fail('500001', 'Service busy'), 'Service busy'],
+    ['an empty list', () => ok([]), 'Refresh failed'],
+    ['no lessons at all', () => ok(null), 'Refresh failed'],
+    ['a list that does not read whole', () => ok([{ ...microClassLessons('m201-c1')![0], schedule: 0.8, standard: 0.75 }, { id: 7 }]), 'Refresh failed'],
+  ])('a reload ending in %s unlocks nothing, asks for no rating, keeps the lessons shown and says it failed', async (_, answer, toast) => {
+    const rate = vi.spyOn(sheets, 'openClassRating').mockImplementation(() => {});
+    await openDetail();
+    await waitFor(() => lessonCard('今天天气很好 A Fine Day'));
+    let reloads = 0;
+    mockServer.use(http.get('*/course/app-api/v2/micro/section/m201-c1', () => ((reloads += 1), answer())));
+    act(() => EventBusUtils.getInstance().fire(new EventFn('microWordLearnFinished')));
+    await waitFor(() => expect(toasts).toEqual([toast]));
+    expect(reloads).toBe(1);
+    expect(tab('Class 2')).toHaveAttribute('data-open', 'false');
+    expect(rate).not.toHaveBeenCalled();
+    expect(within(lessonCard('今天天气很好 A Fine Day')).getByTestId('lesson-percent')).toHaveTextContent('40%');
+    expect(lessonCard('认识一下 Nice to Meet You')).toBeInTheDocument();
   });
 });
 

@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { beforeAll, expect, it, vi } from 'vitest';
+import { mockServer } from '../../test/mockServer';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { initTestLocalization } from '../../test/translations';
 import { openPage, settle } from '../course/courseTestKit';
@@ -77,13 +79,20 @@ it('studied words are grouped by mastery; a lesson without studied words says so
   expect(screen.queryByTestId('no-studied-words')).toBeNull();
 });
 
-it('a failed request shows the empty lesson with the learn button disabled; select-all only flips itself', async () => {
-  refuse('get', HSK);
+it.each([
+  ['a refused request', () => refuse('get', HSK)],
+  ['a server error', () => mockServer.use(http.get(`*${HSK}`, () => new HttpResponse('Internal Server Error', { status: 500 }), { once: true }))],
+  ['an answer without data', () => mockServer.use(http.get(`*${HSK}`, () => HttpResponse.json({ meta: { code: '200', message: 'success', timestamp: 1 }, data: null }), { once: true }))],
+])('%s shows the error view, never an empty lesson; its retry loads the words', async (_, failIt) => {
+  failIt();
   await openPage('micro_course_word_list', { ...ARGS, videoId: '' });
-  expect(await screen.findByTestId('no-studied-words')).toHaveTextContent('No words studied yet');
-  expect(screen.getByText('All words studied')).toBeTruthy();
-  expect(screen.getByTestId('word-tips')).toHaveTextContent('0 key words');
-  fireEvent.click(screen.getByTestId('select-all'));
-  expect(screen.getByTestId('select-all').getAttribute('aria-pressed')).toBe('true');
-  expect(learnButton().getAttribute('aria-disabled')).toBe('true');
+  expect(await screen.findByTestId('error-content')).toBeTruthy();
+  expect(screen.queryByText('All words studied')).toBeNull();
+  expect(screen.queryByTestId('no-studied-words')).toBeNull();
+  expect(screen.queryByTestId('select-all')).toBeNull();
+  mockServer.resetHandlers();
+  fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+  expect(await screen.findByText('第一课：你好')).toBeTruthy();
+  expect(screen.getByTestId('word-tips')).toHaveTextContent('12 key words in this lesson');
+  expect(screen.queryByTestId('error-content')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MicroCourseApi } from '../../api/microCourse';
 import { GlobalTheme } from '../../global/GlobalTheme';
 import { isIOS } from '../../platform/device';
@@ -7,6 +7,7 @@ import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr, trCount } from '../../widget/tr';
 import { W } from '../../widget/W';
+import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { textOf } from './courseRecords';
 import { StatusTitle } from './StatusTitle';
@@ -23,14 +24,15 @@ export interface WordListProps {
 /** A lesson's key words (route "micro_course_word_list"): pick words and start learning them. */
 export function WordList({ title, timesId, videoId }: WordListProps) {
   const tr = useTr();
-  const [loaded, setLoaded] = useState(false);
+  const [load, setLoad] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [attempt, setAttempt] = useState(0);
   const [data, setData] = useState<Record<string, unknown>>({});
   const [wordIdList, setWordIdList] = useState<string[]>([]);
   const [allSelected, setAllSelected] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
+    let live = true;
+    setLoad('loading');
     void (async () => {
       let reply: unknown;
       try {
@@ -38,18 +40,23 @@ export function WordList({ title, timesId, videoId }: WordListProps) {
       } catch {
         reply = null;
       }
-      if (!mounted.current) return;
-      const map = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+      if (!live) return;
+      // No answer, or one without a word map, is a failure: never an empty lesson.
+      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+        setLoad('failed');
+        return;
+      }
+      const map = reply as Record<string, unknown>;
       const ids = wordsOf(map, 'unstudied').length > 0 ? proposedIds(map) : [];
       setData(map);
       setWordIdList(ids);
       setAllSelected(isAllSelected(ids, map));
-      setLoaded(true);
+      setLoad('loaded');
     })();
     return () => {
-      mounted.current = false;
+      live = false;
     };
-  }, [timesId]);
+  }, [timesId, attempt]);
 
   const tapWord = (word: Word) => {
     const ids = toggleWord(wordIdList, textOf(word.id));
@@ -109,9 +116,13 @@ export function WordList({ title, timesId, videoId }: WordListProps) {
   return (
     <div data-testid="micro-word-list" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
       <header style={{ height: px(44), flex: 'none', display: 'flex', alignItems: 'center', background: PAGE_BG }}>{W.buildBack({ color: 'black' })}</header>
-      {!loaded ? (
+      {load === 'loading' ? (
         <div style={{ flex: 1 }}>
           <LoadingContent type="common" />
+        </div>
+      ) : load === 'failed' ? (
+        <div style={{ flex: 1 }}>
+          <ErrorContent type="common" theme="light" onRefresh={() => setAttempt((n) => n + 1)} />
         </div>
       ) : (
         <>

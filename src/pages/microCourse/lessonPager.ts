@@ -23,6 +23,20 @@ export function parseLessons(answer: unknown): { lessons: MicroLessonData[]; err
   return { lessons, error: null };
 }
 
+/**
+ * One load of a class's lessons: what was read, and what went wrong: the request (the
+ * service client has told the learner), or the answer (unreadable, or not a list).
+ */
+export interface LessonLoad {
+  lessons: MicroLessonData[];
+  failed: 'request' | 'answer' | null;
+}
+
+/** Only a reload that read a non-empty lesson list may decide that a class is completed. */
+export function isCompleteReload(load: LessonLoad): boolean {
+  return load.failed === null && load.lessons.length > 0;
+}
+
 /** The classes of a course detail; a class map that does not parse makes the whole list unusable. */
 export function parseClassList(value: unknown): ClassListData[] {
   if (value === undefined || value === null) return [];

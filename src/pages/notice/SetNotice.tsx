@@ -77,6 +77,19 @@ export function SetNotice({ openStatus, remindTime, timeInterval, onChange }: Se
     latestChange.current(on, time, interval);
   }, []);
 
+  /**
+   * A reminder that is on needs the permission. Without it the switch turns off and the
+   * page hears of it, so that what Confirm saves is what the learner sees.
+   */
+  const offWithoutPermission = useCallback(() => {
+    const check = ++checks.current;
+    void checkPerssion().then((granted) => {
+      if (granted || check !== checks.current || !state.current.on) return;
+      set({ on: false });
+      report();
+    });
+  }, [set, report]);
+
   // Re-read the inputs whenever they change (not when first shown).
   const previous = useRef<{ openStatus: boolean; remindTime: string | null; timeInterval: number | null } | null>(null);
   useEffect(() => {
@@ -85,11 +98,8 @@ export function SetNotice({ openStatus, remindTime, timeInterval, onChange }: Se
     if (!last || (last.openStatus === openStatus && last.remindTime === remindTime && last.timeInterval === timeInterval)) return;
     const time = shownTime(remindTime);
     set({ on: openStatus, ...(time !== null ? { time } : {}), interval: timeInterval ?? DEFAULT_INTERVAL });
-    const check = ++checks.current;
-    void checkPerssion().then((granted) => {
-      if (!granted && check === checks.current) set({ on: false });
-    });
-  }, [openStatus, remindTime, timeInterval, set]);
+    if (openStatus) offWithoutPermission();
+  }, [openStatus, remindTime, timeInterval, set, offWithoutPermission]);
 
   // Back in the foreground: the permission may have been withdrawn in the system settings.
   useEffect(() => {
@@ -103,20 +113,18 @@ export function SetNotice({ openStatus, remindTime, timeInterval, onChange }: Se
         console.log('离开');
       },
       onForeground() {
-        const check = ++checks.current;
-        void checkPerssion().then((granted) => {
-          if (!granted && check === checks.current) set({ on: false });
-        });
+        if (state.current.on) offWithoutPermission();
       },
     });
     return () => {
       alive.current = false;
       remove();
     };
-  }, [set]);
+  }, [offWithoutPermission]);
 
+  // Turning reminders off never needs the permission.
   const flip = async (value: boolean) => {
-    const granted = await checkPerssion();
+    const granted = !value || (await checkPerssion());
     if (!granted || !alive.current) return;
     checks.current++;
     set({ on: value, time: getTime() });

@@ -208,24 +208,52 @@ describe('study reminders page', () => {
     expect(screen.queryByTestId('notice-time')).toBeNull();
   });
 
-  it('back in the foreground without the permission the switch shows off, but the record stays on', async () => {
-    let granted = 1;
+  const visibility = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  };
+
+  it.each([
+    ['refused when the stored settings arrive', 0, false],
+    ['withdrawn while the app was in the background', 1, true],
+  ])('a permission %s turns the switch off, and Confirm saves off without "Reminder set"', async (_, first, fromBackground) => {
+    let granted = first;
     const recorded = recordRequests();
-    openPage('set_time', null, permissionHost(() => granted));
-    await waitFor(() => expect(switchOf().dataset.on).toBe('true'));
-    granted = 0;
-    const visibility = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    };
-    visibility('hidden');
-    visibility('visible');
+    const { host, topPage } = openPage('set_time', null, permissionHost(() => granted));
+    if (fromBackground) {
+      await waitFor(() => expect(switchOf().dataset.on).toBe('true'));
+      granted = 0;
+      visibility('hidden');
+      visibility('visible');
+    }
+    const asked = fromBackground ? 2 : 1;
+    await waitFor(() => expect(host.messages().filter((m) => m.key === 'permission_req')).toHaveLength(asked));
     await waitFor(() => expect(switchOf().dataset.on).toBe('false'));
+    expect(screen.queryByTestId('notice-time')).toBeNull();
     fireEvent.click(confirmButton());
     await waitFor(async () => expect(await savedBodies(recorded)).toHaveLength(1));
-    expect((await savedBodies(recorded))[0]).toMatchObject({ openStatus: 1 });
+    expect((await savedBodies(recorded))[0]).toMatchObject({ openStatus: 0, remindTime: '20:30:00' });
     recorded.stop();
+    await waitFor(() => expect(topPage()).toBe('/default'), { timeout: 3000 });
+    expect(document.querySelector('[data-toast="custom"]')).toBeNull();
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+  });
+
+  it('switching off never waits for the permission: off is saved even while notifications are refused', async () => {
+    let granted = 1;
+    const recorded = recordRequests();
+    const { host } = openPage('set_time', null, permissionHost(() => granted));
+    await waitFor(() => expect(switchOf().dataset.on).toBe('true'));
+    granted = -1;
+    const asked = host.messages().filter((m) => m.key === 'permission_req').length;
+    fireEvent.click(within(switchOf()).getByRole('switch'));
+    await waitFor(() => expect(switchOf().dataset.on).toBe('false'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(host.messages().filter((m) => m.key === 'permission_req')).toHaveLength(asked);
+    fireEvent.click(confirmButton());
+    await waitFor(async () => expect(await savedBodies(recorded)).toHaveLength(1));
+    expect((await savedBodies(recorded))[0]).toMatchObject({ openStatus: 0 });
+    recorded.stop();
   });
 
   it('a failed load keeps the initial record: off, and nothing to save until a change', async () => {

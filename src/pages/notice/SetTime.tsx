@@ -51,7 +51,8 @@ export function SetTime() {
 
   const onChange = useCallback(
     (open: boolean, time: string, interval: number | undefined) => {
-      apply({ openStatus: open ? 1 : 0, remindTime: `${time}:00`, timeInterval: interval ?? null });
+      // A block without a time yet (stored settings without one) keeps the record's.
+      apply({ openStatus: open ? 1 : 0, remindTime: time === '' ? recordRef.current.remindTime : `${time}:00`, timeInterval: interval ?? null });
     },
     [apply],
   );

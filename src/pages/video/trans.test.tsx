@@ -214,6 +214,26 @@ describe('Trans', () => {
     expect(screen.getByRole('button', { name: 'pronunciation' })).toHaveAttribute('data-playing', 'false');
   });
 
+  it('one toast at a time: the collect toast replaces an error toast, and a failure\'s toast replaces the collect toast', async () => {
+    await signIn();
+    let refuse = false;
+    collectCalls(() => (refuse ? fail('500301', 'Could not save the word') : ok(null)));
+    mockServer.use(http.post(TRANSLATE, () => ok({ translateStatus: 1, originalText: '我', pinyin: 'wǒ' })));
+    await renderAsPage(<Trans zmword="" index={0} word="我" />);
+    await entry();
+    const toasts = () => [...document.querySelectorAll('[data-toast="text"], [data-toast="custom"]')].map((t) => t.textContent);
+    fireEvent.click(screen.getByRole('button', { name: 'pronunciation' }));
+    await toastShown("Couldn't play the pronunciation");
+    fireEvent.click(collectButton());
+    await toastShown('Added to your word collection');
+    expect(toasts()).toEqual(['Added to your word collection']);
+    refuse = true;
+    fireEvent.click(collectButton());
+    await toastShown('Could not save the word');
+    expect(toasts()).toEqual(['Could not save the word']);
+    expect(collectButton()).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('copies the word to the system clipboard', async () => {
     const writeText = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });

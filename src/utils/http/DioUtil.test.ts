@@ -14,6 +14,7 @@ import { DioError } from './DioError';
 import { DioUtil, failureToastText, toDioError, type RequestArgs } from './DioUtil';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { NotSuccessException } from './ResponseData';
+import { LoginLostException, loginLoss } from './loginLoss';
 import { switchLanguage } from '../../i18n/i18n';
 
 const meta = (code: string, message: string) => ({ meta: { code, message, timestamp: 1716200000000 }, data: null });
@@ -51,7 +52,10 @@ describe('failures and their toasts', () => {
       code: '080001',
     },
     { name: '5xx with a JSON msg', reply: () => HttpResponse.json({ msg: 'Service busy' }, { status: 503 }), toast: 'Service busy', type: 'badResponse' },
-    { name: '5xx with a plain body', reply: () => new HttpResponse('oops', { status: 500, statusText: 'Internal Server Error' }), toast: 'Internal Server Error', type: 'badResponse' },
+    { name: '5xx with the service envelope', reply: () => HttpResponse.json(meta('500001', 'Service busy'), { status: 500 }), toast: 'Service busy', type: 'badResponse' },
+    // The status line is the transport's text, never shown: the module's own text is.
+    { name: '5xx with a plain body', reply: () => new HttpResponse('oops', { status: 500, statusText: 'Internal Server Error' }), toast: 'Loading failed. Please try again later.', type: 'badResponse' },
+    { name: '5xx without a body', reply: () => new HttpResponse(null, { status: 502, statusText: 'Bad Gateway' }), toast: 'Loading failed. Please try again later.', type: 'badResponse' },
     { name: 'reply that is not JSON', reply: () => HttpResponse.text('<html>gateway</html>'), toast: 'Loading failed. Please try again later.' },
     { name: 'envelope without a usable code', reply: () => HttpResponse.json({ msg: 'x', data: 1 }), toast: 'Loading failed. Please try again later.' },
     { name: 'failed envelope without a message', reply: () => HttpResponse.json({ meta: { code: '500100' }, data: null }), toast: 'Loading failed. Please try again later.', code: '500100' },
@@ -315,8 +319,14 @@ describe('token renewal', () => {
       expect(events).toEqual([]);
       expect(client.unlocked).toBe(true);
       expect((await Storage.getToken())?.access_token).toBe(token.access_token);
+      // Only a refusal of the refresh token means the login is lost; it says so.
+      const refused = failure === 'envelope';
+      expect(results.every((r) => (r.error!.error instanceof LoginLostException) === refused)).toBe(true);
+      expect(loginLoss.lost).toBe(refused);
+      expect(toastText()).toBe(refused ? 'Your sign-in has expired. Please sign in again.' : 'Loading failed. Please try again later.');
       // The next expiry renews again (the failure was the endpoint's, not the login's).
       await expect(client.request('/t/endpoint')).resolves.toBeTruthy();
+      expect(loginLoss.lost).toBe(false);
     },
   );
 

@@ -13,8 +13,33 @@ import { oauthClientAuthorization } from './clientCredentials';
 import { ConnectionError, DioError, HostLookupError, type DioErrorType, type ReplyInfo, type RequestSettings } from './DioError';
 import { NotSuccessException, ReplyFormatException, ResponseData } from './ResponseData';
 import { QueueGate } from './QueueGate';
+import { LoginLostException, loginLoss, type LoginLossReason } from './loginLoss';
 
 export type TokenValue = Record<string, unknown>;
+
+/** How a renewal ended: a new token, a refusal of the refresh token, or no usable answer. */
+type RenewalOutcome = 'renewed' | 'refused' | 'failed';
+
+function lostIf(outcome: RenewalOutcome): LoginLossReason | undefined {
+  return outcome === 'refused' ? 'renewalRefused' : undefined;
+}
+
+/**
+ * The token endpoint refused the refresh token: it answered with a failed envelope.
+ * No answer, a server error page or a reply without a token says nothing about the login.
+ */
+function renewalRefused(error: unknown): boolean {
+  if (error instanceof DioError) return error.error instanceof NotSuccessException;
+  if (!(error instanceof AxiosError) || !error.response) return false;
+  const { status, data } = error.response;
+  if (status >= 500) return false;
+  try {
+    const envelope = ResponseData.fromText(data);
+    return envelope.code !== null && envelope.code !== '200';
+  } catch {
+    return false;
+  }
+}
 
 /** What the pipeline keeps about one request besides what axios sends. */
 interface RequestMeta {
@@ -145,7 +170,7 @@ export class DioUtil {
   readonly requestQueue = new QueueGate();
   readonly replyQueue = new QueueGate();
   readonly errorQueue = new QueueGate();
-  private renewing: Promise<boolean> | null = null;
+  private renewing: Promise<RenewalOutcome> | null = null;
 
   constructor() {
     void this._initTokenAsync();
@@ -338,7 +363,7 @@ export class DioUtil {
     return this.on401(dioError, (error as AxiosError).config ?? null, pending);
   }
 
-  private async on401(error: DioError, config: InternalAxiosRequestConfig | null, pending: Promise<boolean> | null): Promise<AxiosResponse> {
+  private async on401(error: DioError, config: InternalAxiosRequestConfig | null, pending: Promise<RenewalOutcome> | null): Promise<AxiosResponse> {
     let envelope: ResponseData;
     try {
       envelope = ResponseData.fromText(error.response?.data);
@@ -347,24 +372,30 @@ export class DioUtil {
       W.closeAllLoading();
       throw new DioError('unknown', error.requestOptions, error.response, decodeError);
     }
-    const fail = (): never => {
+    const fail = (lostBecause?: LoginLossReason): never => {
       console.log(`错误${error.type}`);
       W.closeAllLoading();
-      throw new DioError('unknown', error.requestOptions, error.response, new NotSuccessException(envelope.message ?? '', envelope.code));
+      const message = envelope.message ?? '';
+      if (lostBecause) loginLoss.mark();
+      const inner = lostBecause ? new LoginLostException(message, envelope.code, lostBecause) : new NotSuccessException(message, envelope.code);
+      throw new DioError('unknown', error.requestOptions, error.response, inner);
     };
     if (envelope.code !== '0230') {
       W.closeAllLoading();
       EventBusUtils.getInstance().fire(new EventFn('loseEfficacy'));
-      return fail();
+      return fail('invalid');
     }
     const meta = config?.pernu;
     if (!config || !meta || meta.repeats >= MAX_REPEATS) return fail();
 
     await this._initTokenAsync();
-    if (pending && !(await pending)) return fail();
+    if (pending) {
+      const outcome = await pending;
+      if (outcome !== 'renewed') return fail(lostIf(outcome));
+    }
     while (this.renewing) {
-      const ok = await this.renewing;
-      if (!ok) return fail();
+      const outcome = await this.renewing;
+      if (outcome !== 'renewed') return fail(lostIf(outcome));
     }
     if (this.authorization !== '' && meta.carried !== this.authorization) {
       // Someone renewed (or the host stored a new token) since this request went out.
@@ -374,9 +405,10 @@ export class DioUtil {
     if (refresh === null || refresh === undefined || refresh === '') {
       W.closeAllLoading();
       EventBusUtils.getInstance().fire(new EventFn('loseEfficacy'));
-      return fail();
+      return fail('noRefreshToken');
     }
-    if (!(await this.renew(String(refresh)))) return fail();
+    const outcome = await this.renew(String(refresh));
+    if (outcome !== 'renewed') return fail(lostIf(outcome));
     return this.repeat(config, meta);
   }
 
@@ -393,11 +425,11 @@ export class DioUtil {
     });
   }
 
-  private renew(refreshToken: string): Promise<boolean> {
+  private renew(refreshToken: string): Promise<RenewalOutcome> {
     this.requestQueue.lock();
     this.replyQueue.lock();
     this.errorQueue.lock();
-    const run = (async (): Promise<boolean> => {
+    const run = (async (): Promise<RenewalOutcome> => {
       try {
         console.log('======== token renewal start ========');
         const grant = { grant_type: 'refresh_token', refresh_token: refreshToken };
@@ -406,10 +438,10 @@ export class DioUtil {
         tokenValue = (reply.data as ResponseData).data as TokenValue;
         await Storage.setToken(tokenValue);
         this.authorization = this._getToken();
-        return true;
+        return 'renewed';
       } catch (error) {
         console.log(`refreshTokenError >>>>>> ${describe(error)}`);
-        return false;
+        return renewalRefused(error) ? 'refused' : 'failed';
       } finally {
         this.renewing = null;
         this.requestQueue.unlock();
@@ -487,32 +519,53 @@ export class DioUtil {
   }
 }
 
-/** The toast a failed call shows (after the silent cases above). */
+/**
+ * The service's own words for a failed call: the "msg" of a JSON body, the envelope's
+ * message; null when it said nothing (a status line or a transport text is not its words).
+ */
+function serviceMessage(error: DioError): string | null {
+  const data = error.response?.data;
+  if (typeof data === 'string') {
+    try {
+      const json: unknown = JSON.parse(data);
+      if (isMap(json)) {
+        if (typeof json.msg === 'string' && json.msg !== '') return json.msg;
+        const meta = json.meta;
+        if (isMap(meta) && typeof meta.message === 'string' && meta.message !== '') return meta.message;
+      }
+    } catch {
+      // not JSON: the body is not the service's answer
+    }
+  }
+  const inner = error.error;
+  if (inner instanceof NotSuccessException && inner.message !== '') return inner.message;
+  return null;
+}
+
+/**
+ * The toast a failed call shows (after the silent cases above): the service's own message
+ * when it gave one, else the module's text for what went wrong, in the UI language.
+ */
 export function failureToastText(error: DioError): string {
   const inner = error.error;
   if (inner instanceof MultipartFileMissingError) return clientText('tryAgain');
   if (error.type === 'sendTimeout' || error.type === 'connectionTimeout' || error.type === 'receiveTimeout') {
     return clientText('connectiontimedout');
   }
+  // An expired access token's message would mislead once its renewal has been refused.
+  if (inner instanceof LoginLostException) return (inner.reason === 'invalid' ? serviceMessage(error) : null) ?? clientText('loginLostTips');
   if (inner instanceof ReplyFormatException) return clientText('loadError');
-  const data = error.response?.data;
-  if (error.response && data !== null && data !== undefined) {
-    if (typeof data === 'string') {
-      try {
-        const json: unknown = JSON.parse(data);
-        if (isMap(json) && typeof json.msg === 'string' && json.msg !== '') return json.msg;
-      } catch {
-        // not JSON: fall through to the error's own text
-      }
-    }
-    return error.message !== '' ? error.message : clientText('loadError');
-  }
+  // An expiry the client could not renew past (the token endpoint out of reach): the
+  // service's "expired" is meant for the client, not the learner.
+  if (error.response?.status === 401 && inner instanceof NotSuccessException && inner.code === '0230') return clientText('loadError');
+  const own = serviceMessage(error);
+  if (own !== null) return own;
   if (inner instanceof HostLookupError) return clientText('noNetWork');
-  if (inner instanceof ConnectionError) return clientText('loadError');
-  return error.message !== '' ? error.message : clientText('loadError');
+  return clientText('loadError');
 }
 
 /** Tests start without a loaded token. */
 export function resetTokenValueForTests(): void {
   tokenValue = null;
+  loginLoss.clear();
 }

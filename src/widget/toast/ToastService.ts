@@ -1,15 +1,16 @@
 /**
  * The toast layer and the loading overlays. Plain DOM so that code outside the
  * view tree (the service client, host handlers) can show feedback too.
- * Text toasts replace each other and let taps through; loading overlays stack,
- * block touches, and close together.
+ * One toast at a time: a new toast of any kind (text or a drawn view) replaces
+ * the one showing, so two never draw over each other; toasts let taps through.
+ * Loading overlays stack, block touches, and close together.
  */
 export interface TextToastOptions {
   contentColor?: string;
   milliseconds?: number;
 }
 
-let textToast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+let toast: { element: HTMLElement; timer: ReturnType<typeof setTimeout>; dispose?: () => void } | null = null;
 const overlays = new Set<HTMLElement>();
 /** The overlay's centre view; a view that must be released returns its `dispose` too. */
 export type OverlayContent = HTMLElement | { element: HTMLElement; dispose(): void };
@@ -36,7 +37,6 @@ export const ToastService = {
 
   showText(text: string | null | undefined, options: TextToastOptions = {}): void {
     if (text === null || text === undefined || text === '') return;
-    ToastService.hideText();
     const element = document.createElement('div');
     element.setAttribute('role', 'status');
     element.dataset.toast = 'text';
@@ -58,16 +58,30 @@ export const ToastService = {
       zIndex: '10000',
       wordBreak: 'break-word',
     } satisfies Partial<CSSStyleDeclaration>);
-    layer().appendChild(element);
-    const timer = setTimeout(() => ToastService.hideText(), options.milliseconds ?? 2000);
-    textToast = { element, timer };
+    ToastService.showToast(element, options.milliseconds ?? 2000);
   },
 
+  /**
+   * Shows a ready toast element in place of the one showing, for `milliseconds`;
+   * `dispose` runs when it goes (a view drawn into it is released there).
+   */
+  showToast(element: HTMLElement, milliseconds: number, dispose?: () => void): void {
+    ToastService.hideText();
+    layer().appendChild(element);
+    const timer = setTimeout(() => {
+      if (toast?.element === element) ToastService.hideText();
+    }, milliseconds);
+    toast = { element, timer, dispose };
+  },
+
+  /** Removes the toast showing, of whichever kind. */
   hideText(): void {
-    if (!textToast) return;
-    clearTimeout(textToast.timer);
-    textToast.element.remove();
-    textToast = null;
+    if (!toast) return;
+    const { element, timer, dispose } = toast;
+    toast = null;
+    clearTimeout(timer);
+    element.remove();
+    dispose?.();
   },
 
   /** The view drawn in the middle of each loading overlay (the shared loading animation). */

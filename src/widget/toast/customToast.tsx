@@ -1,22 +1,11 @@
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { assetUrl } from '../images/assetImage';
-
-let current: { element: HTMLElement; root: Root; timer: ReturnType<typeof setTimeout> } | null = null;
-
-function hide(): void {
-  if (!current) return;
-  const { element, root, timer } = current;
-  current = null;
-  clearTimeout(timer);
-  root.unmount();
-  element.remove();
-}
+import { ToastService } from './ToastService';
 
 /** A toast with the tips icon and a text view styled by the caller, centred for 2 seconds. */
 export function showCustomToast(text: ReactNode, milliseconds = 2000): void {
-  hide();
   const element = document.createElement('div');
   element.dataset.toast = 'custom';
   element.setAttribute('role', 'status');
@@ -29,7 +18,6 @@ export function showCustomToast(text: ReactNode, milliseconds = 2000): void {
     pointerEvents: 'none',
     maxWidth: '85vw',
   } satisfies Partial<CSSStyleDeclaration>);
-  document.body.appendChild(element);
   const root = createRoot(element);
   flushSync(() =>
     root.render(
@@ -47,5 +35,5 @@ export function showCustomToast(text: ReactNode, milliseconds = 2000): void {
       </div>,
     ),
   );
-  current = { element, root, timer: setTimeout(hide, milliseconds) };
+  ToastService.showToast(element, milliseconds, () => root.unmount());
 }

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { hostLog, moduleMessages } from './support/hostLog';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('a login the service no longer renews: the page says so, the learner signs in through the host, and the page loads', async () => {
+  const context = await newPhoneContext(browser);
+  // The service of this browser only: the lesson's words need a new login, and the token endpoint refuses the refresh token.
+  let loginRefused = true;
+  await context.route('**/mock-api/course/app-api/v2/micro/hsk/**', (route) =>
+    loginRefused
+      ? route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ meta: { code: '0230', message: 'access token expired', timestamp: Date.now() }, data: null }) })
+      : route.fallback(),
+  );
+  await context.route('**/mock-api/pernu/oauth/token**', (route) =>
+    loginRefused
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ meta: { code: '0240', message: 'refresh token is invalid', timestamp: Date.now() }, data: null }) })
+      : route.fallback(),
+  );
+  const page = await openDevHost(context);
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+
+  await page.getByTestId('host-route-name').fill('micro_course_word_list');
+  await page.getByTestId('host-route-args').fill('{"title": "第一课：你好", "timesId": "t601", "videoId": "1001"}');
+  await page.getByTestId('host-route-open').click();
+
+  const view = frame.getByTestId('error-content');
+  await expect.poll(() => view.getAttribute('data-kind'), { timeout: 15_000 }).toBe('loginLost');
+  await expect(view.textContent()).resolves.toContain('Your sign-in has expired. Please sign in again.');
+  await expect(view.textContent()).resolves.not.toContain('connection');
+
+  loginRefused = false;
+  await view.getByRole('button', { name: 'Sign in again' }).click();
+  await expect.poll(() => page.getByTestId('host-login-submit').isVisible()).toBe(true);
+  await page.getByTestId('host-login-submit').click();
+  await expect.poll(() => frame.getByTestId('word-tips').textContent(), { timeout: 15_000 }).toContain('12 key words in this lesson');
+  expect(await frame.getByTestId('error-content').count()).toBe(0);
+  const logins = (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.action === 'openHostPage' && e.payload?.name === 'login');
+  expect(logins).toHaveLength(1);
+}, 90_000);
