@@ -78,6 +78,6 @@ it('a learner listens sentence by sentence: the sentence loops with its pause, m
   await expect.poll(() => frame.getByText('Check results').count()).toBe(1);
   await frame.getByText('Check results').click();
   await expect.poll(() => frame.getByTestId('jt-result').count(), { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => frame.getByTestId('result-row-0').textContent(), { timeout: 10_000 }).toMatch(/[1-9] plays/);
+  await expect.poll(() => frame.getByTestId('result-row-0').textContent(), { timeout: 10_000 }).toMatch(/[1-9] plays?$/);
   expect(await frame.getByTestId('listen').count()).toBe(0);
 }, 90_000);
