@@ -70,6 +70,17 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
   }, [layer]);
 
   useEffect(() => layer.listenToAppVisibility(), [layer]);
+  // A tap's navigation ends with its event (the window hears a click after every handler in the page).
+  useEffect(() => {
+    const end = () => layer.endTap();
+    window.addEventListener('click', end);
+    return () => window.removeEventListener('click', end);
+  }, [layer]);
+  const beginTap = (entry: StackEntry) => {
+    layer.beginTap(entry);
+    // in case a handler stops the click before it reaches the window
+    setTimeout(() => layer.endTap(), 0);
+  };
   useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);
 
   // An entry is on screen while no page lies above it.
@@ -103,6 +114,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
               key={entry.id}
               className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
               style={{ zIndex: index }}
+              onClickCapture={() => beginTap(entry)}
               onAnimationEnd={(event) => {
                 if (event.target === event.currentTarget) markEntered(entry.id);
               }}
@@ -119,7 +131,12 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
           );
         }
         return (
-          <div key={entry.id} className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`} style={{ position: 'absolute', inset: 0, zIndex: index }}>
+          <div
+            key={entry.id}
+            className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
+            style={{ position: 'absolute', inset: 0, zIndex: index }}
+            onClickCapture={() => beginTap(entry)}
+          >
             {entry.kind === 'dialog' ? (
               <DialogLayer layer={layer} entry={entry} />
             ) : (

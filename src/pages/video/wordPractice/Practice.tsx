@@ -40,6 +40,8 @@ import { optionsOf, textOf, type AnswerOption } from './wordQuestion';
 
 export type PracticeProps = PracticeArgs;
 
+const RESULT_SHEET = 'wordResult';
+
 function SubmitRow({ flow, noExplain }: { flow: PracticeFlow; noExplain: boolean }) {
   const tr = useTr();
   const openExplain = () =>
@@ -77,7 +79,7 @@ export function Practice(props: PracticeProps) {
       api: WordPracticeApi,
       openResult: (right) => {
         const handle = CustomNavigator.showBottomSheet(
-          'wordResult',
+          RESULT_SHEET,
           <ResultSheet right={right} bar={right ? undefined : <SubmitRow flow={flow} noExplain={false} />} />,
           { barrierDismissible: false, barrierColor: 'transparent' },
         );
@@ -112,10 +114,14 @@ export function Practice(props: PracticeProps) {
   }, [state.currentIndex, rocketIdle]);
 
   const giveUp = () => openGiveUpDialog(() => flow.closeResult());
-  useBackInterceptor(() => {
-    giveUp();
-    return true;
-  });
+  // Over the result sheet too: back asks whether to give up and keeps the sheet.
+  useBackInterceptor(
+    () => {
+      giveUp();
+      return true;
+    },
+    { overSheets: [RESULT_SHEET] },
+  );
 
   const type = flow.type();
   const main = currentQuestionMain(state);
