@@ -43,6 +43,19 @@ afterEach(() => {
   VideoPlayers.setFactory(null);
 });
 
+/** Opens the listening page and plays its video to `ms`. */
+async function listenedFor(pages: Pages, ms: number) {
+  await pages.open('listen', { id: '1001' });
+  await screen.findByTestId('player-frame');
+  await settle();
+  const player = players.at(-1)!;
+  if (!player.value.isPlaying) await act(() => player.play());
+  await act(async () => {
+    while (player.value.isPlaying && player.value.position < ms) player.advance(100);
+  });
+  await settle();
+}
+
 interface Road {
   /** Opens the page and returns the control that is tapped twice. */
   open(pages: Pages): Promise<HTMLElement>;
@@ -85,7 +98,7 @@ const roads: Record<string, Road> = {
   },
   'a row of the level test history': {
     async open(pages) {
-      mockServer.use(http.post('*/behavior/app-api/v1/evaluation/list', () => paged([{ id: 'r1', pernuGrade: '3', createTime: '2024-05-01 10:00:00' }], 1)));
+      mockServer.use(http.post('*/behavior/app-api/v1/evaluation/list', () => paged([{ id: 'ev12', pernuGrade: '3', createTime: '2024-05-01 10:00:00' }], 1)));
       await pages.open('evaluation_history', { from: 1 });
       return screen.findByTestId('history-row');
     },
@@ -99,7 +112,7 @@ const roads: Record<string, Road> = {
   },
   '"Share" on a level test report': {
     async open(pages) {
-      await pages.open('evalution_report', { id: 'r1', from: 1 });
+      await pages.open('evalution_report', { id: 'ev12', from: 1 });
       await waitFor(() => expect(screen.getByTestId('evaluation-report')).toHaveAttribute('data-loading', 'false'));
       return screen.getByRole('button', { name: 'Share' });
     },
@@ -113,15 +126,7 @@ const roads: Record<string, Road> = {
   },
   '"Check results" in the exit dialog of the listening page': {
     async open(pages) {
-      await pages.open('listen', { id: '1001' });
-      await screen.findByTestId('player-frame');
-      await settle();
-      const player = players.at(-1)!;
-      if (!player.value.isPlaying) await act(() => player.play());
-      await act(async () => {
-        while (player.value.isPlaying && player.value.position < 4100) player.advance(100);
-      });
-      await settle();
+      await listenedFor(pages, 4100);
       fireEvent.click(screen.getByRole('button', { name: /back/i }));
       return dialogButton('Check results');
     },
@@ -130,6 +135,19 @@ const roads: Record<string, Road> = {
       await settle();
       expect(sentTo('/hear-video/save')).toHaveLength(1);
       expect(pageNames(pages)).toEqual(['/default', 'jt_result']);
+    },
+  },
+  'the follow-speak control of the listening page (it sends the listening so far, then opens follow-speak)': {
+    async open(pages) {
+      await listenedFor(pages, 4100);
+      return screen.getByTestId('tool-follow-speak');
+    },
+    async check(pages) {
+      await waitFor(() => expect(pageNames(pages)).toEqual(['/default', 'listen', 'follow_speak']));
+      await waitFor(() => expect(sentTo('/hear-video/save')).toHaveLength(1));
+      await settle();
+      expect(sentTo('/hear-video/save')).toHaveLength(1);
+      expect(pageNames(pages)).toEqual(['/default', 'listen', 'follow_speak']);
     },
   },
   '"Confirm" on the study reminder': {

@@ -1,4 +1,4 @@
-import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { installBrowserBack } from './browserBack';
 import type { NavigationLayer } from './NavigationLayer';
 import { PageContext } from './PageContext';
@@ -76,10 +76,15 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
     window.addEventListener('click', end);
     return () => window.removeEventListener('click', end);
   }, [layer]);
-  const beginTap = (entry: StackEntry) => {
-    layer.beginTap(entry);
+  const beginTap = (entry: StackEntry, event: MouseEvent) => {
+    const covered = layer.beginTap(entry);
     // in case a handler stops the click before it reaches the window
     setTimeout(() => layer.endTap(), 0);
+    // A page that another page already covers (a second tap while the first one's page slides in) takes no tap.
+    if (covered) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
   };
   useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);
 
@@ -114,7 +119,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
               key={entry.id}
               className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
               style={{ zIndex: index }}
-              onClickCapture={() => beginTap(entry)}
+              onClickCapture={(event) => beginTap(entry, event)}
               onAnimationEnd={(event) => {
                 if (event.target === event.currentTarget) markEntered(entry.id);
               }}
@@ -135,7 +140,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
             key={entry.id}
             className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
             style={{ position: 'absolute', inset: 0, zIndex: index }}
-            onClickCapture={() => beginTap(entry)}
+            onClickCapture={(event) => beginTap(entry, event)}
           >
             {entry.kind === 'dialog' ? (
               <DialogLayer layer={layer} entry={entry} />

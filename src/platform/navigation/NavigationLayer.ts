@@ -256,15 +256,17 @@ export class NavigationLayer {
    * handlers run). Until `endTap`, pushes and replacements are the tap's:
    * they are dropped when a page already covers the tapped entry, and a host
    * page it opens is not opened again by a tap on the same page until it
-   * has closed.
+   * has closed. True when the entry is covered: the tap should then reach
+   * nothing on it.
    */
-  beginTap(entry: StackEntry): void {
+  beginTap(entry: StackEntry): boolean {
     const entries = this.stack.entries;
     const index = entries.indexOf(entry);
     this.tap = {
       pageId: this.pageUnder(entry)?.id ?? entry.id,
       covered: index < 0 || entries.slice(index + 1).some((e) => e.kind === 'page'),
     };
+    return this.tap.covered;
   }
 
   endTap(): void {
