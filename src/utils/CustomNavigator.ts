@@ -39,7 +39,9 @@ export const CustomNavigator = {
    * replaced, and nothing happens once it has gone.
    */
   pushReplacement<T = unknown>(name: string, args: RouteArguments = null, options: { replacing?: StackEntry | null } = {}): Promise<T | null> {
-    return navigationLayer().pushReplacement(name, args, null, options.replacing ?? null) as Promise<T | null>;
+    const layer = navigationLayer();
+    const opened = options.replacing ? layer.pushReplacement(name, args, null, options.replacing) : layer.pushReplacement(name, args);
+    return opened as Promise<T | null>;
   },
 
   /** Closes the topmost page, dialog or sheet and hands `result` to whoever opened it. */

@@ -84,6 +84,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
     if (covered) {
       event.stopPropagation();
       event.preventDefault();
+      layer.endTap();
     }
   };
   useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);

@@ -50,6 +50,15 @@ export class UnknownRouteError extends Error {
   }
 }
 
+/** The same host page with the same arguments, opened from the same page; null when the arguments cannot be compared. */
+function openingKey(pageId: string, name: string, args: RouteArguments): string | null {
+  try {
+    return JSON.stringify([pageId, name, args]);
+  } catch {
+    return null;
+  }
+}
+
 function info(entry: StackEntry): PageRouteInfo {
   return { name: entry.settings.name, arguments: entry.settings.arguments, pageId: entry.id };
 }
@@ -67,7 +76,7 @@ export class NavigationLayer {
   private readonly interceptors = new Map<string, RegisteredInterceptor[]>();
   private appHidden = false;
   private tap: Tap | null = null;
-  /** Host pages opened by a tap and not closed yet, as "page id name". */
+  /** Host pages opened by a tap and not closed yet (see `openingKey`). */
   private readonly hostPagesOpening = new Set<string>();
 
   constructor(
@@ -112,7 +121,7 @@ export class NavigationLayer {
     const route = this.lookup({ name, arguments: args }, this.peekId(name));
     if (!route || options.withContainer) {
       // Host pages and new containers open on the host side and do not cover the page here.
-      const opening = tap ? `${tap.pageId} ${name}` : null;
+      const opening = tap ? openingKey(tap.pageId, name, args) : null;
       if (opening !== null) {
         if (this.hostPagesOpening.has(opening)) return null;
         this.hostPagesOpening.add(opening);
@@ -255,8 +264,8 @@ export class NavigationLayer {
    * A tap landed on `entry` (the navigator calls this before the entry's own
    * handlers run). Until `endTap`, pushes and replacements are the tap's:
    * they are dropped when a page already covers the tapped entry, and a host
-   * page it opens is not opened again by a tap on the same page until it
-   * has closed. True when the entry is covered: the tap should then reach
+   * page it opens is not opened again with the same arguments by a tap on
+   * the same page until it has closed. True when the entry is covered: the tap should then reach
    * nothing on it.
    */
   beginTap(entry: StackEntry): boolean {
