@@ -113,7 +113,11 @@ export function Practice(props: PracticeProps) {
     shownIndex.current = state.currentIndex;
   }, [state.currentIndex, rocketIdle]);
 
-  const giveUp = () => openGiveUpDialog(() => flow.closeResult());
+  const giveUp = () => {
+    // The test does not move on under the dialog; "Keep learning" lets it go on.
+    const resume = flow.holdAutoStep();
+    void openGiveUpDialog(() => flow.closeResult()).then(resume);
+  };
   // Over the result sheet too: back asks whether to give up and keeps the sheet.
   useBackInterceptor(
     () => {
