@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { NavigationLayer, type PushOptions } from '../platform/navigation/NavigationLayer';
-import type { EntryHandle, OverlayOptions, RouteArguments } from '../platform/navigation/types';
+import type { EntryHandle, OverlayOptions, RouteArguments, StackEntry } from '../platform/navigation/types';
 import { findRoute } from '../routes/findRoute';
 import { ToastService } from '../widget/toast/ToastService';
 
@@ -33,9 +33,15 @@ export const CustomNavigator = {
     return navigationLayer().push(name, options) as Promise<T | null>;
   },
 
-  /** Opens `name` in place of the current page. */
-  pushReplacement<T = unknown>(name: string, args: RouteArguments = null): Promise<T | null> {
-    return navigationLayer().pushReplacement(name, args) as Promise<T | null>;
+  /**
+   * Opens `name` in place of the current page. A page that replaces itself
+   * later (after a timer) names itself in `replacing`: then only it is
+   * replaced, and nothing happens once it has gone.
+   */
+  pushReplacement<T = unknown>(name: string, args: RouteArguments = null, options: { replacing?: StackEntry | null } = {}): Promise<T | null> {
+    const layer = navigationLayer();
+    const opened = options.replacing ? layer.pushReplacement(name, args, null, options.replacing) : layer.pushReplacement(name, args);
+    return opened as Promise<T | null>;
   },
 
   /** Closes the topmost page, dialog or sheet and hands `result` to whoever opened it. */

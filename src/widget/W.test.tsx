@@ -13,6 +13,7 @@ import { setPlatformForTests } from '../platform/device';
 import { px } from '../ui/px';
 import { designUnitPx, setSafeAreaBottomForTests } from '../ui/safeArea';
 import { ToastService } from './toast/ToastService';
+import { Sbtn } from './buttons/Sbtn';
 import { W } from './W';
 
 beforeAll(() => initTestLocalization('en'));
@@ -64,6 +65,57 @@ describe('buttons', () => {
   ])('second button %i high has a border %s wide', (height, width) => {
     render(<>{W.secondButton(null, { text: 'x', height })}</>);
     expect(screen.getByRole('button').style.border).toContain(`calc(var(--u) * ${width})`);
+  });
+});
+
+describe('one tap, one action', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it.each(['primary', 'second', 'sbtn'])('a %s button whose action returns a promise ignores taps until it settles; a plain action runs on every tap', async (kind) => {
+    let pending = deferred();
+    const waiting = vi.fn(() => pending.promise);
+    const plain = vi.fn();
+    const build = (action: () => unknown, text: string) =>
+      kind === 'primary' ? W.primaryButton(action, 200, { text }) : kind === 'second' ? W.secondButton(action, { text }) : <Sbtn color="#f00" child={text} onPressed={action} />;
+    render(
+      <>
+        {build(waiting, 'Send')}
+        {build(plain, 'Count')}
+      </>,
+    );
+    const send = screen.getByRole('button', { name: 'Send' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    expect(waiting).toHaveBeenCalledTimes(1);
+    expect(send).toHaveAttribute('aria-busy', 'true');
+    await act(async () => pending.resolve());
+    expect(send).not.toHaveAttribute('aria-busy');
+    pending = deferred();
+    fireEvent.click(send);
+    expect(waiting).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Count' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Count' }));
+    expect(plain).toHaveBeenCalledTimes(2);
+  });
+
+  it("a dialog's buttons share one busy state: while confirm's request runs, cancel does nothing either; a failed request frees them", async () => {
+    mountNavigator();
+    let fail!: (reason: Error) => void;
+    const confirm = vi.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    const cancel = vi.fn();
+    act(() => void W.dialogWithImage(confirm, <span>Save?</span>, 'Save', { cancel, cancelName: 'Not now' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    await act(async () => fail(new Error('offline')));
+    fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -21,6 +21,7 @@ import { showCustomToast } from './toast/customToast';
 import { tr } from './tr';
 import type { ValueNotifier } from './ValueNotifier';
 
+/** A button or dialog action. One that returns a promise (typed `() => void`, it may still return one) keeps its control busy until it settles. */
 type Action = (() => void) | null | undefined;
 
 export interface DialogOptions {

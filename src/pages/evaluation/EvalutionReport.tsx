@@ -97,8 +97,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
 
   const firstButton = () => {
     if (from !== null && from !== undefined) {
-      void CustomNavigator.push('evaluation_report_share', { arguments: { shareContent: <ReportShareContent report={reportRef.current} /> } });
-      return;
+      return CustomNavigator.push('evaluation_report_share', { arguments: { shareContent: <ReportShareContent report={reportRef.current} /> } });
     }
     W.sendUmEvent('Um_event_reportplan');
     sendLearnTarget(learnTargetArgs(reportRef.current, false));

@@ -57,7 +57,7 @@ export function StartEvaluation({ from = null }: StartEvaluationProps) {
 
   const start = () => {
     W.sendUmEvent('click_level_test_page_start');
-    void CustomNavigator.push('start_evaluation_countdown', { arguments: { from } });
+    return CustomNavigator.push('start_evaluation_countdown', { arguments: { from } });
   };
 
   const openTipsModal = () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useBackInterceptor } from '../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../platform/navigation/PageContext';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
@@ -11,6 +11,8 @@ const START = 3;
 export function TimeCountdownPage({ from = null }: { from?: number | null }) {
   const tr = useTr();
   const [seconds, setSeconds] = useState(START);
+  const entry = usePageRoute();
+  const [counting, setCounting] = useState(true);
 
   useEffect(() => {
     let left = START;
@@ -21,12 +23,15 @@ export function TimeCountdownPage({ from = null }: { from?: number | null }) {
         return;
       }
       clearInterval(timer);
-      void CustomNavigator.pushReplacement('evaluation', { from });
+      setCounting(false);
+      // This page gives way to the test, never the page that lies over it.
+      void CustomNavigator.pushReplacement('evaluation', { from }, { replacing: entry });
     }, 1000);
     return () => clearInterval(timer);
-  }, [from]);
+  }, [from, entry]);
 
-  useBackInterceptor(() => true);
+  // Back is refused while counting; a count-down that has ended and is still here can be left.
+  useBackInterceptor(() => counting);
 
   return (
     <div

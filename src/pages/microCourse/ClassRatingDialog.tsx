@@ -3,6 +3,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
 import { randomUuidV4 } from '../../utils/uuid';
+import { useOneTap } from '../../widget/buttons/oneTap';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../widget/tr';
 import { W } from '../../widget/W';
@@ -25,8 +26,10 @@ async function rate(scoreType: string, classId: string): Promise<void> {
 
 function ClassRating({ classId }: { classId: string }) {
   const tr = useTr();
+  // One rating at a time: taps while one is being saved do nothing.
+  const { run } = useOneTap();
   const item = (key: RatingKey, scoreType: string) => (
-    <button key={key} type="button" data-testid={`rate-${key}`} onClick={() => void rate(scoreType, classId)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', cursor: 'pointer' }}>
+    <button key={key} type="button" data-testid={`rate-${key}`} onClick={() => run(() => rate(scoreType, classId))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', cursor: 'pointer' }}>
       <img src={assetUrl(`images/microCourse/comment-${key}.png`)} alt="" style={{ width: px(60), height: px(60) }} />
       <span style={{ fontSize: px(13), color: '#2F3543' }}>{ratingLabel(key)}</span>
     </button>

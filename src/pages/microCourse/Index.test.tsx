@@ -55,7 +55,10 @@ it('opens a course in a new container and sends exactly one click report for it'
 });
 
 it('"more" opens the catalogue of its type; the entries open the course system and the consultation sheet', async () => {
-  const { host } = await openPage('course', null);
+  // The host opens the catalogues in containers of its own, so the home page stays on top here.
+  const { host } = await openPage('course', null, {
+    reply: ({ payload }) => ((payload as { action?: string } | null)?.action === 'openContainer' ? { inPlace: false, result: null } : null),
+  });
   fireEvent.click(await screen.findByTestId('home-micro-more'));
   fireEvent.click(screen.getByTestId('home-live-more'));
   await settle();

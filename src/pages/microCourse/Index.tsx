@@ -113,7 +113,7 @@ export function Index() {
 
   const refreshBtn = () => (
     <div style={{ height: px(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {W.secondButton(() => void getCourse(), { text: tr('refresh'), width: 120, height: 36 })}
+      {W.secondButton(() => getCourse(), { text: tr('refresh'), width: 120, height: 36 })}
     </div>
   );
 

@@ -154,7 +154,7 @@ export function Collect() {
     W.dialog(<div style={{ textAlign: 'center', fontSize: px(13), color: '#737A86' }}>{trNow('cancelTips')}</div>, trNow('alertTitle'), {
       cancelName: trNow('common.cancelName'),
       confirmName: trNow('sure'),
-      callback: () => void cancelCollect(wordStr),
+      callback: () => cancelCollect(wordStr),
     });
   };
 

@@ -35,10 +35,13 @@ describe('personal page, signed out', () => {
     const page = await openPage('me', { reply: hostReply });
     expect(screen.getByTestId('my-name')).toHaveTextContent('Sign in / Register');
     expect(screen.getByTestId('avatar-default')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('my-name'));
-    fireEvent.click(screen.getByTestId('my-avatar'));
-    for (const label of ['Favourites', 'Word collection', 'Offline courses', 'My orders', 'Share the app', 'Browse history']) fireEvent.click(row(label));
-    await waitFor(() => expect(page.hostPages()).toHaveLength(8));
+    // One after another: each login page has closed (the host answered) before the next tap.
+    const entries = [screen.getByTestId('my-name'), screen.getByTestId('my-avatar'), ...['Favourites', 'Word collection', 'Offline courses', 'My orders', 'Share the app', 'Browse history'].map(row)];
+    for (const [i, entry] of entries.entries()) {
+      fireEvent.click(entry);
+      await waitFor(() => expect(page.hostPages()).toHaveLength(i + 1));
+      await settle();
+    }
     expect(page.hostPages().map((p) => p.name)).toEqual(Array(8).fill('login'));
     expect(page.hostPages()[0]).toEqual({ name: 'login', arguments: {}, withContainer: true });
     expect(page.events()).toEqual([]);

@@ -17,12 +17,18 @@ export function useHeart(record: Record<string, unknown>, send: (operationType: 
   useEffect(() => {
     sendRef.current = send;
   });
+  // One tap, one change: a tap while the last one's request runs sends nothing.
+  const sending = useRef(false);
   return useCallback(async () => {
+    if (sending.current) return;
+    sending.current = true;
     const operationType = record.status === true ? 2 : 1;
     try {
       await sendRef.current(operationType);
     } catch {
       return;
+    } finally {
+      sending.current = false;
     }
     record.status = record.status !== true;
     if (alive.current) redraw();

@@ -72,7 +72,9 @@ export function SetTime() {
     if (!alive.current) return;
     const on = body.openStatus === 1;
     if (on) W.showCustomText(<span style={{ color: '#fff', fontSize: px(14) }}>{tr('setNoticeSuccess')}</span>);
-    setTimeout(() => closeOwnPage(entry), on ? CLOSE_AFTER_SAVE_MS.on : CLOSE_AFTER_SAVE_MS.off);
+    // The confirm button stays busy until the page has closed.
+    await new Promise((resolve) => setTimeout(resolve, on ? CLOSE_AFTER_SAVE_MS.on : CLOSE_AFTER_SAVE_MS.off));
+    closeOwnPage(entry);
   };
 
   return (
@@ -81,7 +83,7 @@ export function SetTime() {
       <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: '#F9FCFE' }}>
         <SetNotice openStatus={record.openStatus === 1} remindTime={record.remindTime} timeInterval={record.timeInterval} onChange={onChange} />
       </main>
-      <div className="set-time-bar-enter">{W.fitBottom(W.primaryButton(() => void nextFn(), '100%', { text: tr('common.confirmName'), disabled: !canNext }))}</div>
+      <div className="set-time-bar-enter">{W.fitBottom(W.primaryButton(() => nextFn(), '100%', { text: tr('common.confirmName'), disabled: !canNext }))}</div>
     </div>
   );
 }

@@ -101,7 +101,7 @@ export function DeleteAccount() {
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: px(16) }}>
           {W.secondButton(() => handle.close(), { text: translate('common.cancelName'), width: 104, height: 32, borderRadius: 12 })}
-          <ConfirmButton countdown={countdown} onConfirm={() => void deleteAccount()} />
+          <ConfirmButton countdown={countdown} onConfirm={() => deleteAccount()} />
         </div>
       </div>,
       translate('tips'),

@@ -62,7 +62,7 @@ export function NickName({ nickname, close }: NickNameProps) {
         )}
       </div>
       <div style={{ boxShadow: GlobalTheme.shadowSubmitBar, padding: `${px(8)} ${px(20)} max(${px(8)}, env(safe-area-inset-bottom, 0px))` }}>
-        {W.primaryButton(() => void confirmFn(), '100%', { text: tr('common.confirmName'), disabled: nicknameToSend(text) === '' })}
+        {W.primaryButton(() => confirmFn(), '100%', { text: tr('common.confirmName'), disabled: nicknameToSend(text) === '' })}
       </div>
     </div>
   );

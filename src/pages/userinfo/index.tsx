@@ -20,6 +20,7 @@ import { CropView, type CropViewHandle } from './CropView';
 import { NickName } from './NickName';
 import { tellHostProfileChanged } from './profileHost';
 import { useFileUrl } from './useFileUrl';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 
 interface Files {
   pickedFile: string | null;
@@ -147,6 +148,7 @@ export function Index() {
     update({ previewFile: null });
     W.showText(translate('upLoadPicSuccessTips'));
   };
+  const onSaveCrop = useOneTapHandler(cropImage);
 
   const editUserName = () => {
     let handle: EntryHandle | null = null;
@@ -169,7 +171,7 @@ export function Index() {
           >
             {tr('common.cancelName')}
           </button>
-          <button type="button" onClick={() => void cropImage()} style={{ background: 'none', border: 'none', color: '#fff', fontSize: px(16), padding: px(12), cursor: 'pointer' }}>
+          <button type="button" onClick={onSaveCrop} style={{ background: 'none', border: 'none', color: '#fff', fontSize: px(16), padding: px(12), cursor: 'pointer' }}>
             {tr('savePic')}
           </button>
         </div>

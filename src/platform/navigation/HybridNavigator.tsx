@@ -1,4 +1,4 @@
-import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { installBrowserBack } from './browserBack';
 import type { NavigationLayer } from './NavigationLayer';
 import { PageContext } from './PageContext';
@@ -70,6 +70,23 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
   }, [layer]);
 
   useEffect(() => layer.listenToAppVisibility(), [layer]);
+  // A tap's navigation ends with its event (the window hears a click after every handler in the page).
+  useEffect(() => {
+    const end = () => layer.endTap();
+    window.addEventListener('click', end);
+    return () => window.removeEventListener('click', end);
+  }, [layer]);
+  const beginTap = (entry: StackEntry, event: MouseEvent) => {
+    const covered = layer.beginTap(entry);
+    // in case a handler stops the click before it reaches the window
+    setTimeout(() => layer.endTap(), 0);
+    // A page that another page already covers (a second tap while the first one's page slides in) takes no tap.
+    if (covered) {
+      event.stopPropagation();
+      event.preventDefault();
+      layer.endTap();
+    }
+  };
   useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);
 
   // An entry is on screen while no page lies above it.
@@ -103,6 +120,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
               key={entry.id}
               className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
               style={{ zIndex: index }}
+              onClickCapture={(event) => beginTap(entry, event)}
               onAnimationEnd={(event) => {
                 if (event.target === event.currentTarget) markEntered(entry.id);
               }}
@@ -119,7 +137,12 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
           );
         }
         return (
-          <div key={entry.id} className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`} style={{ position: 'absolute', inset: 0, zIndex: index }}>
+          <div
+            key={entry.id}
+            className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
+            style={{ position: 'absolute', inset: 0, zIndex: index }}
+            onClickCapture={(event) => beginTap(entry, event)}
+          >
             {entry.kind === 'dialog' ? (
               <DialogLayer layer={layer} entry={entry} />
             ) : (

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { findRoute } from '../../routes/findRoute';
 import { requireMap, requiredString } from '../../routes/routeArgs';
 import { installMemoryHost, type HostRequest } from '../../test/memoryHost';
-import { resetNavigationForTests } from '../../utils/CustomNavigator';
+import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
 import { ToastService } from '../../widget/toast/ToastService';
 import { HybridNavigator } from './HybridNavigator';
 import { NavigationLayer } from './NavigationLayer';
@@ -32,7 +32,29 @@ function Guarded() {
   return <div>{`guarded ${tries}`}</div>;
 }
 
+/** A page whose buttons open a page, a host page and two sheets; it takes back over the sheet "owned" only. */
+function Opener() {
+  const [backs, setBacks] = useState(0);
+  useBackInterceptor(
+    () => {
+      setBacks((n) => n + 1);
+      return true;
+    },
+    { overSheets: ['owned'] },
+  );
+  return (
+    <div>
+      <button onClick={() => void CustomNavigator.push('second')}>open second</button>
+      <button onClick={() => void CustomNavigator.push('login')}>log in</button>
+      <button onClick={() => void CustomNavigator.showBottomSheet('owned', <div>owned sheet</div>)}>owned</button>
+      <button onClick={() => void CustomNavigator.showBottomSheet('other', <div>other sheet</div>)}>other</button>
+      <span>{`backs ${backs}`}</span>
+    </div>
+  );
+}
+
 const table = new Map<string, PageBuilder>([
+  ['opener', () => <Opener />],
   ['home', () => <Counter name="home" />],
   ['second', () => <Counter name="second" />],
   ['third', () => <Counter name="third" />],
@@ -309,5 +331,75 @@ describe('the app going to the background', () => {
     state = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
     expect(events.slice(-2)).toEqual(['background second', 'foreground second']);
+  });
+});
+
+describe('one tap, one page', () => {
+  const names = (layer: NavigationLayer) => layer.stack.entries.map((e) => e.settings.name);
+
+  it('a second tap on a page that the page opened by the first tap covers opens nothing; once uncovered it opens again', async () => {
+    const { layer } = setup();
+    await flush();
+    act(() => void layer.push('opener'));
+    const button = screen.getByText('open second');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(names(layer)).toEqual(['home', 'opener', 'second']);
+    // Code that is no tap (a timer, an answer) still opens pages over it.
+    act(() => void CustomNavigator.push('third'));
+    expect(names(layer)).toEqual(['home', 'opener', 'second', 'third']);
+    act(() => layer.popUntil('opener'));
+    fireEvent.click(button);
+    expect(names(layer)).toEqual(['home', 'opener', 'second']);
+  });
+
+  it('a host page opened by a tap is not opened again by another tap on that page until it has closed', async () => {
+    let closeLogin!: (result: unknown) => void;
+    const { layer, navigation } = setup((request) => {
+      const payload = request.payload as Record<string, unknown>;
+      return payload.action === 'openHostPage' ? new Promise((resolve) => (closeLogin = resolve)) : null;
+    });
+    await flush();
+    act(() => void layer.push('opener'));
+    fireEvent.click(screen.getByText('log in'));
+    fireEvent.click(screen.getByText('log in'));
+    await flush();
+    expect(navigation().filter((m) => m.action === 'openHostPage')).toHaveLength(1);
+    await act(async () => closeLogin(null));
+    await flush();
+    fireEvent.click(screen.getByText('log in'));
+    await flush();
+    expect(navigation().filter((m) => m.action === 'openHostPage')).toHaveLength(2);
+  });
+
+  it('a page that replaces itself later replaces only itself, and nothing once it has gone', async () => {
+    const { layer } = setup();
+    await flush();
+    act(() => void layer.push('second'));
+    const second = layer.stack.top!;
+    act(() => void layer.push('third'));
+    await act(async () => void layer.pushReplacement('detail', { id: 'd1' }, null, second));
+    expect(names(layer)).toEqual(['home', 'detail', 'third']);
+    await act(async () => {
+      await expect(layer.pushReplacement('detail', { id: 'd2' }, null, second)).resolves.toBeNull();
+    });
+    expect(names(layer)).toEqual(['home', 'detail', 'third']);
+  });
+});
+
+describe('back over a sheet', () => {
+  it.each([
+    ['owned', 'the page takes it and the sheet stays', 'backs 1', true],
+    ['other', 'the sheet closes', 'backs 0', false],
+  ])('over the sheet "%s" %s', async (sheet, _what, backs, kept) => {
+    const { layer } = setup();
+    await flush();
+    act(() => void layer.push('opener'));
+    fireEvent.click(screen.getByText(sheet));
+    expect(await screen.findByText(`${sheet} sheet`)).toBeInTheDocument();
+    await act(async () => void (await layer.handleBack()));
+    expect(screen.getByText(backs)).toBeInTheDocument();
+    expect(screen.queryByText(`${sheet} sheet`) !== null).toBe(kept);
+    expect(layer.stack.top?.settings.name).toBe(kept ? sheet : 'opener');
   });
 });

@@ -18,6 +18,26 @@ import { topPage, visibilityChanges } from './visibility';
 /** Returns true when it dealt with the back action itself (the page then stays). */
 export type BackInterceptor = () => boolean | Promise<boolean>;
 
+export interface BackInterceptorOptions {
+  /**
+   * Sheets (by entry name) over which the page still takes the back action
+   * first; without it the back action closes a sheet on top of the page.
+   */
+  overSheets?: readonly string[];
+}
+
+interface RegisteredInterceptor {
+  run: BackInterceptor;
+  overSheets: readonly string[];
+}
+
+/** The tap being handled: which entry it landed on, and whether a page already lay over that entry. */
+interface Tap {
+  /** The page the tapped entry belongs to (the page itself, or the page under a dialog or sheet). */
+  pageId: string;
+  covered: boolean;
+}
+
 export interface PushOptions {
   arguments?: RouteArguments;
   withContainer?: boolean;
@@ -27,6 +47,15 @@ export class UnknownRouteError extends Error {
   constructor(name: string) {
     super(`unknown route ${name}`);
     this.name = 'UnknownRouteError';
+  }
+}
+
+/** The same host page with the same arguments, opened from the same page; null when the arguments cannot be compared. */
+function openingKey(pageId: string, name: string, args: RouteArguments): string | null {
+  try {
+    return JSON.stringify([pageId, name, args]);
+  } catch {
+    return null;
   }
 }
 
@@ -44,8 +73,11 @@ export class NavigationLayer {
   readonly stack = new NavigationStack();
   private nextId = 1;
   private readonly lifecycleObservers = new Set<PageLifecycleObserver>();
-  private readonly interceptors = new Map<string, BackInterceptor[]>();
+  private readonly interceptors = new Map<string, RegisteredInterceptor[]>();
   private appHidden = false;
+  private tap: Tap | null = null;
+  /** Host pages opened by a tap and not closed yet (see `openingKey`). */
+  private readonly hostPagesOpening = new Set<string>();
 
   constructor(
     private readonly lookup: RouteLookup,
@@ -82,20 +114,39 @@ export class NavigationLayer {
 
   /** Opens a page by name: a module page on this stack (or a new container), any other name on the host. */
   async push(name: string, options: PushOptions = {}): Promise<unknown> {
+    const tap = this.tap;
+    // A tap on a page that another page already covers (a second tap while the first one's page slides in).
+    if (tap?.covered) return null;
     const args = options.arguments ?? null;
     const route = this.lookup({ name, arguments: args }, this.peekId(name));
-    if (!route) return this.host.openHostPage(name, args, options.withContainer ?? false);
-    if (options.withContainer) {
-      const reply = await this.host.openContainer(name, args);
-      if (!reply.inPlace) return reply.result;
+    if (!route || options.withContainer) {
+      // Host pages and new containers open on the host side and do not cover the page here.
+      const opening = tap ? openingKey(tap.pageId, name, args) : null;
+      if (opening !== null) {
+        if (this.hostPagesOpening.has(opening)) return null;
+        this.hostPagesOpening.add(opening);
+      }
+      try {
+        if (!route) return await this.host.openHostPage(name, args, options.withContainer ?? false);
+        const reply = await this.host.openContainer(name, args);
+        if (!reply.inPlace) return reply.result;
+      } finally {
+        if (opening !== null) this.hostPagesOpening.delete(opening);
+      }
     }
     return this.pushRoute(route);
   }
 
-  /** Opens `name` in place of the top entry; that entry's future completes with `result`. */
-  async pushReplacement(name: string, args: RouteArguments = null, result: unknown = null): Promise<unknown> {
+  /**
+   * Opens `name` in place of the top entry (or of `replacing`, a page that
+   * replaces itself, while it is still there); the replaced entry's future
+   * completes with `result`.
+   */
+  async pushReplacement(name: string, args: RouteArguments = null, result: unknown = null, replacing: StackEntry | null = null): Promise<unknown> {
+    if (this.tap?.covered) return null;
+    if (replacing && !this.stack.contains(replacing)) return null;
     const route = this.lookup({ name, arguments: args }, this.peekId(name));
-    const current = this.stack.top;
+    const current = replacing ?? this.stack.top;
     if (!route) {
       const opened = this.host.openHostPage(name, args, false);
       if (current && this.stack.entries.length > 1) this.stack.remove(current, result);
@@ -151,46 +202,91 @@ export class NavigationLayer {
   // ---- back
 
   /** Registers a back interceptor for the page `pageId`; the newest one is asked first. */
-  addBackInterceptor(pageId: string, interceptor: BackInterceptor): () => void {
+  addBackInterceptor(pageId: string, interceptor: BackInterceptor, options: BackInterceptorOptions = {}): () => void {
+    const registered: RegisteredInterceptor = { run: interceptor, overSheets: options.overSheets ?? [] };
     const list = this.interceptors.get(pageId) ?? [];
-    list.push(interceptor);
+    list.push(registered);
     this.interceptors.set(pageId, list);
     return () => {
       const current = this.interceptors.get(pageId);
       if (!current) return;
-      const next = current.filter((i) => i !== interceptor);
+      const next = current.filter((i) => i !== registered);
       if (next.length) this.interceptors.set(pageId, next);
       else this.interceptors.delete(pageId);
     };
   }
 
   /**
-   * The system back action: the top dialog or sheet closes; else the top
-   * page's interceptors may take it; else the top page is popped. False when
-   * nothing was done (only the root page is left).
+   * The system back action: the top dialog or sheet closes, unless it has
+   * its own back action or, for a sheet, the page under it registered an
+   * interceptor over that sheet; else the top page's interceptors may take
+   * it; else the top page is popped. False when nothing was done (only the
+   * root page is left).
    */
   async handleBack(): Promise<boolean> {
     const top = this.stack.top;
     if (!top) return false;
     if (top.kind !== 'page') {
-      if (top.options.onBack) top.options.onBack();
-      else this.stack.remove(top, null);
-      return true;
-    }
-    const interceptors = [...(this.interceptors.get(top.id) ?? [])].reverse();
-    for (const interceptor of interceptors) {
-      try {
-        if (await interceptor()) return true;
-      } catch (error) {
-        console.log('hybrid---- back interceptor failed', error);
+      if (top.options.onBack) {
+        top.options.onBack();
         return true;
       }
+      const page = top.kind === 'sheet' ? this.pageUnder(top) : null;
+      const over = page ? (this.interceptors.get(page.id) ?? []).filter((i) => i.overSheets.includes(top.settings.name)) : [];
+      if (over.length && (await this.askInterceptors(over))) return true;
+      this.stack.remove(top, null);
+      return true;
     }
+    if (await this.askInterceptors(this.interceptors.get(top.id) ?? [])) return true;
     // An interceptor may have closed the page itself.
     if (!this.stack.contains(top)) return true;
     if (!this.canPop()) return false;
     this.stack.pop(null);
     return true;
+  }
+
+  /** Newest first; true when one of them took the back action (a failing one counts as taken). */
+  private async askInterceptors(list: readonly RegisteredInterceptor[]): Promise<boolean> {
+    for (const interceptor of [...list].reverse()) {
+      try {
+        if (await interceptor.run()) return true;
+      } catch (error) {
+        console.log('hybrid---- back interceptor failed', error);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  // ---- taps
+
+  /**
+   * A tap landed on `entry` (the navigator calls this before the entry's own
+   * handlers run). Until `endTap`, pushes and replacements are the tap's:
+   * they are dropped when a page already covers the tapped entry, and a host
+   * page it opens is not opened again with the same arguments by a tap on
+   * the same page until it has closed. True when the entry is covered: the tap should then reach
+   * nothing on it.
+   */
+  beginTap(entry: StackEntry): boolean {
+    const entries = this.stack.entries;
+    const index = entries.indexOf(entry);
+    this.tap = {
+      pageId: this.pageUnder(entry)?.id ?? entry.id,
+      covered: index < 0 || entries.slice(index + 1).some((e) => e.kind === 'page'),
+    };
+    return this.tap.covered;
+  }
+
+  endTap(): void {
+    this.tap = null;
+  }
+
+  /** The page an entry belongs to: itself for a page, else the nearest page below it. */
+  private pageUnder(entry: StackEntry): StackEntry | null {
+    const entries = this.stack.entries;
+    for (let i = entries.indexOf(entry); i >= 0; i--) if (entries[i].kind === 'page') return entries[i];
+    return null;
   }
 
   // ---- host requests

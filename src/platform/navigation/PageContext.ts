@@ -1,5 +1,11 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { NavigationLayer, BackInterceptor } from './NavigationLayer';
+
+export interface UseBackInterceptorOptions {
+  enabled?: boolean;
+  /** Sheets (entry names) over this page whose back action the page takes instead of closing them. */
+  overSheets?: readonly string[];
+}
 import type { StackEntry } from './types';
 
 export interface PageContextValue {
@@ -24,9 +30,11 @@ export function usePageVisible(): boolean {
 /**
  * Takes the system back action (browser back, the host's back) while this
  * page is on top: return true when the page dealt with it, false to let the
- * page close as usual.
+ * page close as usual. With `overSheets` it also comes before the default
+ * close of those sheets when one of them is open over the page.
  */
-export function useBackInterceptor(interceptor: BackInterceptor, enabled = true): void {
+export function useBackInterceptor(interceptor: BackInterceptor, options: boolean | UseBackInterceptorOptions = true): void {
+  const { enabled = true, overSheets } = typeof options === 'boolean' ? { enabled: options } : options;
   const context = useContext(PageContext);
   const latest = useRef(interceptor);
   useEffect(() => {
@@ -34,10 +42,11 @@ export function useBackInterceptor(interceptor: BackInterceptor, enabled = true)
   });
   const layer = context?.layer;
   const pageId = context?.entry.id;
+  const sheets = overSheets?.join('\n') ?? '';
   useEffect(() => {
     if (!layer || !pageId || !enabled) return;
-    return layer.addBackInterceptor(pageId, () => latest.current());
-  }, [layer, pageId, enabled]);
+    return layer.addBackInterceptor(pageId, () => latest.current(), { overSheets: sheets ? sheets.split('\n') : [] });
+  }, [layer, pageId, enabled, sheets]);
 }
 
 /** Calls `onShow` / `onHide` when the page is uncovered / covered by another page. */

@@ -1,9 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { px } from '../../ui/px';
 import { CircleSpinner } from './CircleSpinner';
+import { useOneTap } from './oneTap';
 import './buttons.css';
 
 export interface PrimaryButtonProps {
+  /** An action that returns a promise (a push's future, a request) keeps the button busy until it settles. */
   onPressed?: (() => void) | null;
   /** Design units; a text such as '100%' for as wide as the space allows. */
   width?: number | string;
@@ -27,7 +29,7 @@ export function size(value: number | string | undefined): string | undefined {
   return Number.isFinite(value) ? px(value) : '100%';
 }
 
-/** The gradient action button. Disabled ignores taps; loading shows a spinner but still taps. */
+/** The gradient action button. Disabled ignores taps; loading shows a spinner but still taps; busy (its last action still running) ignores them. */
 export function PrimaryButton({ onPressed, width, text, child, fontSize = 14, height = 52, borderRadius = 16, disabled = false, loading = false, wrap = false }: PrimaryButtonProps) {
   const style: CSSProperties = {
     width: size(width),
@@ -36,9 +38,18 @@ export function PrimaryButton({ onPressed, width, text, child, fontSize = 14, he
     background: disabled ? PRIMARY_DISABLED : PRIMARY_GRADIENT,
     fontSize: px(fontSize),
   };
+  const { busy, run } = useOneTap();
   const action = disabled ? undefined : (onPressed ?? undefined);
   return (
-    <button type="button" className={wrap ? 'w-primary-button w-button-wrap' : 'w-primary-button'} style={style} data-disabled={disabled || undefined} aria-disabled={disabled || undefined} onClick={action ? () => action() : undefined}>
+    <button
+      type="button"
+      className={wrap ? 'w-primary-button w-button-wrap' : 'w-primary-button'}
+      style={style}
+      data-disabled={disabled || undefined}
+      aria-disabled={disabled || undefined}
+      aria-busy={busy || undefined}
+      onClick={action ? () => run(action) : undefined}
+    >
       {loading ? <CircleSpinner color="#FFFFFF" /> : (child ?? <span className="w-primary-button-text">{text ?? ''}</span>)}
     </button>
   );

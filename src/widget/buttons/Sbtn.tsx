@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
 import { px } from '../../ui/px';
+import { useOneTap } from './oneTap';
 
 /** A flat rounded button of one colour for button rows; without an action it is disabled and pale. */
 export function Sbtn({ color, child, onPressed, height = 48 }: { color: string; child: ReactNode; onPressed?: (() => void) | null; height?: number }) {
   const enabled = typeof onPressed === 'function';
+  const { busy, run } = useOneTap();
   return (
     <button
       type="button"
       disabled={!enabled}
-      onClick={enabled ? () => onPressed() : undefined}
+      aria-busy={busy || undefined}
+      onClick={enabled ? () => run(onPressed) : undefined}
       style={{
         height: px(height),
         borderRadius: px(height / 2),

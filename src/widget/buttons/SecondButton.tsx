@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { px } from '../../ui/px';
 import { CircleSpinner } from './CircleSpinner';
+import { useOneTap } from './oneTap';
 import { size } from './PrimaryButton';
 import './buttons.css';
 
 export interface SecondButtonProps {
+  /** An action that returns a promise keeps the button busy until it settles. */
   onPressed?: (() => void) | null;
   text?: string;
   child?: ReactNode;
@@ -36,8 +38,16 @@ export function SecondButton({ onPressed, text, child, width, height = 52, borde
     border: `${px(secondBorderWidth(height))} solid ${color}`,
     color,
   };
+  const { busy, run } = useOneTap();
   return (
-    <button type="button" className={wrap ? 'w-second-button w-button-wrap' : 'w-second-button'} style={style} data-disabled={disabled || undefined} onClick={onPressed ? () => onPressed() : undefined}>
+    <button
+      type="button"
+      className={wrap ? 'w-second-button w-button-wrap' : 'w-second-button'}
+      style={style}
+      data-disabled={disabled || undefined}
+      aria-busy={busy || undefined}
+      onClick={onPressed ? () => run(onPressed) : undefined}
+    >
       {loading ? <CircleSpinner color={SECOND_COLOR} /> : (child ?? <span className="w-second-button-text">{text ?? ''}</span>)}
     </button>
   );

@@ -109,10 +109,10 @@ export function FollowSpeakResult(props: FollowSpeakResultArgs) {
         )}
         {ready && (
           <div style={{ background: '#fff', boxShadow: GlobalTheme.shadowSubmitBar, display: 'flex', alignItems: 'center', padding: `${px(8)} ${px(14)}`, paddingBottom: isIOS() ? `calc(${px(8)} + max(0px, calc(env(safe-area-inset-bottom) - 10px)))` : px(8) }}>
-            {W.primaryButton(() => void share(page), 99, { text: tr('share') })}
+            {W.primaryButton(() => share(page), 99, { text: tr('share') })}
             <div style={{ width: px(14) }} />
             <div style={{ flex: 1 }} data-testid="result-next">
-              {W.secondButton(() => void page.nextVideo(), { text: tr('nextVideo'), loading: page.nextLoading, width: '100%' })}
+              {W.secondButton(() => page.nextVideo(), { text: tr('nextVideo'), loading: page.nextLoading, width: '100%' })}
             </div>
           </div>
         )}

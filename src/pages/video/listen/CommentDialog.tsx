@@ -1,4 +1,5 @@
 import { px } from '../../../ui/px';
+import { useOneTap } from '../../../widget/buttons/oneTap';
 import { W } from '../../../widget/W';
 import { useTr } from '../../../widget/tr';
 
@@ -9,6 +10,8 @@ const KINDS: RatingKind[] = ['good', 'moderate', 'bad'];
 /** The class rating after an offline lesson: three faces; the page sends the choice. */
 export function CommentDialog({ onRate, classId }: { onRate: (kind: RatingKind) => void; classId: string | null }) {
   const tr = useTr();
+  // One rating at a time: while `onRate`'s promise runs, taps do nothing.
+  const { run } = useOneTap();
   return (
     <div
       data-testid="class-rating"
@@ -22,7 +25,7 @@ export function CommentDialog({ onRate, classId }: { onRate: (kind: RatingKind) 
             type="button"
             key={kind}
             data-testid={`rate-${kind}`}
-            onClick={() => onRate(kind)}
+            onClick={() => run(() => onRate(kind))}
             style={{ border: 0, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), fontSize: px(14), color: '#2F3543' }}
           >
             <img src={W.asset(`images/microCourse/comment-${kind}.png`)} alt="" style={{ width: px(60), height: px(60) }} />

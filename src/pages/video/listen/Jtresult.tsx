@@ -124,7 +124,7 @@ export function Jtresult(props: JtResultRouteArgs) {
             </div>
             <div className={styles.bottom}>
               {W.primaryButton(share, 100, { text: `  ${tr('share')}  ` })}
-              <div className={styles.next}>{W.secondButton(() => void nextVideo(), { text: tr('nextVideo'), loading: nextLoading, width: '100%' })}</div>
+              <div className={styles.next}>{W.secondButton(() => nextVideo(), { text: tr('nextVideo'), loading: nextLoading, width: '100%' })}</div>
             </div>
           </div>
         )}

@@ -53,7 +53,7 @@ export function Listen(props: ListenArgs) {
     page.commentDialog = (classId) => {
       const dialog = CustomNavigator.showDialog(
         'class_rating',
-        <CommentDialog onRate={(kind) => void page.rateClass(kind, () => dialog.close())} classId={classId} />,
+        <CommentDialog onRate={(kind) => page.rateClass(kind, () => dialog.close())} classId={classId} />,
         { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)', transitionMs: 150 },
       );
     };

@@ -657,9 +657,10 @@ export class ListenModel extends ChangeNotifier {
     return start === null ? 0 : Math.max(0, Utils.getCurrentTimeMillis() - start);
   }
 
-  submitListenData(onDone: (ok: boolean) => void): void {
+  /** Completes once `onDone` has run. */
+  submitListenData(onDone: (ok: boolean) => void): Promise<void> {
     const list = this.syncTotals().map((item) => ({ subtitleId: item.id, studyNum: item.total ?? 0 }));
-    VideoApi.saveListenData({ videoId: this.videoId, studyDuration: this.studyMillis(), hearVideoSubtitleVOList: list }).then(
+    return VideoApi.saveListenData({ videoId: this.videoId, studyDuration: this.studyMillis(), hearVideoSubtitleVOList: list }).then(
       () => {
         onDone(true);
         Utils.refreshMinePage();
@@ -729,7 +730,7 @@ export class ListenModel extends ChangeNotifier {
   }
 
   /** The exit dialog of the plain page; `view` builds its content. */
-  exitDialog: ((onCheck: () => void, onExit: () => void) => { close(): boolean }) | null = null;
+  exitDialog: ((onCheck: () => Promise<void>, onExit: () => Promise<void>) => { close(): boolean }) | null = null;
 
   openTipsModal(): void {
     const open = this.exitDialog;

@@ -124,6 +124,48 @@ describe('word test page', () => {
     expect(sent('/practise-report/get')).toEqual([]);
   });
 
+  it.each([
+    ['right', 'card-yes', 'Correct'],
+    ['wrong', 'card-no', 'Wrong'],
+  ])('back while the result sheet of a %s answer is open asks whether to give up and keeps the sheet', async (_kind, cardId, label) => {
+    const { layer, top } = await open([[{ questionType: 1, requestId: 'q1', wordInfoBO: info('a', '你好'), content: { answerStatus: 1 } }]]);
+    fireEvent.click(screen.getByTestId(cardId));
+    expect(await screen.findByTestId('result-sheet')).toHaveTextContent(label);
+    await systemBack(layer);
+    expect(await screen.findByText('Leave now? Your progress on this practice will be lost.')).toBeInTheDocument();
+    expect(screen.getByTestId('result-sheet')).toHaveTextContent(label);
+    await tapButton('Keep learning');
+    await waitFor(() => expect(screen.queryByText('Leave now? Your progress on this practice will be lost.')).toBeNull());
+    expect(screen.getByTestId('result-sheet')).toBeInTheDocument();
+    expect(top()).toBe('wordResult');
+    await systemBack(layer);
+    await tapButton('Leave');
+    await waitFor(() => expect(top()).toBe('/default'));
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['/default']);
+  });
+
+  it('after a right answer the test does not move on under the give-up dialog; "Keep learning" lets it go on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { layer, top } = await open([[{ questionType: 1, requestId: 'q1', wordInfoBO: info('a', '你好'), content: { answerStatus: 1 } }]]);
+      fireEvent.click(screen.getByTestId('card-yes'));
+      await screen.findByTestId('result-sheet');
+      await systemBack(layer);
+      await screen.findByText('Leave now? Your progress on this practice will be lost.');
+      act(() => vi.advanceTimersByTime(5000));
+      await settle();
+      expect(screen.getByTestId('result-sheet')).toHaveTextContent('Correct');
+      expect(top()).toBe('dialogWithImage');
+      await tapButton('Keep learning');
+      await waitFor(() => expect(top()).toBe('wordResult'));
+      act(() => vi.advanceTimersByTime(2000));
+      await waitFor(() => expect(top()).toBe('word_study_report'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an empty first batch shows the empty view with a way back, which leaves without a dialog or a report', async () => {
     mockServer.use(route('post', TEST, () => ok([])));
     const { top, closed } = await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-2', wordIdList: ['a'], studyTime: 1 });

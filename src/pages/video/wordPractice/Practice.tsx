@@ -40,6 +40,8 @@ import { optionsOf, textOf, type AnswerOption } from './wordQuestion';
 
 export type PracticeProps = PracticeArgs;
 
+const RESULT_SHEET = 'wordResult';
+
 function SubmitRow({ flow, noExplain }: { flow: PracticeFlow; noExplain: boolean }) {
   const tr = useTr();
   const openExplain = () =>
@@ -77,7 +79,7 @@ export function Practice(props: PracticeProps) {
       api: WordPracticeApi,
       openResult: (right) => {
         const handle = CustomNavigator.showBottomSheet(
-          'wordResult',
+          RESULT_SHEET,
           <ResultSheet right={right} bar={right ? undefined : <SubmitRow flow={flow} noExplain={false} />} />,
           { barrierDismissible: false, barrierColor: 'transparent' },
         );
@@ -111,12 +113,24 @@ export function Practice(props: PracticeProps) {
     shownIndex.current = state.currentIndex;
   }, [state.currentIndex, rocketIdle]);
 
-  // With no question to answer there is nothing to give up: back leaves at once.
-  const giveUp = () => (flow.getState().empty ? CustomNavigator.pop() : openGiveUpDialog(() => flow.closeResult()));
-  useBackInterceptor(() => {
-    giveUp();
-    return true;
-  });
+  const giveUp = () => {
+    // With no question to answer there is nothing to give up: back leaves at once.
+    if (flow.getState().empty) {
+      void CustomNavigator.pop();
+      return;
+    }
+    // The test does not move on under the dialog; "Keep learning" lets it go on.
+    const resume = flow.holdAutoStep();
+    void openGiveUpDialog(() => flow.closeResult()).then(resume);
+  };
+  // Over the result sheet too: back asks whether to give up and keeps the sheet.
+  useBackInterceptor(
+    () => {
+      giveUp();
+      return true;
+    },
+    { overSheets: [RESULT_SHEET] },
+  );
 
   const type = flow.type();
   const main = currentQuestionMain(state);

@@ -108,6 +108,16 @@ export class PracticeFlow {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** While the give-up dialog is open the automatic step waits; the returned function lets it go on. */
+  holdAutoStep(): () => void {
+    if (this.timer === null) return () => {};
+    this.stopCountdown();
+    return () => {
+      if (this.disposed || this.timer !== null || !this.state.countdownRunning) return;
+      this.timer = setInterval(() => this.dispatch({ type: 'tick' }), AUTO_STEP_TICK_MS);
+    };
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stopCountdown();

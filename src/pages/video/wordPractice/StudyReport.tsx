@@ -199,7 +199,7 @@ export function StudyReport(props: StudyReportProps) {
       </div>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: px(14), background: '#fff', boxShadow: SHADOW_SUBMIT_BAR, padding: `${px(8)} ${px(14)} calc(${px(8)}${iosBottom})` }}>
         {W.primaryButton(share, 99, { text: tr('share') })}
-        <div style={{ flex: 1, minWidth: 0 }}>{W.secondButton(() => void nextVideo(), { text: tr('nextVideo'), width: '100%', loading: nextLoading })}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>{W.secondButton(() => nextVideo(), { text: tr('nextVideo'), width: '100%', loading: nextLoading })}</div>
       </div>
     </>,
   );

@@ -121,7 +121,7 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
   const ids = selectedIds(selection);
   const learn = () => {
     if (ids.length === 0) return;
-    void CustomNavigator.push('word_learning', { arguments: { videoId, typeId, queryType, wordIdList: ids, nextVideoId } });
+    return CustomNavigator.push('word_learning', { arguments: { videoId, typeId, queryType, wordIdList: ids, nextVideoId } });
   };
 
   const noData = !isLoading && !isError && data !== null && data.wordCount < 1;

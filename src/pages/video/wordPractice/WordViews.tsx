@@ -119,9 +119,9 @@ export function ResultMark({ right, size, inset }: { right: boolean; size: numbe
 
 /**
  * The give-up dialog of the word pages: "continueLearning" keeps the page,
- * "giveUp" closes the dialog and then the page.
+ * "giveUp" closes the dialog and then the page. Completes when the dialog has closed.
  */
-export function openGiveUpDialog(afterGiveUp?: () => void): void {
+export function openGiveUpDialog(afterGiveUp?: () => void): Promise<unknown> {
   const handle = W.dialogWithImage(
     () => CustomNavigator.pop(),
     <div style={{ fontSize: px(16), textAlign: 'center', padding: `0 ${px(20)}` }}>{tr('giveUpTip')}</div>,
@@ -137,6 +137,7 @@ export function openGiveUpDialog(afterGiveUp?: () => void): void {
       },
     },
   );
+  return handle;
 }
 
 /** The page frame of the word pages: a light background picture under a see-through page. */
