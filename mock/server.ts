@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { createMiddleware } from '@mswjs/http-middleware';
-import { handlers } from './handlers';
-import { mediaRoute } from './media/mediaRoute';
+import { handlers } from './handlers/index.ts';
+import { mediaRoute } from './media/mediaRoute.ts';
 
 export const MOCK_PREFIX = '/mock-api';
 /** Lesson videos and covers, served with range support. */

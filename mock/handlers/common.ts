@@ -1,8 +1,8 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok } from '../envelope';
-import { dictionaryEntry, serviceBase } from '../fixtures/lessonFixtures';
-import { wordCollection } from '../fixtures/wordCollection';
-import { flatOk, formBody, jsonBody, route } from './route';
+import { fail, ok } from '../envelope.ts';
+import { dictionaryEntry, serviceBase } from '../fixtures/lessonFixtures.ts';
+import { wordCollection } from '../fixtures/wordCollection.ts';
+import { flatOk, formBody, jsonBody, route } from './route.ts';
 
 const TRANSLATE = '/behavior/app-api/v2/translate/word';
 

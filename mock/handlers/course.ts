@@ -1,10 +1,10 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok, paged } from '../envelope';
-import { courses, frames, microCourses, orders } from '../fixtures/catalog';
-import { liveCourseDetails } from '../fixtures/liveCourses';
-import { orderControl } from '../orderControl';
-import { personal } from '../fixtures/personal';
-import { jsonBody, pageOf, route } from './route';
+import { fail, ok, paged } from '../envelope.ts';
+import { courses, frames, microCourses, orders } from '../fixtures/catalog.ts';
+import { liveCourseDetails } from '../fixtures/liveCourses.ts';
+import { orderControl } from '../orderControl.ts';
+import { personal } from '../fixtures/personal.ts';
+import { jsonBody, pageOf, route } from './route.ts';
 
 export const courseHandlers: RequestHandler[] = [
   route('post', '/paying/app/order/list', async ({ request }) => {

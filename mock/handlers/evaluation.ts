@@ -1,12 +1,12 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged } from '../envelope.ts';
 import {
   EVALUATION_QUESTION_COUNT,
   evaluationHistory,
   evaluationQuestionBank,
   evaluationReportOf,
-} from '../fixtures/evaluation';
-import { formBody, jsonBody, pageOf, route } from './route';
+} from '../fixtures/evaluation.ts';
+import { formBody, jsonBody, pageOf, route } from './route.ts';
 
 type Skill = 'hear' | 'read' | 'write';
 

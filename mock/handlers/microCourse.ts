@@ -1,9 +1,9 @@
 import type { RequestHandler } from 'msw';
-import { ok, paged } from '../envelope';
-import { liveCourses, microCourses, rankingRows } from '../fixtures/catalog';
-import { microClassLessons, microCourseDetail, microPurchases } from '../fixtures/microCourseDetail';
-import { words } from '../fixtures/words';
-import { jsonBody, pageOf, route } from './route';
+import { ok, paged } from '../envelope.ts';
+import { liveCourses, microCourses, rankingRows } from '../fixtures/catalog.ts';
+import { microClassLessons, microCourseDetail, microPurchases } from '../fixtures/microCourseDetail.ts';
+import { words } from '../fixtures/words.ts';
+import { jsonBody, pageOf, route } from './route.ts';
 
 /** Order checks of micro-courses; other courses' orders pass on to the course handlers. */
 export const microOrderHandlers: RequestHandler[] = [

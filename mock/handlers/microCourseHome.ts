@@ -1,7 +1,7 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
-import { ok, paged } from '../envelope';
-import { dictionaryEntry } from '../fixtures/lessonFixtures';
-import { jsonBody, pageOf, route } from './route';
+import { ok, paged } from '../envelope.ts';
+import { dictionaryEntry } from '../fixtures/lessonFixtures.ts';
+import { jsonBody, pageOf, route } from './route.ts';
 
 // The micro-course home, the catalogue, a lesson's key words, the study report and the rankings,
 // with covers and avatars drawn on request as small SVG pictures (so posters stay same-origin).

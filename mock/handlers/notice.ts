@@ -1,6 +1,6 @@
 import type { RequestHandler } from 'msw';
-import { ok } from '../envelope';
-import { jsonBody, route } from './route';
+import { ok } from '../envelope.ts';
+import { jsonBody, route } from './route.ts';
 
 let reminder: Record<string, unknown> = { openStatus: 1, remindTime: '20:30:00', timeInterval: 30 };
 

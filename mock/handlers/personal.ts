@@ -1,5 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
-import { coverSvg } from '../fixtures/personal';
+import { coverSvg } from '../fixtures/personal.ts';
 
 /** Covers of the learner's lists; plain files, fetched without a token as images are. */
 export const personalMediaHandlers: RequestHandler[] = [

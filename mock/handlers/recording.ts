@@ -1,12 +1,12 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok } from '../envelope';
-import { words } from '../fixtures/words';
-import { lessonWordById } from '../fixtures/lessonWords';
-import { videos } from '../fixtures/videos';
-import { scanMp3 } from '../../src/platform/recorder/mp3Duration';
+import { fail, ok } from '../envelope.ts';
+import { words } from '../fixtures/words.ts';
+import { lessonWordById } from '../fixtures/lessonWords.ts';
+import { videos } from '../fixtures/videos.ts';
+import { scanMp3 } from '../../src/platform/recorder/mp3Duration.ts';
 import { HttpResponse, http } from 'msw';
-import { flatOk, formBody, jsonBody, pageOf, route } from './route';
-import { paged } from '../envelope';
+import { flatOk, formBody, jsonBody, pageOf, route } from './route.ts';
+import { paged } from '../envelope.ts';
 
 /** The seven star rows a sub-score can show, best first. */
 const SCORE_ROWS = [1, 1.5, 2, 2.5, 3, 3.5, 4];

@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'msw';
-import { ok } from '../envelope';
-import { browseHistory, personal, suggestions } from '../fixtures/personal';
-import { route } from './route';
+import { ok } from '../envelope.ts';
+import { browseHistory, personal, suggestions } from '../fixtures/personal.ts';
+import { route } from './route.ts';
 
 export const searchHandlers: RequestHandler[] = [
   route('delete', '/member/app-api/v1/search-log/delete/:id', ({ params }) => {

@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'msw';
-import { paged } from '../envelope';
-import { browseHistory } from '../fixtures/personal';
-import { pageOf, route } from './route';
+import { paged } from '../envelope.ts';
+import { browseHistory } from '../fixtures/personal.ts';
+import { pageOf, route } from './route.ts';
 
 export const userBrowseHandlers: RequestHandler[] = [
   route('post', '/video/app-api/v1/video-browse/user-browse-page/:pageSize/:pageNum', ({ params }) => {

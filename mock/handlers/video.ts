@@ -1,10 +1,10 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok, paged } from '../envelope';
-import { lessonRecord, serviceBase } from '../fixtures/lessonFixtures';
-import { findVideo, videos } from '../fixtures/videos';
-import { personal, searchLibrary } from '../fixtures/personal';
-import { wordCollection } from '../fixtures/wordCollection';
-import { jsonBody, pageOf, route } from './route';
+import { fail, ok, paged } from '../envelope.ts';
+import { lessonRecord, serviceBase } from '../fixtures/lessonFixtures.ts';
+import { findVideo, videos } from '../fixtures/videos.ts';
+import { personal, searchLibrary } from '../fixtures/personal.ts';
+import { wordCollection } from '../fixtures/wordCollection.ts';
+import { jsonBody, pageOf, route } from './route.ts';
 
 
 const DETAIL = '/video/app-api/v2/video-info/app/get';

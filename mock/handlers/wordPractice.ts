@@ -1,10 +1,10 @@
 import type { RequestHandler } from 'msw';
 import { HttpResponse } from 'msw';
-import { ok } from '../envelope';
-import { lessonIds, serviceBase } from '../fixtures/lessonFixtures';
-import { allLessonWords, lessonWords, type LessonWord } from '../fixtures/lessonWords';
-import { studyRecord, testQuestion } from '../fixtures/wordQuestions';
-import { jsonBody, route } from './route';
+import { ok } from '../envelope.ts';
+import { lessonIds, serviceBase } from '../fixtures/lessonFixtures.ts';
+import { allLessonWords, lessonWords, type LessonWord } from '../fixtures/lessonWords.ts';
+import { studyRecord, testQuestion } from '../fixtures/wordQuestions.ts';
+import { jsonBody, route } from './route.ts';
 
 const STATISTICS = '/video/app-api/v1/video-hsk-word/statistics/';
 const PAGE = '/video/app-api/v1/video-hsk-word/page/';
