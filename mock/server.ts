@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import express from 'express';
-import { createMiddleware } from '@mswjs/http-middleware';
 import { handlers } from './handlers/index.ts';
+import { mswMiddleware } from './expressAdapter.ts';
 import { mediaRoute } from './media/mediaRoute.ts';
 
 export const MOCK_PREFIX = '/mock-api';
@@ -23,7 +23,7 @@ export function createMockApp(): express.Express {
   });
   // The level test's question audio and pictures.
   app.use(`${MOCK_PREFIX}/media/evaluation`, express.static(fileURLToPath(new URL('./media/evaluation', import.meta.url)), { fallthrough: true }));
-  app.use(MOCK_PREFIX, createMiddleware(...handlers));
+  app.use(MOCK_PREFIX, mswMiddleware(handlers));
   app.all(`${MEDIA_PREFIX}/:name`, (req, res) => void mediaRoute(req, res));
   return app;
 }
