@@ -7,7 +7,7 @@ import { evaluationHandlers } from './evaluation.ts';
 import { microCourseHandlers, microOrderHandlers } from './microCourse.ts';
 import { microCourseHomeHandlers } from './microCourseHome.ts';
 import { noticeHandlers } from './notice.ts';
-import { personalMediaHandlers } from './personal.ts';
+import { personalMediaHandlers, unknownMediaHandlers } from './personal.ts';
 import { searchHandlers } from './search.ts';
 import { statisticsHandlers } from './statistics.ts';
 import { userHandlers } from './user.ts';
@@ -17,6 +17,7 @@ import { videoHandlers } from './video.ts';
 import { wordPracticeHandlers } from './wordPractice.ts';
 import { lessonMediaHandlers } from './lessonMedia.ts';
 import { requestLogHandlers } from '../requestLog.ts';
+import { mockStateHandlers } from '../mockState.ts';
 import { recordingHandlers } from './recording.ts';
 
 /** Every endpoint of the mock service; each area adds its own list here. */
@@ -44,4 +45,7 @@ export const handlers: RequestHandler[] = [
   ...wordPracticeHandlers,
   ...lessonMediaHandlers,
   ...requestLogHandlers,
+  ...mockStateHandlers,
+  // Last: a media address nothing above serves.
+  ...unknownMediaHandlers,
 ];
