@@ -98,6 +98,23 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
         </div>
       </Section>
 
+      <Section title="Mock service">
+        <div className="row">
+          <button
+            type="button"
+            data-testid="mock-reset"
+            onClick={() =>
+              void fetch(`${host.apiBase}/__mock/reset`, { method: 'POST' }).then(
+                (r) => setLastReply(r.ok ? 'mock service: data reset to the fixtures' : `mock service: reset failed (HTTP ${r.status})`),
+                (e: unknown) => setLastReply(`mock service: reset failed (${String(e)})`),
+              )
+            }
+          >
+            Reset mock data
+          </button>
+        </div>
+      </Section>
+
       <Section title="Host pages">
         <div className="row">
           {['login', 'setLanguage', 'router', 'openWebView', 'like'].map((name) => (
