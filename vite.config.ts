@@ -25,7 +25,7 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Loaded lazily by pages (charts, animations, sheets, the MP3 encoder): pre-bundled at start so that their
     // first use does not make the dev server re-optimise and reload every open page.
-    include: ['echarts/core', 'echarts/charts', 'echarts/renderers', '@lottiefiles/dotlottie-web', 'antd-mobile', '@breezystack/lamejs', 'hls.js'],
+    include: ['echarts/core', 'echarts/charts', 'echarts/renderers', '@lottiefiles/dotlottie-web', 'antd-mobile', '@breezystack/lamejs', 'hls.js/light'],
   },
   test: {
     environment: 'jsdom',
