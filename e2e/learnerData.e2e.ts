@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, openDevHost } from './support/browser';
 
 // The second demo learner: other browser tests sign in as the first, and the mock keeps each learner's data apart.
 const ACCOUNT = { account: 'minjun.park@example.com', password: 'nihao2024' };
@@ -77,4 +77,17 @@ it("a micro-course class the learner studied is completed and the next one opens
 
   // An address the service has no file for is a 404, not the app's page.
   expect(await page.evaluate(() => fetch('/mock-api/media/courses/nothing.jpg').then((r) => r.status))).toBe(404);
+});
+
+it('a dropped connection of the token endpoint fails that request only: the service keeps answering', async () => {
+  // From the test process: a browser sends a request again by itself when a connection closes unanswered.
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${baseUrl()}/mock-api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close', ...headers }, body: JSON.stringify(body) });
+  await post('/__mock/token', { action: 'fail', failure: 'drop', times: 1 });
+  const renewal = { grant_type: 'refresh_token', refresh_token: 'rt-x' };
+  const basic = { authorization: `Basic ${btoa('app:secret')}` };
+  await expect(post('/pernu/oauth/token', renewal, basic)).rejects.toThrow();
+  const next = await post('/pernu/oauth/token', renewal, basic);
+  expect(next.status).toBe(200);
+  expect(((await next.json()) as { meta: { code: string } }).meta.code).toBe('200');
 });
