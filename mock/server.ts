@@ -24,6 +24,8 @@ export function createMockApp(): express.Express {
   // The level test's question audio and pictures.
   app.use(`${MOCK_PREFIX}/media/evaluation`, express.static(fileURLToPath(new URL('./media/evaluation', import.meta.url)), { fallthrough: true }));
   app.use(MOCK_PREFIX, mswMiddleware(handlers));
+  // A media address no handler serves is not a file of the service: 404, never the app's page.
+  app.use(`${MOCK_PREFIX}/media`, (_req, res) => void res.status(404).end());
   app.all(`${MEDIA_PREFIX}/:name`, (req, res) => void mediaRoute(req, res));
   return app;
 }

@@ -7,7 +7,7 @@ import { evaluationHandlers } from './evaluation.ts';
 import { microCourseHandlers, microOrderHandlers } from './microCourse.ts';
 import { microCourseHomeHandlers } from './microCourseHome.ts';
 import { noticeHandlers } from './notice.ts';
-import { personalMediaHandlers, unknownMediaHandlers } from './personal.ts';
+import { personalMediaHandlers } from './personal.ts';
 import { searchHandlers } from './search.ts';
 import { statisticsHandlers } from './statistics.ts';
 import { userHandlers } from './user.ts';
@@ -46,6 +46,4 @@ export const handlers: RequestHandler[] = [
   ...lessonMediaHandlers,
   ...requestLogHandlers,
   ...mockStateHandlers,
-  // Last: a media address nothing above serves.
-  ...unknownMediaHandlers,
 ];

@@ -13,6 +13,3 @@ export const personalMediaHandlers: RequestHandler[] = [
     return new HttpResponse(upload.bytes, { headers: { 'content-type': upload.type, 'cache-control': 'no-cache' } });
   }),
 ];
-
-/** Any other media address is not a file of the service: 404, never a page. */
-export const unknownMediaHandlers: RequestHandler[] = [http.all('*/media/*', () => new HttpResponse(null, { status: 404 }))];

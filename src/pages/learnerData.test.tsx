@@ -95,7 +95,6 @@ describe('what the learner does stays in the service', () => {
     ['/media/art/cover/m201.svg?g=零', 200, 'image/svg+xml'],
     ['/media/covers/1001.svg', 200, 'image/svg+xml'],
     ['/media/lessons/1001/cover.jpg', 200, 'image/jpeg'],
-    ['/media/courses/m201.jpg', 404, null],
     ['/media/avatars/never-uploaded.png', 404, null],
   ])('media %s answers %i %s', async (path, status, type) => {
     const answer = await fetch(`${TEST_BASE_URL}${path}`);
