@@ -91,6 +91,28 @@ describe('what the learner does stays in the service', () => {
     expect(answer.headers.get('content-type')).toMatch(/^image\//);
   });
 
+  it('every course and lesson a list shows opens its detail', async () => {
+    const body = async (path: string, data: unknown = {}) =>
+      ((await (await fetch(`${TEST_BASE_URL}${path}`, { method: data === null ? 'GET' : 'POST', headers: { 'content-type': 'application/json' }, body: data === null ? undefined : JSON.stringify(data) })).json()) as { meta: { code: string }; data: any });
+    const home = (await body('/course/app-api/v2/micro/top')).data as { microList: Array<{ id: string }>; videoList: Array<{ id: string }> };
+    const frames = (await body('/course/app-api/v2/micro/frame/list/1', null)).data as Array<{ id: string }>;
+    const catalogue: string[] = [];
+    for (const frame of frames) catalogue.push(...((await body('/course/app-api/v2/micro/list', { frameId: frame.id, typeId: 1, pageNum: 1, pageSize: 100 })).data as Array<{ id: string }>).map((c) => c.id));
+    const micro = [...new Set([...home.microList.map((c) => c.id), ...catalogue])];
+    expect(micro.length).toBeGreaterThan(4);
+    for (const id of micro) expect([id, (await body(`/course/app-api/v2/micro/info/${id}`, null)).data?.id]).toEqual([id, id]);
+    for (const { id } of home.videoList) expect([id, (await body('/course/app-api/v2/course/query', { id })).meta.code]).toEqual([id, '200']);
+
+    const lessons = [
+      ...((await body('/video/app-api/v1/video/collect/page/100/1')).data as Array<{ id: string }>).map((v) => v.id),
+      ...((await body('/video/app-api/v1/video-browse/user-browse-page/100/1')).data as Array<{ videoId: string }>).map((v) => v.videoId),
+      ...((await body('/video/app-api/v2/video-info/app/page/100/1', { keyStr: '' })).data as Array<{ id: string }>).map((v) => v.id),
+    ];
+    for (const id of new Set(lessons)) expect([id, (await body('/video/app-api/v2/video-info/app/get', { id })).meta.code]).toEqual([id, '200']);
+    // An id no list shows is still taken down.
+    expect((await body('/video/app-api/v2/video-info/app/get', { id: '9999' })).meta.code).toBe('200202');
+  });
+
   it.each([
     ['/media/art/cover/m201.svg?g=零', 200, 'image/svg+xml'],
     ['/media/covers/1001.svg', 200, 'image/svg+xml'],
