@@ -12,7 +12,7 @@ export const courseHandlers: RequestHandler[] = [
   route('post', '/paying/app/order/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
     // Courses bought during the run come first, as the service lists the newest orders first.
-    const rows = [...microPurchases.ordersOfRun(), ...orderControl.ordersOfRun(), ...orders];
+    const rows = [...microPurchases.ordersOfRun(learnerOf(request)), ...orderControl.ordersOfRun(), ...orders];
     return paged(pageOf(rows, page, size), rows.length);
   }),
   route('post', '/roadmap/app-api/v1/collect/change', async ({ request }) => {

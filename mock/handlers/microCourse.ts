@@ -12,7 +12,7 @@ export const microOrderHandlers: RequestHandler[] = [
   route('post', '/paying/app/order/info', async ({ request }) => {
     const { courseId } = await jsonBody(request);
     if (!microPurchases.isMicroCourse(courseId)) return undefined;
-    return ok(microPurchases.checkOrder(String(courseId)));
+    return ok(microPurchases.checkOrder(String(courseId), learnerOf(request)));
   }),
 ];
 
