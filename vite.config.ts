@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
-import { mockServicePlugin } from './mock/vitePlugin';
+import { mockServicePlugin } from './mock/vitePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -25,7 +25,7 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Loaded lazily by pages (charts, animations, sheets, the MP3 encoder): pre-bundled at start so that their
     // first use does not make the dev server re-optimise and reload every open page.
-    include: ['echarts/core', 'echarts/charts', 'echarts/renderers', '@lottiefiles/dotlottie-web', 'antd-mobile', '@breezystack/lamejs', 'hls.js'],
+    include: ['echarts/core', 'echarts/charts', 'echarts/renderers', '@lottiefiles/dotlottie-web', 'antd-mobile', '@breezystack/lamejs', 'hls.js/light'],
   },
   test: {
     environment: 'jsdom',

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { CHANNELS, NETWORKS, setModuleNetwork, type HostSettings } from './hostConfig';
 import type { HostController } from './HostController';
 import { SUPPORTED_LANGUAGES } from '../src/i18n/languages';
+import { routeSamples } from './routeSamples';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -41,6 +42,8 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
   const [routeArgs, setRouteArgs] = useState('');
   const [lastReply, setLastReply] = useState('');
   const routeParsed = parseArgs(routeArgs);
+  const samples = useMemo(() => routeSamples(host.origin), [host.origin]);
+  const routeSample = samples.find((sample) => sample.name === route);
 
   async function show(label: string, reply: Promise<unknown>) {
     const value = await reply;
@@ -95,6 +98,23 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
         </div>
       </Section>
 
+      <Section title="Mock service">
+        <div className="row">
+          <button
+            type="button"
+            data-testid="mock-reset"
+            onClick={() =>
+              void fetch(`${host.apiBase}/__mock/reset`, { method: 'POST' }).then(
+                (r) => setLastReply(r.ok ? 'mock service: data reset to the fixtures' : `mock service: reset failed (HTTP ${r.status})`),
+                (e: unknown) => setLastReply(`mock service: reset failed (${String(e)})`),
+              )
+            }
+          >
+            Reset mock data
+          </button>
+        </div>
+      </Section>
+
       <Section title="Host pages">
         <div className="row">
           {['login', 'setLanguage', 'router', 'openWebView', 'like'].map((name) => (
@@ -104,6 +124,9 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
           ))}
           <button type="button" onClick={() => host.ui.showTabPage(null)}>
             tab page
+          </button>
+          <button type="button" data-testid="host-home" onClick={() => host.ui.showHome()}>
+            host home
           </button>
           <button type="button" data-testid="host-logout" onClick={() => void host.logout()}>
             host log-out
@@ -182,25 +205,14 @@ export function ControlPanel({ host, settings, onSettings, onReload }: { host: H
         <div className="row">
           <input aria-label="route name" list="module-routes" value={route} onChange={(e) => setRoute(e.target.value)} data-testid="host-route-name" />
           <datalist id="module-routes">
-            <option value="/default" />
-            <option value="/hybridTest" />
-            <option value="course_detail_live" label='{"id": "l301"}' />
-            <option value="pay_success" label='{"orderNo": "PN202406111001"}' />
-            <option value="course_system" />
-            <option value="course_detail_micro" label='{"id": "m201"}' />
-            <option value="course" />
-            <option value="course_list" label='{"type": 1}' />
-            <option value="micro_course_word_list" label='{"title": "第一课：你好 Hello", "timesId": "t601", "videoId": "1001"}' />
-            <option value="micro_word_study_report" label='{"videoId": "1001", "requestId": "6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21", "practiseDuration": 754000, "timesId": "t601"}' />
-            <option value="micro_course_study_report_share" label='{"info": {"newHsk": 4, "headimgurl": "", "studyDay": 12}}' />
-            <option value="ranking" label='{"courseId": "m201"}' />
-            <option value="listen" label='{"id": "1001"}' />
-            <option value="jt_intro" />
-            <option value="follow_speak" label='{"id": "1001"}' />
-            <option value="instructions_for_use" />
-            <option value="dev_lesson_sandbox" />
+            {samples.map((sample) => (
+              <option key={sample.name} value={sample.name} label={sample.args ? JSON.stringify(sample.args) : undefined} />
+            ))}
           </datalist>
           <input aria-label="route arguments" placeholder='{"id": "1"}' value={routeArgs} onChange={(e) => setRouteArgs(e.target.value)} data-testid="host-route-args" />
+          <button type="button" data-testid="host-route-sample" disabled={!routeSample?.args} onClick={() => setRouteArgs(JSON.stringify(routeSample?.args ?? null))}>
+            Sample
+          </button>
           <button type="button" disabled={Boolean(routeParsed.error)} data-testid="host-route-open" onClick={() => void show(`open ${route}`, host.open(route, routeParsed.value))}>
             Open
           </button>

@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { ControlPanel } from './ControlPanel';
 import { moduleUrl, type HostSettings } from './hostConfig';
 import type { HostController } from './HostController';
+import { HostHome } from './HostHome';
 import { HostPage, PurchaseSheet, TabPage } from './HostPages';
 import { LogView } from './LogView';
 
@@ -18,6 +19,11 @@ export function HostApp({ host }: { host: HostController }) {
     query.set('platform', next.platform);
     query.set('channel', next.channel);
     history.replaceState(null, '', `?${query}`);
+    restart();
+  }
+
+  function restart() {
+    host.ui.moduleRestarting();
     setGeneration((g) => g + 1);
   }
 
@@ -25,6 +31,7 @@ export function HostApp({ host }: { host: HostController }) {
     <div className="host">
       <div className="phone" style={{ width: settings.phone.width, height: settings.phone.height }}>
         <iframe key={generation} ref={(frame) => host.attachFrame(frame)} title="module" src={moduleUrl(settings)} />
+        {ui.home && <HostHome host={host} ready={ui.moduleReady} />}
         {ui.tabIndex !== undefined && <TabPage tabIndex={ui.tabIndex} onOpenModule={() => host.ui.hideTabPage()} />}
         {ui.pages.map((page) => (
           <HostPage key={page.id} host={host} page={page} />
@@ -32,7 +39,7 @@ export function HostApp({ host }: { host: HostController }) {
         {ui.purchase && <PurchaseSheet host={host} order={ui.purchase} />}
         {ui.notices.length > 0 && <div className="host-notice">{ui.notices.at(-1)}</div>}
       </div>
-      <ControlPanel host={host} settings={settings} onSettings={applySettings} onReload={() => setGeneration((g) => g + 1)} />
+      <ControlPanel host={host} settings={settings} onSettings={applySettings} onReload={restart} />
       <LogView log={host.log} />
     </div>
   );

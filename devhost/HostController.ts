@@ -55,6 +55,7 @@ export class HostController {
   }
 
   open(name: string, args: Record<string, unknown> | null): Promise<unknown> {
+    this.ui.hideHome();
     return this.request('hybrid_navigation', { action: 'open', name, arguments: args });
   }
 

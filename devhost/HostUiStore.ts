@@ -12,11 +12,15 @@ export interface HostUiState {
   tabIndex: number | null | undefined;
   purchase: Record<string, unknown> | null;
   notices: string[];
+  /** The host's home page (its start screen) is showing. */
+  home: boolean;
+  /** The module has said it is ready ("flutterInited"); the host opens no page before. */
+  moduleReady: boolean;
 }
 
 /** The host's own screens over the module: its pages (a stack), its tab page, the payment sheet. */
 export class HostUiStore implements HostUi {
-  private state: HostUiState = { pages: [], tabIndex: undefined, purchase: null, notices: [] };
+  private state: HostUiState = { pages: [], tabIndex: undefined, purchase: null, notices: [], home: true, moduleReady: false };
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
@@ -63,6 +67,23 @@ export class HostUiStore implements HostUi {
 
   hideTabPage(): void {
     this.set({ tabIndex: undefined });
+  }
+
+  showHome(): void {
+    this.set({ home: true });
+  }
+
+  hideHome(): void {
+    this.set({ home: false });
+  }
+
+  moduleStarted(): void {
+    this.set({ moduleReady: true });
+  }
+
+  /** The module's frame is loaded again: it is not ready until it says so. */
+  moduleRestarting(): void {
+    this.set({ moduleReady: false });
   }
 
   showPurchase(order: Record<string, unknown>): void {

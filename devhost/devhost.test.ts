@@ -4,6 +4,9 @@ import { HostLog, summarize } from './HostLog';
 import { HostRecordStore } from './hostRecord';
 import { createHostResponder, type HostUi } from './hostResponder';
 import { HostUiStore } from './HostUiStore';
+import { GlobalVar } from '../src/global/GlobalVar';
+import { getShareUrl } from '../src/pages/microCourse/courseShare';
+import { agreementAddress } from '../src/pages/setting/versionLabel';
 
 function fakeUi(): HostUi & { pages: Array<{ name: string; args: unknown; close: (r: unknown) => void }> } {
   const pages: Array<{ name: string; args: unknown; close: (r: unknown) => void }> = [];
@@ -40,6 +43,20 @@ describe('the simulated host answers the module', () => {
     expect(config.hearStudyCount).toMatch(/^\d+$/);
     expect(config.evaluationGold).toMatch(/^\d+$/);
     expect(configReply()).toBe(configReply());
+  });
+
+  it('its addresses, joined as the module joins them, are pages the host can open', () => {
+    const config = JSON.parse(configReply()) as Record<string, string>;
+    GlobalVar.courseDetailUrl = config.courseDetailUrl;
+    GlobalVar.language = 'en';
+    const shared = new URL(getShareUrl({ id: 'm203' }, 5));
+    expect([shared.pathname, shared.searchParams.get('id'), shared.searchParams.get('platform'), shared.searchParams.get('language')]).toEqual(['/course/detail', 'm203', '5', 'en']);
+    for (const base of [config.userAgreement, config.privacyPolicy]) {
+      for (const chinese of [true, false]) {
+        const address = new URL(agreementAddress(base, chinese));
+        expect(address.pathname).toMatch(chinese ? /^\/agreement\/[a-z]+$/ : /^\/agreement\/[a-z]+\/en$/);
+      }
+    }
   });
 
   it.each([

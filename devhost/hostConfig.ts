@@ -63,17 +63,21 @@ export function envReply(origin: string, settings: HostSettings): string {
   return JSON.stringify({ env: settings.env, baseUrl: `${origin}/mock-api`, uuid: settings.uuid, channel: settings.channel });
 }
 
-/** The JSON text the host answers GET "config" with: its web addresses and counts. */
+/**
+ * The JSON text the host answers GET "config" with: its web addresses and counts. The module
+ * appends to them as they are: the course id to `courseDetailUrl` (then "&platform=…"), and "/en"
+ * to the agreements for every language but Chinese, so those are folders, not pages.
+ */
 export function configReply(): string {
   const site = 'https://www.pernu.example';
   const mobile = 'https://m.pernu.example';
   return JSON.stringify({
     officialWebsite: site,
     appDownload: `${site}/download/app`,
-    userAgreement: `${mobile}/agreement/user-agreement.html`,
-    privacyPolicy: `${mobile}/agreement/privacy-policy.html`,
+    userAgreement: `${mobile}/agreement/user`,
+    privacyPolicy: `${mobile}/agreement/privacy`,
     hearStudyCount: '3',
-    courseDetailUrl: `${mobile}/course/detail`,
+    courseDetailUrl: `${mobile}/course/detail?id=`,
     videoShareUrl: `${mobile}/share/video`,
     videoShareUrl2: `${mobile}/share/video-v2`,
     evaluationGold: '50',

@@ -10,6 +10,8 @@ export interface HostUi {
   showTabPage(tabIndex: number | null): void;
   showPurchase(order: Record<string, unknown>): void;
   notice(text: string): void;
+  /** The module said it is ready. */
+  moduleStarted?(): void;
 }
 
 export interface HostDeps {
@@ -74,6 +76,7 @@ export function createHostResponder(deps: HostDeps) {
         ui.notice('checked for an update: none');
         return null;
       case 'UserHandler SET flutterInited':
+        ui.moduleStarted?.();
         return null;
       case 'UserHandler SET token': {
         const token = parseMap(args);

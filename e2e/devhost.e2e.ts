@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { routeSamples, samplesByArea } from '../devhost/routeSamples';
 import { moduleMessages, replyTo } from './support/hostLog';
 
 let browser: Browser;
@@ -48,4 +49,28 @@ it('the platform and channel chosen in the host reach the module', async () => {
   expect(frame).toBeDefined();
   const env = await page.evaluate(() => (window as any).__hostLog.find((e: any) => e.kind === 'reply' && String(e.payload).includes('baseUrl'))?.payload);
   expect(JSON.parse(env).channel).toBe('googleplay');
+});
+
+it('the host starts on its home page: every route by area; a tap opens one with the mock service data', async () => {
+  const page = await openDevHost(await newPhoneContext(browser));
+  const home = page.locator('[data-host-page="home"]');
+  const samples = routeSamples(baseUrl());
+  await expect.poll(() => home.locator('[data-testid^="home-route-"]').count(), { timeout: 15_000 }).toBe(samples.length);
+  for (const { area, samples: inArea } of samplesByArea(samples)) {
+    await expect.poll(() => page.getByTestId(`home-area-${area}`).locator('[data-testid^="home-route-"]').count()).toBe(inArea.length);
+  }
+  // The module's start is awaited before a route can be opened.
+  const open = page.getByTestId('home-route-my_favorites');
+  await expect.poll(() => open.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await open.click();
+  await expect.poll(() => home.count()).toBe(0);
+  const frame = page.frameLocator('iframe[title="module"]');
+  // The favourites the mock service holds for the learner.
+  await expect.poll(() => frame.getByTestId('course-card').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => frame.getByText('第 1 章 打招呼').count()).toBeGreaterThan(0);
+
+  // The host's home comes back from its controls, and the next page opens from it.
+  await page.getByTestId('host-home').click();
+  await page.getByTestId('home-route-course_detail_micro').click();
+  await expect.poll(() => frame.getByTestId('lesson-pager').count(), { timeout: 15_000 }).toBe(1);
 });

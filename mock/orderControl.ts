@@ -1,9 +1,13 @@
+import { liveCourseDetails } from './fixtures/liveCourses.ts';
+
 /**
  * Orders of live courses in the mock service, per learner and course. The
  * first order-state request after a purchase opens a paying order; it is
  * confirmed after `pollsToConfirm` more requests.
  */
 interface Order {
+  courseId: string;
+  at: number;
   orderNo: string;
   payStatus: number;
   pollsLeft: number;
@@ -38,7 +42,7 @@ export const orderControl = {
     if (!order) {
       if (initialStatus === 2) return { payStatus: 2, orderNo: null };
       serial += 1;
-      order = { orderNo: `PN20240611${String(1000 + serial)}`, payStatus: 5, pollsLeft: pollsToConfirm, phoneNumber: null };
+      order = { courseId: String(courseId ?? ''), at: Date.now(), orderNo: `PN20240611${String(1000 + serial)}`, payStatus: 5, pollsLeft: pollsToConfirm, phoneNumber: null };
       orders.set(k, order);
     }
     if (order.payStatus === 5) {
@@ -46,6 +50,18 @@ export const orderControl = {
       if (order.pollsLeft < 0) order.payStatus = 2;
     }
     return { payStatus: order.payStatus, orderNo: order.orderNo };
+  },
+  /** The orders opened during the run, newest first, as the order list shows them (1 paid, 5 being confirmed). */
+  ordersOfRun(): Array<Record<string, unknown>> {
+    return [...orders.values()].reverse().map((o) => {
+      const course = liveCourseDetails.find((c) => c.id === o.courseId);
+      const name = String(course?.name ?? o.courseId);
+      const price = Number(course?.price ?? 0);
+      const d = new Date(o.at);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const createTime = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      return { orderNo: o.orderNo, courseId: o.courseId, courseName: name, proTitle: name, price, payAmount: price.toFixed(2), payStatus: o.payStatus === 2 ? 1 : 5, payType: 1, createTime };
+    });
   },
   bindPhone(orderNo: string, phoneNumber: string): boolean {
     for (const order of orders.values()) {

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import express from 'express';
-import { createMiddleware } from '@mswjs/http-middleware';
-import { handlers } from './handlers';
-import { mediaRoute } from './media/mediaRoute';
+import { handlers } from './handlers/index.ts';
+import { mswMiddleware } from './expressAdapter.ts';
+import { mediaRoute } from './media/mediaRoute.ts';
 
 export const MOCK_PREFIX = '/mock-api';
 /** Lesson videos and covers, served with range support. */
@@ -23,7 +23,9 @@ export function createMockApp(): express.Express {
   });
   // The level test's question audio and pictures.
   app.use(`${MOCK_PREFIX}/media/evaluation`, express.static(fileURLToPath(new URL('./media/evaluation', import.meta.url)), { fallthrough: true }));
-  app.use(MOCK_PREFIX, createMiddleware(...handlers));
+  app.use(MOCK_PREFIX, mswMiddleware(handlers));
+  // A media address no handler serves is not a file of the service: 404, never the app's page.
+  app.use(`${MOCK_PREFIX}/media`, (_req, res) => void res.status(404).end());
   app.all(`${MEDIA_PREFIX}/:name`, (req, res) => void mediaRoute(req, res));
   return app;
 }

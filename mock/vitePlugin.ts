@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createMockApp } from './server';
+import { createMockApp } from './server.ts';
 
 /** Serves the mock service under /mock-api on the dev and preview servers. */
 export function mockServicePlugin(): Plugin {

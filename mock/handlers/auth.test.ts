@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_BASE_URL } from '../../src/test/mockServer';
+import { TEST_BASE_URL } from '../../src/test/mockServer.ts';
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(`${TEST_BASE_URL}${path}`, {

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
-import { fail, ok } from '../envelope';
-import { findUser, findUserById } from '../fixtures/users';
+import { fail, ok } from '../envelope.ts';
+import { findUser, findUserById } from '../fixtures/users.ts';
 
 /** Access tokens live two hours, as the real service issues them. */
 export const ACCESS_TOKEN_SECONDS = 7199;

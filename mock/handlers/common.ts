@@ -1,8 +1,10 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok } from '../envelope';
-import { dictionaryEntry, serviceBase } from '../fixtures/lessonFixtures';
-import { wordCollection } from '../fixtures/wordCollection';
-import { flatOk, formBody, jsonBody, route } from './route';
+import { fail, ok } from '../envelope.ts';
+import { dictionaryEntry, serviceBase } from '../fixtures/lessonFixtures.ts';
+import { wordCollection } from '../fixtures/wordCollection.ts';
+import { learnerOf } from '../learners.ts';
+import { uploadStore } from '../uploads.ts';
+import { flatOk, formBody, jsonBody, route } from './route.ts';
 
 const TRANSLATE = '/behavior/app-api/v2/translate/word';
 
@@ -28,7 +30,8 @@ export const commonHandlers: RequestHandler[] = [
     const { fields, files } = await formBody(request);
     const file = files.file;
     if (!file || fields.regional !== 'AVATAR') return fail('300101', 'Upload failed: no image received.');
-    return ok({ fileUrl: `/mock-api/media/avatars/${encodeURIComponent(file.name)}`, size: file.size });
+    const name = await uploadStore.put(file);
+    return ok({ fileUrl: `/mock-api/media/avatars/${encodeURIComponent(name)}`, size: file.size });
   }),
   route('post', TRANSLATE, async ({ request }) => {
     const { wordStr } = await jsonBody(request);
@@ -36,7 +39,7 @@ export const commonHandlers: RequestHandler[] = [
     const entry = dictionaryEntry(word, serviceBase(request.url, TRANSLATE));
     // A word the dictionary does not know is answered as not found, as the service does.
     if (!entry) return ok({ translateStatus: 0, originalText: word });
-    return ok({ ...entry, collectStatus: wordCollection.has(word) ? 1 : 2 });
+    return ok({ ...entry, collectStatus: wordCollection.of(learnerOf(request)).has(word) ? 1 : 2 });
   }),
   route('get', '/video/app-api/v2/type/info-list', () =>
     ok([

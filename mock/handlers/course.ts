@@ -1,25 +1,29 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok, paged } from '../envelope';
-import { courses, frames, microCourses, orders } from '../fixtures/catalog';
-import { liveCourseDetails } from '../fixtures/liveCourses';
-import { orderControl } from '../orderControl';
-import { personal } from '../fixtures/personal';
-import { jsonBody, pageOf, route } from './route';
+import { fail, ok, paged } from '../envelope.ts';
+import { courses, frames, microCourses, orders } from '../fixtures/catalog.ts';
+import { liveCourseDetails } from '../fixtures/liveCourses.ts';
+import { orderControl } from '../orderControl.ts';
+import { microPurchases } from '../fixtures/microCourseDetail.ts';
+import { personal } from '../fixtures/personal.ts';
+import { learnerOf } from '../learners.ts';
+import { jsonBody, pageOf, route } from './route.ts';
 
 export const courseHandlers: RequestHandler[] = [
   route('post', '/paying/app/order/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
-    return paged(pageOf(orders, page, size), orders.length);
+    // Courses bought during the run come first, as the service lists the newest orders first.
+    const rows = [...microPurchases.ordersOfRun(learnerOf(request)), ...orderControl.ordersOfRun(), ...orders];
+    return paged(pageOf(rows, page, size), rows.length);
   }),
   route('post', '/roadmap/app-api/v1/collect/change', async ({ request }) => {
     const { chapterId, operationType } = await jsonBody(request);
     if (operationType !== 1 && operationType !== 2) return fail('090102', 'Unknown operation.');
-    personal.changeCourse(chapterId, operationType);
+    personal.of(learnerOf(request)).changeCourse(chapterId, operationType);
     return ok(null);
   }),
   route('post', '/roadmap/app-api/v1/collect/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
-    const rows = personal.favouriteCourses();
+    const rows = personal.of(learnerOf(request)).favouriteCourses();
     return paged(pageOf(rows, page, size), rows.length);
   }),
   route('post', '/course/app-api/v2/statistics/save', () => ok(null)),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TEST_BASE_URL } from '../../src/test/mockServer';
-import { evaluationQuestionBank } from '../fixtures/evaluation';
+import { TEST_BASE_URL } from '../../src/test/mockServer.ts';
+import { evaluationQuestionBank } from '../fixtures/evaluation.ts';
 
 async function ask(fields: Record<string, string>, file?: Blob) {
   const form = new FormData();

@@ -1,12 +1,14 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged } from '../envelope.ts';
 import {
   EVALUATION_QUESTION_COUNT,
   evaluationHistory,
   evaluationQuestionBank,
   evaluationReportOf,
-} from '../fixtures/evaluation';
-import { formBody, jsonBody, pageOf, route } from './route';
+} from '../fixtures/evaluation.ts';
+import { formBody, jsonBody, pageOf, route } from './route.ts';
+import { learnerOf } from '../learners.ts';
+import { studyStats } from '../studyStats.ts';
 
 type Skill = 'hear' | 'read' | 'write';
 
@@ -16,6 +18,8 @@ interface TestRun {
   grade: number;
   rights: number;
   skills: Record<Skill, { right: number; total: number }>;
+  /** The finished test is in the learner's history. */
+  saved?: boolean;
 }
 
 const runs = new Map<string, TestRun>();
@@ -53,6 +57,11 @@ function skillGrade(run: TestRun, skill: Skill): number {
 function durationText(ms: number): string {
   const seconds = Math.max(0, Math.round(ms / 1000));
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}′${String(seconds % 60).padStart(2, '0')}″`;
+}
+
+/** Tests start with no test in progress. */
+export function resetEvaluationRuns(): void {
+  runs.clear();
 }
 
 export const evaluationHandlers: RequestHandler[] = [
@@ -93,22 +102,26 @@ export const evaluationHandlers: RequestHandler[] = [
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const time = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-    return ok({
-      ...evaluationReportOf(run.grade, { hear: skillGrade(run, 'hear'), read: skillGrade(run, 'read'), write: skillGrade(run, 'write') }, {
-        evaluationTime: time,
-        evaluationDuration: durationText(Number(evaluationDuration) || 0),
-        evaluationCode: `EV-${String(requestId).slice(0, 8).toUpperCase()}`,
-      }),
-      giveStatus: true,
+    const report = evaluationReportOf(run.grade, { hear: skillGrade(run, 'hear'), read: skillGrade(run, 'read'), write: skillGrade(run, 'write') }, {
+      evaluationTime: time,
+      evaluationDuration: durationText(Number(evaluationDuration) || 0),
+      evaluationCode: `EV-${String(requestId).slice(0, 8).toUpperCase()}`,
     });
+    // A test's report is asked for once it ends; asking again shows the same report, not a new test.
+    const stats = studyStats.of(learnerOf(request));
+    if (!run.saved) {
+      run.saved = true;
+      stats.addEvaluation({ pernuGrade: String(run.grade), createTime: time, report });
+    }
+    return ok({ ...report, giveStatus: true });
   }),
-  route('get', '/behavior/app-api/v1/practise-report/get/:id', ({ params }) => {
-    const row = evaluationHistory.find((entry) => entry.id === params.id);
+  route('get', '/behavior/app-api/v1/practise-report/get/:id', ({ params, request }) => {
+    const row = [...studyStats.of(learnerOf(request)).evaluations(), ...evaluationHistory].find((entry) => entry.id === params.id);
     return row ? ok(row.report) : fail('404', 'no such report');
   }),
   route('post', '/behavior/app-api/v1/evaluation/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
-    const rows = evaluationHistory.map(({ report: _report, ...row }) => row);
+    const rows = [...studyStats.of(learnerOf(request)).evaluations(), ...evaluationHistory].map(({ report: _report, ...row }) => row);
     return paged(pageOf(rows, page, size), rows.length);
   }),
 ];

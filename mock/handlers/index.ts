@@ -1,23 +1,24 @@
 import type { RequestHandler } from 'msw';
-import { authHandlers } from './auth';
-import { tokenHandlers } from './token';
-import { commonHandlers } from './common';
-import { courseHandlers } from './course';
-import { evaluationHandlers } from './evaluation';
-import { microCourseHandlers, microOrderHandlers } from './microCourse';
-import { microCourseHomeHandlers } from './microCourseHome';
-import { noticeHandlers } from './notice';
-import { personalMediaHandlers } from './personal';
-import { searchHandlers } from './search';
-import { statisticsHandlers } from './statistics';
-import { userHandlers } from './user';
-import { userBrowseHandlers } from './userBrowse';
-import { userLearnHandlers } from './userLearn';
-import { videoHandlers } from './video';
-import { wordPracticeHandlers } from './wordPractice';
-import { lessonMediaHandlers } from './lessonMedia';
-import { requestLogHandlers } from '../requestLog';
-import { recordingHandlers } from './recording';
+import { authHandlers } from './auth.ts';
+import { tokenHandlers } from './token.ts';
+import { commonHandlers } from './common.ts';
+import { courseHandlers } from './course.ts';
+import { evaluationHandlers } from './evaluation.ts';
+import { microCourseHandlers, microOrderHandlers } from './microCourse.ts';
+import { microCourseHomeHandlers } from './microCourseHome.ts';
+import { noticeHandlers } from './notice.ts';
+import { personalMediaHandlers } from './personal.ts';
+import { searchHandlers } from './search.ts';
+import { statisticsHandlers } from './statistics.ts';
+import { userHandlers } from './user.ts';
+import { userBrowseHandlers } from './userBrowse.ts';
+import { userLearnHandlers } from './userLearn.ts';
+import { videoHandlers } from './video.ts';
+import { wordPracticeHandlers } from './wordPractice.ts';
+import { lessonMediaHandlers } from './lessonMedia.ts';
+import { requestLogHandlers } from '../requestLog.ts';
+import { mockStateHandlers } from '../mockState.ts';
+import { recordingHandlers } from './recording.ts';
 
 /** Every endpoint of the mock service; each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -44,4 +45,5 @@ export const handlers: RequestHandler[] = [
   ...wordPracticeHandlers,
   ...lessonMediaHandlers,
   ...requestLogHandlers,
+  ...mockStateHandlers,
 ];

@@ -1,8 +1,8 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { TEST_BASE_URL } from '../../src/test/mockServer';
-import { mediaFile, parseRange } from './lessonMedia';
+import { TEST_BASE_URL } from '../../src/test/mockServer.ts';
+import { mediaFile, parseRange } from './lessonMedia.ts';
 
 const MP4 = '/media/lessons/1001/lesson.mp4';
 const mp4Size = statSync(resolve(import.meta.dirname, '../media/lessons/1001/lesson.mp4')).size;

@@ -1,23 +1,25 @@
 import type { RequestHandler } from 'msw';
-import { ok, paged } from '../envelope';
-import { liveCourses, microCourses, rankingRows } from '../fixtures/catalog';
-import { microClassLessons, microCourseDetail, microPurchases } from '../fixtures/microCourseDetail';
-import { words } from '../fixtures/words';
-import { jsonBody, pageOf, route } from './route';
+import { fail, ok, paged } from '../envelope.ts';
+import { liveCourses, microCourses, rankingRows } from '../fixtures/catalog.ts';
+import { classRatingStep, microClassLessons, microCourseDetail, microPurchases } from '../fixtures/microCourseDetail.ts';
+import { learnerOf } from '../learners.ts';
+import { microProgress } from '../microProgress.ts';
+import { words } from '../fixtures/words.ts';
+import { jsonBody, pageOf, route } from './route.ts';
 
 /** Order checks of micro-courses; other courses' orders pass on to the course handlers. */
 export const microOrderHandlers: RequestHandler[] = [
   route('post', '/paying/app/order/info', async ({ request }) => {
     const { courseId } = await jsonBody(request);
     if (!microPurchases.isMicroCourse(courseId)) return undefined;
-    return ok(microPurchases.checkOrder(String(courseId)));
+    return ok(microPurchases.checkOrder(String(courseId), learnerOf(request)));
   }),
 ];
 
 export const microCourseHandlers: RequestHandler[] = [
   route('post', '/course/app-api/v2/micro/top', () => ok({ microList: microCourses, videoList: liveCourses })),
-  route('get', '/course/app-api/v2/micro/info/:id', ({ params }) => ok(microCourseDetail(String(params.id)))),
-  route('get', '/course/app-api/v2/micro/section/:classId', ({ params }) => ok(microClassLessons(String(params.classId)) ?? [])),
+  route('get', '/course/app-api/v2/micro/info/:id', ({ params, request }) => ok(microCourseDetail(String(params.id), learnerOf(request)))),
+  route('get', '/course/app-api/v2/micro/section/:classId', ({ params, request }) => ok(microClassLessons(String(params.classId), learnerOf(request)) ?? [])),
   route('get', '/course/app-api/v2/micro/hsk/:timesId', () =>
     ok({ total: 6, unstudied: words.slice(0, 2), great: words.slice(2, 4), good: words.slice(4, 5), general: words.slice(5, 6) }),
   ),
@@ -37,8 +39,18 @@ export const microCourseHandlers: RequestHandler[] = [
   route('get', '/course/app-api/v2/ranking/member/:courseId', () =>
     ok({ totalRankingVO: { ...rankingRows[1], rowNum: 2 }, todayRankingVO: { ...rankingRows[1], rowNum: 3 } }),
   ),
-  route('get', '/course/app-api/v2/micro/class-steps/:classId', () => ok(1)),
-  route('post', '/course/app-api/v2/micro/update-class', () => ok(null)),
-  route('post', '/course/app-api/v2/micro/update-video', () => ok(null)),
+  route('get', '/course/app-api/v2/micro/class-steps/:classId', ({ params, request }) => ok(classRatingStep(String(params.classId), learnerOf(request)))),
+  // A class rating is kept, so the class is not offered for rating again.
+  route('post', '/course/app-api/v2/micro/update-class', async ({ request }) => {
+    const { classId, scoreType } = await jsonBody(request);
+    if (!microProgress.of(learnerOf(request)).rate(classId, scoreType)) return fail('400501', 'Please choose a rating.');
+    return ok(null);
+  }),
+  // How far a section's video was watched: the lesson's percentage and the class's completion follow it.
+  route('post', '/course/app-api/v2/micro/update-video', async ({ request }) => {
+    const { sectionId, playRatio } = await jsonBody(request);
+    microProgress.of(learnerOf(request)).watch(sectionId, playRatio);
+    return ok(null);
+  }),
   route('post', '/course/app-api/v2/statistics/micro/save', () => ok(null)),
 ];

@@ -1,7 +1,10 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
-import { ok, paged } from '../envelope';
-import { dictionaryEntry } from '../fixtures/lessonFixtures';
-import { jsonBody, pageOf, route } from './route';
+import { ok, paged } from '../envelope.ts';
+import { dictionaryEntry } from '../fixtures/lessonFixtures.ts';
+import { jsonBody, pageOf, route } from './route.ts';
+import { learnerOf } from '../learners.ts';
+import { microProgress } from '../microProgress.ts';
+import { catalogueCourses, live, micro, type Course } from '../fixtures/microCatalog.ts';
 
 // The micro-course home, the catalogue, a lesson's key words, the study report and the rankings,
 // with covers and avatars drawn on request as small SVG pictures (so posters stay same-origin).
@@ -42,45 +45,6 @@ export function avatarSvg(name: string): string {
   const letter = escapeXml([...name][0]?.toUpperCase() ?? '?');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="64" height="64" fill="url(#g)"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${letter}</text></svg>`;
 }
-
-interface Course {
-  id: string;
-  name: string;
-  describes: string;
-  section: number;
-  clickAmount: number;
-  frameId: string;
-  glyph: string;
-}
-
-const micro: Course[] = [
-  { id: 'm201', name: '零基础汉语入门 Chinese from Zero', describes: 'Pinyin, tones and your first 150 words, one short video at a time', section: 24, clickAmount: 5321, frameId: 'f1', glyph: '零' },
-  { id: 'm202', name: '旅行汉语 Travel Chinese', describes: 'Hotels, taxis, restaurants and shopping: what you need on the road', section: 16, clickAmount: 2870, frameId: 'f1', glyph: '旅' },
-  { id: 'm203', name: 'HSK3 冲刺 HSK 3 Sprint', describes: 'Grammar points and listening drills for the HSK 3 exam', section: 30, clickAmount: 1904, frameId: 'f3', glyph: '考' },
-  { id: 'm204', name: '点餐不求人 Ordering Food', describes: 'Read a menu, order noodles and tea, and pay the bill', section: 12, clickAmount: 1388, frameId: 'f1', glyph: '餐' },
-];
-
-const extraBeginner = ['问路 Asking the Way', '数字与钱 Numbers and Money', '天气 Talking About Weather', '交朋友 Making Friends', '打车 Taking a Taxi', '看病 At the Doctor', '购物 Shopping', '租房 Renting a Flat', '上班 At Work', '周末 Weekend Plans'];
-const extraIntermediate = ['成语故事 Idiom Stories', '新闻汉语 Chinese in the News', '职场沟通 Workplace Talk', '中国美食 Chinese Cuisine', '城市生活 City Life'];
-
-function catalogueCourses(): Course[] {
-  const made = (names: string[], frameId: string, start: number) =>
-    names.map((name, i) => ({
-      id: `m${start + i}`,
-      name,
-      describes: `${name.split(' ').slice(1).join(' ')}: short lessons with key words and a word test`,
-      section: 8 + ((i * 5) % 17),
-      clickAmount: 300 + ((i * 733) % 4000),
-      frameId,
-      glyph: [...name][0],
-    }));
-  return [...micro, ...made(extraBeginner, 'f1', 210), ...made(extraIntermediate, 'f2', 230)];
-}
-
-const live: Course[] = [
-  { id: 'l301', name: '周末口语直播课 Weekend Speaking Live', describes: 'Speak from the first minute with a live teacher and a small group', section: 8, clickAmount: 760, frameId: 'f4', glyph: '说' },
-  { id: 'l302', name: 'HSK4 直播精讲 HSK 4 Live Class', describes: 'Exam strategy, reading and writing with a certified teacher', section: 20, clickAmount: 412, frameId: 'f4', glyph: '讲' },
-];
 
 const FRAMES: Record<string, Array<{ id: string; name: string }>> = {
   '1': [
@@ -190,6 +154,8 @@ export const microCourseHomeHandlers: RequestHandler[] = [
   route('get', '/course/app-api/v2/micro/hsk/:timesId', ({ params, request }) => ok(wordListOf(baseOf(request), String(params.timesId)))),
   route('post', '/course/app-api/v2/micro/micro-study', async ({ request }) => {
     const { timesId, practiseDuration } = await jsonBody(request);
+    // The report ends the lesson's key-word practice.
+    microProgress.of(learnerOf(request)).practiseWords(timesId);
     return ok(reportOf(baseOf(request), typeof timesId === 'string' ? timesId : '', Number(practiseDuration) || 0));
   }),
   route('post', '/course/app-api/v2/ranking/today', async ({ request }) => {

@@ -1,8 +1,13 @@
 import type { RequestHandler } from 'msw';
-import { ok } from '../envelope';
-import { jsonBody, route } from './route';
+import { ok } from '../envelope.ts';
+import { jsonBody, route } from './route.ts';
 
-let reminder: Record<string, unknown> = { openStatus: 1, remindTime: '20:30:00', timeInterval: 30 };
+const FIRST_REMINDER = { openStatus: 1, remindTime: '20:30:00', timeInterval: 30 };
+let reminder: Record<string, unknown> = { ...FIRST_REMINDER };
+
+export function resetReminder(): void {
+  reminder = { ...FIRST_REMINDER };
+}
 
 export const noticeHandlers: RequestHandler[] = [
   route('get', '/member/app-api/v1/setting/get', () => ok(reminder)),

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodeTone } from '../../src/platform/recorder/Mp3Encoder';
-import { TEST_BASE_URL } from '../../src/test/mockServer';
-import { starRow } from '../../src/pages/video/followSpeak/starRow';
-import { mockScore } from './recording';
+import { encodeTone } from '../../src/platform/recorder/Mp3Encoder.ts';
+import { TEST_BASE_URL } from '../../src/test/mockServer.ts';
+import { starRow } from '../../src/pages/video/followSpeak/starRow.ts';
+import { mockScore } from './recording.ts';
 
 async function upload(path: string, file: Blob | null) {
   const form = new FormData();

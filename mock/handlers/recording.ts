@@ -1,12 +1,12 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok } from '../envelope';
-import { words } from '../fixtures/words';
-import { lessonWordById } from '../fixtures/lessonWords';
-import { videos } from '../fixtures/videos';
-import { scanMp3 } from '../../src/platform/recorder/mp3Duration';
+import { fail, ok } from '../envelope.ts';
+import { words } from '../fixtures/words.ts';
+import { lessonWordById } from '../fixtures/lessonWords.ts';
+import { findVideo, videos } from '../fixtures/videos.ts';
+import { scanMp3 } from '../../src/platform/recorder/mp3Duration.ts';
 import { HttpResponse, http } from 'msw';
-import { flatOk, formBody, jsonBody, pageOf, route } from './route';
-import { paged } from '../envelope';
+import { flatOk, formBody, jsonBody, pageOf, route } from './route.ts';
+import { paged } from '../envelope.ts';
 
 /** The seven star rows a sub-score can show, best first. */
 const SCORE_ROWS = [1, 1.5, 2, 2.5, 3, 3.5, 4];
@@ -86,6 +86,11 @@ const sentenceRecordings: SentenceRecording[] = [];
 let nextRecordingId = 1;
 
 /** Forgets the recordings of the run (tests). */
+/** How many recordings of a sentence were scored in this run. */
+export function recordingsOf(subtitleId: unknown): number {
+  return sentenceRecordings.filter((r) => r.subtitleId === String(subtitleId)).length;
+}
+
 export function resetSentenceRecordings(): void {
   sentenceRecordings.length = 0;
   nextRecordingId = 1;
@@ -134,7 +139,7 @@ function studyResult(requestId: string, videoId: unknown, studyDuration: unknown
   const lastBySentence = new Map<string, SentenceRecording>();
   for (const r of sentenceRecordings) if (r.requestId === requestId) lastBySentence.set(r.subtitleId, r);
   const scored = [...lastBySentence.values()];
-  const subtitles = videos.find((v) => String(v.id) === String(videoId))?.videoSubtitleVOList ?? [];
+  const subtitles = findVideo(videoId)?.videoSubtitleVOList ?? [];
   const totalScore = scored.length === 0 ? 4 : Math.round(scored.reduce((sum, r) => sum + r.totalScore, 0) / scored.length);
   const weak = subtitles
     .map((s) => ({ s, r: lastBySentence.get(String(s.id)) }))

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type HttpResponseResolver, type RequestHandler } from 'msw';
-import { logRequest } from '../requestLog';
-import { checkToken } from '../tokenControl';
+import { logRequest } from '../requestLog.ts';
+import { checkToken } from '../tokenControl.ts';
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 

@@ -1,6 +1,6 @@
 import type { RequestHandler } from 'msw';
-import { fail, ok } from '../envelope';
-import { jsonBody, route } from './route';
+import { fail, ok } from '../envelope.ts';
+import { jsonBody, route } from './route.ts';
 
 export const statisticsHandlers: RequestHandler[] = [
   route('post', '/course/app-api/v2/statistics/show/count', async ({ request }) => {

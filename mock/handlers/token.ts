@@ -1,7 +1,7 @@
 import { http, HttpResponse, delay, type RequestHandler } from 'msw';
-import { fail, ok } from '../envelope';
-import { tokenControl, type TokenFailure } from '../tokenControl';
-import { isMemberRefreshToken, renewMemberToken } from './auth';
+import { fail, ok } from '../envelope.ts';
+import { tokenControl, type TokenFailure } from '../tokenControl.ts';
+import { isMemberRefreshToken, renewMemberToken } from './auth.ts';
 
 function queryOf(url: string): Record<string, string> {
   return Object.fromEntries(new URL(url).searchParams.entries());

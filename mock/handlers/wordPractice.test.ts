@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WordPracticeApi } from '../../src/api/wordPractice';
+import { WordPracticeApi } from '../../src/api/wordPractice.ts';
 
 // The word-practice mock serves the fixture lessons' own words, graded, with questions of every type.
 

@@ -1,10 +1,12 @@
 import type { RequestHandler } from 'msw';
 import { HttpResponse } from 'msw';
-import { ok } from '../envelope';
-import { lessonIds, serviceBase } from '../fixtures/lessonFixtures';
-import { allLessonWords, lessonWords, type LessonWord } from '../fixtures/lessonWords';
-import { studyRecord, testQuestion } from '../fixtures/wordQuestions';
-import { jsonBody, route } from './route';
+import { ok } from '../envelope.ts';
+import { lessonIds, serviceBase } from '../fixtures/lessonFixtures.ts';
+import { allLessonWords, lessonWords, type LessonWord } from '../fixtures/lessonWords.ts';
+import { studyRecord, testQuestion } from '../fixtures/wordQuestions.ts';
+import { jsonBody, route } from './route.ts';
+import { learnerOf } from '../learners.ts';
+import { microProgress } from '../microProgress.ts';
 
 const STATISTICS = '/video/app-api/v1/video-hsk-word/statistics/';
 const PAGE = '/video/app-api/v1/video-hsk-word/page/';
@@ -125,6 +127,9 @@ export const wordPracticeHandlers: RequestHandler[] = [
   }),
   route('post', STUDY, async ({ request }) => {
     const body = await jsonBody(request);
+    // A micro-course lesson's key words (its "timesId") count as practised once the learner studies them;
+    // the report that follows comes after the course page has asked for its lessons again.
+    microProgress.of(learnerOf(request)).practiseWords(body.timesId);
     const pool = allLessonWords(serviceBase(request.url, STUDY));
     return ok(pick(pool, body.wordIdList).map((w) => studyRecord(w, pool, String(body.requestId ?? 'visit'))));
   }),

@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Request, Response } from 'express';
-import { serveBytes } from './rangeResponse';
+import { serveBytes } from './rangeResponse.ts';
 
 const MEDIA_DIR = resolve(import.meta.dirname);
 const cache = new Map<string, { mtime: number; bytes: Uint8Array; etag: string }>();

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { etagOf, serveBytes, type ServeOptions } from './rangeResponse';
+import { etagOf, serveBytes, type ServeOptions } from './rangeResponse.ts';
 
 export interface RequestLog {
   path: string;

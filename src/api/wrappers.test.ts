@@ -111,8 +111,14 @@ const rows: Row[] = [
   ['MicroCourseApi.saveMicroStatisticsInfo', () => MicroCourseApi.saveMicroStatisticsInfo({ sectionId: 's501' }), 'POST', '/course/app-api/v2/statistics/micro/save', { sectionId: 's501' }],
 ];
 
+/** What a call needs the service to hold first; every case starts from the mock's fixtures. */
+const setUp: Record<string, () => Promise<unknown>> = {
+  'EvaluationApi.getEvaluationReport': () => EvaluationApi.getEvaluationQuestions(MultipartForm.fromMap({ requestId: 'ev-rq' })),
+};
+
 describe('wrapper calls', () => {
-  it.each(rows)('%s', async (_name, call, method, path, body) => {
+  it.each(rows)('%s', async (name, call, method, path, body) => {
+    await setUp[name]?.();
     const recorder = recordRequests();
     await call();
     recorder.stop();

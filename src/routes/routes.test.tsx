@@ -1,15 +1,10 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { commonRoutes } from './common';
-import { devRoutes } from './devRoutes';
-import { courseRoutes } from './course';
-import { evaluationRoutes } from './evaluation';
+import { within } from '@testing-library/react';
+import { routeSamples } from '../../devhost/routeSamples';
+import { openPage, signIn } from '../test/personalPages';
 import { findRoute } from './findRoute';
-import { mineRoutes } from './mine';
 import { RouteArgumentErrorPage } from './guardedRoute';
-import { routes } from './routes';
-import { videoRoutes } from './video';
-import { wordRoutes } from './word';
 
 function build(name: string, args: unknown): ReactElement<Record<string, unknown>> {
   const route = findRoute({ name, arguments: args as never });
@@ -22,12 +17,72 @@ function build(name: string, args: unknown): ReactElement<Record<string, unknown
 const poster = createElement('div', null, 'poster');
 const confirm = () => undefined;
 
+/** What shows that a route built its own page: the page's test id, or else its heading or a text only it has. */
+const PAGE_MARKS: Record<string, { testId: string } | { text: string }> = {
+  '/default': { testId: 'default-widget' },
+  '/hybridTest': { text: '获取原生端数据' },
+  course: { testId: 'micro-course-home' },
+  select_country: { text: 'Country or region' },
+  webview: { text: 'Help' },
+  pic_share: { testId: 'grade-poster' },
+  cache_page: { testId: 'cache-page' },
+  me: { testId: 'my-page' },
+  my_favorites: { testId: 'my-favorites' },
+  collect: { testId: 'collect-page' },
+  browser_records: { testId: 'browser-records' },
+  video_search: { testId: 'video-search' },
+  order_list: { testId: 'order-item' },
+  settings: { testId: 'setting-version' },
+  set_time: { testId: 'notice-switch' },
+  delete_account: { text: 'Delete account' },
+  share_app: { testId: 'share-app-poster' },
+  upload: { text: 'Upload information' },
+  userinfo: { testId: 'avatar-block' },
+  course_detail_live: { testId: 'course-detail' },
+  pay_success: { testId: 'pay-success' },
+  course_system: { testId: 'course-system' },
+  course_detail_micro: { testId: 'micro-detail' },
+  course_list: { testId: 'series' },
+  micro_course_word_list: { testId: 'micro-word-list' },
+  micro_course_study_report_share: { testId: 'study-report-poster' },
+  video_detail: { testId: 'video-detail' },
+  listen: { testId: 'listen' },
+  jt_result: { testId: 'jt-result' },
+  jt_intro: { testId: 'jt-intro' },
+  follow_speak: { testId: 'follow-speak' },
+  follow_speak_result: { testId: 'follow-speak-result' },
+  instructions_for_use: { testId: 'instructions-for-use' },
+  hsk_evaluation_intro_page: { testId: 'hsk-intro' },
+  start_evaluation: { testId: 'start-evaluation' },
+  start_evaluation_countdown: { testId: 'evaluation-countdown' },
+  evaluation: { testId: 'evaluation-page' },
+  evaluation_history: { testId: 'evaluation-history' },
+  evalution_report: { testId: 'evaluation-report' },
+  evaluation_report_share: { testId: 'report-poster' },
+  word_list: { testId: 'pie-box' },
+  word_learning: { text: 'Word learning' },
+  to_word_practice: { text: 'Start the test' },
+  word_practice: { text: 'Word test' },
+  word_study_report: { testId: 'total-rise' },
+  micro_word_study_report: { testId: 'micro-study-report' },
+  ranking: { testId: 'ranking-page' },
+  dev_lesson_sandbox: { testId: 'lesson-sandbox' },
+};
+
 describe('the route tables', () => {
-  it('hold the module pages that exist, in table order', () => {
-    const devNames = devRoutes.map(([name]) => name);
-    expect([...routes.keys()]).toEqual(['/default', '/hybridTest', 'course', 'select_country', 'webview', 'pic_share', 'cache_page', 'me', 'my_favorites', 'collect', 'browser_records', 'video_search', 'order_list', 'settings', 'set_time', 'delete_account', 'share_app', 'upload', 'userinfo', 'course_detail_live', 'pay_success', 'course_system', 'course_detail_micro', 'course_list', 'micro_course_word_list', 'micro_course_study_report_share', 'video_detail', 'listen', 'jt_result', 'jt_intro', 'follow_speak', 'follow_speak_result', 'instructions_for_use', 'hsk_evaluation_intro_page', 'start_evaluation', 'start_evaluation_countdown', 'evaluation', 'evaluation_history', 'evalution_report', 'evaluation_report_share', 'word_list', 'word_learning', 'to_word_practice', 'word_practice', 'word_study_report', 'micro_word_study_report', 'ranking', ...devNames]);
-    const tables = [commonRoutes, mineRoutes, courseRoutes, videoRoutes, evaluationRoutes, wordRoutes];
-    expect(routes.size).toBe(3 + tables.reduce((n, t) => n + t.size, 0) + devNames.length);
+  // The arguments are the simulated host's samples, over the mock service's data.
+  it.each(routeSamples().map((sample) => [sample.name, sample] as const))('"%s" builds its own page', async (name, sample) => {
+    const mark = PAGE_MARKS[name];
+    expect(mark, `no page mark for the route "${name}"`).toBeDefined();
+    await signIn();
+    const args = Object.fromEntries(sample.viewKeys.map((key) => [key, poster]));
+    await openPage(name, { args: sample.args || sample.viewKeys.length > 0 ? { ...sample.args, ...args } : null });
+    const page = document.querySelector<HTMLElement>(`[data-page="${name}"]`);
+    expect(page).not.toBeNull();
+    const view = within(page!);
+    if ('testId' in mark) expect((await view.findAllByTestId(mark.testId, {}, { timeout: 10_000 }))[0]).toBeInTheDocument();
+    else expect((await view.findAllByText(mark.text, { exact: false }, { timeout: 10_000 }))[0]).toBeInTheDocument();
+    expect(page!.querySelector('[data-testid="route-argument-error"]')).toBeNull();
   });
 
   it.each(['login', 'router', 'openWebView', 'setLanguage', 'like'])(

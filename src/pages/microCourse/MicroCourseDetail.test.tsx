@@ -329,7 +329,7 @@ describe('downloads', () => {
       section: 'Section 1',
       sub: '今天天气很好 A Fine Day',
       cacheType: '2',
-      picture: '/mock-api/media/courses/m201.jpg',
+      picture: '/mock-api/media/art/cover/m201.svg?g=零',
       timesId: 'm201-c1-l2',
       classId: 'm201-c1',
       sectionId: 'm201-c1-l2-s1',

@@ -98,7 +98,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
         reject(new Error(message));
       };
     });
-    const HlsClass = isHlsAddress(this.dataSource) ? (await import('hls.js')).default : null;
+    const HlsClass = isHlsAddress(this.dataSource) ? (await import('hls.js/light')).default : null;
     if (this.disposed) throw new Error('disposed');
     if (HlsClass && !prefersNativeHls(video, HlsClass.isSupported())) {
       const hls = new HlsClass({ enableWorker: true, lowLatencyMode: false, backBufferLength: 30 });

@@ -38,7 +38,7 @@ export class HtmlCoursePlayer implements CoursePlayer {
     const video = this.video;
     const isStream = /\.m3u8(\?|#|$)/i.test(this.dataSource);
     if (isStream && !video.canPlayType('application/vnd.apple.mpegurl')) {
-      const { default: HlsClass } = await import('hls.js');
+      const { default: HlsClass } = await import('hls.js/light');
       if (HlsClass.isSupported()) {
         this.hls = new HlsClass();
         this.hls.loadSource(this.dataSource);
