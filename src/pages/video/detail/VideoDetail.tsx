@@ -1,11 +1,12 @@
 import { usePageController } from '../../../provider/usePageController';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
+import { useValue } from '../../../widget/ValueNotifier';
 import { useTr } from '../../../widget/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
@@ -114,8 +115,7 @@ export function VideoDetail(props: VideoDetailProps) {
               <NetworkTips page={page} />
             </div>
             <div className={styles.scroll}>
-              <Buildzu chContent={page.chContent} pinyin={page.pinyin} onWordTap={() => page.onWordTap()} openDictionary={openDictionary} />
-              <div className={styles.enContent} data-testid="en-content">{page.enContent}</div>
+              <SubtitleLine page={page} />
               <div style={{ height: px(30), flexShrink: 0 }} />
             </div>
             <div ref={bottomBar} className={styles.bottomWrap}>
@@ -128,6 +128,18 @@ export function VideoDetail(props: VideoDetailProps) {
         {page.isShowSpeedBox && <SpeedSetBox page={page} />}
       </main>
     </div>
+  );
+}
+
+/** The sentence under the video: the only part of the page that redraws when the sentence changes. */
+function SubtitleLine({ page }: { page: VideoDetailController }) {
+  const sentence = useValue(page.sentence);
+  const onWordTap = useCallback(() => page.onWordTap(), [page]);
+  return (
+    <>
+      <Buildzu chContent={sentence.chContent} pinyin={sentence.pinyin} onWordTap={onWordTap} openDictionary={openDictionary} />
+      <div className={styles.enContent} data-testid="en-content">{sentence.enContent}</div>
+    </>
   );
 }
 
