@@ -5,10 +5,13 @@ import { mockServer } from './mockServer';
 import { resetModuleState } from './resetModuleState';
 import { initTestLocalization } from './translations';
 import { switchLanguage } from '../i18n/i18n';
+import { loadHttpLibrary } from '../utils/http/httpLibrary';
 
 beforeAll(async () => {
   mockServer.listen({ onUnhandledRequest: 'error' });
   await initTestLocalization();
+  // The app loads the HTTP library with its first request; tests have it ready, as a device has after that one.
+  await loadHttpLibrary();
 });
 beforeEach(async () => {
   resetModuleState();

@@ -13,6 +13,9 @@ import { oauthClientAuthorization } from './clientCredentials';
 import { ConnectionError, DioError, HostLookupError, type DioErrorType, type ReplyInfo, type RequestSettings } from './DioError';
 import { NotSuccessException, ReplyFormatException, ResponseData } from './ResponseData';
 import { QueueGate } from './QueueGate';
+import { loadedHttpLibrary, loadHttpLibrary } from './httpLibrary';
+
+type AxiosLibrary = typeof import('axios');
 
 export type TokenValue = Record<string, unknown>;
 
@@ -59,21 +62,11 @@ const MAX_REPEATS = 3;
 /** The token map last loaded from storage or granted; shared by every client. */
 let tokenValue: TokenValue | null = null;
 
-type AxiosLibrary = typeof import('axios');
-
-// The HTTP library arrives with the first call, not with the first page.
-let axiosLibrary: AxiosLibrary | null = null;
-let axiosLoading: Promise<AxiosLibrary> | null = null;
-
-function loadAxios(): Promise<AxiosLibrary> {
-  axiosLoading ??= import('axios').then((library) => (axiosLibrary = library));
-  return axiosLoading;
-}
-
 /** The library of a request that has been sent (so it is loaded). */
 function loaded(): AxiosLibrary {
-  if (!axiosLibrary) throw new Error('the HTTP library is not loaded yet');
-  return axiosLibrary;
+  const library = loadedHttpLibrary();
+  if (!library) throw new Error('the HTTP library is not loaded yet');
+  return library;
 }
 
 export function currentTokenValue(): TokenValue | null {
@@ -122,8 +115,9 @@ function isOffline(): boolean {
 export function toDioError(error: unknown): DioError | null {
   if (error instanceof DioError) return error;
   // No request has gone out without the library, so an error from before it loaded is not one of its.
-  if (!axiosLibrary) return null;
-  const { default: axios, AxiosError } = axiosLibrary;
+  const library = loadedHttpLibrary();
+  if (!library) return null;
+  const { default: axios, AxiosError } = library;
   if (!(error instanceof AxiosError) && !axios.isCancel(error)) return null;
   const axiosError = error as AxiosError;
   const config = axiosError.config;
@@ -182,7 +176,7 @@ export class DioUtil {
 
   /** The two axios instances (calls, token renewal) with their steps, made once the library is loaded. */
   private clients(): Promise<{ dio: AxiosInstance; tokenDio: AxiosInstance }> {
-    this.instances ??= loadAxios().then(({ default: axios }) => {
+    this.instances ??= loadHttpLibrary().then(({ default: axios }) => {
       const dio = axios.create(this.base);
       const tokenDio = axios.create(this.base);
 
