@@ -17,7 +17,8 @@ import { CheckerBanner, NetworkTips, TypeTag } from './Notices';
 import { ShareSheet } from './ShareSheet';
 import { SpeedButton, SpeedSetBox } from './SpeedControls';
 import { VideoDetailController, type StudyTab } from './VideoDetailController';
-import type { VideoDetailArgs, VideoDetailServices } from './VideoDetailServices';
+import type { VideoDetailArgs, VideoDetailServices, VideoRecord } from './VideoDetailServices';
+import { TextWarmup } from '../common/TextWarmup';
 import { openDictionary, liveDetailServices } from './liveDetailServices';
 import styles from './VideoDetail.module.css';
 
@@ -116,6 +117,7 @@ export function VideoDetail(props: VideoDetailProps) {
             </div>
             <div className={styles.scroll}>
               <SubtitleLine page={page} />
+              <SentenceWarmup page={page} />
               <div style={{ height: px(30), flexShrink: 0 }} />
             </div>
             <div ref={bottomBar} className={styles.bottomWrap}>
@@ -142,6 +144,29 @@ function SubtitleLine({ page }: { page: VideoDetailController }) {
     </>
   );
 }
+
+const noop = () => {};
+
+/** The video's sentences laid out ahead, so that each sentence change is quick to draw. */
+function SentenceWarmup({ page }: { page: VideoDetailController }) {
+  const list = page.detail.videoSubtitleVOList;
+  const sentences = Array.isArray(list) ? (list as VideoRecord[]) : NO_SENTENCES;
+  return (
+    <TextWarmup
+      key={String(page.detail.id)}
+      items={sentences}
+      render={(item) => (
+        <>
+          <Buildzu chContent={text(item.chContent)} pinyin={text(item.pinyin)} onWordTap={noop} openDictionary={noop} />
+          <div className={styles.enContent}>{text(item.enContent)}</div>
+        </>
+      )}
+    />
+  );
+}
+
+const NO_SENTENCES: VideoRecord[] = [];
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 function PlayerArea({ page }: { page: VideoDetailController }) {
   const tr = useTr();
