@@ -14,6 +14,9 @@ function whenIdle(run: () => void): Idle {
 // Unit tests read the page's texts: a hidden second copy would only get in their way.
 const ENABLED = import.meta.env?.MODE !== 'test';
 
+// Laid out at full width, but neither seen nor taking room (a zero-high box that clips adds no scroll range).
+const HIDDEN = { position: 'absolute', left: 0, right: 0, top: 0, height: 0, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none' } as const;
+
 export interface TextWarmupProps<T> {
   /** What the page will show later (its sentences), laid out one per idle moment. */
   items: readonly T[];
@@ -43,7 +46,7 @@ export function TextWarmup<T>({ items, render }: TextWarmupProps<T>) {
   }, [index, items]);
   if (!ENABLED || index >= items.length) return null;
   return (
-    <div ref={box} aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0, visibility: 'hidden', pointerEvents: 'none' }}>
+    <div ref={box} aria-hidden="true" style={HIDDEN}>
       {render(items[index])}
     </div>
   );
