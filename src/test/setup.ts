@@ -10,8 +10,9 @@ import { loadHttpLibrary } from '../utils/http/httpLibrary';
 beforeAll(async () => {
   mockServer.listen({ onUnhandledRequest: 'error' });
   await initTestLocalization();
-  // The app loads the HTTP library with its first request; tests have it ready, as a device has after that one.
-  await loadHttpLibrary();
+  // The app loads the HTTP library with its first request and the in-memory database engine with its first
+  // query; tests have both ready, as a device has after that first use.
+  await Promise.all([loadHttpLibrary(), import('../db/sqlite/memorySqlite')]);
 });
 beforeEach(async () => {
   resetModuleState();
