@@ -13,6 +13,8 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   build: {
+    // Pictures stay files of their own, fetched by the pages that show them, never data URLs in a script.
+    assetsInlineLimit: (file) => (file.split('\\').join('/').includes('/src/assets/images/') ? false : undefined),
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),

@@ -28,7 +28,8 @@ export async function preview() {
     detached: true,
   });
   const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
+  // A busy machine may take a while to start the server; this wait is not part of any figure.
+  const deadline = Date.now() + 120_000;
   for (;;) {
     try {
       const response = await fetch(`${base}/`);

@@ -1,4 +1,4 @@
-// The project's test command: type check, lint, unit tests, browser tests.
+// The project's test command: type check, lint, the first page's JavaScript size, unit tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -28,6 +28,7 @@ rmSync(e2eReport, { force: true });
 const steps = [];
 steps.push(run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']));
 steps.push(run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
+steps.push(run('first-page size', 'node', ['scripts/firstPageSize.mjs', '--check']));
 steps.push(run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]));
 steps.push(run('browser tests', 'node', ['scripts/run-e2e.mjs', `--outputFile.json=${e2eReport}`]));
 

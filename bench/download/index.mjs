@@ -23,6 +23,9 @@ const option = (name, fallback) => {
 const bigMb = option('mb', 200);
 const smallMb = option('small-mb', 20);
 const root = resolve(import.meta.dirname, '../..');
+const RATIO_BUDGET = 1.5;
+// The page's heap may not grow with the file: ten times the bytes, at most this much more heap.
+const HEAP_MARGIN_MB = 4;
 const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 const work = mkdtempSync(join(tmpdir(), 'pernu-download-bench-'));
 
@@ -153,8 +156,19 @@ try {
       `${String(r.mb).padStart(4)} MB: module ${r.moduleSeconds.toFixed(2)} s, curl ${r.curlSeconds.toFixed(2)} s, ratio ${r.ratio.toFixed(2)}x, page peak JS heap ${r.peakHeapMb.toFixed(1)} MB`,
     );
   }
+  const [small, big] = rows;
+  const checks = [
+    { what: `${big.mb} MB download <= ${RATIO_BUDGET}x curl`, figure: `${big.ratio.toFixed(2)}x`, met: big.ratio <= RATIO_BUDGET },
+    {
+      what: `page heap flat (${big.mb} MB peak within ${HEAP_MARGIN_MB} MB of ${small.mb} MB peak)`,
+      figure: `${big.peakHeapMb.toFixed(1)} MB vs ${small.peakHeapMb.toFixed(1)} MB`,
+      met: big.peakHeapMb <= small.peakHeapMb + HEAP_MARGIN_MB,
+    },
+  ];
+  for (const c of checks) console.log(`budget: ${c.what}: ${c.figure}, ${c.met ? 'met' : 'EXCEEDED'}`);
   mkdirSync(resolve(root, 'bench/.results'), { recursive: true });
-  writeFileSync(resolve(root, 'bench/.results/download.json'), JSON.stringify({ when: new Date().toISOString(), rows }, null, 2));
+  writeFileSync(resolve(root, 'bench/.results/download.json'), JSON.stringify({ when: new Date().toISOString(), rows, checks }, null, 2));
+  process.exitCode = checks.every((c) => c.met) ? 0 : 1;
 } finally {
   await vite.close();
   fileServer.close();

@@ -1,9 +1,11 @@
 // Playback benchmark: Chromium with 4x CPU slow-down plays a fixture lesson for
-// 10 s on the video detail page, and the same file in a bare video element, in
-// one run; reports the longest main-thread task and the tasks over 50 ms.
+// 10 s on each playback page ("video_detail", "listen", "follow_speak"), and the
+// same file in a bare video element, in one run; reports the longest main-thread
+// task, the tasks over 50 ms and the main thread's busy time beside the bare
+// element's, against the budget (no task over 50 ms, busy time at most 2x).
 //
 //   node bench/run.mjs playback
-//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--dev]
+//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--dev] [--pages video_detail,listen] [--profile]
 //
 // By default the module is built and served by the preview server (production
 // React); --dev measures the dev server instead.
@@ -12,8 +14,8 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
 import { chromiumPath, CHROMIUM_FLAGS } from '../support.mjs';
-import { breakdown, longestTasks, mainThreadTasks, startTrace, summarize } from './traceTasks.mjs';
-import { openDetailPage } from './openDetailPage.mjs';
+import { breakdown, longestTasks, mainThreadTasks, startTrace, summarize, tasksBySource } from './traceTasks.mjs';
+import { openPlaybackPage } from './openPlaybackPage.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -23,6 +25,9 @@ const option = (name, fallback) => {
 const lesson = option('lesson', '1001');
 const seconds = Number(option('seconds', '10'));
 const dev = args.includes('--dev');
+const PAGES = option('pages', 'video_detail,listen,follow_speak').split(',');
+const LONG_TASK_MS = 50;
+const BUSY_RATIO = 2;
 // --profile also prints where the page's main thread spent its time (top self-time functions).
 const profile = args.includes('--profile');
 const root = resolve(import.meta.dirname, '../..');
@@ -42,6 +47,7 @@ async function startServer() {
     build: {
       outDir,
       emptyOutDir: true,
+      sourcemap: profile,
       rollupOptions: {
         input: {
           module: resolve(root, 'index.html'),
@@ -69,6 +75,7 @@ async function measure(page, seconds, withProfile = false) {
     printProfile((await session.send('Profiler.stop')).profile);
     for (const line of breakdown(events)) console.log(line);
     for (const line of longestTasks(events)) console.log(line);
+    for (const line of tasksBySource(events)) console.log(line);
   }
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
@@ -82,11 +89,26 @@ function printProfile(cpuProfile) {
   cpuProfile.samples.forEach((id, i) => {
     const node = byId.get(id);
     const f = node.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber}`;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber}:${f.columnNumber}`;
     self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
   });
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
   for (const [key, ms] of top) console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
+// Follow-speak plays one sentence and waits for the learner: the bench moves on to the next sentence
+// whenever the video stops, as a learner swiping through the sentences would.
+async function driveFollowSpeak(frame) {
+  await frame.evaluate(() => {
+    window.benchDrive = setInterval(() => {
+      const video = document.querySelector('[data-testid="player-frame"] video');
+      const pager = document.querySelector('[data-testid="sentence-pager"]');
+      const scroller = pager?.dataset.locked === 'true' ? null : pager?.firstElementChild;
+      if (!video || !video.paused || !scroller) return;
+      scroller.scrollBy({ left: scroller.clientWidth, behavior: 'instant' });
+    }, 500);
+  });
+  return () => frame.evaluate(() => clearInterval(window.benchDrive)).catch(() => undefined);
 }
 
 const server = await startServer();
@@ -107,11 +129,17 @@ try {
   const barePlayed = await bare.evaluate(() => window.benchVideo.currentTime);
   await bare.close();
 
-  const page = await context.newPage();
-  const frame = await openDetailPage(page, server.url, lesson);
-  const pageFigures = await measure(page, seconds, profile);
-  const pagePlayed = await frame.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
-  await page.close();
+  const pages = {};
+  for (const route of PAGES) {
+    const page = await context.newPage();
+    const frame = await openPlaybackPage(page, server.url, route, lesson);
+    const stopDriving = route === 'follow_speak' ? await driveFollowSpeak(frame) : () => {};
+    const figures = await measure(page, seconds, profile);
+    await stopDriving();
+    const played = await frame.evaluate(() => document.querySelector('[data-testid="player-frame"] video')?.currentTime ?? 0);
+    pages[route] = { ...figures, playedSeconds: Math.round(played * 10) / 10 };
+    await page.close();
+  }
 
   const result = {
     lesson,
@@ -119,12 +147,23 @@ try {
     cpuSlowdown: 4,
     server: dev ? 'dev' : 'preview',
     bareVideoElement: { ...bareFigures, playedSeconds: Math.round(barePlayed * 10) / 10 },
-    videoDetailPage: { ...pageFigures, playedSeconds: Math.round(pagePlayed * 10) / 10 },
+    pages,
   };
-  console.table({ bare: result.bareVideoElement, page: result.videoDetailPage });
-  console.log(JSON.stringify(result, null, 2));
+  console.table({ bare: result.bareVideoElement, ...pages });
+  const checks = Object.entries(pages).flatMap(([route, f]) => [
+    { what: `${route}: no main-thread task over ${LONG_TASK_MS} ms while playing`, figure: `longest ${f.longestMs} ms, ${f.over50} over`, met: f.over50 === 0 },
+    {
+      what: `${route}: busy time <= ${BUSY_RATIO}x the bare element`,
+      figure: `${f.busyMs} ms vs ${bareFigures.busyMs} ms, ${(f.busyMs / bareFigures.busyMs).toFixed(1)}x`,
+      met: f.busyMs <= BUSY_RATIO * bareFigures.busyMs,
+    },
+  ]);
+  for (const c of checks) console.log(`budget: ${c.what}: ${c.figure}, ${c.met ? 'met' : 'EXCEEDED'}`);
+  result.checks = checks;
+  result.withinBudget = checks.every((c) => c.met);
   mkdirSync(resolve(root, 'bench/.results'), { recursive: true });
   writeFileSync(resolve(root, 'bench/.results/playback.json'), `${JSON.stringify(result, null, 2)}\n`);
+  process.exitCode = result.withinBudget ? 0 : 1;
 } finally {
   await browser.close();
   await server.close();

@@ -73,3 +73,41 @@ export function longestTasks(events, count = 3) {
     return `${(t.dur / 1000).toFixed(1)} ms at +${((t.ts - start) / 1e6).toFixed(2)} s: ${inside.join(' | ')}`;
   });
 }
+
+/** Main-thread tasks grouped by what started them (timer, frame callback, message, ...), largest total first. */
+export function tasksBySource(events, top = 12) {
+  const mainThreads = new Set();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mainThreads.add(`${e.pid}:${e.tid}`);
+  }
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const name = onMain.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  const groups = new Map();
+  let task = null;
+  let label = null;
+  const flush = () => {
+    if (!task) return;
+    const key = label ?? '(native work only)';
+    const g = groups.get(key) ?? { count: 0, ms: 0 };
+    g.count++;
+    g.ms += task.dur / 1000;
+    groups.set(key, g);
+  };
+  for (const e of onMain) {
+    if (e.name === name) {
+      flush();
+      task = e;
+      label = null;
+      continue;
+    }
+    if (!task || label || e.ts > task.ts + task.dur) continue;
+    if (['FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'HandlePostMessage', 'v8.run'].includes(e.name) || e.name.startsWith('Blink')) {
+      const d = e.args?.data ?? {};
+      label = `${e.name}${d.type ? ` ${d.type}` : ''}${d.functionName ? ` ${d.functionName}` : ''}${d.url ? ` ${String(d.url).split('/').pop()}:${d.lineNumber ?? ''}:${d.columnNumber ?? ''}` : ''}`;
+    } else if (['Layout', 'UpdateLayoutTree', 'Paint', 'Layerize', 'Commit', 'PrePaint'].includes(e.name)) {
+      label = 'rendering (style, layout, paint)';
+    }
+  }
+  flush();
+  return [...groups.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, top).map(([key, g]) => `${g.ms.toFixed(0).padStart(7)} ms ${String(g.count).padStart(5)} tasks  ${key}`);
+}

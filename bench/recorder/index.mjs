@@ -41,5 +41,6 @@ const result = { seconds: SECONDS, runs: RUNS, medianMs: Math.round(median(timin
 console.log(`encode ${SECONDS} s of 16 kHz speech: median ${result.medianMs} ms (${result.msPerSecond} ms per second of audio), ${result.fileKb} KB`);
 console.log(`budget: <= ${BUDGET_MS_PER_SECOND} ms per second of audio: ${withinBudget ? 'met' : 'EXCEEDED'}`);
 mkdirSync('bench/.results', { recursive: true });
-writeFileSync('bench/.results/recorder.json', `${JSON.stringify({ ...result, budgetMsPerSecond: BUDGET_MS_PER_SECOND, withinBudget }, null, 2)}\n`);
+const checks = [{ what: `MP3 encoding <= ${BUDGET_MS_PER_SECOND} ms per second of audio`, figure: `${result.msPerSecond} ms`, met: withinBudget }];
+writeFileSync('bench/.results/recorder.json', `${JSON.stringify({ ...result, budgetMsPerSecond: BUDGET_MS_PER_SECOND, withinBudget, checks }, null, 2)}\n`);
 process.exitCode = withinBudget ? 0 : 1;

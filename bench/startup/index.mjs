@@ -9,6 +9,7 @@ import { build, chromiumPath, CHROMIUM_FLAGS, median, preview } from '../support
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const BUDGET_KB = 150;
+const PAINT_BUDGET_RATIO = 2;
 const MARK = 'pernu-first-page';
 
 // A minimal native host: frames the page given in ?src= and answers the start-up handshake.
@@ -67,8 +68,15 @@ async function measure(browser, base, src) {
 
 function row(label, module, empty, format) {
   const ratio = empty > 0 ? `${(module / empty).toFixed(1)}x` : 'n/a (the empty page loads no JS)';
-  return `${label.padEnd(28)}${format(module).padStart(12)}${format(empty).padStart(14)}   ${ratio}`;
+  return `${label.padEnd(34)}${format(module).padStart(12)}${format(empty).padStart(14)}   ${ratio}`;
 }
+
+// The module's first page as the host opens it: the empty placeholder, and real routes with their page code.
+const FIRST_PAGES = [
+  { name: '/default', src: '/' },
+  { name: 'course', src: `/?route=course` },
+  { name: 'video_detail', src: `/?route=video_detail&arguments=${encodeURIComponent(JSON.stringify({ id: '1001', queryType: null, typeId: '3' }))}` },
+];
 
 build();
 mkdirSync('dist', { recursive: true });
@@ -78,28 +86,38 @@ const server = await preview();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
 try {
   await measure(browser, server.base, '/'); // warm-up: the server's first responses are slower
-  const module = [];
+  const runs = new Map(FIRST_PAGES.map((p) => [p.name, []]));
   const empty = [];
   for (let i = 0; i < RUNS; i++) {
-    module.push(await measure(browser, server.base, '/'));
+    for (const p of FIRST_PAGES) runs.get(p.name).push(await measure(browser, server.base, p.src));
     empty.push(await measure(browser, server.base, '/bench-empty.html'));
   }
-  const result = {
-    runs: RUNS,
-    cpuSlowdown: CPU_SLOWDOWN,
-    module: { firstPageMs: median(module.map((r) => r.ms)), jsGzipBytes: median(module.map((r) => r.bytes)) },
-    empty: { firstPageMs: median(empty.map((r) => r.ms)), jsGzipBytes: median(empty.map((r) => r.bytes)) },
-  };
+  const summary = (list) => ({ firstPageMs: median(list.map((r) => r.ms)), jsGzipBytes: median(list.map((r) => r.bytes)) });
+  const emptyFigures = summary(empty);
+  const pages = Object.fromEntries(FIRST_PAGES.map((p) => [p.name, summary(runs.get(p.name))]));
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (value) => `${value.toFixed(0)} ms`;
   console.log(`startup: median of ${RUNS} runs, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, production build via vite preview`);
-  console.log(`${''.padEnd(28)}${'module'.padStart(12)}${'empty page'.padStart(14)}   ratio`);
-  console.log(row('first page painted', result.module.firstPageMs, result.empty.firstPageMs, ms));
-  console.log(row('first-page JS (gzip)', result.module.jsGzipBytes, result.empty.jsGzipBytes, kb));
-  const withinBudget = result.module.jsGzipBytes <= BUDGET_KB * 1024;
-  console.log(`budget: first-page JS <= ${BUDGET_KB} KB gzip: ${withinBudget ? 'met' : 'EXCEEDED'}`);
+  console.log(`${''.padEnd(34)}${'module'.padStart(12)}${'empty page'.padStart(14)}   ratio`);
+  for (const p of FIRST_PAGES) {
+    console.log(row(`${p.name}: first page painted`, pages[p.name].firstPageMs, emptyFigures.firstPageMs, ms));
+    console.log(row(`${p.name}: first-page JS (gzip)`, pages[p.name].jsGzipBytes, emptyFigures.jsGzipBytes, kb));
+  }
+  const checks = FIRST_PAGES.flatMap((p) => [
+    { what: `${p.name}: first-page JS <= ${BUDGET_KB} KB gzip`, figure: kb(pages[p.name].jsGzipBytes), met: pages[p.name].jsGzipBytes <= BUDGET_KB * 1024 },
+    {
+      what: `${p.name}: first page painted <= ${PAINT_BUDGET_RATIO}x the empty page`,
+      figure: `${(pages[p.name].firstPageMs / emptyFigures.firstPageMs).toFixed(1)}x`,
+      met: pages[p.name].firstPageMs <= PAINT_BUDGET_RATIO * emptyFigures.firstPageMs,
+    },
+  ]);
+  for (const c of checks) console.log(`budget: ${c.what}: ${c.figure}, ${c.met ? 'met' : 'EXCEEDED'}`);
+  const withinBudget = checks.every((c) => c.met);
   mkdirSync('bench/.results', { recursive: true });
-  writeFileSync('bench/.results/startup.json', `${JSON.stringify({ ...result, budgetKb: BUDGET_KB, withinBudget }, null, 2)}\n`);
+  writeFileSync(
+    'bench/.results/startup.json',
+    `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, pages, empty: emptyFigures, budgetKb: BUDGET_KB, paintBudgetRatio: PAINT_BUDGET_RATIO, checks, withinBudget }, null, 2)}\n`,
+  );
   process.exitCode = withinBudget ? 0 : 1;
 } finally {
   await browser.close();

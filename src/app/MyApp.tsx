@@ -12,8 +12,6 @@ import { resolveLocale } from './localeResolution';
 import { AppNavigator } from './AppNavigator';
 import { WrapWidget } from './WrapWidget';
 
-export const FIRST_PAGE_MARK = 'pernu-first-page';
-
 const frameStyle: CSSProperties & Record<'--primary', string> = {
   '--primary': GlobalTheme.primaryColor,
   height: '100%',
@@ -39,9 +37,7 @@ export function MyApp() {
       console.log(`hybrid---- language ${GlobalVar.language}`);
     });
     if (i18n.language !== GlobalVar.language) void switchLanguage(GlobalVar.language);
-    const frame = requestAnimationFrame(() => performance.mark(FIRST_PAGE_MARK));
     return () => {
-      cancelAnimationFrame(frame);
       subscription.cancel();
       i18n.off('languageChanged', onLanguageChanged);
     };

@@ -1,4 +1,3 @@
-import { openMemoryDatabase } from './sqlite/memorySqlite';
 import type { SqlDatabase, SqlOpener } from './sqlite/SqlDatabase';
 import { canPersistDatabase, openWorkerDatabase } from './sqlite/workerSqlite';
 
@@ -7,6 +6,9 @@ export const DB_FILE = 'pernu.db';
 let _database: SqlDatabase | null = null;
 let opening: Promise<void> | null = null;
 let opener: SqlOpener | null = null;
+
+// The SQLite engine is large: on the page's own thread it is loaded only where there is no worker file (and in tests).
+const openMemoryDatabase: SqlOpener = async (fileName) => (await import('./sqlite/memorySqlite')).openMemoryDatabase(fileName);
 
 function defaultOpener(): SqlOpener {
   return canPersistDatabase() ? openWorkerDatabase : openMemoryDatabase;

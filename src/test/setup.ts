@@ -5,10 +5,14 @@ import { mockServer } from './mockServer';
 import { resetModuleState } from './resetModuleState';
 import { initTestLocalization } from './translations';
 import { switchLanguage } from '../i18n/i18n';
+import { loadHttpLibrary } from '../utils/http/httpLibrary';
 
 beforeAll(async () => {
   mockServer.listen({ onUnhandledRequest: 'error' });
   await initTestLocalization();
+  // The app loads the HTTP library with its first request and the in-memory database engine with its first
+  // query; tests have both ready, as a device has after that first use.
+  await Promise.all([loadHttpLibrary(), import('../db/sqlite/memorySqlite')]);
 });
 beforeEach(async () => {
   resetModuleState();

@@ -5,6 +5,18 @@ import { PageContext } from './PageContext';
 import type { StackEntry } from './types';
 import './HybridNavigator.css';
 
+/** Marked on the performance timeline once the first page (its code loaded) has been painted. */
+export const FIRST_PAGE_MARK = 'pernu-first-page';
+
+function FirstPageMark() {
+  useEffect(() => {
+    if (performance.getEntriesByName(FIRST_PAGE_MARK).length > 0) return;
+    const frame = requestAnimationFrame(() => performance.mark(FIRST_PAGE_MARK));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return null;
+}
+
 // The sheet's pop-up library is loaded with the first sheet, not with the first page.
 const SheetLayer = lazy(() => import('./SheetLayer'));
 
@@ -130,7 +142,10 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
             >
               <PageContext.Provider value={{ layer, entry, visible: !covered }}>
                 <PageErrorBoundary name={entry.settings.name}>
-                  <Suspense fallback={null}>{entry.view}</Suspense>
+                  <Suspense fallback={null}>
+                    {entry.view}
+                    {index === 0 && <FirstPageMark />}
+                  </Suspense>
                 </PageErrorBoundary>
               </PageContext.Provider>
             </div>

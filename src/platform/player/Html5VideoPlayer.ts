@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import { startFrameLoop } from './frameLoop';
+import { startPositionTicker } from './positionTicker';
 import { isHlsAddress, prefersNativeHls } from './hlsSupport';
 import {
   initialVideoPlayerValue,
@@ -40,7 +40,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
   private hls: Hls | null = null;
   private listeners = new Set<VideoPlayerListener>();
   private current: VideoPlayerValue = initialVideoPlayerValue;
-  private stopFrameLoop: (() => void) | null = null;
+  private stopTicker: (() => void) | null = null;
   private initPromise: Promise<void> | null = null;
   private disposed = false;
   private readonly onMediaEvent = (event: Event) => this.handleMediaEvent(event.type);
@@ -142,7 +142,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    // Stop following frames now: one already queued would move the position after the pause.
+    // Stop following the position now: a tick already queued would move it after the pause.
     this.stopTracking();
     this.video.pause();
     this.update(this.read());
@@ -194,8 +194,8 @@ export class Html5VideoPlayer implements VideoPlayerController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopFrameLoop?.();
-    this.stopFrameLoop = null;
+    this.stopTicker?.();
+    this.stopTicker = null;
     this.failInit?.('disposed');
     const video = this.video;
     video.pause();
@@ -222,16 +222,16 @@ export class Html5VideoPlayer implements VideoPlayerController {
   }
 
   private startTracking(): void {
-    if (this.stopFrameLoop) return;
-    this.stopFrameLoop = startFrameLoop(this.video, () => {
+    if (this.stopTicker) return;
+    this.stopTicker = startPositionTicker(() => {
       const position = toWholeMs(this.video.currentTime);
       if (position !== this.current.position) this.update({ position });
     });
   }
 
   private stopTracking(): void {
-    this.stopFrameLoop?.();
-    this.stopFrameLoop = null;
+    this.stopTicker?.();
+    this.stopTicker = null;
   }
 
   private read(): Partial<VideoPlayerValue> {

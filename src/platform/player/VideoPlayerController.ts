@@ -23,7 +23,7 @@ export type VideoPlayerListener = (value: VideoPlayerValue) => void;
 
 /**
  * A video player for a network or file source. Listeners hear every change:
- * state changes at once, the position once per presented frame while playing.
+ * state changes at once, the position every 50 ms while playing.
  */
 export interface VideoPlayerController {
   readonly dataSource: string;

@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { GlobalVar } from '../../global/GlobalVar';
 import { Hybrid } from '../../hybrid/Hybrid';
 import { sharedModels } from '../../provider/sharedModels';
@@ -14,6 +14,9 @@ import { ConnectionError, DioError, HostLookupError, type DioErrorType, type Rep
 import { NotSuccessException, ReplyFormatException, ResponseData } from './ResponseData';
 import { QueueGate } from './QueueGate';
 import { LoginLostException, loginLoss, type LoginLossReason } from './loginLoss';
+import { loadedHttpLibrary, loadHttpLibrary } from './httpLibrary';
+
+type AxiosLibrary = typeof import('axios');
 
 export type TokenValue = Record<string, unknown>;
 
@@ -30,7 +33,9 @@ function lostIf(outcome: RenewalOutcome): LoginLossReason | undefined {
  */
 function renewalRefused(error: unknown): boolean {
   if (error instanceof DioError) return error.error instanceof NotSuccessException;
-  if (!(error instanceof AxiosError) || !error.response) return false;
+  // A renewal has sent a request, so the HTTP library is loaded by now.
+  const AxiosErrorClass = loadedHttpLibrary()?.AxiosError;
+  if (!AxiosErrorClass || !(error instanceof AxiosErrorClass) || !error.response) return false;
   const { status, data } = error.response;
   if (status >= 500) return false;
   try {
@@ -84,6 +89,13 @@ const MAX_REPEATS = 3;
 /** The token map last loaded from storage or granted; shared by every client. */
 let tokenValue: TokenValue | null = null;
 
+/** The library of a request that has been sent (so it is loaded). */
+function loaded(): AxiosLibrary {
+  const library = loadedHttpLibrary();
+  if (!library) throw new Error('the HTTP library is not loaded yet');
+  return library;
+}
+
 export function currentTokenValue(): TokenValue | null {
   return tokenValue;
 }
@@ -98,7 +110,7 @@ function headerValue(value: unknown): boolean {
 
 function headersOf(config: InternalAxiosRequestConfig | undefined): Record<string, unknown> {
   if (!config?.headers) return {};
-  return AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
+  return loaded().AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
 }
 
 function settingsOf(config: InternalAxiosRequestConfig | undefined): RequestSettings {
@@ -117,7 +129,7 @@ function replyOf(response: AxiosResponse | undefined, data?: unknown): ReplyInfo
   return {
     status: response.status,
     statusText: response.statusText ?? '',
-    headers: AxiosHeaders.from(response.headers as Record<string, string>).toJSON() as Record<string, unknown>,
+    headers: loaded().AxiosHeaders.from(response.headers as Record<string, string>).toJSON() as Record<string, unknown>,
     data: data === undefined ? response.data : data,
   };
 }
@@ -129,6 +141,10 @@ function isOffline(): boolean {
 /** The client's own error for whatever a request failed with; null for errors that are not the client's. */
 export function toDioError(error: unknown): DioError | null {
   if (error instanceof DioError) return error;
+  // No request has gone out without the library, so an error from before it loaded is not one of its.
+  const library = loadedHttpLibrary();
+  if (!library) return null;
+  const { default: axios, AxiosError } = library;
   if (!(error instanceof AxiosError) && !axios.isCancel(error)) return null;
   const axiosError = error as AxiosError;
   const config = axiosError.config;
@@ -160,21 +176,21 @@ function devLog(line: string): void {
 
 /**
  * The service client of one API file. Every call goes through the request,
- * reply and error steps of `_dio`; a token renewal locks the three queues of
+ * reply and error steps of its axios instance; a token renewal locks the three queues of
  * this client only, and the calls held meanwhile are released in order.
  */
 export class DioUtil {
-  readonly _dio: AxiosInstance;
-  readonly tokenDio: AxiosInstance;
   authorization = '';
   readonly requestQueue = new QueueGate();
   readonly replyQueue = new QueueGate();
   readonly errorQueue = new QueueGate();
   private renewing: Promise<RenewalOutcome> | null = null;
+  private readonly base: CreateAxiosDefaults;
+  private instances: Promise<{ dio: AxiosInstance; tokenDio: AxiosInstance }> | null = null;
 
   constructor() {
     void this._initTokenAsync();
-    const base = {
+    this.base = {
       baseURL: GlobalVar.baseUrl,
       timeout: RECEIVE_TIMEOUT_MS,
       headers: { ...(GlobalVar.headers as Record<string, string>) },
@@ -183,32 +199,40 @@ export class DioUtil {
       validateStatus: (status: number) => status >= 200 && status < 300,
       maxRedirects: 5,
     };
-    this._dio = axios.create(base);
-    this.tokenDio = axios.create(base);
+  }
 
-    this.tokenDio.interceptors.request.use((config) => this.tokenRequestStep(config));
-    this.tokenDio.interceptors.response.use((response) => this.tokenReplyStep(response));
+  /** The two axios instances (calls, token renewal) with their steps, made once the library is loaded. */
+  private clients(): Promise<{ dio: AxiosInstance; tokenDio: AxiosInstance }> {
+    this.instances ??= loadHttpLibrary().then(({ default: axios }) => {
+      const dio = axios.create(this.base);
+      const tokenDio = axios.create(this.base);
 
-    // Registered first: sees each request last before it goes out and each reply first.
-    this._dio.interceptors.request.use((config) => {
-      devLog(`→ ${(config.method ?? 'get').toUpperCase()} ${config.pernu?.path ?? config.url ?? ''}`);
-      return config;
+      tokenDio.interceptors.request.use((config) => this.tokenRequestStep(config));
+      tokenDio.interceptors.response.use((response) => this.tokenReplyStep(response));
+
+      // Registered first: sees each request last before it goes out and each reply first.
+      dio.interceptors.request.use((config) => {
+        devLog(`→ ${(config.method ?? 'get').toUpperCase()} ${config.pernu?.path ?? config.url ?? ''}`);
+        return config;
+      });
+      dio.interceptors.response.use(
+        (response) => {
+          devLog(`← ${response.status} ${response.config.pernu?.path ?? response.config.url ?? ''}`);
+          return response;
+        },
+        (error: unknown) => {
+          devLog(`✕ ${describe(error)}`);
+          return Promise.reject(error);
+        },
+      );
+      dio.interceptors.request.use((config) => this.requestStep(config));
+      dio.interceptors.response.use(
+        (response) => this.responseStep(response),
+        (error: unknown) => this.errorStep(error),
+      );
+      return { dio, tokenDio };
     });
-    this._dio.interceptors.response.use(
-      (response) => {
-        devLog(`← ${response.status} ${response.config.pernu?.path ?? response.config.url ?? ''}`);
-        return response;
-      },
-      (error: unknown) => {
-        devLog(`✕ ${describe(error)}`);
-        return Promise.reject(error);
-      },
-    );
-    this._dio.interceptors.request.use((config) => this.requestStep(config));
-    this._dio.interceptors.response.use(
-      (response) => this.responseStep(response),
-      (error: unknown) => this.errorStep(error),
-    );
+    return this.instances;
   }
 
   /** True while no renewal holds this client. */
@@ -242,12 +266,13 @@ export class DioUtil {
     }
   };
 
-  private send(method: string, path: string, args: RequestArgs): Promise<AxiosResponse> {
+  private async send(method: string, path: string, args: RequestArgs): Promise<AxiosResponse> {
     const verb = method === 'post' || method === 'put' || method === 'delete' ? method : 'get';
     const headers: Record<string, string> = { ...(args.options?.headers ?? {}) };
     if (args.options?.contentType) headers['Content-Type'] = args.options.contentType;
     const body = verb === 'get' ? undefined : args.data;
-    return this._dio.request({
+    const { dio } = await this.clients();
+    return dio.request({
       url: path,
       method: verb,
       data: body,
@@ -413,9 +438,10 @@ export class DioUtil {
   }
 
   /** Sends the failed request again through the whole pipeline, with a fresh multipart body. */
-  private repeat(config: InternalAxiosRequestConfig, meta: RequestMeta): Promise<AxiosResponse> {
+  private async repeat(config: InternalAxiosRequestConfig, meta: RequestMeta): Promise<AxiosResponse> {
     const body = meta.body instanceof MultipartForm ? meta.body.rebuild() : meta.body;
-    return this._dio.request({
+    const { dio } = await this.clients();
+    return dio.request({
       url: meta.path,
       method: config.method,
       data: body,
@@ -433,7 +459,8 @@ export class DioUtil {
       try {
         console.log('======== token renewal start ========');
         const grant = { grant_type: 'refresh_token', refresh_token: refreshToken };
-        const reply = await this.tokenDio.post(TOKEN_PATH, grant, { params: grant });
+        const { tokenDio } = await this.clients();
+        const reply = await tokenDio.post(TOKEN_PATH, grant, { params: grant });
         console.log('======== token renewal end ========');
         tokenValue = (reply.data as ResponseData).data as TokenValue;
         await Storage.setToken(tokenValue);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
+import type { VideoPlayerController } from '../../../platform/player/VideoPlayerController';
 import { px } from '../../../ui/px';
+import { followProgress } from './followProgress';
 
 export interface ProgressColors {
   playedColor: string;
@@ -18,7 +19,7 @@ export interface MaterialVideoProgressBar2Props {
 
 /**
  * The thin seekable progress bar under a video. It follows the position by
- * writing styles directly, so playing does not redraw any React view.
+ * writing styles directly (see `followProgress`), so playing does not redraw any React view.
  */
 export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onDragEnd }: MaterialVideoProgressBar2Props) {
   const track = useRef<HTMLDivElement>(null);
@@ -28,18 +29,13 @@ export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onD
   const dragging = useRef<{ wasPlaying: boolean } | null>(null);
 
   useEffect(() => {
-    const paint = (value: VideoPlayerValue) => {
-      const d = value.duration;
-      const p = d > 0 ? Math.min(1, value.position / d) : 0;
-      const b = d > 0 ? Math.min(1, value.buffered / d) : 0;
-      if (played.current) played.current.style.transform = `scaleX(${p})`;
-      if (buffered.current) buffered.current.style.transform = `scaleX(${b})`;
-      // Transforms only: moving the handle by `left` would lay the page out again on every frame.
-      if (handle.current) handle.current.style.transform = `translateX(${p * 100}%)`;
+    const follow = followProgress({ played: played.current, handle: handle.current, buffered: buffered.current });
+    follow(controller.value);
+    controller.addListener(follow);
+    return () => {
+      controller.removeListener(follow);
+      follow.stop();
     };
-    paint(controller.value);
-    controller.addListener(paint);
-    return () => controller.removeListener(paint);
   }, [controller]);
 
   const seekToPointer = (e: ReactPointerEvent) => {

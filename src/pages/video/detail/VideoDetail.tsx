@@ -1,11 +1,12 @@
 import { usePageController } from '../../../provider/usePageController';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
+import { useValue } from '../../../widget/ValueNotifier';
 import { useTr } from '../../../widget/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
@@ -16,7 +17,8 @@ import { CheckerBanner, NetworkTips, TypeTag } from './Notices';
 import { ShareSheet } from './ShareSheet';
 import { SpeedButton, SpeedSetBox } from './SpeedControls';
 import { VideoDetailController, type StudyTab } from './VideoDetailController';
-import type { VideoDetailArgs, VideoDetailServices } from './VideoDetailServices';
+import type { VideoDetailArgs, VideoDetailServices, VideoRecord } from './VideoDetailServices';
+import { TextWarmup } from '../common/TextWarmup';
 import { openDictionary, liveDetailServices } from './liveDetailServices';
 import styles from './VideoDetail.module.css';
 
@@ -114,8 +116,8 @@ export function VideoDetail(props: VideoDetailProps) {
               <NetworkTips page={page} />
             </div>
             <div tabIndex={0} className={styles.scroll}>
-              <Buildzu chContent={page.chContent} pinyin={page.pinyin} onWordTap={() => page.onWordTap()} openDictionary={openDictionary} />
-              <div className={styles.enContent} data-testid="en-content">{page.enContent}</div>
+              <SubtitleLine page={page} />
+              <SentenceWarmup page={page} />
               <div style={{ height: px(30), flexShrink: 0 }} />
             </div>
             <div ref={bottomBar} className={styles.bottomWrap}>
@@ -130,6 +132,41 @@ export function VideoDetail(props: VideoDetailProps) {
     </div>
   );
 }
+
+/** The sentence under the video: the only part of the page that redraws when the sentence changes. */
+function SubtitleLine({ page }: { page: VideoDetailController }) {
+  const sentence = useValue(page.sentence);
+  const onWordTap = useCallback(() => page.onWordTap(), [page]);
+  return (
+    <>
+      <Buildzu chContent={sentence.chContent} pinyin={sentence.pinyin} onWordTap={onWordTap} openDictionary={openDictionary} />
+      <div className={styles.enContent} data-testid="en-content">{sentence.enContent}</div>
+    </>
+  );
+}
+
+const noop = () => {};
+
+/** The video's sentences laid out ahead, so that each sentence change is quick to draw. */
+function SentenceWarmup({ page }: { page: VideoDetailController }) {
+  const list = page.detail.videoSubtitleVOList;
+  const sentences = Array.isArray(list) ? (list as VideoRecord[]) : NO_SENTENCES;
+  return (
+    <TextWarmup
+      key={String(page.detail.id)}
+      items={sentences}
+      render={(item) => (
+        <>
+          <Buildzu chContent={text(item.chContent)} pinyin={text(item.pinyin)} onWordTap={noop} openDictionary={noop} />
+          <div className={styles.enContent}>{text(item.enContent)}</div>
+        </>
+      )}
+    />
+  );
+}
+
+const NO_SENTENCES: VideoRecord[] = [];
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 function PlayerArea({ page }: { page: VideoDetailController }) {
   const tr = useTr();

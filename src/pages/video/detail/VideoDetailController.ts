@@ -8,6 +8,16 @@ import { nextSpeed } from './speed';
 import { StudyDurationLedger } from './StudyDurationLedger';
 import { initialTicker, tick, type TickerState } from './studyTicker';
 import type { VideoDetailArgs, VideoDetailServices, VideoRecord } from './VideoDetailServices';
+import { ValueNotifier } from '../../../widget/ValueNotifier';
+
+/** One subtitle sentence: Chinese words and their pinyin ("|" between words), and the English line. */
+export interface SubtitleSentence {
+  chContent: string;
+  pinyin: string;
+  enContent: string;
+}
+
+export const NO_SENTENCE: SubtitleSentence = Object.freeze({ chContent: '', pinyin: '', enContent: '' });
 
 export type StudyTab = 'followSpeak' | 'word' | 'listen';
 
@@ -46,9 +56,8 @@ export class VideoDetailController extends ChangeNotifier {
   frameController: PlayerFrameController | null = null;
   videoId = '';
   detail: VideoRecord = {};
-  chContent = '';
-  pinyin = '';
-  enContent = '';
+  /** The sentence under the video; only the subtitle line redraws when it changes, not the page. */
+  readonly sentence = new ValueNotifier<SubtitleSentence>(NO_SENTENCE);
   isError = false;
   isLoaded = false;
   connectivityResult: string | null = null;
@@ -116,6 +125,16 @@ export class VideoDetailController extends ChangeNotifier {
   get shareAddress(): string {
     const id = text(this.detail.id) || this.videoId;
     return `${this.services.videoShareBase()}?id=${id}&language=${this.services.language()}`;
+  }
+
+  get chContent(): string {
+    return this.sentence.value.chContent;
+  }
+  get pinyin(): string {
+    return this.sentence.value.pinyin;
+  }
+  get enContent(): string {
+    return this.sentence.value.enContent;
   }
 
   get isDisposed(): boolean {
@@ -352,10 +371,7 @@ export class VideoDetailController extends ChangeNotifier {
           break;
         case 'showSentence': {
           const item = subtitles?.[effect.index] ?? {};
-          this.chContent = text(item.chContent);
-          this.enContent = text(item.enContent);
-          this.pinyin = text(item.pinyin);
-          redraw = true;
+          this.sentence.value = { chContent: text(item.chContent), pinyin: text(item.pinyin), enContent: text(item.enContent) };
           break;
         }
         case 'storeSelectTextTips':
@@ -423,7 +439,8 @@ export class VideoDetailController extends ChangeNotifier {
       const result = tick({ ...this.ticker, isCellular: this.isCellular }, { ready, playing: ready && this.playerController!.value.isPlaying });
       this.ticker = result.state;
       this.ledger.add(result.watched);
-      if (result.redraw) {
+      // Redrawn only when the notice goes: a redraw of the whole page every second would hold up playback.
+      if (result.redraw && this.isCellular !== result.state.isCellular) {
         this.isCellular = result.state.isCellular;
         this.redraw();
       }
@@ -475,8 +492,10 @@ export class VideoDetailController extends ChangeNotifier {
     if (this.checkerTimer) return;
     this.checker = checkerReducer(this.checker, { type: 'start' });
     this.checkerTimer = setInterval(() => {
+      const shown = this.checker.isShowChecker;
       this.checker = checkerReducer(this.checker, { type: 'tick' });
       if (!this.checker.running) this.cancelCheckerCountdown();
+      if (shown !== this.checker.isShowChecker) this.redraw();
     }, 1000);
   }
 
@@ -611,9 +630,7 @@ export class VideoDetailController extends ChangeNotifier {
     if (!isRecord(payload) || payload.name !== 'changeVideo') return;
     const videoId = payload.videoId;
     if (videoId === null || videoId === undefined || text(videoId) === text(this.detail.id)) return;
-    this.chContent = '';
-    this.pinyin = '';
-    this.enContent = '';
+    this.sentence.value = NO_SENTENCE;
     this.detail.nextId = videoId;
     this.videoId = text(videoId);
     void this.nextVideoFn({ stop: true });
@@ -625,9 +642,7 @@ export class VideoDetailController extends ChangeNotifier {
     if (this.playerController) await this.playerController.pause();
     if (this.disposed) return;
     const nextId = this.detail.nextId;
-    this.chContent = '';
-    this.pinyin = '';
-    this.enContent = '';
+    this.sentence.value = NO_SENTENCE;
     const onSuccess = () => {
       s.closeAllLoading();
       const old = this.playerController;

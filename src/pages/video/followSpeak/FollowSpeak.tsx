@@ -13,6 +13,7 @@ import { Buildzu } from '../common/Buildzu';
 import { CustomPageView } from '../common/CustomPageView';
 import { CustomVideoControls } from '../common/CustomVideoControls';
 import { RecordingIndicator } from '../common/RecordingIndicator';
+import { TextWarmup } from '../common/TextWarmup';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 import { AnimatedStar } from './AnimatedStar';
 import { FollowSpeakController, type FollowSpeakArgs } from './FollowSpeakController';
@@ -65,6 +66,19 @@ function Practice({ page }: { page: FollowSpeakController }) {
               <SentencePage key={String(item.id)} page={page} index={i} />
             ))}
           </CustomPageView>
+          <TextWarmup
+            items={page.subtitles}
+            render={(item) => (
+              <div className="fs-sentence-page">
+                <div className="fs-sentence">
+                  <ShareDataWidget data={{ zmword: item.chContent, pinyin: item.pinyin ?? '' }} watchedKeys={WATCHED}>
+                    <Buildzu color="#2F3543" />
+                  </ShareDataWidget>
+                  <div className="fs-en">{item.enContent}</div>
+                </div>
+              </div>
+            )}
+          />
         </div>
         <div className="fs-bottom-space" />
       </div>

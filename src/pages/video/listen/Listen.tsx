@@ -231,18 +231,25 @@ function MultipleBox({ page }: { page: ListenModel }) {
     // Hidden subtitles stay laid out (the list keeps its place) but are neither seen nor read out.
     <div ref={list} tabIndex={0} className={styles.list} data-testid="sentence-list" style={page.subtitleHidden ? { visibility: 'hidden' } : undefined}>
       {page.items.map((item, i) => (
-        <div key={i} data-item={i} className={styles.listItem}>
-          <Sentence page={page} item={item} index={i} onDoubleTap={() => page.doubleTapSentence(i)} />
-          {page.showTranslation && (
-            <div className={styles.en} style={{ color: highlight(i, page.state.subtitleIndex) }} onDoubleClick={() => page.doubleTapTranslation(i)}>
-              {item.enContent}
-            </div>
-          )}
-        </div>
+        <ListItem key={i} page={page} item={item} index={i} current={i === page.state.subtitleIndex} showTranslation={page.showTranslation} />
       ))}
     </div>
   );
 }
+
+// A sentence change redraws the two sentences whose colour changes, not the whole list.
+const ListItem = memo(function ListItem({ page, item, index, showTranslation }: { page: ListenModel; item: SubtitleItem; index: number; current: boolean; showTranslation: boolean }) {
+  return (
+    <div data-item={index} className={styles.listItem}>
+      <Sentence page={page} item={item} index={index} onDoubleTap={() => page.doubleTapSentence(index)} />
+      {showTranslation && (
+        <div className={styles.en} style={{ color: highlight(index, page.state.subtitleIndex) }} onDoubleClick={() => page.doubleTapTranslation(index)}>
+          {item.enContent}
+        </div>
+      )}
+    </div>
+  );
+});
 
 function Singlezm({ page, item, index }: { page: ListenModel; item: SubtitleItem; index: number }) {
   if (page.subtitleHidden) return <BuildzmHide />;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import { isAtEnd } from '../../../platform/player/VideoPlayerController';
-import { ENDLESS, sentenceAt, type Sentence } from './listenLoop';
+import { drawnStateChanged, ENDLESS, sentenceAt, type Sentence } from './listenLoop';
 import { ListenLoopController, type PageEffect } from './ListenLoopController';
 
 // Three sentences of two seconds each in a seven-second video.
@@ -237,5 +237,22 @@ describe('sentenceAt', () => {
 
   it('skips sentences whose times could not be read', () => {
     expect(sentenceAt([{ start: 0, end: 1 }, { start: null, end: null }], 5000)).toBe(0);
+  });
+});
+
+describe('what the page redraws for', () => {
+  it('a position inside the sentence changes nothing drawn; the next sentence and a counted play do', async () => {
+    const { player, loop } = await setUp({ autoPlayNext: true, interval: 0 });
+    await player.play();
+    await run(player, 300);
+    const before = loop.state;
+    await run(player, 300);
+    expect(loop.state.position).not.toBe(before.position);
+    expect(drawnStateChanged(before, loop.state)).toBe(false);
+    await run(player, 1800);
+    expect(loop.state.subtitleIndex).toBe(1);
+    expect(drawnStateChanged(before, loop.state)).toBe(true);
+    const counted = { ...loop.state, counts: loop.state.counts.map((c, i) => (i === 0 ? { ...c, total: c.total + 1 } : c)) };
+    expect(drawnStateChanged(loop.state, counted)).toBe(true);
   });
 });

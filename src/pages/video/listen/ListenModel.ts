@@ -20,7 +20,7 @@ import { tr } from '../../../widget/tr';
 import { serviceCode } from '../detail/liveDetailServices';
 import { addSentenceMilliseconds, nextVideoId, subtitlesOf, type SubtitleItem, type VideoRecord } from '../videoRecord';
 import { PageController } from '../common/PageController';
-import { ENDLESS, type LoopState } from './listenLoop';
+import { drawnStateChanged, ENDLESS, type LoopState } from './listenLoop';
 import { ListenLoopController, type PageEffect } from './ListenLoopController';
 import { isMicroVariant, type ListenArgs } from './listenArgs';
 
@@ -90,7 +90,13 @@ export class ListenModel extends ChangeNotifier {
     this.videoId = args.id;
     this.tipsValue = stringOrNull(Storage.getItem('showvideoTips'));
     this.loop = new ListenLoopController({ onPageEffect: (e) => this.onLoopEffect(e), now: () => Utils.getCurrentTimeMillis() });
-    this.loop.subscribe(() => this.redraw());
+    // Positions arrive many times a second: the page redraws only when something it shows has changed.
+    let drawn = this.loop.state;
+    this.loop.subscribe(() => {
+      if (!drawnStateChanged(drawn, this.loop.state)) return;
+      drawn = this.loop.state;
+      this.redraw();
+    });
   }
 
   get state(): LoopState {

@@ -142,6 +142,25 @@ export function sentenceAt(sentences: readonly Sentence[], position: number): nu
   return -1;
 }
 
+// Fields that move with every position report and that no view draws.
+const UNDRAWN: ReadonlySet<keyof LoopState> = new Set(['position', 'playRatio', 'studyStart', 'learnStart']);
+
+/** Whether a view of `before` would draw anything different for `after` (a position report alone changes nothing drawn). */
+export function drawnStateChanged(before: LoopState, after: LoopState): boolean {
+  if (before === after) return false;
+  for (const key of Object.keys(after) as (keyof LoopState)[]) {
+    if (UNDRAWN.has(key) || before[key] === after[key]) continue;
+    if (key !== 'counts') return true;
+    const a = before.counts;
+    const b = after.counts;
+    if (a.length !== b.length) return true;
+    for (let i = 0; i < a.length; i++) {
+      if (a[i].total !== b[i].total || a[i].currentTotal !== b[i].currentTotal || a[i].isSet !== b[i].isSet) return true;
+    }
+  }
+  return false;
+}
+
 export interface LoopResult {
   state: LoopState;
   effects: LoopEffect[];

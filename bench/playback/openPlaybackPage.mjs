@@ -1,10 +1,12 @@
-// Opens "video_detail" for a lesson from the simulated host and waits until it plays.
-export async function openDetailPage(page, url, lesson) {
+// Opens a playback page ("video_detail", "listen", "follow_speak") for a lesson from the simulated host and
+// waits until its video plays.
+export async function openPlaybackPage(page, url, route, lesson) {
   await page.goto(`${url}/devhost/`);
   const frame = page.frameLocator('iframe[title="module"]');
   await frame.locator('[data-app-root]').waitFor({ state: 'attached', timeout: 30_000 });
-  await page.getByTestId('host-route-name').fill('video_detail');
-  await page.getByTestId('host-route-args').fill(JSON.stringify({ id: lesson, queryType: null, typeId: '3' }));
+  const args = route === 'video_detail' ? { id: lesson, queryType: null, typeId: '3' } : { id: lesson };
+  await page.getByTestId('host-route-name').fill(route);
+  await page.getByTestId('host-route-args').fill(JSON.stringify(args));
   await page.getByTestId('host-route-open').click();
   const video = frame.locator('[data-testid="player-frame"] video');
   await video.waitFor({ state: 'attached', timeout: 30_000 });
