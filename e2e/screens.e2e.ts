@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
-import { SCREEN_SAMPLES } from './support/screenSamples';
+import { screenSamples } from './support/screenSamples';
 import { checkScreen, LANGUAGES, LONGEST_LANGUAGE, PHONES, signedInContext, type ScreenFinding } from './support/screens';
 
 // The browser tests check the narrowest phone in the longest language; SCREENS=all (npm run screens)
@@ -24,18 +24,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const chunks = Array.from({ length: Math.ceil(SCREEN_SAMPLES.length / CHUNK) }, (_, i) => SCREEN_SAMPLES.slice(i * CHUNK, (i + 1) * CHUNK));
+// SCREENS_ROUTES=listen,me keeps only those routes.
+const only = (process.env.SCREENS_ROUTES ?? '').split(',').filter(Boolean);
+const samples = screenSamples(baseUrl()).filter((s) => only.length === 0 || only.includes(s.route));
+const chunks = Array.from({ length: Math.ceil(samples.length / CHUNK) }, (_, i) => samples.slice(i * CHUNK, (i + 1) * CHUNK));
 
 for (const phone of phones) {
   for (const language of languages) {
     describe(`${phone.width}×${phone.height} in "${language}"`, () => {
-      chunks.forEach((samples, index) => {
-        const routes = `${samples[0].route} … ${samples.at(-1)!.route}`;
+      chunks.forEach((chunk, index) => {
+        const routes = `${chunk[0].route} … ${chunk.at(-1)!.route}`;
         it.concurrent(`routes ${routes} fit the screen, reach their dialogs and pass the accessibility check (part ${index + 1})`, { timeout: 20 * 60_000 }, async () => {
           const context = await signedInContext(browser, baseUrl(), language, phone);
           const findings: ScreenFinding[] = [];
           try {
-            for (const sample of samples) {
+            for (const sample of chunk) {
               findings.push(...(await checkScreen(context, baseUrl(), phone, sample, { label: `${language}-${phone.width}`, shotDir, axe: phone === PHONES[0] })));
             }
           } finally {

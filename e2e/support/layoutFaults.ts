@@ -21,7 +21,7 @@ export interface LayoutFault {
 export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
   return frame.evaluate(() => {
     const faults: { kind: 'cut text' | 'off screen' | 'covered' | 'overlap'; where: string }[] = [];
-    const texts: { element: Element; rect: DOMRect }[] = [];
+    const texts: { element: Element; rect: DOMRect; lines: DOMRect[] }[] = [];
     const width = document.documentElement.clientWidth;
     const tolerance = 1.5;
 
@@ -91,7 +91,9 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
         const range = document.createRange();
         range.selectNodeContents(element);
         const rect = visiblePart(element, range.getBoundingClientRect());
-        if (rect) texts.push({ element, rect });
+        // A text that wraps is compared line by line: its bounding box also covers what starts its first line.
+        const lines = [...range.getClientRects()].filter((line) => line.width >= 1 && line.height >= 1);
+        if (rect) texts.push({ element, rect, lines });
       }
 
       // Off screen: reaches past the left or right edge (or above the top) with nothing clipping it.
@@ -142,9 +144,10 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
         const b = onTop[j];
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
         if (scrollerOf(a.element) !== scrollerOf(b.element)) continue;
-        const overlapX = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const overlapY = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (overlapX > 2 && overlapY > 2) faults.push({ kind: 'overlap', where: `${describe(a.element)} and ${describe(b.element)}` });
+        const meets = (x: DOMRect, y: DOMRect) =>
+          Math.min(x.right, y.right) - Math.max(x.left, y.left) > 2 && Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > 2;
+        if (!meets(a.rect, b.rect)) continue;
+        if (a.lines.some((x) => b.lines.some((y) => meets(x, y)))) faults.push({ kind: 'overlap', where: `${describe(a.element)} and ${describe(b.element)}` });
       }
     }
     return faults;

@@ -1,52 +1,22 @@
+import { routeSamples } from '../../devhost/routeSamples';
 import type { ScreenSample } from './screens';
 
-const visit = { videoId: '1001', typeId: '3', queryType: null };
+/** What shows that a page has its content before a tap, and the taps that open its dialogs and sheets. */
+const EXTRAS: Record<string, Pick<ScreenSample, 'ready' | 'taps'>> = {
+  video_detail: { ready: '[data-testid="player-frame"]', taps: ['#share'] },
+  listen: { ready: '[data-testid="player-frame"]', taps: ['system back'] },
+  follow_speak: { ready: '[data-testid="player-frame"]' },
+  word_learning: { taps: ['system back'] },
+  word_practice: { ready: '[data-testid^="card-"], [data-testid="empty-content"]', taps: ['system back'] },
+  evaluation: { ready: '[data-testid="question-card"]', taps: ['system back'] },
+};
 
-/** Every module route with arguments the mock service has data for. */
-export const SCREEN_SAMPLES: ScreenSample[] = [
-  { route: '/default', args: null },
-  { route: '/hybridTest', args: null },
-  { route: 'course', args: null },
-  { route: 'course_list', args: { type: 1 } },
-  { route: 'course_detail_micro', args: { id: 'm201' } },
-  { route: 'course_detail_live', args: { id: 'l301' } },
-  { route: 'course_system', args: null },
-  { route: 'pay_success', args: { orderNo: 'PN202406111001' } },
-  { route: 'micro_course_word_list', args: { title: '第一课：你好 Hello', timesId: 't601', videoId: '1001' } },
-  { route: 'micro_word_study_report', args: { videoId: '1001', requestId: '6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21', practiseDuration: 754000, timesId: 't601' } },
-  { route: 'micro_course_study_report_share', args: { info: { newHsk: 4, headimgurl: '', studyDay: 12 } } },
-  { route: 'ranking', args: { courseId: 'm201' } },
-  { route: 'video_detail', args: { id: '1001', queryType: null, typeId: '3' }, ready: '[data-testid="player-frame"]', taps: ['#share'] },
-  { route: 'listen', args: { id: '1001' }, ready: '[data-testid="player-frame"]', taps: ['system back'] },
-  { route: 'jt_intro', args: null },
-  { route: 'jt_result', args: { data: [], studyTime: 60000, videoId: '1001' } },
-  { route: 'follow_speak', args: { id: '1001' }, ready: '[data-testid="player-frame"]' },
-  { route: 'follow_speak_result', args: { requestId: 'r-1', studyTime: 60000, videoId: '1001', videoUrl: '/mock-api/media/lessons/1001.mp4' } },
-  { route: 'instructions_for_use', args: null },
-  { route: 'word_list', args: visit },
-  { route: 'word_learning', args: { ...visit, wordIdList: ['w1'] }, taps: ['system back'] },
-  { route: 'to_word_practice', args: { ...visit, requestId: 'r-1', wordIdList: ['w1'], studyTime: 1000 } },
-  { route: 'word_practice', args: { ...visit, requestId: 'r-1', wordIdList: ['w1'], studyTime: 1000 }, taps: ['system back'] },
-  { route: 'word_study_report', args: { ...visit, requestId: 'r-1', wordIdList: ['w1'], practiseDuration: 60000 } },
-  { route: 'start_evaluation', args: { tab_index: 1 } },
-  { route: 'evaluation', args: { from: 1 }, ready: '[data-testid="question-card"]', taps: ['system back'] },
-  { route: 'evaluation_history', args: null },
-  { route: 'evalution_report', args: { id: 'g1' } },
-  { route: 'hsk_evaluation_intro_page', args: null },
-  { route: 'cache_page', args: null },
-  { route: 'me', args: null },
-  { route: 'my_favorites', args: null },
-  { route: 'browser_records', args: null },
-  { route: 'video_search', args: null },
-  { route: 'collect', args: null },
-  { route: 'order_list', args: null },
-  { route: 'settings', args: null },
-  { route: 'set_time', args: null },
-  { route: 'userinfo', args: null },
-  { route: 'delete_account', args: null },
-  { route: 'share_app', args: null },
-  { route: 'upload', args: null },
-  { route: 'select_country', args: { from: 'native', selected: 'CN' } },
-  { route: 'webview', args: { url: 'https://www.pernu.example', title: 'PerNu' } },
-  { route: 'pic_share', args: { title: 'Share', type: 'poster' } },
-];
+/**
+ * Every route the host can open, with the host's sample arguments over the mock's data. Routes
+ * whose arguments only a module page can give (a view to render) are reached through those pages.
+ */
+export function screenSamples(origin: string): ScreenSample[] {
+  return routeSamples(origin)
+    .filter((sample) => sample.hasSample && sample.viewKeys.length === 0 && sample.area !== 'Development')
+    .map((sample) => ({ route: sample.name, args: sample.args, ...EXTRAS[sample.name] }));
+}
