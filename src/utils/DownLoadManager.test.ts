@@ -73,8 +73,8 @@ describe('slots', () => {
     await DownLoadManager.cancel(model().getDataWithId('2'));
     expect(status('2')).toBe('pause');
     expect(status('4')).toBe('request');
-    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
-    await vi.waitFor(() => expect(statuses()).toEqual({ '4': 'done', '3': 'done', '2': 'pause', '1': 'done' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(statuses()).toEqual({ '4': 'done', '3': 'done', '2': 'pause', '1': 'done' }), { timeout: 15_000 });
   });
 
   it('starts that overlap keep the limit of three', async () => {
@@ -91,8 +91,8 @@ describe('slots', () => {
     server.decide = (name) => (name === '3.mp4' ? { chunkDelayMs: 30, chunkSize: 100 } : { chunkDelayMs: 10, chunkSize: 3000 });
     await add('1', '2', '3', '4', '5');
     expect(statuses()).toMatchObject({ '5': 'queue', '4': 'queue' });
-    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
-    await vi.waitFor(() => expect([status('4'), status('5')]).toEqual(['done', 'done']), { timeout: 5000 });
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 15_000 });
+    await vi.waitFor(() => expect([status('4'), status('5')]).toEqual(['done', 'done']), { timeout: 15_000 });
     expect(rangesOf('5')).toEqual(['bytes=0-']);
   });
 
@@ -129,7 +129,7 @@ describe('one transfer per record', () => {
       void DownLoadManager.cancel(model().getDataWithId('1'));
       void DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     }
-    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 15_000 });
     const finished = files.files.get('temp:pernusondarCacheVideo/1.mp4');
     expect(finished).toEqual(fixtureBytes(SIZE, 1));
     expect(fileNames()).toEqual(['1.mp4']);

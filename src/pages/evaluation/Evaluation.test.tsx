@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../mock/envelope';
@@ -10,8 +10,6 @@ import { recordRequests } from '../../test/recordRequests';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const QUESTION_PATH = '/question/app-api/v1/question/get-evaluation-question';
 
@@ -56,7 +54,7 @@ describe('the level test page', () => {
     expect(first).toEqual({ requestId });
     expect(second).toEqual({ optionId: 'q1-t', requestId, questionId: 'q1' });
 
-    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(screen.getByText('Answered: 1')).toBeInTheDocument();
     expect(screen.getByText('Choose the right answer')).toBeInTheDocument();
@@ -95,7 +93,7 @@ describe('the level test page', () => {
     const retry = await screen.findByRole('button', { name: 'Refresh' }, { timeout: 10_000 });
     refuse = false;
     fireEvent.click(retry);
-    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q1'), { timeout: 5000 });
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q1'));
   });
 
   it('the back action asks before leaving; "Continue" stays, "Leave" leaves even while the sheet is up', async () => {
@@ -132,7 +130,7 @@ describe('the level test page', () => {
       await layer.handleBack();
     });
     await screen.findByTestId('w-dialog-image', {}, { timeout: 10_000 });
-    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['/default', 'evaluation']);
@@ -144,7 +142,7 @@ describe('the level test page', () => {
       fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
       if (i < 7) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
     }
-    await waitFor(() => expect(top()).toBe('evalution_report'), { timeout: 5000 });
+    await waitFor(() => expect(top()).toBe('evalution_report'));
     const args = layer.stack.top?.settings.arguments as Record<string, unknown>;
     const requestId = ((await forms())[0] as Record<string, string>).requestId;
     expect(args).toMatchObject({ from: 3, requestId });

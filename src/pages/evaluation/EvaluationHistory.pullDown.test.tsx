@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { expect, it, vi } from 'vitest';
@@ -7,8 +7,6 @@ import { mockServer } from '../../test/mockServer';
 import { renderPages } from '../../test/pageHarness';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 // The pull gesture itself belongs to the list library; here a button stands in for it.
 vi.mock('../../widget/refreshLayout/PullRefresh', () => ({

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -21,9 +21,6 @@ import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
 import { Storage } from '../../utils/Storage';
 import { W } from '../../widget/W';
 import * as sheets from './courseSheets';
-
-// Whole pages behind lazily loaded routes take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const requests = (part: string) => requestLog.entries().filter((e) => e.path.includes(part));
 const hostKeys = (host: ReturnType<typeof installHandlers>) => host.messages().map((m) => `${String(m.handlerKey)} ${String(m.mode)} ${String(m.key)}`);

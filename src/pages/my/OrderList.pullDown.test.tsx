@@ -1,13 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
 import { openPage, signIn } from '../../test/pageHarness';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 // The pull gesture itself belongs to the list library; here a button stands in for it.
 vi.mock('../../widget/refreshLayout/PullRefresh', () => ({

@@ -13,7 +13,7 @@ it('frames an https page in a sandbox with the loading view until it has loaded'
   mockServer.use(http.head('https://help.pernu.example/*', () => new HttpResponse(null)));
   const pages = renderPages();
   await pages.open('webview', { url: 'https://help.pernu.example/faq', title: 'Help' });
-  const frame = (await screen.findByTitle('Help', {}, { timeout: 5000 })) as HTMLIFrameElement;
+  const frame = (await screen.findByTitle('Help')) as HTMLIFrameElement;
   expect(frame.getAttribute('src')).toBe('https://help.pernu.example/faq');
   expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
   expect(screen.getByTestId('loading-content')).toBeInTheDocument();
@@ -26,7 +26,7 @@ it('an unreachable address shows the toast and keeps the loading view', async ()
   mockServer.use(http.head('https://gone.pernu.example/*', () => HttpResponse.error()));
   const pages = renderPages();
   await pages.open('webview', { url: 'https://gone.pernu.example/x', title: 'Gone' });
-  await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'), { timeout: 5000 });
+  await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'));
   expect(screen.getByTestId('loading-content')).toBeInTheDocument();
 });
 
@@ -35,7 +35,7 @@ it.each(['javascript:alert(document.cookie)', 'file:///etc/hosts', 'data:text/ht
   async (url) => {
     const pages = renderPages();
     await pages.open('webview', { url, title: 'Bad' });
-    expect(await screen.findByTestId('webview-link-error', {}, { timeout: 5000 })).toHaveTextContent('This link cannot be opened');
+    expect(await screen.findByTestId('webview-link-error')).toHaveTextContent('This link cannot be opened');
     expect(document.querySelector('iframe')).toBeNull();
   },
 );

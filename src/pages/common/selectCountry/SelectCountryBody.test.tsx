@@ -19,7 +19,7 @@ beforeEach(() => {
 async function renderList(selected = 'CN') {
   const picked: Country[] = [];
   render(<SelectCountryBody selected={selected} onPick={(c) => picked.push(c)} />);
-  const field = await screen.findByRole('searchbox', {}, { timeout: 5000 });
+  const field = await screen.findByRole('searchbox');
   return { picked, field, user: userEvent.setup() };
 }
 
@@ -84,7 +84,7 @@ it('keeps an empty body when the asset cannot be read', async () => {
   vi.spyOn(countryAsset, 'readText').mockRejectedValue(new Error('gone'));
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<SelectCountryBody selected="" onPick={() => undefined} />);
-  await waitFor(() => expect(log).toHaveBeenCalledWith('报错了', expect.any(Error)), { timeout: 5000 });
+  await waitFor(() => expect(log).toHaveBeenCalledWith('报错了', expect.any(Error)));
   await act(async () => undefined);
   expect(screen.queryByRole('searchbox')).toBeNull();
   expect(document.querySelector('[data-toast="loading"]') ?? null).toBeNull();
