@@ -206,7 +206,7 @@ describe('delete', () => {
     files.files.set('temp:pernusondarCacheVideo/112.mp4temp_pre', new Uint8Array(10));
     await vi.waitFor(() => expect(status('12')).toBe('download'));
     await DownLoadManager.deleteRecords(['12']);
-    await new Promise((r) => setTimeout(r, 50));
+    await DownLoadManager.whenStopped('12');
     expect(fileNames().filter((n) => n.startsWith('12.'))).toEqual([]);
     expect(fileNames().some((n) => n.startsWith('112.'))).toBe(true);
     expect(StoredCacheList.read().map((r) => r.id)).toEqual(['112']);

@@ -7,6 +7,7 @@ import { installFakeAudio } from '../../test/fakeAudio';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
+import { FEEDBACK_MS } from './evaluationReducer';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -19,6 +20,22 @@ beforeEach(() => {
 afterEach(() => {
   AudioPlayer.setElementFactory(null);
 });
+
+let heldFeedback: Array<() => void> = [];
+/**
+ * From now on the answer sheet stays up until the test lets its time pass: its timer is held,
+ * every other one runs (the sheet's own opening, the requests).
+ */
+function holdFeedback() {
+  heldFeedback = [];
+  const realSetTimeout = globalThis.setTimeout;
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (ms !== FEEDBACK_MS) return realSetTimeout(callback, ms, ...args);
+    heldFeedback.push(() => callback(...args));
+    return realSetTimeout(() => undefined, 0);
+  }) as typeof setTimeout);
+}
+const feedbackTimePasses = () => act(async () => heldFeedback.splice(0).forEach((run) => run()));
 
 async function openTest(from: number | null = 2) {
   const pages = renderPages();
@@ -44,6 +61,7 @@ describe('the level test page', () => {
 
     fireEvent.click(screen.getByTestId('judge-true'));
     expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'chosen');
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     expect(screen.getByText('Correct!')).toBeInTheDocument();
@@ -54,6 +72,7 @@ describe('the level test page', () => {
     expect(first).toEqual({ requestId });
     expect(second).toEqual({ optionId: 'q1-t', requestId, questionId: 'q1' });
 
+    await feedbackTimePasses();
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(screen.getByText('Answered: 1')).toBeInTheDocument();
@@ -79,6 +98,7 @@ describe('the level test page', () => {
     expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'false');
     fireEvent.change(blanks[1], { target: { value: ' 见面 ' } });
     expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'true');
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     const sent = (await forms()).at(-1) as Record<string, string>;
@@ -108,6 +128,7 @@ describe('the level test page', () => {
     expect(top()).toBe('evaluation');
 
     fireEvent.click(screen.getByTestId('judge-false'));
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     // The back action on the sheet opens the dialog and keeps the sheet.
@@ -124,12 +145,14 @@ describe('the level test page', () => {
   it('a leave dialog opened over the sheet goes with it when the next question comes', async () => {
     const { layer } = await openTest();
     fireEvent.click(screen.getByTestId('judge-true'));
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     await act(async () => {
       await layer.handleBack();
     });
     await screen.findByTestId('w-dialog-image', {}, { timeout: 10_000 });
+    await feedbackTimePasses();
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
     expect(screen.queryByTestId('result-sheet')).toBeNull();
