@@ -3,7 +3,7 @@ import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { expect, it, vi } from 'vitest';
 import { paged } from '../../../mock/envelope';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, nextAnswer } from '../../test/mockServer';
 import { renderPages } from '../../test/pageHarness';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -49,8 +49,9 @@ it('a pull-down keeps the rows on screen until page 1 arrives, then replaces the
   act(() => fireEvent.click(screen.getByText('pull down')));
   await waitFor(() => expect(releaseReload).not.toBeNull());
   expect(screen.getByText('Test time: T1')).toBeInTheDocument();
+  const lateAnswer = nextAnswer();
   act(() => releaseSecond?.());
-  await new Promise((r) => setTimeout(r, 50));
+  await act(() => lateAnswer);
   expect(screen.queryByText('Test time: T11')).toBeNull();
   act(() => releaseReload?.());
   expect(await screen.findByText('Test time: T101')).toBeInTheDocument();

@@ -3,7 +3,7 @@ import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { paged } from '../../../mock/envelope';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, nextAnswer } from '../../test/mockServer';
 import { openPage, signIn } from '../../test/pageHarness';
 
 // The pull gesture itself belongs to the list library; here a button stands in for it.
@@ -48,8 +48,9 @@ it('a pull-down reloads from page 1, and a next page still on its way is dropped
   await waitFor(() => expect(releaseSecond).not.toBeNull());
   act(() => fireEvent.click(screen.getByText('pull down')));
   expect(await screen.findByText('PN0101')).toBeInTheDocument();
+  const lateAnswer = nextAnswer();
   act(() => releaseSecond?.());
-  await new Promise((r) => setTimeout(r, 50));
+  await act(() => lateAnswer);
   expect(screen.queryByText('PN0001')).toBeNull();
   // The old list's second page never joins the new one; the new list goes on from its own page 2.
   const shown = screen.getAllByTestId('order-item').map((card) => card.textContent?.match(/PN\d{4}/)?.[0]);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, paged } from '../../../mock/envelope';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, nextAnswer } from '../../test/mockServer';
 import { openPage, signIn } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { checkNoMore, orderRows, orderStatus } from './orderPaging';
@@ -163,8 +163,9 @@ describe('order page', () => {
     await screen.findByTestId('loading-content');
     await waitFor(() => expect(answer).toBeDefined());
     act(() => layer.pop());
+    const late = nextAnswer();
     answer();
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => late);
     expect(screen.queryByTestId('order-item')).toBeNull();
   });
 });
