@@ -107,7 +107,7 @@ describe('slots', () => {
 describe('one transfer per record', () => {
   it('a pause while a start is still reading the disk stops that start', async () => {
     const list = files.list.bind(files);
-    vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
+    const listing = vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
       await new Promise((r) => setTimeout(r, 20));
       return list(root, folder);
     });
@@ -115,7 +115,9 @@ describe('one transfer per record', () => {
     expect(status('1')).toBe('request');
     void DownLoadManager.cancel(model().getDataWithId('1'));
     await DownLoadManager.whenStopped('1');
-    await new Promise((r) => setTimeout(r, 30));
+    // The start's disk read has ended too: a start that went on would have asked the service by now.
+    await Promise.allSettled(listing.mock.results.map((result) => result.value));
+    await new Promise((r) => setTimeout(r, 0));
     expect(status('1')).toBe('pause');
     expect(server.requests).toEqual([]);
     expect(model().getdownLoadNum()).toBe(0);
