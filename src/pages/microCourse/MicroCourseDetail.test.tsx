@@ -12,7 +12,7 @@ import { buildCacheRecord } from '../../provider/cacheRecord';
 import { sharedModels } from '../../provider/sharedModels';
 import { findRoute } from '../../routes/findRoute';
 import { flush, installHandlers } from '../../test/hostHarness';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, serviceIdle } from '../../test/mockServer';
 import { initTestLocalization } from '../../test/translations';
 import { CheckLogin } from '../../utils/CheckLogin';
 import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
@@ -106,6 +106,9 @@ describe('showing a course', () => {
   });
 
   it('a record without cover or classes shows the default cover, no tabs and 0 classes', async () => {
+    // What an earlier page asked for may still be on its way on a busy machine: let it land first.
+    await serviceIdle();
+    requestLog.clear();
     mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ id: 'm201', name: '空课程' })));
     await openDetail();
     await screen.findByTestId('lesson-pager');
