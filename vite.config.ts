@@ -35,6 +35,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'devhost/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Page tests load their pages lazily, as the app does; a busy machine must not fail them.
-    testTimeout: 15_000,
+    testTimeout: 30_000,
+    expect: { poll: { timeout: 15_000 } },
   },
 });

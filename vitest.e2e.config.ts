@@ -5,10 +5,12 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/globalSetup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
-    // A real browser under parallel load can take more than the default second to show a change.
-    expect: { poll: { timeout: 5_000 } },
+    // Long roads on a machine whose every core is busy take several times as long as alone.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    // A real browser under parallel load can take more than the default second to show a change;
+    // a poll that succeeds returns at once, so a long limit costs only failing runs.
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -184,14 +184,12 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
 it('in the simulated host, leaving Wi-Fi pauses the running download with a toast', async () => {
   const page = await (await newPhoneContext(browser)).newPage();
   await page.goto(`${baseUrl()}/devhost/`);
-  const frame = await (async () => {
-    for (;;) {
-      const found = page.frames().find((f) => f.url().includes('platform='));
-      if (found) return found;
-      await page.waitForTimeout(50);
-    }
-  })();
+  const moduleFrame = () => page.frames().find((f) => f.url().includes('platform='));
+  await expect.poll(() => moduleFrame() !== undefined, { timeout: 15_000 }).toBe(true);
+  const frame = moduleFrame()!;
   await frame.waitForSelector('[data-app-root]');
+  // The module ignores a network change in its first two seconds, counted on its own clock.
+  const started = await frame.evaluate(() => performance.now());
   await frame.evaluate('window.load = (path) => import(path)');
   const source = `${baseUrl()}/mock-media/cache-lesson-1.mp4?chunkDelayMs=60&chunkSize=4096`;
   await frame.evaluate(async (url) => {
@@ -202,7 +200,7 @@ it('in the simulated host, leaving Wi-Fi pauses the running download with a toas
   }, source);
   const card = frame.getByTestId('cache-card-888');
   await expect.poll(() => card.getAttribute('data-status')).toBe('download');
-  await page.waitForTimeout(2100);
+  await expect.poll(() => frame.evaluate((at) => performance.now() - at, started), { timeout: 15_000 }).toBeGreaterThan(2500);
   await page.getByTestId('host-network').selectOption('mobile');
   await expect.poll(() => card.getAttribute('data-status')).toBe('pause');
   await expect.poll(() => frame.getByText('You are no longer on Wi-Fi. Downloads have been paused').isVisible()).toBe(true);

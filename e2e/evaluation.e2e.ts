@@ -92,7 +92,7 @@ it('main road: the host opens the start page signed in; count-down, seven questi
   await page.screenshot({ path: 'e2e/.artifacts/evaluation-oral.png' });
   await frame.getByTestId('record-button').click();
   await frame.getByTestId('recording-indicator').waitFor();
-  await page.waitForTimeout(1500);
+  await expect.poll(() => frame.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
   await frame.getByTestId('recording-indicator').click();
 
   // The report, with both charts drawn.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, FrameLocator } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
 import { moduleMessages } from './support/hostLog';
 
@@ -10,6 +10,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Waits until the recording's count-down has moved on from where it started: a take of at least a second. */
+async function recordedASecond(frame: FrameLocator): Promise<void> {
+  const countdown = frame.getByTestId('recording-countdown');
+  const start = await countdown.textContent();
+  await expect.poll(() => countdown.textContent(), { timeout: 15_000 }).not.toBe(start);
+}
 
 it('main road: hear a sentence, record it from the microphone, see the stars, finish, read the result', async () => {
   const context = await newPhoneContext(browser);
@@ -41,7 +48,7 @@ it('main road: hear a sentence, record it from the microphone, see the stars, fi
     // Speak pass: the text shown.
     await frame.getByTestId('fs-record').click();
     await frame.getByTestId('recording-indicator').waitFor();
-    await page.waitForTimeout(1600);
+    await recordedASecond(frame);
     await frame.getByTestId('recording-indicator').click();
     await frame.getByTestId('animated-star').waitFor({ timeout: 15_000 });
     await expect.poll(() => frame.getByTestId('animated-star').getAttribute('data-lit-count')).not.toBe('0');
@@ -51,7 +58,7 @@ it('main road: hear a sentence, record it from the microphone, see the stars, fi
     await frame.getByTestId('fs-veil').first().waitFor();
     await frame.getByTestId('fs-record').click();
     await frame.getByTestId('recording-indicator').waitFor();
-    await page.waitForTimeout(1200);
+    await recordedASecond(frame);
     await frame.getByTestId('recording-indicator').click();
     await frame.getByTestId('animated-star').waitFor({ timeout: 15_000 });
     if (i < sentences - 1) await frame.getByRole('button', { name: 'Next sentence' }).click();
@@ -63,7 +70,6 @@ it('main road: hear a sentence, record it from the microphone, see the stars, fi
   await frame.getByTestId('follow-speak-result').waitFor({ timeout: 15_000 });
   await expect.poll(() => frame.getByTestId('result-study-time').textContent()).toMatch(/Total study time \d\d′\d\d″/);
   await frame.getByTestId('animated-star').waitFor();
-  await page.waitForTimeout(500);
   await page.screenshot({ path: 'e2e/.artifacts/follow-speak-result.png' });
   await context.close();
 });

@@ -33,8 +33,6 @@ it('the host opens "/hybridTest", its buttons exercise the channels, and back cl
   // The first two buttons talk to a message handler "msg" that the module never registers: nothing goes out.
   await testPage.getByText('获取原生端数据').click();
   await testPage.getByText('向原声推送数据').click();
-  await page.waitForTimeout(300);
-  expect((await hostLog(page)).slice(before)).toEqual([]);
 
   // The third calls the host's method channel, and the host answers.
   await testPage.getByText('调用原生方法').click();
@@ -46,6 +44,10 @@ it('the host opens "/hybridTest", its buttons exercise the channels, and back cl
       return call && reply ? { method: call.payload.method, args: call.payload.arguments, replied: true } : null;
     })
     .toEqual({ method: '调用原生方法@BaseHandler', args: { data: '你好！原生' }, replied: true });
+  // Messages are logged in order: anything the first two buttons sent would come before the call.
+  const afterTaps = (await hostLog(page)).slice(before);
+  const firstCall = afterTaps.findIndex((e) => e.direction === 'toHost' && e.kind === 'request' && e.channel === 'hybrid_method_channel');
+  expect(afterTaps.slice(0, firstCall)).toEqual([]);
 
   // The host's back closes the test page; the host's "open" is answered when it closes.
   await page.getByTestId('host-back').click();

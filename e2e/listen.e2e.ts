@@ -70,7 +70,7 @@ it('a learner listens sentence by sentence: the sentence loops with its pause, m
 
   // Next sentence: the pager and the video move to it.
   await frame.getByTestId('tool-next').click();
-  await expect.poll(() => frame.locator('[data-testid="page-point"]:visible').first().textContent(), { timeout: 5_000 }).toBe('2/4');
+  await expect.poll(() => frame.locator('[data-testid="page-point"]:visible').first().textContent()).toBe('2/4');
   await expect.poll(() => video(frame).evaluate((v: HTMLVideoElement) => v.currentTime >= 3.9 && v.currentTime < 6.6)).toBe(true);
 
   // Leaving asks; "Check results" submits and shows the result in place of the page.

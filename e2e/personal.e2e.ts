@@ -41,7 +41,7 @@ it('main road: the signed-in learner opens "me", then the word collection, the h
   await expect.poll(() => top(frame).getByTestId('word-card').first().textContent()).toContain('茶');
   await top(frame).getByTestId('word-speaker').first().click();
   await expect.poll(() => top(frame).getByTestId('word-speaker').first().getAttribute('data-playing')).toBe('true');
-  await expect.poll(() => top(frame).getByTestId('word-speaker').first().getAttribute('data-playing'), { timeout: 5000 }).toBe('false');
+  await expect.poll(() => top(frame).getByTestId('word-speaker').first().getAttribute('data-playing')).toBe('false');
   await top(frame).getByRole('button', { name: 'back' }).click();
 
   // The browse history, grouped by day.
@@ -63,7 +63,7 @@ it('main road: the signed-in learner opens "me", then the word collection, the h
   await openRoute(page, 'video_search');
   await expect.poll(() => top(frame).getByTestId('search-history').count()).toBe(2);
   await top(frame).getByTestId('search-input').fill('的');
-  await expect.poll(() => top(frame).getByTestId('search-suggestion').count(), { timeout: 5000 }).toBeGreaterThan(0);
+  await expect.poll(() => top(frame).getByTestId('search-suggestion').count()).toBeGreaterThan(0);
   await top(frame).getByTestId('search-button').click();
   await expect.poll(() => top(frame).getByTestId('video-item').count()).toBeGreaterThan(0);
   await top(frame).getByTestId('video-item').first().click();

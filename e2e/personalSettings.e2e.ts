@@ -55,16 +55,16 @@ it('main road: settings from the host, the language through the host page, a stu
   const reminders = top(frame);
   await expect.poll(() => reminders.getByRole('heading', { level: 1 }).textContent()).toBe('Study reminders');
   const switchBox = reminders.getByTestId('notice-switch');
-  await expect.poll(() => reminders.getByTestId('notice-interval').count(), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => reminders.getByTestId('notice-interval').count()).toBe(1);
   await expect.poll(() => switchBox.getAttribute('data-on')).toBe('true');
   await reminders.getByTestId('notice-interval').click();
   const sheet = frame.getByTestId('interval-sheet');
   await sheet.getByRole('radio', { name: '15 min' }).click();
   await sheet.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => reminders.getByTestId('notice-interval').textContent(), { timeout: 3000 }).toContain('15 min');
+  await expect.poll(() => reminders.getByTestId('notice-interval').textContent()).toContain('15 min');
   await reminders.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => frame.locator('[data-toast="custom"]').textContent()).toContain('Reminder set');
-  await expect.poll(() => top(frame).getByRole('heading').textContent(), { timeout: 3000 }).toBe('Settings');
+  await expect.poll(() => top(frame).getByRole('heading').textContent()).toBe('Settings');
   expect(await storedInterval(page)).toBe(15);
 
   // The profile: a new nickname.

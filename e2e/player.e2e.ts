@@ -41,18 +41,30 @@ async function exercise(page: Page, source: string): Promise<Trace> {
     const host = document.getElementById('host')!;
     player.attachView(host);
     const attached = host.querySelector('video') !== null;
+    // Resolves once the player has reported a position at or beyond `ms`.
+    const reached = (ms: number) =>
+      new Promise<void>((resolve) => {
+        if (player.value.position >= ms) return resolve();
+        player.addListener((v: { position: number }) => {
+          if (v.position >= ms) resolve();
+        });
+      });
+    // Some frames later, however long they take to come.
+    const frames = async (count: number) => {
+      for (let i = 0; i < count; i += 1) await new Promise((r) => requestAnimationFrame(r));
+    };
     await player.play();
-    await new Promise((r) => setTimeout(r, 1200));
+    await reached(1200);
     // Paused, so that playback cannot move the position between the landing and the read.
     await player.pause();
     await player.seekTo(3001);
     const afterSeek = player.value.position;
     await player.play();
     await player.setPlaybackSpeed(0.5);
-    await new Promise((r) => setTimeout(r, 400));
+    await reached(3201);
     await player.pause();
     const pausedAt = player.value.position;
-    await new Promise((r) => setTimeout(r, 300));
+    await frames(20);
     const stillAt = player.value.position;
     const video = host.querySelector('video')!;
     const speed = video.playbackRate;

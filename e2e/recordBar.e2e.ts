@@ -19,12 +19,14 @@ it('records two seconds from the microphone as MP3, uploads it to the mock servi
   await page.setViewportSize(PHONE);
   // iOS asks the web view itself for the microphone; the fake device grants it.
   await page.goto(`${baseUrl()}/e2e/fixtures/record-bar.html?platform=ios`);
+  const tapped = Date.now();
   await page.getByTestId('record-button').click();
   await page.getByTestId('recording-indicator').waitFor();
-  await expect.poll(() => page.getByTestId('recording-countdown').textContent()).toBe('30s');
-  await page.waitForTimeout(2000);
+  // Two seconds of recording: the count-down has gone from 30 s to 28 s.
+  await expect.poll(() => page.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('28s');
   const scored = page.waitForResponse((r) => r.url().includes('/get-word-evaluate'));
   await page.getByTestId('recording-indicator').click();
+  const stopped = Date.now();
   const reply = await (await scored).json();
   expect(reply.meta.code).toBe('200');
 
@@ -38,7 +40,8 @@ it('records two seconds from the microphone as MP3, uploads it to the mock servi
   });
   expect(decoded.name).toMatch(/^[0-9a-f]{32}\.mp3$/);
   expect(decoded.seconds).toBeGreaterThan(1.5);
-  expect(decoded.seconds).toBeLessThan(2.6);
+  // No longer than the microphone was open, however slow the machine.
+  expect(decoded.seconds).toBeLessThan((stopped - tapped) / 1000 + 0.3);
   // The fake microphone plays a tone: the recording is not silence.
   expect(decoded.peak).toBeGreaterThan(0.05);
 
@@ -61,7 +64,8 @@ it('a stop while the microphone is still opening is too short, and the next take
   await page.getByTestId('recording-indicator').click();
   await page.getByText('Recording too short. Please try again.').waitFor();
   await page.getByTestId('record-button').click();
-  await page.waitForTimeout(1200);
+  // A take of a second, counted from when the microphone is open.
+  await expect.poll(() => page.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
   await page.getByTestId('recording-indicator').click();
   await page.getByTestId('record-score').waitFor();
   const uploads = await page.evaluate(async () => {

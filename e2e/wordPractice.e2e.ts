@@ -51,7 +51,7 @@ it('main road: word list → learning a word in four steps → the word test →
   // Read: record from the fake microphone and get a score.
   await frame.getByTestId('record-button').click();
   await frame.getByTestId('recording-indicator').waitFor();
-  await page.waitForTimeout(1500);
+  await expect.poll(() => frame.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
   await frame.getByTestId('recording-indicator').click();
   await frame.getByTestId('record-score').waitFor({ timeout: 10_000 });
   await frame.getByRole('button', { name: 'Next step' }).click();
@@ -95,7 +95,6 @@ it('main road: word list → learning a word in four steps → the word test →
   const points = JSON.parse((await frame.getByTestId('report-chart').getAttribute('data-points')) ?? '[]');
   expect(points).toHaveLength(2);
   expect(await frame.getByTestId('study-info').textContent()).toContain('+1');
-  await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.artifacts/word-study-report.png' });
   await context.close();
 });

@@ -1,3 +1,4 @@
+import './ui/fonts/notoSansSc.css';
 import './ui/base.css';
 import { startApp } from './app/startApp';
 

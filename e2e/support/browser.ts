@@ -19,11 +19,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** `extraArgs` adds flags for one test file, e.g. "--mute-audio". */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/** `extraArgs` adds flags for one test file, e.g. "--mute-audio"; `env` adds variables to the browser's environment. */
+export async function launchBrowser(extraArgs: string[] = [], env: Record<string, string> = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through scripts/run-e2e.mjs');
-  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...extraArgs] });
+  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...extraArgs], env: { ...process.env, ...env } });
 }
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {

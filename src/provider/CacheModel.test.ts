@@ -80,10 +80,11 @@ describe('loading the stored list', () => {
     await Storage.setItem('new-videoCache', [stored('9')]);
     GlobalVar.uid = 'old';
     const model = new CacheModel();
+    const older = model.ready;
     GlobalVar.uid = 'new';
     model.reset();
-    await model.ready;
-    await new Promise((r) => setTimeout(r, 20));
+    // Both loads have ended, the older one too.
+    await Promise.all([older, model.ready]);
     expect(model.cacheList.map((r) => r.id)).toEqual(['9']);
   });
 

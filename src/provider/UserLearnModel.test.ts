@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { UserLearnApi } from '../api/userLearn';
 import { http, HttpResponse, delay } from 'msw';
 import { mockServer } from '../test/mockServer';
 import { Storage } from '../utils/Storage';
@@ -47,9 +48,12 @@ describe('UserLearnModel', () => {
     await Storage.init();
     await Storage.setItem('userGrade', 'HSK1');
     arrange();
+    const asked = vi.spyOn(UserLearnApi, 'getUserStudyInfo');
     const model = new UserLearnModel();
     await model.getGrade();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The answer (or failure) has been read once its promise settles.
+    await Promise.allSettled([asked.mock.results[0].value]);
+    await Promise.resolve();
     expect(Storage.getItem('userGrade')).toBe('HSK1');
   });
 
@@ -57,17 +61,24 @@ describe('UserLearnModel', () => {
     await Storage.init();
     const model = new UserLearnModel();
     let calls = 0;
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const asked = vi.spyOn(UserLearnApi, 'getUserStudyInfo');
     mockServer.use(
       http.get('*/behavior/app-api/v1/study/get', async () => {
         calls += 1;
         const mine = calls;
-        await delay(mine === 1 ? 60 : 5);
+        if (mine === 1) await firstHeld;
         return HttpResponse.json({ meta: { code: '200', timestamp: 1 }, data: { pernuGrade: mine === 1 ? 'HSK1' : 'HSK4' } });
       }),
     );
     await model.getGrade();
     await model.getGrade();
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await vi_waitFor(() => expect(Storage.getItem('userGrade')).toBe('HSK4'));
+    // Now the older answer arrives; the model has read it once this resolves.
+    releaseFirst();
+    await asked.mock.results[0].value;
+    expect(model.grade).toBe('HSK4');
     expect(Storage.getItem('userGrade')).toBe('HSK4');
   });
 });

@@ -49,7 +49,7 @@ export async function openPage(name: string, options: { args?: Record<string, un
     </>,
   );
   // The page's code loads with its route.
-  await waitFor(() => expect(document.querySelector('[data-page] *')).not.toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(document.querySelector('[data-page] *')).not.toBeNull());
   await settle();
   const navigation = () => host.received.filter((r) => r.channel === 'hybrid_navigation').map((r) => r.payload as Record<string, unknown>);
   return {

@@ -1,11 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { mockServer } from './mockServer';
 import { resetModuleState } from './resetModuleState';
 import { initTestLocalization } from './translations';
 import { switchLanguage } from '../i18n/i18n';
 import { loadHttpLibrary } from '../utils/http/httpLibrary';
+
+// Whole pages load lazily on the page stack: on a machine whose every core is busy, what the
+// test waits for can take many times as long as alone. A wait that succeeds returns at once.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(async () => {
   mockServer.listen({ onUnhandledRequest: 'error' });

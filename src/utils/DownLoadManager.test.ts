@@ -74,8 +74,8 @@ describe('slots', () => {
     await DownLoadManager.cancel(model().getDataWithId('2'));
     expect(status('2')).toBe('pause');
     expect(status('4')).toBe('request');
-    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
-    await vi.waitFor(() => expect(statuses()).toEqual({ '4': 'done', '3': 'done', '2': 'pause', '1': 'done' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(statuses()).toEqual({ '4': 'done', '3': 'done', '2': 'pause', '1': 'done' }), { timeout: 15_000 });
   });
 
   it('starts that overlap keep the limit of three', async () => {
@@ -92,8 +92,8 @@ describe('slots', () => {
     server.decide = (name) => (name === '3.mp4' ? { chunkDelayMs: 30, chunkSize: 100 } : { chunkDelayMs: 10, chunkSize: 3000 });
     await add('1', '2', '3', '4', '5');
     expect(statuses()).toMatchObject({ '5': 'queue', '4': 'queue' });
-    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
-    await vi.waitFor(() => expect([status('4'), status('5')]).toEqual(['done', 'done']), { timeout: 5000 });
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 15_000 });
+    await vi.waitFor(() => expect([status('4'), status('5')]).toEqual(['done', 'done']), { timeout: 15_000 });
     expect(rangesOf('5')).toEqual(['bytes=0-']);
   });
 
@@ -108,7 +108,7 @@ describe('slots', () => {
 describe('one transfer per record', () => {
   it('a pause while a start is still reading the disk stops that start', async () => {
     const list = files.list.bind(files);
-    vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
+    const listing = vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
       await new Promise((r) => setTimeout(r, 20));
       return list(root, folder);
     });
@@ -116,7 +116,9 @@ describe('one transfer per record', () => {
     expect(status('1')).toBe('request');
     void DownLoadManager.cancel(model().getDataWithId('1'));
     await DownLoadManager.whenStopped('1');
-    await new Promise((r) => setTimeout(r, 30));
+    // The start's disk read has ended too: a start that went on would have asked the service by now.
+    await Promise.allSettled(listing.mock.results.map((result) => result.value));
+    await new Promise((r) => setTimeout(r, 0));
     expect(status('1')).toBe('pause');
     expect(server.requests).toEqual([]);
     expect(model().getdownLoadNum()).toBe(0);
@@ -130,7 +132,7 @@ describe('one transfer per record', () => {
       void DownLoadManager.cancel(model().getDataWithId('1'));
       void DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     }
-    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 5000 });
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 15_000 });
     const finished = files.files.get('temp:pernusondarCacheVideo/1.mp4');
     expect(finished).toEqual(fixtureBytes(SIZE, 1));
     expect(fileNames()).toEqual(['1.mp4']);
@@ -207,7 +209,7 @@ describe('delete', () => {
     files.files.set('temp:pernusondarCacheVideo/112.mp4temp_pre', new Uint8Array(10));
     await vi.waitFor(() => expect(status('12')).toBe('download'));
     await DownLoadManager.deleteRecords(['12']);
-    await new Promise((r) => setTimeout(r, 50));
+    await DownLoadManager.whenStopped('12');
     expect(fileNames().filter((n) => n.startsWith('12.'))).toEqual([]);
     expect(fileNames().some((n) => n.startsWith('112.'))).toBe(true);
     expect(StoredCacheList.read().map((r) => r.id)).toEqual(['112']);

@@ -43,8 +43,8 @@ async function ask(run: () => Promise<boolean>, action: 'Cancel' | 'Open Setting
   const user = userEvent.setup();
   let settled = false;
   const answer = run().finally(() => (settled = true));
-  // Let the host round trip finish before looking for a dialog.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The host round trip ends either in an answer or in the settings dialog.
+  await waitFor(() => expect(settled || screen.queryByRole('alertdialog') !== null).toBe(true));
   const dialog = screen.queryByRole('alertdialog');
   const dialogShown = dialog !== null;
   if (dialog) {

@@ -21,7 +21,7 @@ async function openSheet() {
   const pages = renderPages();
   await settle();
   act(() => PayBreakDialog.open());
-  await screen.findByText('Why did you stop paying?', {}, { timeout: 5000 });
+  await screen.findByText('Why did you stop paying?');
   return pages;
 }
 
@@ -35,7 +35,7 @@ describe('the abandoned-payment sheet', () => {
     const record = recordRequests();
     await openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'The price is too high' }));
-    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 1, remark: '' }]), { timeout: 5000 });
+    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 1, remark: '' }]));
     await waitFor(() => expect(sheetOpen()).toBe(false));
     expect(document.querySelector('[data-toast="custom"]')?.textContent).toContain('Thank you for your feedback');
     record.stop();
@@ -55,7 +55,7 @@ describe('the abandoned-payment sheet', () => {
     await user.type(field, 'too slow ');
     expect(submit()).not.toHaveAttribute('aria-disabled');
     await user.click(submit());
-    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 4, remark: '   too slow ' }]), { timeout: 5000 });
+    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 4, remark: '   too slow ' }]));
     record.stop();
   });
 
@@ -67,7 +67,7 @@ describe('the abandoned-payment sheet', () => {
     await user.type(screen.getByRole('textbox', { name: 'Other' }), 'card declined');
     await user.click(screen.getByRole('button', { name: 'back' }));
     await user.click(screen.getByRole('button', { name: 'I am not sure the course suits me' }));
-    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 2, remark: 'card declined' }]), { timeout: 5000 });
+    await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 2, remark: 'card declined' }]));
     record.stop();
   });
 
@@ -77,7 +77,7 @@ describe('the abandoned-payment sheet', () => {
     );
     await openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'The price is too high' }));
-    await waitFor(() => expect(document.querySelector('[data-toast="text"]')?.textContent).toBe('Try again later'), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-toast="text"]')?.textContent).toBe('Try again later'));
     await settle();
     expect(sheetOpen()).toBe(true);
     expect(document.querySelector('[data-toast="loading"]')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, configure, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { HybridNavigator } from '../../platform/navigation/HybridNavigator';
 import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import type { PageBuilder } from '../../platform/navigation/types';
@@ -10,9 +10,6 @@ import type { HostRequest } from '../../test/memoryHost';
 import { resetNavigationForTests } from '../../utils/CustomNavigator';
 import { Storage } from '../../utils/Storage';
 import { type CoursePlayer, EMPTY_VALUE, type PlayerValue, setCoursePlayerFactoryForTests } from './player/CoursePlayer';
-
-// A page's first opening loads its code (and its libraries) lazily, slow on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 export const LEARNER = { mid: '10086', mobile: '13812345678', email: 'lina.hart@example.com', nickname: 'Lina', username: 'lina_learns_zh', avatarUrl: '' };
 

@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../mock/envelope';
@@ -7,11 +7,10 @@ import { installFakeAudio } from '../../test/fakeAudio';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
+import { FEEDBACK_MS } from './evaluationReducer';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const QUESTION_PATH = '/question/app-api/v1/question/get-evaluation-question';
 
@@ -21,6 +20,22 @@ beforeEach(() => {
 afterEach(() => {
   AudioPlayer.setElementFactory(null);
 });
+
+let heldFeedback: Array<() => void> = [];
+/**
+ * From now on the answer sheet stays up until the test lets its time pass: its timer is held,
+ * every other one runs (the sheet's own opening, the requests).
+ */
+function holdFeedback() {
+  heldFeedback = [];
+  const realSetTimeout = globalThis.setTimeout;
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (ms !== FEEDBACK_MS) return realSetTimeout(callback, ms, ...args);
+    heldFeedback.push(() => callback(...args));
+    return realSetTimeout(() => undefined, 0);
+  }) as typeof setTimeout);
+}
+const feedbackTimePasses = () => act(async () => heldFeedback.splice(0).forEach((run) => run()));
 
 async function openTest(from: number | null = 2) {
   const pages = renderPages();
@@ -46,6 +61,7 @@ describe('the level test page', () => {
 
     fireEvent.click(screen.getByTestId('judge-true'));
     expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'chosen');
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     expect(screen.getByText('Correct!')).toBeInTheDocument();
@@ -56,7 +72,8 @@ describe('the level test page', () => {
     expect(first).toEqual({ requestId });
     expect(second).toEqual({ optionId: 'q1-t', requestId, questionId: 'q1' });
 
-    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
+    await feedbackTimePasses();
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(screen.getByText('Answered: 1')).toBeInTheDocument();
     expect(screen.getByText('Choose the right answer')).toBeInTheDocument();
@@ -81,6 +98,7 @@ describe('the level test page', () => {
     expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'false');
     fireEvent.change(blanks[1], { target: { value: ' 见面 ' } });
     expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'true');
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     const sent = (await forms()).at(-1) as Record<string, string>;
@@ -95,7 +113,7 @@ describe('the level test page', () => {
     const retry = await screen.findByRole('button', { name: 'Refresh' }, { timeout: 10_000 });
     refuse = false;
     fireEvent.click(retry);
-    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q1'), { timeout: 5000 });
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q1'));
   });
 
   it('the back action asks before leaving; "Continue" stays, "Leave" leaves even while the sheet is up', async () => {
@@ -110,6 +128,7 @@ describe('the level test page', () => {
     expect(top()).toBe('evaluation');
 
     fireEvent.click(screen.getByTestId('judge-false'));
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     // The back action on the sheet opens the dialog and keeps the sheet.
@@ -126,13 +145,15 @@ describe('the level test page', () => {
   it('a leave dialog opened over the sheet goes with it when the next question comes', async () => {
     const { layer } = await openTest();
     fireEvent.click(screen.getByTestId('judge-true'));
+    holdFeedback();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
     await act(async () => {
       await layer.handleBack();
     });
     await screen.findByTestId('w-dialog-image', {}, { timeout: 10_000 });
-    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'), { timeout: 4000 });
+    await feedbackTimePasses();
+    await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['/default', 'evaluation']);
@@ -144,7 +165,7 @@ describe('the level test page', () => {
       fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
       if (i < 7) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
     }
-    await waitFor(() => expect(top()).toBe('evalution_report'), { timeout: 5000 });
+    await waitFor(() => expect(top()).toBe('evalution_report'));
     const args = layer.stack.top?.settings.arguments as Record<string, unknown>;
     const requestId = ((await forms())[0] as Record<string, string>).requestId;
     expect(args).toMatchObject({ from: 3, requestId });

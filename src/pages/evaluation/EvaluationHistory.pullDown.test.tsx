@@ -1,14 +1,12 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { expect, it, vi } from 'vitest';
 import { paged } from '../../../mock/envelope';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, nextAnswer } from '../../test/mockServer';
 import { renderPages } from '../../test/pageHarness';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 // The pull gesture itself belongs to the list library; here a button stands in for it.
 vi.mock('../../widget/refreshLayout/PullRefresh', () => ({
@@ -51,8 +49,9 @@ it('a pull-down keeps the rows on screen until page 1 arrives, then replaces the
   act(() => fireEvent.click(screen.getByText('pull down')));
   await waitFor(() => expect(releaseReload).not.toBeNull());
   expect(screen.getByText('Test time: T1')).toBeInTheDocument();
+  const lateAnswer = nextAnswer();
   act(() => releaseSecond?.());
-  await new Promise((r) => setTimeout(r, 50));
+  await act(() => lateAnswer);
   expect(screen.queryByText('Test time: T11')).toBeNull();
   act(() => releaseReload?.());
   expect(await screen.findByText('Test time: T101')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fail, paged } from '../../../mock/envelope';
@@ -6,8 +6,6 @@ import { mockServer } from '../../test/mockServer';
 import { renderPages } from '../../test/pageHarness';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const LIST_PATH = '/behavior/app-api/v1/evaluation/list';
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i + 1}`, pernuGrade: String((i % 6) + 1), createTime: `2024-05-${String(i + 1).padStart(2, '0')} 10:00:00` }));

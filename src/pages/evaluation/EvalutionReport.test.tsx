@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -12,8 +12,6 @@ import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const REPORT_PATH = '/question/app-api/v1/question/get-evaluation-report';
 const report = {

@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -11,8 +11,6 @@ import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const COUNT_PATH = '/behavior/app-api/v1/evaluation/get-count';
 

@@ -1,10 +1,8 @@
-import { configure, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderPages } from '../../test/pageHarness';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 describe('the grade poster', () => {
   it.each([

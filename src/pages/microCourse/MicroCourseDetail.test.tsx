@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -12,7 +12,7 @@ import { buildCacheRecord } from '../../provider/cacheRecord';
 import { sharedModels } from '../../provider/sharedModels';
 import { findRoute } from '../../routes/findRoute';
 import { flush, installHandlers } from '../../test/hostHarness';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, serviceIdle } from '../../test/mockServer';
 import { initTestLocalization } from '../../test/translations';
 import { CheckLogin } from '../../utils/CheckLogin';
 import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
@@ -21,9 +21,6 @@ import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
 import { Storage } from '../../utils/Storage';
 import { W } from '../../widget/W';
 import * as sheets from './courseSheets';
-
-// Whole pages behind lazily loaded routes take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const requests = (part: string) => requestLog.entries().filter((e) => e.path.includes(part));
 const hostKeys = (host: ReturnType<typeof installHandlers>) => host.messages().map((m) => `${String(m.handlerKey)} ${String(m.mode)} ${String(m.key)}`);
@@ -109,6 +106,9 @@ describe('showing a course', () => {
   });
 
   it('a record without cover or classes shows the default cover, no tabs and 0 classes', async () => {
+    // What an earlier page asked for may still be on its way on a busy machine: let it land first.
+    await serviceIdle();
+    requestLog.clear();
     mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ id: 'm201', name: '空课程' })));
     await openDetail();
     await screen.findByTestId('lesson-pager');

@@ -61,7 +61,7 @@ describe('word collection', () => {
     serveWords(total);
     const recorder = recordRequests();
     await openPage('collect');
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
     expect(cards()).toHaveLength(shown);
     const bodies = (await Promise.all(recorder.requests.filter((r) => r.path.endsWith('/collect/list')).map((r) => r.body))) as Array<{ page: number }>;
     expect(bodies.map((b) => String(b.page))).toEqual(pagesAsked);
@@ -130,7 +130,7 @@ describe('word collection', () => {
     await signIn();
     serveWords(4);
     await openPage('collect');
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
     const before = cards().length;
     mockServer.use(http.post('*/behavior/app-api/v1/collect/collect', () => fail('500', 'Service busy, try again')));
     fireEvent.click(within(cards()[0]).getByTestId('word-remove'));

@@ -47,7 +47,7 @@ describe('favourite courses', () => {
     serveCourses({ 1: { rows: courses(1, 10), total: 20 }, 2: { rows: courses(11, 10), total: 20 } });
     const recorder = recordRequests();
     await openPage('my_favorites');
-    await waitFor(() => expect(within(courseTab()).getAllByTestId('course-card')).toHaveLength(20), { timeout: 5000 });
+    await waitFor(() => expect(within(courseTab()).getAllByTestId('course-card')).toHaveLength(20));
     expect(within(courseTab()).getByTestId('bottom-logo')).toBeInTheDocument();
     const bodies = await Promise.all(recorder.requests.filter((r) => r.path.endsWith('/collect/list')).map((r) => r.body));
     expect(bodies).toEqual([{ page: 1, size: 10 }, { page: 2, size: 10 }]);
@@ -115,7 +115,7 @@ describe('favourite videos', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Videos' }));
     const videoTab = () => screen.getByTestId('favorite-video');
     // twelve favourites: the second page follows at the end of the list
-    await waitFor(() => expect(within(videoTab()).getAllByTestId('video-card')).toHaveLength(12), { timeout: 5000 });
+    await waitFor(() => expect(within(videoTab()).getAllByTestId('video-card')).toHaveLength(12));
     expect(within(videoTab()).getByTestId('bottom-logo')).toBeInTheDocument();
     const pages = () => recorder.requests.filter((r) => r.path.includes('/video/collect/page/')).map((r) => r.path);
     expect(pages()).toEqual(['/video/app-api/v1/video/collect/page/10/1', '/video/app-api/v1/video/collect/page/10/2']);

@@ -1,13 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { paged } from '../../../mock/envelope';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, nextAnswer } from '../../test/mockServer';
 import { openPage, signIn } from '../../test/pageHarness';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 // The pull gesture itself belongs to the list library; here a button stands in for it.
 vi.mock('../../widget/refreshLayout/PullRefresh', () => ({
@@ -51,8 +48,9 @@ it('a pull-down reloads from page 1, and a next page still on its way is dropped
   await waitFor(() => expect(releaseSecond).not.toBeNull());
   act(() => fireEvent.click(screen.getByText('pull down')));
   expect(await screen.findByText('PN0101')).toBeInTheDocument();
+  const lateAnswer = nextAnswer();
   act(() => releaseSecond?.());
-  await new Promise((r) => setTimeout(r, 50));
+  await act(() => lateAnswer);
   expect(screen.queryByText('PN0001')).toBeNull();
   // The old list's second page never joins the new one; the new list goes on from its own page 2.
   const shown = screen.getAllByTestId('order-item').map((card) => card.textContent?.match(/PN\d{4}/)?.[0]);

@@ -1,14 +1,11 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, paged } from '../../../mock/envelope';
-import { mockServer } from '../../test/mockServer';
+import { mockServer, nextAnswer } from '../../test/mockServer';
 import { openPage, signIn } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { checkNoMore, orderRows, orderStatus } from './orderPaging';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const ORDER_LIST = '*/paying/app/order/list';
 
@@ -122,7 +119,7 @@ describe('order page', () => {
     servePages([range(1, 10), range(11, 20), range(21, 25)], 25);
     const recorded = recordRequests();
     openPage('order_list');
-    await waitFor(() => expect(screen.getAllByTestId('order-item')).toHaveLength(25), { timeout: 3000 });
+    await waitFor(() => expect(screen.getAllByTestId('order-item')).toHaveLength(25));
     expect(await screen.findByTestId('bottom-logo')).toBeInTheDocument();
     const pages = await Promise.all(recorded.requests.filter((r) => r.path === '/paying/app/order/list').map(async (r) => (await r.body as { page: number }).page));
     recorded.stop();
@@ -143,7 +140,7 @@ describe('order page', () => {
     layOutLists();
     servePages([range(1, 10), 'fail'], 25);
     openPage('order_list');
-    expect(await screen.findByTestId('error-content', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('error-content')).toBeInTheDocument();
     expect(screen.queryAllByTestId('order-item')).toHaveLength(0);
     servePages([[order(3)]], 1);
     act(() => fireEvent.click(screen.getByText('Refresh')));
@@ -166,8 +163,9 @@ describe('order page', () => {
     await screen.findByTestId('loading-content');
     await waitFor(() => expect(answer).toBeDefined());
     act(() => layer.pop());
+    const late = nextAnswer();
     answer();
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => late);
     expect(screen.queryByTestId('order-item')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
@@ -12,9 +12,6 @@ import type { HostRequest } from '../../test/memoryHost';
 import { openPage } from '../../test/pageHarness';
 import { readShareAppArgs } from '../../routes/mineArgs';
 import { scanLine } from './ShareApp';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -13,9 +13,6 @@ import { openPage, signIn } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { ToastService } from '../../widget/toast/ToastService';
 import { checkCanNext, getTime, initialRecord, intervalLabel, pickedTime, readStoredReminder, shownTime } from './reminderRules';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const GET = '*/member/app-api/v1/setting/get';
 const SET = '/member/app-api/v1/setting/remind';
@@ -128,7 +125,7 @@ describe('study reminders page', () => {
     expect(body.clientTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(document.querySelector('[data-toast="custom"]')).toBeNull();
     expect(topPage()).toBe('set_time');
-    await waitFor(() => expect(topPage()).toBe('/default'), { timeout: 3000 });
+    await waitFor(() => expect(topPage()).toBe('/default'));
   });
 
   it('switching on and saving shows the success toast and closes after a second', async () => {
@@ -143,7 +140,7 @@ describe('study reminders page', () => {
     await waitFor(() => expect(document.querySelector('[data-toast="custom"]')).toHaveTextContent('Reminder set'));
     await new Promise((r) => setTimeout(r, 600));
     expect(topPage()).toBe('set_time');
-    await waitFor(() => expect(topPage()).toBe('/default'), { timeout: 3000 });
+    await waitFor(() => expect(topPage()).toBe('/default'));
   });
 
   it('stored settings without an interval show 5 minutes but cannot be saved until one is confirmed', async () => {
@@ -159,7 +156,7 @@ describe('study reminders page', () => {
     await waitFor(() => expect(screen.queryByTestId('interval-sheet')).toBeNull());
     // The choice applies half a second after the sheet has gone.
     expect(screen.getByTestId('notice-interval')).toHaveTextContent('5 min');
-    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('15 min'), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('15 min'));
     expect(confirmButton()).not.toHaveAttribute('aria-disabled');
   });
 

@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 /** The page gives the field the focus half a second after it opens; a learner types after that. */
 async function openSearch() {
   const page = await openPage('video_search');
-  await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('search-input')), { timeout: 3000 });
+  await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('search-input')));
   return page;
 }
 
@@ -90,7 +90,7 @@ describe('video search, signed out', () => {
     const page = await openSearch();
     type(' 咖啡 ');
     submit();
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
     expect(screen.getAllByTestId('video-item')).toHaveLength(shown);
     const results = recorder.requests.filter((r) => r.path.includes('/app/page/'));
     expect(results.map((r) => r.path.split('/').at(-1))).toEqual(asked);

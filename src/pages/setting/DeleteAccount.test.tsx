@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fail } from '../../../mock/envelope';
@@ -6,9 +6,6 @@ import { sharedModels } from '../../provider/sharedModels';
 import { mockServer } from '../../test/mockServer';
 import { hostMessageKeys, openPage, signIn } from '../../test/pageHarness';
 import { ToastService } from '../../widget/toast/ToastService';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 function events(messages: Array<Record<string, unknown>>): unknown[] {
   return messages.filter((m) => m.key === 'thirdStatistics').map((m) => (m.arguments as { eventName: string }).eventName);

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { sharedModels } from '../../provider/sharedModels';
@@ -8,9 +8,6 @@ import { Storage } from '../../utils/Storage';
 import { ToastService } from '../../widget/toast/ToastService';
 import { DownLoadManager } from '../../utils/DownLoadManager';
 import { agreementAddress, envSuffix, newerVersion, versionName } from './versionLabel';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const CONFIG = JSON.stringify({
   officialWebsite: 'https://www.pernu.example',

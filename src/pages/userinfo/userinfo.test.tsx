@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { forwardRef, useImperativeHandle } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,9 +17,6 @@ import { recordRequests } from '../../test/recordRequests';
 import { ToastService } from '../../widget/toast/ToastService';
 import { avatarFileName, clampFrame, cropSampleSide, scaleOf, selectionOf } from './cropGeometry';
 import { filterNickname, nicknameToSend } from './nicknameRules';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 // The crop view lays its picture out in a real browser only; here it reports a fixed frame.
 vi.mock('./CropView', () => ({

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -8,9 +8,6 @@ import { sharedModels } from '../../provider/sharedModels';
 import { installFakeAudio } from '../../test/fakeAudio';
 import { Trans } from './trans';
 import { flush, renderAsPage } from './videoTestKit';
-
-// The sheet opens through an animated pop-up; a loaded test machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 const TRANSLATE = '*/behavior/app-api/v2/translate/word';
 const COLLECT = '*/behavior/app-api/v1/collect/collect';

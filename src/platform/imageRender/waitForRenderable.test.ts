@@ -2,8 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RENDER_PENDING_ATTRIBUTE } from './ImageRenderer';
 import { RenderTimeoutError, waitForRenderable } from './waitForRenderable';
 
-function settledSoon(promise: Promise<unknown>): Promise<'settled' | 'waiting'> {
-  return Promise.race([promise.then(() => 'settled' as const), new Promise<'waiting'>((r) => setTimeout(() => r('waiting'), 20))]);
+/** Whether `promise` has settled once the work already queued (observers, events) has run. */
+async function settledByNow(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return settled;
 }
 
 function loadingImage(): HTMLImageElement {
@@ -21,9 +28,9 @@ describe('waitForRenderable', () => {
     qr.setAttribute(RENDER_PENDING_ATTRIBUTE, '');
     poster.append(qr);
     const ready = waitForRenderable(poster);
-    expect(await settledSoon(ready)).toBe('waiting');
+    expect(await settledByNow(ready)).toBe(false);
     qr.removeAttribute(RENDER_PENDING_ATTRIBUTE);
-    expect(await settledSoon(ready)).toBe('settled');
+    await ready;
   });
 
   it.each(['load', 'error'])('waits for a picture until its %s event', async (event) => {
@@ -31,9 +38,9 @@ describe('waitForRenderable', () => {
     const image = loadingImage();
     poster.append(image);
     const ready = waitForRenderable(poster);
-    expect(await settledSoon(ready)).toBe('waiting');
+    expect(await settledByNow(ready)).toBe(false);
     image.dispatchEvent(new Event(event));
-    expect(await settledSoon(ready)).toBe('settled');
+    await ready;
   });
 
   it('gives up with an error when a picture never arrives', async () => {

@@ -15,7 +15,7 @@ it('frames an https page in a sandbox with the loading view until it has loaded'
   mockServer.use(http.head('https://help.pernu.example/*', () => new HttpResponse(null)));
   const pages = renderPages();
   await pages.open('webview', { url: 'https://help.pernu.example/faq', title: 'Help' });
-  const frame = (await screen.findByTitle('Help', {}, { timeout: 5000 })) as HTMLIFrameElement;
+  const frame = (await screen.findByTitle('Help')) as HTMLIFrameElement;
   expect(frame.getAttribute('src')).toBe('https://help.pernu.example/faq');
   expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
   expect(screen.getByTestId('loading-content')).toBeInTheDocument();
@@ -28,8 +28,8 @@ it('an unreachable address shows the toast; when the frame then loads (the brows
   mockServer.use(http.head('https://gone.pernu.example/*', () => HttpResponse.error()));
   const pages = renderPages();
   await pages.open('webview', { url: 'https://gone.pernu.example/x', title: 'Gone' });
-  const frame = (await screen.findByTitle('Gone', {}, { timeout: 5000 })) as HTMLIFrameElement;
-  await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'), { timeout: 5000 });
+  const frame = (await screen.findByTitle('Gone')) as HTMLIFrameElement;
+  await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'));
   // Until the frame reports, the learner waits on the loading view.
   expect(screen.getByTestId('loading-content')).toBeInTheDocument();
   // Browsers end a failed frame navigation with a load event of their error page, never an error event.
@@ -43,7 +43,7 @@ it.each(['javascript:alert(document.cookie)', 'file:///etc/hosts', 'data:text/ht
   async (url) => {
     const pages = renderPages();
     await pages.open('webview', { url, title: 'Bad' });
-    expect(await screen.findByTestId('webview-link-error', {}, { timeout: 5000 })).toHaveTextContent('This link cannot be opened');
+    expect(await screen.findByTestId('webview-link-error')).toHaveTextContent('This link cannot be opened');
     expect(document.querySelector('iframe')).toBeNull();
   },
 );

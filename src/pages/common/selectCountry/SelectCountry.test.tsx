@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.spyOn(countryAsset, 'readText').mockResolvedValue(readFileSync('public/data/data.json', 'utf8'));
 });
 
-const row = (name: string) => screen.findByRole('button', { name }, { timeout: 5000 });
+const row = (name: string) => screen.findByRole('button', { name });
 
 it('hands a host opener the calling code, the short code and the name in the UI language', async () => {
   GlobalVar.language = 'zh';
@@ -46,5 +46,5 @@ it('without an opener to hand it to, a tap does nothing; the close button leaves
 it('a host opener without the required "selected" gets the error page', async () => {
   const pages = renderPages();
   await pages.open('select_country', { from: 'native' });
-  expect(await screen.findByTestId('route-argument-error', {}, { timeout: 5000 })).toBeInTheDocument();
+  expect(await screen.findByTestId('route-argument-error')).toBeInTheDocument();
 });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../../global/GlobalVar';
@@ -19,7 +19,7 @@ beforeEach(() => {
 async function renderList(selected = 'CN') {
   const picked: Country[] = [];
   render(<SelectCountryBody selected={selected} onPick={(c) => picked.push(c)} />);
-  const field = await screen.findByRole('searchbox', {}, { timeout: 5000 });
+  const field = await screen.findByRole('searchbox');
   return { picked, field, user: userEvent.setup() };
 }
 
@@ -66,12 +66,19 @@ it('clearing shows the whole list again and gives the field focus after half a s
   await user.type(field, 'chad');
   expect(rowNames()).toEqual(['Chad+235']);
   field.blur();
-  await user.click(screen.getByRole('button', { name: 'clear' }));
-  expect(field).toHaveValue('');
-  expect(rowNames()).toHaveLength(250);
-  expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
-  expect(field).not.toHaveFocus();
-  await waitFor(() => expect(field).toHaveFocus(), { timeout: 1000 });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(field).toHaveValue('');
+    expect(rowNames()).toHaveLength(250);
+    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    act(() => vi.advanceTimersByTime(499));
+    expect(field).not.toHaveFocus();
+    act(() => vi.advanceTimersByTime(1));
+    expect(field).toHaveFocus();
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 it('hands the tapped country on', async () => {
@@ -84,7 +91,7 @@ it('keeps an empty body when the asset cannot be read', async () => {
   vi.spyOn(countryAsset, 'readText').mockRejectedValue(new Error('gone'));
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<SelectCountryBody selected="" onPick={() => undefined} />);
-  await waitFor(() => expect(log).toHaveBeenCalledWith('报错了', expect.any(Error)), { timeout: 5000 });
+  await waitFor(() => expect(log).toHaveBeenCalledWith('报错了', expect.any(Error)));
   await act(async () => undefined);
   expect(screen.queryByRole('searchbox')).toBeNull();
   expect(document.querySelector('[data-toast="loading"]') ?? null).toBeNull();

@@ -63,7 +63,7 @@ beforeEach(() => {
 async function openShare(answers: HostAnswers = {}) {
   const pages = host(answers);
   await pages.open('pic_share', { title: 'Share', type: 'custom', content: createElement('div', null, 'My level poster') });
-  expect(await screen.findByText('My level poster', {}, { timeout: 5000 })).toBeInTheDocument();
+  expect(await screen.findByText('My level poster')).toBeInTheDocument();
   return pages;
 }
 
@@ -149,7 +149,7 @@ describe('sharing', () => {
     setPlatformForTests('android');
     const pages = await openShare();
     await tap('Share');
-    const sheet = await screen.findByTestId('share-target-sheet', {}, { timeout: 5000 });
+    const sheet = await screen.findByTestId('share-target-sheet');
     for (const label of ['Facebook', 'Twitter', 'WhatsApp', 'Snapchat', 'WeChat']) {
       fireEvent.click(within(sheet).getByRole('button', { name: label }));
       await settle();

@@ -35,7 +35,7 @@ describe('browse history', () => {
     serveHistory(total);
     const recorder = recordRequests();
     const page = await openPage('browser_records');
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
     expect(screen.getAllByTestId('video-item')).toHaveLength(shown);
     const history = recorder.requests.filter((r) => r.path.includes('/user-browse-page/'));
     expect(history.map((r) => r.path.split('/').at(-1))).toEqual(asked);
@@ -87,7 +87,7 @@ describe('browse history', () => {
       http.post('*/video/app-api/v1/video-browse/user-browse-page/:size/:page', ({ params }) => (params.page === '1' ? paged(all, 30) : fail('500', 'Service busy'))),
     );
     await openPage('browser_records');
-    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
     expect(screen.getAllByTestId('video-item')).toHaveLength(10);
   });
 

@@ -88,15 +88,15 @@ describe('Buildzu', () => {
     );
     fireEvent.click(blocks()[2]);
     expect(order).toEqual(['tap 哪 sheet closed']);
-    const sheet = await screen.findByTestId('trans', {}, { timeout: 5000 });
+    const sheet = await screen.findByTestId('trans');
     expect(sheet).toHaveStyle({ height: '420px' });
     const chips = within(sheet).getAllByRole('button', { pressed: true });
     expect(chips.map((c) => c.textContent)).toEqual(['哪']);
     expect(within(sheet).getAllByText(/^[你是哪国人]$/).map((c) => c.textContent)).toEqual(['你', '是', '哪', '国', '人']);
-    await waitFor(() => expect(words).toEqual(['哪']), { timeout: 5000 });
+    await waitFor(() => expect(words).toEqual(['哪']));
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'close' }));
-    await waitFor(() => expect(screen.queryByTestId('trans')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('trans')).toBeNull());
     expect(screen.getByTestId('buildzu')).toBeInTheDocument();
   });
 
@@ -110,7 +110,7 @@ describe('Buildzu', () => {
       }, () => {}),
     );
     fireEvent.click(blocks()[2]);
-    await waitFor(() => expect(words).toEqual(['去']), { timeout: 5000 });
+    await waitFor(() => expect(words).toEqual(['去']));
   });
 
   it('an onWordTap that throws is printed and the sheet still opens', async () => {
@@ -122,7 +122,7 @@ describe('Buildzu', () => {
       }),
     );
     fireEvent.click(blocks()[0]);
-    expect(await screen.findByTestId('trans', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('trans')).toBeInTheDocument();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^错误.*player gone/));
   });
 });

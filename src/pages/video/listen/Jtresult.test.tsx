@@ -37,7 +37,7 @@ async function openResult(args: Record<string, unknown>) {
   );
   await flush();
   await act(async () => void CustomNavigator.push('jt_result', { arguments: { typeId: '3', studyTime: 307_000, nextVideoId: null, queryType: 1, videoId: '1001', data: SENTENCES, ...args } }));
-  await screen.findByTestId('result-row-0', {}, { timeout: 5000 });
+  await screen.findByTestId('result-row-0');
   return { host, layer };
 }
 
@@ -67,10 +67,10 @@ describe('the listening result page', () => {
     const recorded = recordRequests();
     await openResult({ queryType: 1 });
     fireEvent.click(screen.getByText('Next video'));
-    await waitFor(() => expect(screen.queryByTestId('jt-result')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('jt-result')).toBeNull());
     const body = (await recorded.requests.find((r) => r.path.endsWith('/get-random-video'))!.body) as Record<string, unknown>;
     expect(body).toEqual({ typeIdList: ['3'], studyType: '', videoId: '1001' });
-    await screen.findByTestId('listen', {}, { timeout: 5000 });
+    await screen.findByTestId('listen');
     recorded.stop();
   });
 
@@ -94,7 +94,7 @@ describe('the listening result page', () => {
         <HybridNavigator layer={layer} initialRoute="jt_result" initialArguments={{ videoId: '1', data: [] }} browserBack={false} />
       </Suspense>,
     );
-    expect(await screen.findByText('Nothing here yet', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('Nothing here yet')).toBeInTheDocument();
   });
 
   it.each([

@@ -63,7 +63,7 @@ async function openListen(args: Record<string, unknown> = { id: '1001' }) {
   });
   await flush();
   // The page's code loads with its route.
-  await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
   await flush();
   return { ...kit, result: () => result };
 }
@@ -222,7 +222,7 @@ describe('the intensive listening page', () => {
     await flush();
     expect(screen.queryByTestId('listen')).toBeNull();
     expect((await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')).length).toBe(1);
-    expect(await screen.findByTestId('result-row-0', {}, { timeout: 3000 })).toHaveTextContent(/ 1 play$/);
+    expect(await screen.findByTestId('result-row-0')).toHaveTextContent(/ 1 play$/);
     expect(screen.getByTestId('result-row-3')).toHaveTextContent(/ 1 play$/);
     recorded.stop();
   });
@@ -262,7 +262,7 @@ describe('the intensive listening page', () => {
     await renderAsPage(<div data-testid="below">below</div>);
     await act(async () => void CustomNavigator.push('listen', { arguments: { id: '1001' } }));
     await flush();
-    expect(await screen.findByTestId('error-content', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('error-content')).toBeInTheDocument();
     expect(players).toHaveLength(0);
   });
 

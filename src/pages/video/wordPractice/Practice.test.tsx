@@ -46,7 +46,7 @@ describe('word test page', () => {
     expect(sheet).toHaveTextContent('Correct');
     expect(sheet.querySelector('button')).toBeNull();
     expect(screen.getByTestId('card-yes')).toHaveAttribute('data-chosen', 'right');
-    await waitFor(() => expect(top()).toBe('word_study_report'), { timeout: 5000 });
+    await waitFor(() => expect(top()).toBe('word_study_report'));
     expect(sent('/question/update-question')).toEqual([
       { requestId: 'visit-1', videoId: '1001', questionType: 1, wordId: 'a', answerContent: '1', graspStatus: 2 },
     ]);

@@ -1,11 +1,8 @@
-import { act, configure, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { requestLog } from '../../../../mock/requestLog';
 import { renderPages } from '../../../test/pageHarness';
 import type { RouteArguments } from '../../../platform/navigation/types';
 import { EventBusUtils, type EventFn } from '../../../utils/EventBusUtils';
-
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 8000 });
 
 /** The bodies the mock service received at a path, oldest first. */
 export const sent = (path: string) => requestLog.entries().filter((e) => e.path.endsWith(path)).map((e) => e.body as Record<string, unknown>);
