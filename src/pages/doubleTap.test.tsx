@@ -88,7 +88,7 @@ const roads: Record<string, Road> = {
       await screen.findByTestId('evaluation-countdown');
       expect(pageNames(pages)).toEqual(['/default', 'start_evaluation', 'start_evaluation_countdown']);
       // The count-down gives way to the test; leaving the test goes back to the start page.
-      await waitFor(() => expect(pageNames(pages)).toEqual(['/default', 'start_evaluation', 'evaluation']), { timeout: 6000 });
+      await waitFor(() => expect(pageNames(pages)).toEqual(['/default', 'start_evaluation', 'evaluation']));
       await screen.findByTestId('evaluation-progress');
       await systemBack(pages);
       fireEvent.click(await dialogButton('Leave'));

@@ -28,9 +28,9 @@ describe('what the learner does stays in the service', () => {
     expect(await detail()).toMatchObject({ collectStatus: 1, collectAmount: 97 });
 
     await openPage('my_favorites');
-    fireEvent.click(await screen.findByRole('tab', { name: 'Videos' }, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Videos' }));
     const videos = () => screen.getAllByRole('tabpanel', { hidden: true })[1];
-    await waitFor(() => expect(within(videos()).getAllByText('在咖啡馆点饮料').length).toBeGreaterThan(0), { timeout: 10_000 });
+    await waitFor(() => expect(within(videos()).getAllByText('在咖啡馆点饮料').length).toBeGreaterThan(0));
 
     await expect(VideoApi.collecVideo({ videoId: '1001', operationType: 2 })).resolves.toEqual({ collectAmount: 96 });
     expect(await detail()).toMatchObject({ collectStatus: 2, collectAmount: 96 });
@@ -40,20 +40,20 @@ describe('what the learner does stays in the service', () => {
     await signIn();
     await VideoApi.getVideoDetail({ id: '1012' });
     await openPage('browser_records');
-    await waitFor(() => expect(screen.getAllByTestId('video-item')[0]).toHaveTextContent('租房子'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByTestId('video-item')[0]).toHaveTextContent('租房子'));
 
     resetModuleState();
     await signIn();
     await reopen('browser_records');
-    await waitFor(() => expect(screen.getAllByTestId('video-item')[0]).toHaveTextContent('在餐厅点菜'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByTestId('video-item')[0]).toHaveTextContent('在餐厅点菜'));
   });
 
   it('a micro-course class: studied, it is completed, the next class opens, the rating is kept and not asked again', async () => {
     await signIn();
     await openPage('course_detail_micro', { args: { id: 'm201' } });
-    const tabs = async () => (await screen.findAllByRole('tab', {}, { timeout: 10_000 })).map((t) => t.getAttribute('data-open'));
+    const tabs = async () => (await screen.findAllByRole('tab')).map((t) => t.getAttribute('data-open'));
     expect(await tabs()).toEqual(['true', 'false', 'false', 'false']);
-    await screen.findByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' }, { timeout: 10_000 });
+    await screen.findByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' });
     const card = () => screen.getByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' }).closest('.mc-card') as HTMLElement;
     expect(within(card()).getByTestId('lesson-percent')).toHaveTextContent('40%');
 
@@ -62,9 +62,9 @@ describe('what the learner does stays in the service', () => {
     await MicroCourseApi.getMicroStudyReport({ videoId: '1003', requestId: 'w-1', practiseDuration: 90_000, timesId: 'm201-c1-l2' });
     await act(async () => EventBusUtils.getInstance().fire(new EventFn('microWordLearnFinished')));
 
-    await waitFor(() => expect(within(card()).getByTestId('lesson-percent')).toHaveTextContent('100%'), { timeout: 10_000 });
+    await waitFor(() => expect(within(card()).getByTestId('lesson-percent')).toHaveTextContent('100%'));
     expect(await tabs()).toEqual(['true', 'true', 'false', 'false']);
-    fireEvent.click(await screen.findByTestId('rate-good', {}, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByTestId('rate-good'));
     await waitFor(() => expect(screen.queryByTestId('class-rating')).toBeNull());
     await expect(MicroCourseApi.getEvaluate('m201-c1')).resolves.toBe(0);
 
@@ -73,7 +73,7 @@ describe('what the learner does stays in the service', () => {
     expect(await tabs()).toEqual(['true', 'true', 'false', 'false']);
     expect(screen.getByRole('tab', { name: 'Class 2' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('tab', { name: 'Class 1' }));
-    await screen.findByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' }, { timeout: 10_000 });
+    await screen.findByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' });
     await act(async () => EventBusUtils.getInstance().fire(new EventFn('microWordLearnFinished')));
     await waitFor(() => expect(within(card()).getByTestId('lesson-percent')).toHaveTextContent('100%'));
     expect(screen.queryByTestId('class-rating')).toBeNull();

@@ -80,8 +80,8 @@ describe('the route tables', () => {
     const page = document.querySelector<HTMLElement>(`[data-page="${name}"]`);
     expect(page).not.toBeNull();
     const view = within(page!);
-    if ('testId' in mark) expect((await view.findAllByTestId(mark.testId, {}, { timeout: 10_000 }))[0]).toBeInTheDocument();
-    else expect((await view.findAllByText(mark.text, { exact: false }, { timeout: 10_000 }))[0]).toBeInTheDocument();
+    if ('testId' in mark) expect((await view.findAllByTestId(mark.testId))[0]).toBeInTheDocument();
+    else expect((await view.findAllByText(mark.text, { exact: false }))[0]).toBeInTheDocument();
     expect(page!.querySelector('[data-testid="route-argument-error"]')).toBeNull();
   });
 

@@ -41,7 +41,7 @@ async function openTest(from: number | null = 2) {
   const pages = renderPages();
   const log = recordRequests();
   await pages.open('evaluation', { from });
-  await screen.findByTestId('question-card', {}, { timeout: 10_000 });
+  await screen.findByTestId('question-card');
   const forms = async () => Promise.all(log.requests.filter((r) => r.path === QUESTION_PATH).map((r) => r.body));
   return { ...pages, log, forms };
 }
@@ -63,7 +63,7 @@ describe('the level test page', () => {
     expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'chosen');
     holdFeedback();
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    await screen.findByTestId('result-sheet');
     expect(screen.getByText('Correct!')).toBeInTheDocument();
     expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'right');
     const [first, second] = await forms();
@@ -100,7 +100,7 @@ describe('the level test page', () => {
     expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'true');
     holdFeedback();
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    await screen.findByTestId('result-sheet');
     const sent = (await forms()).at(-1) as Record<string, string>;
     expect(sent).toMatchObject({ answerList: '老师,见面', questionId: 'q4' });
   });
@@ -110,7 +110,7 @@ describe('the level test page', () => {
     mockServer.use(http.post(`*${QUESTION_PATH}`, () => (refuse ? fail('500', 'busy') : undefined)));
     const pages = renderPages();
     await pages.open('evaluation', { from: null });
-    const retry = await screen.findByRole('button', { name: 'Refresh' }, { timeout: 10_000 });
+    const retry = await screen.findByRole('button', { name: 'Refresh' });
     refuse = false;
     fireEvent.click(retry);
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q1'));
@@ -121,7 +121,7 @@ describe('the level test page', () => {
     await act(async () => {
       await layer.handleBack();
     });
-    expect(await screen.findByText('If you leave now, this test will not be saved. Leave anyway?', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText('If you leave now, this test will not be saved. Leave anyway?')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await settle();
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
@@ -130,13 +130,13 @@ describe('the level test page', () => {
     fireEvent.click(screen.getByTestId('judge-false'));
     holdFeedback();
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    await screen.findByTestId('result-sheet');
     // The back action on the sheet opens the dialog and keeps the sheet.
     await act(async () => {
       await layer.handleBack();
     });
     expect(screen.getByTestId('result-sheet')).toBeInTheDocument();
-    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }));
     await waitFor(() => expect(top()).toBe('/default'));
     expect(screen.queryByTestId('result-sheet')).toBeNull();
     expect(screen.queryByTestId('evaluation-page')).toBeNull();
@@ -147,11 +147,11 @@ describe('the level test page', () => {
     fireEvent.click(screen.getByTestId('judge-true'));
     holdFeedback();
     fireEvent.click(confirmButton());
-    await screen.findByTestId('result-sheet', {}, { timeout: 10_000 });
+    await screen.findByTestId('result-sheet');
     await act(async () => {
       await layer.handleBack();
     });
-    await screen.findByTestId('w-dialog-image', {}, { timeout: 10_000 });
+    await screen.findByTestId('w-dialog-image');
     await feedbackTimePasses();
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();

@@ -42,7 +42,7 @@ describe('the level test history', () => {
   it('no tests yet: the empty view, no footer', async () => {
     const asked = serve([]);
     await renderPages().open('evaluation_history', { from: 1 });
-    await screen.findByTestId('history-empty', {}, { timeout: 10_000 });
+    await screen.findByTestId('history-empty');
     expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
     expect(screen.queryByTestId('load-more-footer')).toBeNull();
     expect(asked).toEqual([1]);
@@ -51,7 +51,7 @@ describe('the level test history', () => {
   it('exactly ten tests: one page and the end picture', async () => {
     const asked = serve(rows(10));
     await renderPages().open('evaluation_history', { from: 1 });
-    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(10), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(10));
     expect(screen.getByTestId('history-end')).toBeInTheDocument();
     expect(screen.queryByTestId('load-more-footer')).toBeNull();
     expect(asked).toEqual([1]);
@@ -61,7 +61,7 @@ describe('the level test history', () => {
     serve(rows(3));
     const { open, top, layer } = renderPages();
     await open('evaluation_history', { from: 4 });
-    const first = (await screen.findAllByTestId('history-row', {}, { timeout: 10_000 }))[0];
+    const first = (await screen.findAllByTestId('history-row'))[0];
     expect(first).toHaveTextContent('Level 1');
     expect(first).toHaveTextContent('Test time: 2024-05-01 10:00:00');
     fireEvent.click(first);
@@ -74,7 +74,7 @@ describe('the level test history', () => {
     const restore = layOut();
     try {
       await renderPages().open('evaluation_history', { from: null });
-      await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(25), { timeout: 10_000 });
+      await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(25));
       expect(screen.getByTestId('history-end')).toBeInTheDocument();
       expect(screen.queryByTestId('load-more-footer')).toBeNull();
       expect(asked).toEqual([1, 2, 3]);
@@ -86,7 +86,7 @@ describe('the level test history', () => {
   it('a full page whose total is larger keeps loading possible', async () => {
     const asked = serve(rows(10), 40);
     await renderPages().open('evaluation_history', { from: null });
-    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(10), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(10));
     expect(screen.queryByTestId('history-end')).toBeNull();
     expect(screen.getByTestId('load-more-footer')).toBeInTheDocument();
     expect(asked).toEqual([1]);
@@ -97,7 +97,7 @@ describe('the level test history', () => {
     const restore = layOut();
     try {
       await renderPages().open('evaluation_history', { from: null });
-      const retry = await screen.findByRole('button', { name: 'Refresh' }, { timeout: 10_000 });
+      const retry = await screen.findByRole('button', { name: 'Refresh' });
       expect(screen.queryByTestId('history-row')).toBeNull();
       fireEvent.click(retry);
       await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(25));

@@ -45,7 +45,7 @@ function setup() {
   return { ...pages, events, messages, getGrade };
 }
 
-const loaded = () => waitFor(() => expect(screen.getByTestId('evaluation-report')).toHaveAttribute('data-loading', 'false'), { timeout: 10_000 });
+const loaded = () => waitFor(() => expect(screen.getByTestId('evaluation-report')).toHaveAttribute('data-loading', 'false'));
 
 describe('a fresh report', () => {
   it('is computed from the visit id and the duration, tells the host the learning target, shows the coins and refreshes the level', async () => {
@@ -109,7 +109,7 @@ describe('a fresh report', () => {
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(top()).toBe('evaluation_report_share'));
-    await screen.findByTestId('report-poster', {}, { timeout: 10_000 });
+    await screen.findByTestId('report-poster');
     expect(screen.getByTestId('report-poster')).toHaveTextContent('My test report');
     expect(screen.getByTestId('level-line')).toHaveTextContent('Current level: Level4');
     expect((layer.stack.top?.settings.arguments as Record<string, unknown>).shareContent).toBeTruthy();

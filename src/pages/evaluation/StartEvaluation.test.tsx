@@ -34,7 +34,7 @@ describe('the start page', () => {
   it('tells how many have taken the test, offers the coin reward to a learner without a level, and starts the count-down with the tab of origin', async () => {
     const { open, top, layer, events } = host();
     await open('start_evaluation', { tab_index: 2 });
-    await waitFor(() => expect(screen.getByTestId('test-takers')).toHaveTextContent('18652 learners have taken the test'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('test-takers')).toHaveTextContent('18652 learners have taken the test'));
     await waitFor(() => expect(screen.getByTestId('coin-badge')).toHaveTextContent('+80'));
     expect(events()).toEqual(['view_level_test_page']);
 
@@ -48,7 +48,7 @@ describe('the start page', () => {
     mockServer.use(http.get(`*${COUNT_PATH}`, () => ok(null)));
     const { open } = host(null);
     await open('start_evaluation', null);
-    await waitFor(() => expect(screen.getByTestId('test-takers')).toHaveTextContent(/^0 learners/), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('test-takers')).toHaveTextContent(/^0 learners/));
     await waitFor(() => expect(screen.getByTestId('coin-badge')).toHaveTextContent('+50'));
     await act(async () => {
       await sharedModels.login().saveUserInfo({ mid: '7', nickname: 'Lena', pernuGrade: 3 });
@@ -70,13 +70,13 @@ describe('the start page', () => {
   it('"Skip for now" asks first: "Continue" stays, "Skip" leaves the start page', async () => {
     const { open, top, events } = host();
     await open('start_evaluation', { tab_index: 0 });
-    fireEvent.click(await screen.findByRole('button', { name: 'Skip for now' }, { timeout: 10_000 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Skip for now' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     await settle();
     expect(top()).toBe('start_evaluation');
     expect(screen.queryByTestId('w-dialog-image')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Skip' }, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Skip' }));
     await waitFor(() => expect(top()).toBe('/default'));
     expect(events()).toContain('click_level_test_page_skip');
   });
@@ -86,7 +86,7 @@ describe('the count-down', () => {
   it('shows 3, 2, 1 and then the test in its place after exactly three ticks; the back action does nothing', async () => {
     const { open, top, layer } = host();
     await open('start_evaluation', { tab_index: 1 });
-    await screen.findByTestId('start-evaluation', {}, { timeout: 10_000 });
+    await screen.findByTestId('start-evaluation');
     vi.useFakeTimers();
     try {
       fireEvent.click(screen.getByRole('button', { name: 'Start the test' }));

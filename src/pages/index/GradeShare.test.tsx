@@ -11,7 +11,7 @@ describe('the grade poster', () => {
   ])('the host opens it through "pic_share" with grade %j: the level line reads %j and the curve takes the level', async (grade, line, curve) => {
     const { open } = renderPages();
     await open('pic_share', { target: 'gradeShare', grade, gradeDescribe: 'Fluent on many topics', username: 'Lena' });
-    const poster = await screen.findByTestId('grade-poster', {}, { timeout: 10_000 });
+    const poster = await screen.findByTestId('grade-poster');
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
     expect(screen.getByTestId('level-line')).toHaveTextContent(`Your level: ${line}`);
     expect(screen.getByTestId('grade-line-chart')).toHaveAttribute('data-grade', curve);

@@ -231,7 +231,7 @@ describe('study reminders page', () => {
     await waitFor(async () => expect(await savedBodies(recorded)).toHaveLength(1));
     expect((await savedBodies(recorded))[0]).toMatchObject({ openStatus: 0, remindTime: '20:30:00' });
     recorded.stop();
-    await waitFor(() => expect(topPage()).toBe('/default'), { timeout: 3000 });
+    await waitFor(() => expect(topPage()).toBe('/default'));
     expect(document.querySelector('[data-toast="custom"]')).toBeNull();
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
   });

@@ -60,8 +60,8 @@ it('an unreachable address ends in the error view, not the browser\'s broken pag
   const launched = recordLaunches();
   const pages = renderPages();
   await pages.open('webview', { url: 'https://gone.pernu.example/x', title: 'Gone' });
-  const frame = await screen.findByTitle('Gone', {}, { timeout: 5000 });
-  await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'), { timeout: 5000 });
+  const frame = await screen.findByTitle('Gone');
+  await waitFor(() => expect(toastText()).toBe('Part of this page could not be loaded'));
   // The browser's own error page still reports a load.
   fireEvent.load(frame);
   const error = await screen.findByTestId('webview-load-error');
@@ -77,7 +77,7 @@ it('a page that never finishes loading gives the error view after the wait', asy
   onTestFinished(() => void vi.useRealTimers());
   const pages = renderPages();
   await pages.open('webview', { url: 'https://slow.pernu.example/x', title: 'Slow' });
-  await screen.findByTitle('Slow', {}, { timeout: 5000 });
+  await screen.findByTitle('Slow');
   act(() => vi.advanceTimersByTime(FRAME_LOAD_TIMEOUT_MS - 1000));
   expect(screen.getByTestId('loading-content')).toBeInTheDocument();
   act(() => vi.advanceTimersByTime(1000));
@@ -89,7 +89,7 @@ it('without a title the page opens under an empty title, and the bar hands the p
   const launched = recordLaunches();
   const pages = renderPages();
   await pages.open('webview', { url: 'https://help.pernu.example/faq' });
-  const frame = await waitFor(() => document.querySelector('iframe')!, { timeout: 5000 });
+  const frame = await waitFor(() => document.querySelector('iframe')!);
   expect(frame.getAttribute('src')).toBe('https://help.pernu.example/faq');
   expect(screen.queryByTestId('route-argument-error')).toBeNull();
   expect(screen.getByRole('banner').textContent).toBe('');

@@ -203,7 +203,7 @@ describe('a custom share page without content', () => {
     GlobalVar.channel = 'googleplay';
     const pages = host({ saveAsImage: true });
     const { closed } = await pages.open('pic_share', { title: 'Share', type: 'custom' });
-    const error = await screen.findByTestId('share-no-content', {}, { timeout: 5000 });
+    const error = await screen.findByTestId('share-no-content');
     expect(error).toHaveTextContent('There is nothing to share here');
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();

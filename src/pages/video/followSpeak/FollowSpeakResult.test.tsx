@@ -260,7 +260,7 @@ describe('opened without its video address', () => {
     await initTestLocalization('en');
     const recorded = recordRequests();
     openPage('follow_speak_result', { requestId: 'r1', videoId: '1001', studyTime: 1000 });
-    expect(await screen.findByTestId('route-argument-error', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('route-argument-error')).toBeInTheDocument();
     await flush();
     expect(recorded.requests).toEqual([]);
     expect(screen.queryByTestId('error-content')).toBeNull();
