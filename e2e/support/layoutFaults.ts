@@ -144,8 +144,10 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
         const b = onTop[j];
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
         if (scrollerOf(a.element) !== scrollerOf(b.element)) continue;
+        // Line boxes of tall glyphs (a big digit, pinyin over its characters) may touch: a third of the smaller line counts.
         const meets = (x: DOMRect, y: DOMRect) =>
-          Math.min(x.right, y.right) - Math.max(x.left, y.left) > 2 && Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > 2;
+          Math.min(x.right, y.right) - Math.max(x.left, y.left) > 2 &&
+          Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > Math.max(2, Math.min(x.height, y.height) / 3);
         if (!meets(a.rect, b.rect)) continue;
         if (a.lines.some((x) => b.lines.some((y) => meets(x, y)))) faults.push({ kind: 'overlap', where: `${describe(a.element)} and ${describe(b.element)}` });
       }

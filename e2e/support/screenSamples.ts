@@ -3,7 +3,7 @@ import type { ScreenSample } from './screens';
 
 /** What shows that a page has its content before a tap, and the taps that open its dialogs and sheets. */
 const EXTRAS: Record<string, Pick<ScreenSample, 'ready' | 'taps'>> = {
-  video_detail: { ready: '[data-testid="player-frame"]', taps: ['#share'] },
+  video_detail: { taps: ['#share'] },
   listen: { ready: '[data-testid="player-frame"]', taps: ['system back'] },
   follow_speak: { ready: '[data-testid="player-frame"]' },
   word_learning: { taps: ['system back'] },

@@ -156,6 +156,7 @@ export async function checkScreen(
       findings.push(await check(page, frame, openRequests, screen, shot, options.axe && tap === null));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      await page.screenshot({ path: `e2e/.artifacts/screen-failure-${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` }).catch(() => undefined);
       findings.push({ screen, faults: [], accessibility: [], failure: message });
     } finally {
       await page.close();
