@@ -62,6 +62,13 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       }
       return new DOMRect(left, top, right - left, bottom - top);
     };
+    /** The band of a line box where its letters are drawn: a large font's line box reaches far above and below them. */
+    const letterBand = (line: DOMRect, element: Element): DOMRect => {
+      const size = parseFloat(getComputedStyle(element).fontSize) || line.height;
+      const half = Math.min(line.height, size * 0.8) / 2;
+      const middle = line.top + line.height / 2;
+      return new DOMRect(line.left, middle - half, line.width, half * 2);
+    };
     /** The nearest ancestor that scrolls vertically and has something to scroll. */
     const scrollerOf = (element: Element): Element | null => {
       let scroller: Element | null = element.parentElement;
@@ -92,7 +99,7 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
         range.selectNodeContents(element);
         const rect = visiblePart(element, range.getBoundingClientRect());
         // A text that wraps is compared line by line: its bounding box also covers what starts its first line.
-        const lines = [...range.getClientRects()].filter((line) => line.width >= 1 && line.height >= 1);
+        const lines = [...range.getClientRects()].filter((line) => line.width >= 1 && line.height >= 1).map((line) => letterBand(line, element));
         if (rect) texts.push({ element, rect, lines });
       }
 
@@ -100,13 +107,16 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       const rect = element.getBoundingClientRect();
       // A picture wider than the screen on both sides is a backdrop, not content pushed out.
       const backdrop = rect.left < 0 && rect.right > width;
-      const outside = !backdrop && (rect.left < -tolerance || rect.right > width + tolerance || rect.bottom < 0);
+      // Wholly outside is a part slid away on purpose (a notice that has hidden); straddling the edge is cut.
+      const away = rect.right <= 0 || rect.left >= width;
+      const outside = !backdrop && !away && (rect.left < -tolerance || rect.right > width + tolerance);
       if (!outside || !(hasText || element.matches('button, img, input, a, [role="button"]'))) continue;
-      let clipped = false;
+      // Something sliding in or running along (a banner, a ticker) is on its way, not misplaced.
+      let clipped = style.transform !== 'none' || style.animationName !== 'none';
       for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
         const parentStyle = getComputedStyle(parent);
         // Slides of a carousel and rows that scroll sideways sit off screen on purpose.
-        if (scrolls(parentStyle, 'x') || parentStyle.transform !== 'none') {
+        if (scrolls(parentStyle, 'x') || parentStyle.transform !== 'none' || parentStyle.animationName !== 'none') {
           clipped = true;
           break;
         }
@@ -133,7 +143,13 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
       // Content that scrolls under a bar pinned over its list is brought out by scrolling.
       const scroller = scrollerOf(element);
       if (scroller && !scroller.contains(hit)) continue;
-      if (getComputedStyle(hit).backgroundColor === 'rgba(0, 0, 0, 0)' && !(hit instanceof HTMLImageElement) && !ownText(hit)) continue;
+      if (getComputedStyle(hit).backgroundColor === 'rgba(0, 0, 0, 0)' && !(hit instanceof HTMLImageElement)) {
+        if (!ownText(hit)) continue;
+        // A see-through box covers only where its own letters are drawn.
+        const letters = document.createRange();
+        letters.selectNodeContents(hit);
+        if (![...letters.getClientRects()].map((r) => letterBand(r, hit)).some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom)) continue;
+      }
       faults.push({ kind: 'covered', where: `${describe(element)} under ${describe(hit)}` });
     }
 

@@ -57,7 +57,7 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
             <img src={assetUrl('images/tit_right.png')} alt="" style={{ width: px(10), height: px(4) }} />
           </div>
           <div style={{ height: px(8), flex: 'none' }} />
-          <FitHeight testId="poster-analysis">{analysis}</FitHeight>
+          <FitHeight testId="poster-analysis" minScale={0.4}>{analysis}</FitHeight>
         </div>
         <div data-testid="poster-strip" style={{ flex: 'none', padding: `${px(14)} ${px(14)} 0` }}>
           <div style={{ borderTop: '1px dashed #E6E6E8', marginBottom: px(14) }} />
