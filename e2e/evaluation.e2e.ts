@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
 import { hostLog, moduleMessages } from './support/hostLog';
 
 let browser: Browser;
@@ -38,11 +38,7 @@ async function confirm(frame: FrameLocator) {
 
 it('main road: the host opens the start page signed in; count-down, seven questions, the report with its charts', async () => {
   const page = await openDevHost(await newPhoneContext(browser));
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  const frame = await signInOnHost(page);
 
   await openRoute(page, 'start_evaluation', { tab_index: 1 });
   await expect.poll(() => frame.getByTestId('test-takers').textContent()).toContain('18652');

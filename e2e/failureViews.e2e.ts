@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
-import { hostLog, moduleMessages } from './support/hostLog';
+import { launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
+import { hostLog } from './support/hostLog';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,11 +26,7 @@ it('a login the service no longer renews: the page says so, the learner signs in
       : route.fallback(),
   );
   const page = await openDevHost(context);
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  const frame = await signInOnHost(page);
 
   await page.getByTestId('host-route-name').fill('micro_course_word_list');
   await page.getByTestId('host-route-args').fill('{"title": "第一课：你好", "timesId": "t601", "videoId": "1001"}');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
-import { hostLog, moduleMessages } from './support/hostLog';
+import { launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
+import { hostLog } from './support/hostLog';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,12 +13,7 @@ afterAll(async () => {
 
 it('main road: open a micro-course signed in, see its classes and lessons, buy it, the classes open, download a lesson', async () => {
   const page = await openDevHost(await newPhoneContext(browser));
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  const frame = await signInOnHost(page);
 
   await page.getByTestId('host-route-name').fill('course_detail_micro');
   await page.getByTestId('host-route-args').fill('{"id": "m201"}');

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
-import { moduleMessages } from './support/hostLog';
+import { launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,12 +15,7 @@ const HIGHLIGHT = 'rgb(47, 53, 67)';
 it('a lesson downloaded from the course page is studied offline: the file plays and the highlighted sentence follows it', async () => {
   const context = await newPhoneContext(browser);
   const page = await openDevHost(context);
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  const frame = await signInOnHost(page);
 
   await page.getByTestId('host-route-name').fill('course_detail_micro');
   await page.getByTestId('host-route-args').fill('{"id": "m201"}');

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
-import { moduleMessages } from './support/hostLog';
+import { launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,11 +12,7 @@ afterAll(async () => {
 
 async function signedIn(): Promise<{ page: Page; frame: FrameLocator }> {
   const page = await openDevHost(await newPhoneContext(browser));
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  const frame = await signInOnHost(page);
   return { page, frame };
 }
 

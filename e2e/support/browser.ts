@@ -1,5 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { moduleMessages } from './hostLog';
 
 export const PHONE = { width: 375, height: 812 };
 
@@ -35,4 +36,14 @@ export async function openDevHost(context: BrowserContext, query = ''): Promise<
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/devhost/${query ? `?${query}` : ''}`);
   return page;
+}
+
+/** Waits for the module to start in the simulated host, signs in on the host's login page, and gives the module's frame. */
+export async function signInOnHost(page: Page): Promise<FrameLocator> {
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  return frame;
 }
