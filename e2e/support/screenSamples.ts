@@ -7,7 +7,7 @@ const EXTRAS: Record<string, Pick<ScreenSample, 'ready' | 'taps'>> = {
   listen: { ready: '[data-testid="player-frame"]', taps: ['system back'] },
   follow_speak: { ready: '[data-testid="player-frame"]' },
   word_learning: { taps: ['system back'] },
-  word_practice: { ready: '[data-testid^="card-"], [data-testid="empty-content"]', taps: ['system back'] },
+  word_practice: { ready: '[data-testid="question-card"], [data-testid="empty-content"]', taps: ['system back'] },
   evaluation: { ready: '[data-testid="question-card"]', taps: ['system back'] },
 };
 
