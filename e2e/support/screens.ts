@@ -31,6 +31,8 @@ export interface ScreenFinding {
   screen: string;
   faults: LayoutFault[];
   accessibility: string[];
+  /** Texts whose colours fall short of the contrast rule (left as designed). */
+  contrast?: string[];
   /** The screen could not be reached (the page did not open, or the tap found nothing). */
   failure?: string;
 }
@@ -109,15 +111,20 @@ async function check(page: Page, frame: Frame, openRequests: () => number, scree
   const faults = await findLayoutFaults(frame);
   if (shotPath) await page.locator('.phone').screenshot({ path: shotPath });
   const accessibility: string[] = [];
+  const contrast: string[] = [];
   if (axe) {
     const result = await new AxeBuilder({ page }).include('iframe[title="module"]').analyze();
     for (const violation of result.violations) {
       if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-      if (violation.id === 'color-contrast') continue;
+      if (violation.id === 'color-contrast') {
+        // The pages' colours are the design's own: low-contrast texts are reported, not failed.
+        contrast.push(...violation.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`.slice(0, 200)));
+        continue;
+      }
       accessibility.push(`${violation.impact} ${violation.id}: ${violation.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
     }
   }
-  return { screen, faults, accessibility };
+  return { screen, faults, accessibility, contrast };
 }
 
 /**
