@@ -45,7 +45,7 @@ for (const phone of phones) {
             await context.close();
           }
           mkdirSync('e2e/.artifacts', { recursive: true });
-          writeFileSync(`e2e/.artifacts/screens-${language}-${phone.width}-${index + 1}.json`, JSON.stringify(findings, null, 2));
+          writeFileSync(`e2e/.artifacts/screens-${only.length > 0 ? 'some-' : ''}${language}-${phone.width}-${index + 1}.json`, JSON.stringify(findings, null, 2));
           const broken = findings.filter((f) => f.failure || f.faults.length > 0 || f.accessibility.length > 0);
           expect(broken.map((f) => ({ screen: f.screen, failure: f.failure, faults: f.faults.map((x) => `${x.kind}: ${x.where}`), accessibility: f.accessibility }))).toEqual([]);
         });
