@@ -4,12 +4,12 @@ import { useTr } from '../../../widget/tr';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './VideoDetail.module.css';
 
-/** "study" or "enjoy" at the top left, for three seconds after a player is ready. */
+/** "study" or "enjoy" at the top left, for three seconds after a player is ready; hidden, it slides its whole width out (its width follows its text). */
 export function TypeTag({ page }: { page: VideoDetailController }) {
   const tr = useTr();
   const shown = page.isReady && page.isShowChecker;
   return (
-    <div className={styles.typeTag} data-testid="type-tag" data-shown={shown} style={{ left: shown ? 0 : -50 }}>
+    <div className={styles.typeTag} data-testid="type-tag" data-shown={shown} style={{ transform: shown ? 'none' : 'translateX(-100%)' }}>
       {tr(page.detail.studyType === 2 ? 'study' : 'enjoy')}
     </div>
   );

@@ -179,7 +179,7 @@ export function Practice(props: PracticeProps) {
     const { chosen, right } = optionLook(state, o, p);
     const border = chosen ? (right ? COLOR_RIGHT : COLOR_WRONG) : BORDER_NEUTRAL;
     return (
-      <button type="button" key={p} className="wp-option" data-testid="test-option" data-chosen={chosen ? (right ? 'right' : 'wrong') : ''} onClick={() => choose(o, p)} style={{ width: px(148), height: px(112), borderRadius: px(10), borderColor: border }}>
+      <button type="button" key={p} className="wp-option" data-testid="test-option" data-chosen={chosen ? (right ? 'right' : 'wrong') : ''} aria-label={Number(o.answerType) === 1 ? tr('a11y.option', { num: String(p + 1) }) : undefined} onClick={() => choose(o, p)} style={{ width: px(148), height: px(112), borderRadius: px(10), borderColor: border }}>
         {Number(o.answerType) === 1 ? (o.answerTerm ? W.buildNetworkImage(textOf(o.answerTerm), { width: '100%', height: '100%', fit: 'contain' }) : null) : <span style={{ fontSize: px(16), padding: px(8) }}>{textOf(o.answerTerm)}</span>}
         {chosen && <div className="wp-option-cover" style={{ background: `${border}40` }} />}
         {chosen && <ResultMark right={right} size={16} inset={10} />}
