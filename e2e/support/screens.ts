@@ -69,45 +69,58 @@ async function waitForModule(page: Page): Promise<void> {
   );
 }
 
-/** Requests of the page still on their way, leaving out media streams (a playing video keeps one open). */
-function trackRequests(page: Page): () => number {
+/** Requests of the page still on their way (leaving out media streams: a playing video keeps one open), and a wait for none. */
+function trackRequests(page: Page): { open: () => number; none: () => Promise<void> } {
   const open = new Set<unknown>();
-  const done = (request: unknown) => open.delete(request);
+  const waiters: Array<() => void> = [];
+  const done = (request: unknown) => {
+    open.delete(request);
+    if (open.size === 0) waiters.splice(0).forEach((resolve) => resolve());
+  };
   page.on('request', (request) => {
     if (request.resourceType() !== 'media') open.add(request);
   });
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return () => open.size;
+  return {
+    open: () => open.size,
+    none: () => (open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve))),
+  };
 }
+type Requests = ReturnType<typeof trackRequests>;
 
 /**
  * Waits until the top page has drawn its content: something to see on it, no loading view, no
- * request on its way, pictures and fonts in, transitions over.
+ * request on its way, pictures and fonts in, transitions over. Drawing may start new requests,
+ * so both are waited for until they hold at once.
  */
-async function waitForSettled(page: Page, frame: Frame, openRequests: () => number): Promise<void> {
+async function waitForSettled(frame: Frame, requests: Requests): Promise<void> {
   const deadline = Date.now() + 20_000;
-  let quietPolls = 0;
-  while (Date.now() < deadline && quietPolls < 3) {
+  while (Date.now() < deadline) {
     const drawn = await frame
-      .evaluate(() => {
-        const pages = document.querySelectorAll('[data-page]');
-        const top = pages[pages.length - 1] as HTMLElement | undefined;
-        if (!top || (top.innerText.trim() === '' && !top.querySelector('img, canvas, video, svg'))) return false;
-        if (document.querySelector('[data-testid="loading-content"]')) return false;
-        if (document.fonts.status !== 'loaded') return false;
-        if (![...document.images].every((image) => image.complete)) return false;
-        // Endless animations (spinners, sheen) never finish; transitions and entrances do.
-        return document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-      })
-      .catch(() => false);
-    quietPolls = drawn && openRequests() === 0 ? quietPolls + 1 : 0;
-    await page.waitForTimeout(100);
+      .waitForFunction(
+        () => {
+          const pages = document.querySelectorAll('[data-page]');
+          const top = pages[pages.length - 1] as HTMLElement | undefined;
+          if (!top || (top.innerText.trim() === '' && !top.querySelector('img, canvas, video, svg'))) return false;
+          if (document.querySelector('[data-testid="loading-content"]')) return false;
+          if (document.fonts.status !== 'loaded') return false;
+          if (![...document.images].every((image) => image.complete)) return false;
+          // Endless animations (spinners, sheen) never finish; transitions and entrances do.
+          return document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+        },
+        null,
+        { timeout: Math.max(1, deadline - Date.now()) },
+      )
+      .then(() => true, () => false);
+    if (!drawn) return;
+    if (requests.open() === 0) return;
+    await Promise.race([requests.none(), new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now())))]);
   }
 }
 
-async function check(page: Page, frame: Frame, openRequests: () => number, screen: string, shotPath: string | null, axe: boolean): Promise<ScreenFinding> {
-  await waitForSettled(page, frame, openRequests);
+async function check(page: Page, frame: Frame, requests: Requests, screen: string, shotPath: string | null, axe: boolean): Promise<ScreenFinding> {
+  await waitForSettled(frame, requests);
   const faults = await findLayoutFaults(frame);
   if (shotPath) await page.locator('.phone').screenshot({ path: shotPath });
   const accessibility: string[] = [];
@@ -144,7 +157,7 @@ export async function checkScreen(
     const name = tap === null ? 'page' : tap.replace(/[^a-z0-9]+/gi, '-');
     const screen = `${options.label} ${sample.route} ${name}`;
     const page = await context.newPage();
-    const openRequests = trackRequests(page);
+    const requests = trackRequests(page);
     try {
       await page.goto(`${baseUrl}/devhost/?phone=${phone.width}x${phone.height}`);
       await waitForModule(page);
@@ -153,14 +166,14 @@ export async function checkScreen(
       await page.getByTestId('host-route-open').click();
       const frame = await moduleFrame(page);
       await frame.locator(`[data-page="${sample.route}"]`).last().waitFor({ timeout: 15_000 });
-      await waitForSettled(page, frame, openRequests);
+      await waitForSettled(frame, requests);
       if (sample.ready) await frame.locator(sample.ready).first().waitFor({ timeout: 15_000 });
       if (tap === 'system back') await page.getByTestId('host-back').click();
       else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 5_000 });
       else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
       if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 });
       const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` : null;
-      findings.push(await check(page, frame, openRequests, screen, shot, options.axe && tap === null));
+      findings.push(await check(page, frame, requests, screen, shot, options.axe && tap === null));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
       await page.screenshot({ path: `e2e/.artifacts/screen-failure-${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` }).catch(() => undefined);
