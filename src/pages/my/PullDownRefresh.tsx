@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { px } from '../../ui/px';
 import { PullToRefresh } from '../../widget/antdMobile';
 import { RefreshTpl } from '../../widget/refreshLayout/RefreshTpl';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 
 /**
  * The pull-down header of the lists that reload from their first page. It

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { PageBar } from '../../pages/common/PageBar';
-import { LoadingContent } from '../../pages/common/LoadingContent';
-import { PageErrorView } from '../../pages/common/PageErrorView';
+import { PageBar } from '../common/PageBar';
+import { LoadingContent } from '../common/LoadingContent';
+import { PageErrorView } from '../common/PageErrorView';
 import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { px } from '../../ui/px';
-import { useTr } from '../tr';
-import { W } from '../W';
+import { useTr } from '../../i18n/tr';
+import { W } from '../../widget/W';
 import { useFrameLoad } from './useFrameLoad';
 import { sandboxFor } from './webFrame';
 import { webUrl } from './webUrl';
