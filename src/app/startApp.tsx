@@ -15,6 +15,7 @@ import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
+import { wireLayers } from './wireLayers';
 
 export interface StartOptions {
   /** Where the root view is mounted; the page's #root element by default. */
@@ -123,6 +124,7 @@ async function runStartup(options: StartOptions): Promise<void> {
 /** Brings the module up inside its host; an error that escapes a step is printed and the remaining steps do not run. */
 export async function startApp(options: StartOptions = {}): Promise<void> {
   installTopLevelGuard();
+  wireLayers();
   try {
     await runStartup(options);
   } catch (error) {

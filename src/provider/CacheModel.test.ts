@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
+import { MemoryFileStore } from '../platform/files/MemoryFileStore';
 import { Storage } from '../platform/preferences/Storage';
 import { CacheModel } from './CacheModel';
 import { buildCacheRecord, type CacheRecord } from './cacheRecord';

@@ -1,4 +1,4 @@
-import { Files } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
 import { sharedModels } from './sharedModels';
 import { cacheFileNames, FileUtils, isPlainId } from '../utils/FileUtils';
 

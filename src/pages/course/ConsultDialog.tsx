@@ -1,4 +1,4 @@
-import { tabBarVisible } from '../../app/AppLifecycleObserver';
+import { tabBarVisible } from '../../hybrid/tabBar';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';

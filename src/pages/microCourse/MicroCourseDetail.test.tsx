@@ -19,8 +19,8 @@ import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavi
 import { DownLoadManager } from '../../provider/download/DownLoadManager';
 import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { Storage } from '../../platform/preferences/Storage';
-import { W } from '../../widget/W';
 import * as sheets from './courseSheets';
+import { ToastService } from '../../ui/toast/ToastService';
 
 const requests = (part: string) => requestLog.entries().filter((e) => e.path.includes(part));
 const hostKeys = (host: ReturnType<typeof installHandlers>) => host.messages().map((m) => `${String(m.handlerKey)} ${String(m.mode)} ${String(m.key)}`);
@@ -58,7 +58,7 @@ const lessonCard = (title: string) => screen.getByText(title, { selector: '.mc-c
 
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(W, 'showText').mockImplementation((text) => void (text && toasts.push(text)));
+  vi.spyOn(ToastService, 'showText').mockImplementation((text) => void (text && toasts.push(text)));
   realPush = CustomNavigator.push.bind(CustomNavigator);
 });
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { GlobalTheme } from '../../global/GlobalTheme';
-import type { StudyReportShareInfo } from '../../routes/microCourseHomeArgs';
 import { px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
@@ -9,6 +8,12 @@ import { W } from '../../widget/W';
 import { PageBar } from '../common/PageBar';
 import { Share } from '../common/share/Share';
 import { ShareType } from '../common/share/ShareType';
+
+export interface StudyReportShareInfo {
+  newHsk: number;
+  headimgurl: string;
+  studyDay: number;
+}
 
 function Avatar({ avatar }: { avatar: string }) {
   return (

@@ -1,4 +1,4 @@
-import { Files } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
 import { CROP_FOLDER, CROP_ROOT } from '../../platform/imageCropper/ImageCropper';
 import { randomUuidV4 } from '../../platform/uuid';
 

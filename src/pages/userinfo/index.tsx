@@ -3,7 +3,7 @@ import { CommonApi } from '../../api/common';
 import { UserApi } from '../../api/user';
 import { useBackInterceptor } from '../../platform/navigation/PageContext';
 import type { EntryHandle } from '../../platform/navigation/types';
-import { ImageCroppers } from '../../platform/imageCropper/ImageCropper';
+import { ImageCroppers } from '../../platform/imageCropper/ImageCroppers';
 import { ImagePickers } from '../../platform/imagePicker/ImagePicker';
 import { sharedModels } from '../../provider/sharedModels';
 import { useLoginModel } from '../../provider/useSharedModels';

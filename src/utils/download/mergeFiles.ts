@@ -1,5 +1,6 @@
 import { blobChunks } from '../../platform/files/blobChunks';
-import { Files, type FileRoot } from '../../platform/files/FileStore';
+import { type FileRoot } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
 import { Storage } from '../../platform/preferences/Storage';
 
 interface JoinNote {

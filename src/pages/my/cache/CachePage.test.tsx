@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
+import { Files } from '../../../platform/files/Files';
+import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { HybridNavigator } from '../../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../../platform/navigation/NavigationLayer';
 import { buildCacheRecord, type CacheRecord } from '../../../provider/cacheRecord';
