@@ -5,7 +5,7 @@ import { MsgHandler } from '../hybrid/support/MsgHandler';
 import { MethodHandler } from '../hybrid/support/MethodHandler';
 import HybridTest from '../hybrid_test/HybridTest';
 import { installMemoryHost } from '../test/memoryHost';
-import { EventBusUtils, type EventFn } from '../utils/EventBusUtils';
+import { EventBusUtils, type EventFn } from '../global/EventBusUtils';
 import { AppLifecycleObserver, tabBarVisible } from './AppLifecycleObserver';
 
 const route = { name: 'follow_speak', arguments: { id: '7' }, pageId: 'follow_speak#3' };

@@ -1,6 +1,6 @@
 import { Hybrid } from '../hybrid/Hybrid';
 import type { PageLifecycleObserver, PageRouteInfo } from '../platform/navigation/types';
-import { EventBusUtils, EventFn } from '../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../global/EventBusUtils';
 
 /** The module's one page-visibility observer: logs page changes and pauses media when the app goes to the background. */
 export class AppLifecycleObserver implements PageLifecycleObserver {

@@ -10,7 +10,7 @@ import { UserHandler } from '../hybrid/handlers/UserHandler';
 import { initLocalization, switchLanguage, type TranslationLoader } from '../i18n/i18n';
 import { isAndroid, isIOS } from '../platform/device';
 import { webViewSystemUi, type SystemUi } from '../platform/system/SystemUi';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
 import { MyApp } from './MyApp';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
 import { Files, MemoryFileStore } from '../platform/files/FileStore';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { CacheModel } from './CacheModel';
 import { buildCacheRecord, type CacheRecord } from './cacheRecord';
 import { StoredCacheList } from './StoredCacheList';

@@ -1,4 +1,4 @@
-import { getHostBridge } from '../hybrid/bridge/HostBridge';
+import { getHostBridge } from '../platform/bridge/HostBridge';
 import { Files } from '../platform/files/FileStore';
 import { mimeTypeForPath } from './mimeTypes';
 import type { SharePlatform } from './SharePlatform';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigationLayer, type PushOptions } from '../platform/navigation/NavigationLayer';
 import type { EntryHandle, OverlayOptions, RouteArguments, StackEntry } from '../platform/navigation/types';
 import { findRoute } from '../routes/findRoute';
-import { ToastService } from '../widget/toast/ToastService';
+import { ToastService } from '../ui/toast/ToastService';
 
 let layer: NavigationLayer | null = null;
 

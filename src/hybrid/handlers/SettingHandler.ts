@@ -1,6 +1,6 @@
 import { GlobalVar } from '../../global/GlobalVar';
 import { t } from '../../i18n/i18n';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { W } from '../../widget/W';
 import type { ArgumentsBody } from '../support/ArgumentsBody';
 import { MsgHandler } from '../support/MsgHandler';

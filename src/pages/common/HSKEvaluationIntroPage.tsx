@@ -1,5 +1,5 @@
 import { px } from '../../ui/px';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { HSKEvaluationIntro } from './HSKEvaluationIntro';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
 

@@ -7,7 +7,7 @@ import { assetUrl } from '../../widget/images/assetImage';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
 import { PullRefresh } from '../../widget/refreshLayout/PullRefresh';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { TitleBar } from '../../widget/titleBar/TitleBar';

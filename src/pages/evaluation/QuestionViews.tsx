@@ -5,7 +5,7 @@ import { px } from '../../ui/px';
 import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
 import { CircleSpinner } from '../../widget/buttons/CircleSpinner';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, tr } from '../../widget/tr';
+import { useTr, tr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import type { ValueNotifier } from '../../widget/ValueNotifier';
 import { RecordActionBar } from '../video/common/RecordActionBar';

@@ -4,7 +4,7 @@ import type { StudyReportShareInfo } from '../../routes/microCourseHomeArgs';
 import { px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { Share } from '../common/share/Share';

@@ -5,7 +5,7 @@ import { isIOS } from '../../platform/device';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, trCount } from '../../widget/tr';
+import { useTr, trCount } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';

@@ -1,6 +1,6 @@
 import { type TouchEvent, useRef, useState } from 'react';
 import { px } from '../../ui/px';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { FavoriteCourse } from './FavoriteCourse';
 import { Like } from './Like';
 import { TitleBar } from '../../widget/titleBar/TitleBar';

@@ -8,7 +8,7 @@ import { assetUrl } from '../../widget/images/assetImage';
 import { PullRefresh } from '../../widget/refreshLayout/PullRefresh';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { OrderItem } from './OrderItem';

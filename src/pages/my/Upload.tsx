@@ -1,7 +1,7 @@
 import { px } from '../../ui/px';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 
 const BACKGROUND = '#F9FCFE';
 

@@ -5,7 +5,7 @@ import type { StackEntry } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
 import { navigationLayer } from '../../utils/CustomNavigator';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { checkCanNext, clientTime, initialRecord, type ReminderRecord, readStoredReminder } from './reminderRules';
 import { SetNotice } from './SetNotice';

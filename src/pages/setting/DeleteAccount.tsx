@@ -8,7 +8,7 @@ import { CustomNavigator } from '../../utils/CustomNavigator';
 import { Utils } from '../../utils/Utils';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr as translate, useTr } from '../../widget/tr';
+import { tr as translate, useTr } from '../../i18n/tr';
 import { useValue, ValueNotifier } from '../../widget/ValueNotifier';
 import { W } from '../../widget/W';
 import { tellHostLoggedOut } from './logout';

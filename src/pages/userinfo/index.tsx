@@ -12,7 +12,7 @@ import { CustomNavigator } from '../../utils/CustomNavigator';
 import { MultipartFileExtended, MultipartForm } from '../../utils/MultipartFileExtended';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr as translate, useTr } from '../../widget/tr';
+import { tr as translate, useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { deleteQuietly, storePicked } from './avatarFiles';
 import { avatarFileName, cropSampleSide } from './cropGeometry';

@@ -14,7 +14,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { mockServer } from '../../test/mockServer';
 import { hostMessageKeys, openPage, signIn, TEST_PROFILE } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
-import { ToastService } from '../../widget/toast/ToastService';
+import { ToastService } from '../../ui/toast/ToastService';
 import { avatarFileName, clampFrame, cropSampleSide, scaleOf, selectionOf } from './cropGeometry';
 import { filterNickname, nicknameToSend } from './nicknameRules';
 

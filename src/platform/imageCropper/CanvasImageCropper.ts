@@ -1,4 +1,4 @@
-import { randomUuidV4 } from '../../utils/uuid';
+import { randomUuidV4 } from '../uuid';
 import { Files } from '../files/FileStore';
 import { CROP_FOLDER, CROP_ROOT, type CropArea, type ImageCropper, normaliseArea, sampledSize } from './ImageCropper';
 

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { Files, MemoryFileStore } from '../../platform/files/FileStore';
-import { Storage } from '../Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import { mergeFiles } from './mergeFiles';
 
 let files: MemoryFileStore;

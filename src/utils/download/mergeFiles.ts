@@ -1,6 +1,6 @@
 import { blobChunks } from '../../platform/files/blobChunks';
 import { Files, type FileRoot } from '../../platform/files/FileStore';
-import { Storage } from '../Storage';
+import { Storage } from '../../platform/preferences/Storage';
 
 interface JoinNote {
   second: string;

@@ -7,9 +7,9 @@ import { sharedModels } from '../../provider/sharedModels';
 import { StoredCacheList } from '../../provider/StoredCacheList';
 import { setupVideoServer } from '../../test/videoServer';
 import { W } from '../../widget/W';
-import { DownLoadManager } from '../DownLoadManager';
-import { Storage } from '../Storage';
-import { cacheReaction } from './downloadReactions';
+import { DownLoadManager } from '../../provider/download/DownLoadManager';
+import { Storage } from '../../platform/preferences/Storage';
+import { cacheReaction } from '../../provider/download/downloadReactions';
 import { subscribeRootReactions } from '../../app/rootReactions';
 
 const server = setupVideoServer();

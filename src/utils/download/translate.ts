@@ -1,4 +1,4 @@
-import { tr } from '../../widget/tr';
+import { tr } from '../../i18n/tr';
 
 /** The UI text of a translation key, for code outside the view tree. */
 export function translate(key: string): string {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../antdMobile';
 import { px } from '../../ui/px';
-import { useTr } from '../tr';
+import { useTr } from '../../i18n/tr';
 import { RefreshTpl } from './RefreshTpl';
 
 export interface PullRefreshProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { HybridNavigator } from '../../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../navigation/HybridNavigator';
 import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { findRoute } from '../../routes/findRoute';
 import { initTestLocalization } from '../../test/translations';

@@ -1,6 +1,6 @@
 import { TitleBar } from '../../../widget/titleBar/TitleBar';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { hostCountryResult, type Country } from './countryList';
 import { SelectCountryBody } from './SelectCountryBody';

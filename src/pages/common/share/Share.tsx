@@ -5,7 +5,7 @@ import { isIOS } from '../../../platform/device';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { tr, useTr } from '../../../widget/tr';
+import { tr, useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { VideoShare } from '../VideoShare';
 import { askGalleryPermission } from './galleryPermission';

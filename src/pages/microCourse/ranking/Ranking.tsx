@@ -5,7 +5,7 @@ import { assetUrl } from '../../../widget/images/assetImage';
 import { PullRefresh } from '../../../widget/refreshLayout/PullRefresh';
 import { RefreshController } from '../../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { EmptyContent } from '../../common/EmptyContent';
 import { ErrorContent } from '../../common/ErrorContent';

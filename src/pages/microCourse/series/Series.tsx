@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CourseApi } from '../../../api/course';
 import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { TitleBar } from '../../../widget/titleBar/TitleBar';

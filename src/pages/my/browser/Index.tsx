@@ -8,7 +8,7 @@ import { W } from '../../../widget/W';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { RefreshController } from '../../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
-import { tr as trNow, useTr } from '../../../widget/tr';
+import { tr as trNow, useTr } from '../../../i18n/tr';
 import { LoadingContent } from '../../common/LoadingContent';
 import { BottomLogo } from '../../../widget/BottomLogo';
 import { ListEmpty } from '../ListEmpty';

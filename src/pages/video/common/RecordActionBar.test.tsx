@@ -6,7 +6,7 @@ import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Rec
 import { scanMp3 } from '../../../platform/recorder/mp3Duration';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { ValueNotifier } from '../../../widget/ValueNotifier';
-import { ToastService } from '../../../widget/toast/ToastService';
+import { ToastService } from '../../../ui/toast/ToastService';
 import { initTestLocalization } from '../../../test/translations';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
 import { deferred, installPermissionHost } from '../../../test/permissionHost';

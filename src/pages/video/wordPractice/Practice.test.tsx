@@ -11,7 +11,7 @@ import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
-import { grantingHost, openWordPage, sent, systemBack, tapButton } from './wordPageKit';
+import { grantingHost, openWordPage, sent, systemBack, tapButton } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 

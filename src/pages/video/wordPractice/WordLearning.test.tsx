@@ -12,7 +12,7 @@ import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Rec
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
-import { grantingHost, openWordPage, sent, systemBack, tapButton, toastText } from './wordPageKit';
+import { grantingHost, openWordPage, sent, systemBack, tapButton, toastText } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 

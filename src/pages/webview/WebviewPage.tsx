@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { TitleBar } from '../titleBar/TitleBar';
-import { LoadingContent } from '../../pages/common/LoadingContent';
-import { PageErrorView } from '../../pages/common/PageErrorView';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
+import { LoadingContent } from '../common/LoadingContent';
+import { PageErrorView } from '../common/PageErrorView';
 import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { px } from '../../ui/px';
-import { useTr } from '../tr';
-import { W } from '../W';
+import { useTr } from '../../i18n/tr';
+import { W } from '../../widget/W';
 import { useFrameLoad } from './useFrameLoad';
 import { sandboxFor } from './webFrame';
 import { webUrl } from './webUrl';

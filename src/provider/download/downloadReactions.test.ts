@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeRootReactions } from '../../app/rootReactions';
 import { GlobalVar } from '../../global/GlobalVar';
 import { ConnectivityService, SimulatedConnectivity } from '../../platform/connectivity/Connectivity';
-import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
-import { sharedModels } from '../../provider/sharedModels';
+import { buildCacheRecord, type CacheStatus } from '../cacheRecord';
+import { sharedModels } from '../sharedModels';
 import { W } from '../../widget/W';
-import { DownLoadManager } from '../DownLoadManager';
-import { EventBusUtils, EventFn } from '../EventBusUtils';
-import { Storage } from '../Storage';
+import { DownLoadManager } from './DownLoadManager';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
 import { cacheReaction, startConnectivityPause } from './downloadReactions';
 
 let net: SimulatedConnectivity;

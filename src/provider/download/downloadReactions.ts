@@ -1,10 +1,10 @@
 import { GlobalVar } from '../../global/GlobalVar';
 import { ConnectivityService } from '../../platform/connectivity/Connectivity';
-import { sharedModels } from '../../provider/sharedModels';
+import { sharedModels } from '../sharedModels';
 import { W } from '../../widget/W';
-import { DownLoadManager } from '../DownLoadManager';
-import type { EventFn, Subscription } from '../EventBusUtils';
-import { translate } from './translate';
+import { DownLoadManager } from './DownLoadManager';
+import type { EventFn, Subscription } from '../../global/EventBusUtils';
+import { translate } from '../../utils/download/translate';
 
 const QUIET_MS = 2000;
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
-import { sharedModels } from '../provider/sharedModels';
-import { StoredCacheList } from '../provider/StoredCacheList';
-import { fixtureBytes, setupVideoServer } from '../test/videoServer';
-import { W } from '../widget/W';
+import { ConnectivityService, SimulatedConnectivity } from '../../platform/connectivity/Connectivity';
+import { Files, MemoryFileStore } from '../../platform/files/FileStore';
+import { sharedModels } from '../sharedModels';
+import { StoredCacheList } from '../StoredCacheList';
+import { fixtureBytes, setupVideoServer } from '../../test/videoServer';
+import { W } from '../../widget/W';
 import { DownLoadManager } from './DownLoadManager';
-import { EventBusUtils, eventName } from './EventBusUtils';
-import { Storage } from './Storage';
-import { cacheReaction } from './download/downloadReactions';
-import { subscribeRootReactions } from '../app/rootReactions';
+import { EventBusUtils, eventName } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
+import { cacheReaction } from './downloadReactions';
+import { subscribeRootReactions } from '../../app/rootReactions';
 
 const server = setupVideoServer();
 let stopReactions: () => void;
