@@ -5,7 +5,7 @@ import { Hybrid } from '../hybrid/Hybrid';
 import type { EntryHandle } from '../platform/navigation/types';
 import { px } from '../ui/px';
 import { CustomNavigator } from '../utils/CustomNavigator';
-import { BackButton, CloseButton } from './AppBarButtons';
+import { BackButton, CloseButton } from './titleBar/TitleBarButtons';
 import { Dot, Line, Text, type TextOptions } from './basics';
 import { PrimaryButton, type PrimaryButtonProps } from './buttons/PrimaryButton';
 import { SecondButton, type SecondButtonProps } from './buttons/SecondButton';

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { EvaluationApi } from '../../api/evaluation';
 import { GlobalTheme } from '../../global/GlobalTheme';
 import { px } from '../../ui/px';
-import { TintedIcon } from '../../widget/AppBarButtons';
+import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
 import { CircleSpinner } from '../../widget/buttons/CircleSpinner';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr, tr } from '../../i18n/tr';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ClassListData } from '../../entity/ClassListData';
 import { CheckLogin } from '../../provider/CheckLogin';
 import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
-import { TintedIcon } from '../../widget/AppBarButtons';
+import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { initialTab } from './lessonPager';

@@ -13,7 +13,7 @@ import { CustomNavigator } from '../../utils/CustomNavigator';
 import { DownLoadManager } from '../../provider/download/DownLoadManager';
 import { EventBusUtils, EventFn, eventName } from '../../global/EventBusUtils';
 import { getConfigUrl } from '../../utils/getConfigUrl';
-import { TintedIcon } from '../../widget/AppBarButtons';
+import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
 import { assetUrl } from '../../widget/images/assetImage';
 import { tr, useTr } from '../../i18n/tr';
 import { useValue, ValueNotifier } from '../../widget/ValueNotifier';

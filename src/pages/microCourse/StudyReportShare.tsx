@@ -5,7 +5,7 @@ import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
-import { PageBar } from '../common/PageBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { Share } from '../common/share/Share';
 import { ShareType } from '../common/share/ShareType';
 
@@ -68,7 +68,7 @@ function PosterCard({ info }: { info: StudyReportShareInfo }) {
 function frame(body: ReactNode, title: string) {
   return (
     <div data-testid="study-report-share" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: `#fff center / 100% 100% no-repeat url("${assetUrl('images/microCourse/share-bg1.png')}")` }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title, { color: '#000' })} background="transparent" />
+      <TitleBar titleAlign="start" title={title} titleColor="#000" background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

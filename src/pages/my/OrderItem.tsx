@@ -1,5 +1,5 @@
 import { px } from '../../ui/px';
-import { TintedIcon } from '../../widget/AppBarButtons';
+import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
 import { useTr } from '../../i18n/tr';
 import { type OrderMap, orderStatus, orderText } from './orderPaging';
 

@@ -10,7 +10,7 @@ import { useLoginModel } from '../../provider/useSharedModels';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { MultipartFileExtended, MultipartForm } from '../../utils/MultipartFileExtended';
-import { AppBar } from '../../widget/AppBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
 import { tr as translate, useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
@@ -183,7 +183,7 @@ export function Index() {
   const username = login.username ?? '';
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar title={tr('userInfo')} />
+      <TitleBar title={tr('userInfo')} />
       <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <button type="button" data-testid="avatar-block" onClick={pickImage} style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(10), padding: `${px(24)} 0`, background: 'none', border: 'none', cursor: 'pointer' }}>
           <span data-testid="avatar" style={{ width: px(62), height: px(62), borderRadius: '50%', overflow: 'hidden', display: 'block' }}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { PageBar } from '../common/PageBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { LoadingContent } from '../common/LoadingContent';
 import { PageErrorView } from '../common/PageErrorView';
 import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
@@ -50,7 +50,7 @@ export function WebviewPage({ url, title }: WebviewPageProps) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title)} trailing={browserAction} />
+      <TitleBar titleAlign="start" title={title} actions={browserAction} />
       <main style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
         {!address ? (
           <PageErrorView textKey="webviewBadUrl" testId="webview-link-error" />
