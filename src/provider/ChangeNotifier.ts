@@ -24,6 +24,16 @@ export class ChangeNotifier {
   }
 }
 
+/**
+ * One value read from `model`: the calling component redraws only when a notification changes it
+ * (compared with `Object.is`), so `select` must return a primitive or a reference that stays the
+ * same until the value changes.
+ */
+export function useModelValue<M extends ChangeNotifier, T>(model: M, select: (model: M) => T): T {
+  const read = () => select(model);
+  return useSyncExternalStore(model.subscribe, read, read);
+}
+
 /** Re-renders the calling component whenever `model` notifies; returns the model. */
 export function useModel<T extends ChangeNotifier>(model: T): T {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);

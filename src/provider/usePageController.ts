@@ -1,5 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { type ChangeNotifier, useModel } from './ChangeNotifier';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './ChangeNotifier';
 
 /** The state object of a page: started on mount, told after the first frame, released on unmount. */
 export interface PageController extends ChangeNotifier {
@@ -11,9 +11,11 @@ export interface PageController extends ChangeNotifier {
 /**
  * Makes a page's controller once, starts it on mount and releases it on
  * unmount; a page mounted again after its release (React may mount twice)
- * gets a fresh controller. Re-renders the page whenever the controller notifies.
+ * gets a fresh controller. Re-renders the page whenever the controller notifies, unless
+ * `redraw` is false: then the page's parts read what they show with `useModelValue` and only
+ * they redraw.
  */
-export function usePageController<T extends PageController>(make: () => T, isDisposed: (page: T) => boolean): T {
+export function usePageController<T extends PageController>(make: () => T, isDisposed: (page: T) => boolean, { redraw = true }: { redraw?: boolean } = {}): T {
   const ref = useRef<T | null>(null);
   ref.current ??= make();
   const [, remade] = useReducer((n: number) => n + 1, 0);
@@ -33,5 +35,10 @@ export function usePageController<T extends PageController>(make: () => T, isDis
     // A page's route arguments do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return useModel(ref.current);
+  const page = ref.current;
+  useSyncExternalStore(redraw ? page.subscribe : noSubscription, redraw ? page.getVersion : noVersion, redraw ? page.getVersion : noVersion);
+  return page;
 }
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;

@@ -1,5 +1,6 @@
 import { usePageController } from '../../../provider/usePageController';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
+import { useModelValue } from '../../../provider/ChangeNotifier';
 import { useBackInterceptor } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
@@ -17,23 +18,29 @@ import { TextWarmup } from '../common/TextWarmup';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 import { AnimatedStar } from './AnimatedStar';
 import { FollowSpeakController, type FollowSpeakArgs } from './FollowSpeakController';
+import type { SubtitleItem } from '../videoRecord';
 import { SubtitleAudioList } from './SubtitleAudioList';
 import { showsReRead, submitBar } from './passReducer';
 import './FollowSpeak.css';
 
 function useFollowSpeakState(args: FollowSpeakArgs): FollowSpeakController {
-  return usePageController(() => new FollowSpeakController(args), (page) => page.isDisposedForView);
+  // The page's parts read what they show themselves: a change of one of them redraws only it.
+  return usePageController(() => new FollowSpeakController(args), (page) => page.isDisposedForView, { redraw: false });
 }
+
+type BodyKind = 'error' | 'practice' | 'loading';
+const bodyKind = (page: FollowSpeakController): BodyKind => (page.loadFailed ? 'error' : page.detailAnswered ? 'practice' : 'loading');
 
 /** The follow-speak page (route "follow_speak"). */
 export function FollowSpeak(props: FollowSpeakArgs) {
   const page = useFollowSpeakState(props);
   const tr = useTr();
   useBackInterceptor(() => page.back());
+  const kind = useModelValue(page, bodyKind);
 
   let body: ReactNode;
-  if (page.loadFailed) body = <ErrorContent type="common" theme="light" onRefresh={() => page.retry()} />;
-  else if (page.detailAnswered) body = <Practice page={page} />;
+  if (kind === 'error') body = <ErrorContent type="common" theme="light" onRefresh={() => page.retry()} />;
+  else if (kind === 'practice') body = <Practice page={page} />;
   else body = <div className="fs-center"><LoadingContent type="common" /></div>;
 
   return (
@@ -55,30 +62,16 @@ export function FollowSpeak(props: FollowSpeakArgs) {
   );
 }
 
-function Practice({ page }: { page: FollowSpeakController }) {
+const Practice = memo(function Practice({ page }: { page: FollowSpeakController }) {
+  const subtitles = useModelValue(page, (p) => p.subtitles);
+  const locked = useModelValue(page, (p) => p.pagingLocked);
   return (
     <div className="fs-practice">
       <div className="fs-column">
         <VideoArea page={page} />
-        <div className="fs-pager" data-testid="sentence-pager" data-locked={page.pagingLocked}>
-          <CustomPageView controller={page.pageController} physics={page.pagingLocked ? 'never' : 'bouncing'} onPageChanged={noop} onScrollStart={noop} onScrollEnd={page.onScrollEnd}>
-            {page.subtitles.map((item, i) => (
-              <SentencePage key={String(item.id)} page={page} index={i} />
-            ))}
-          </CustomPageView>
-          <TextWarmup
-            items={page.subtitles}
-            render={(item) => (
-              <div className="fs-sentence-page">
-                <div className="fs-sentence">
-                  <ShareDataWidget data={{ zmword: item.chContent, pinyin: item.pinyin ?? '' }} watchedKeys={WATCHED}>
-                    <Buildzu color="#2F3543" />
-                  </ShareDataWidget>
-                  <div className="fs-en">{item.enContent}</div>
-                </div>
-              </div>
-            )}
-          />
+        <div className="fs-pager" data-testid="sentence-pager" data-locked={locked}>
+          <SentencePager page={page} subtitles={subtitles} locked={locked} />
+          <TextWarmup items={subtitles} render={warmupSentence} />
         </div>
         <div className="fs-bottom-space" />
       </div>
@@ -86,26 +79,50 @@ function Practice({ page }: { page: FollowSpeakController }) {
       <SubmitBar page={page} />
     </div>
   );
+});
+
+/** The pages of the sentences; only the rows whose own data changed redraw. */
+const SentencePager = memo(function SentencePager({ page, subtitles, locked }: { page: FollowSpeakController; subtitles: SubtitleItem[]; locked: boolean }) {
+  const pages = useMemo(() => subtitles.map((item, i) => <SentencePage key={String(item.id)} page={page} index={i} />), [page, subtitles]);
+  return (
+    <CustomPageView controller={page.pageController} physics={locked ? 'never' : 'bouncing'} onPageChanged={noop} onScrollStart={noop} onScrollEnd={page.onScrollEnd}>
+      {pages}
+    </CustomPageView>
+  );
+});
+
+function warmupSentence(item: SubtitleItem): ReactNode {
+  return (
+    <div className="fs-sentence-page">
+      <div className="fs-sentence">
+        <ShareDataWidget data={{ zmword: item.chContent, pinyin: item.pinyin ?? '' }} watchedKeys={WATCHED}>
+          <Buildzu color="#2F3543" />
+        </ShareDataWidget>
+        <div className="fs-en">{item.enContent}</div>
+      </div>
+    </div>
+  );
 }
 
-function VideoArea({ page }: { page: FollowSpeakController }) {
+const VideoArea = memo(function VideoArea({ page }: { page: FollowSpeakController }) {
   const tr = useTr();
-  const ready = page.playerFrame !== null && page.videoController?.value.isInitialized === true;
+  const videoVisible = useModelValue(page, (p) => p.videoVisible);
+  const frame = useModelValue(page, (p) => (p.playerFrame !== null && p.videoController?.value.isInitialized === true ? p.playerFrame : null));
   return (
     <>
-      {!page.videoVisible && (
+      {!videoVisible && (
         <button type="button" className="fs-video-closed" data-testid="fs-show-video" onClick={() => page.showVideo()}>
           {tr('closeVideoTips1')}
         </button>
       )}
-      <div className="fs-video" style={{ height: page.videoVisible ? px(210) : 0 }}>
-        {ready ? <FramedPlayer controller={page.playerFrame!} page={page} /> : <LoadingContent type="circle" />}
+      <div className="fs-video" style={{ height: videoVisible ? px(210) : 0 }}>
+        {frame ? <FramedPlayer controller={frame} page={page} /> : <LoadingContent type="circle" />}
       </div>
     </>
   );
-}
+});
 
-// The page redraws on every position change; the frame and its controls only need a new player.
+// The frame and its controls only need a new player.
 const FramedPlayer = memo(function FramedPlayer({ controller, page }: { controller: PlayerFrameController; page: FollowSpeakController }) {
   return (
     <PlayerFrame
@@ -117,28 +134,39 @@ const FramedPlayer = memo(function FramedPlayer({ controller, page }: { controll
 
 const noop = () => {};
 
-function SentencePage({ page, index }: { page: FollowSpeakController; index: number }) {
+/** Every page of the pager shows the current sentence's scores, as the sentence it belongs to. */
+const scoresOf = (page: FollowSpeakController): unknown[] => {
+  const scores = page.pass.currentResult.pinYinScoreBOList;
+  return Array.isArray(scores) ? scores : EMPTY;
+};
+const isEmptyResultOf = (page: FollowSpeakController) => Object.keys(page.pass.currentResult).length === 0;
+const veiledOf = (page: FollowSpeakController) => page.pass.hideSubtitle && page.pass.passType === 'repeat';
+const noCharacterScoresOf = (page: FollowSpeakController) => page.pass.noCharacterScores;
+const sentenceCountOf = (page: FollowSpeakController) => page.subtitles.length;
+
+const SentencePage = memo(function SentencePage({ page, index }: { page: FollowSpeakController; index: number }) {
   const tr = useTr();
-  const item = page.subtitles[index];
-  const { pass } = page;
-  const scores = pass.currentResult.pinYinScoreBOList;
-  const data = {
-    zmword: item.chContent,
-    pinyin: item.pinyin ?? '',
-    evaluationScoreList: Array.isArray(scores) ? scores : EMPTY,
-    isEmptyResult: Object.keys(pass.currentResult).length === 0,
-  };
-  const veiled = pass.hideSubtitle && pass.passType === 'repeat';
+  const item = useModelValue(page, (p) => p.subtitles[index]);
+  const count = useModelValue(page, sentenceCountOf);
+  const scores = useModelValue(page, scoresOf);
+  const isEmptyResult = useModelValue(page, isEmptyResultOf);
+  const noCharacterScores = useModelValue(page, noCharacterScoresOf);
+  const veiled = useModelValue(page, veiledOf);
   return (
     <div className="fs-sentence-page" data-testid={`sentence-page-${index}`}>
       <div className="fs-page-point" data-testid="page-point">
         <span style={{ fontSize: px(16), color: '#2F3543' }}>{index + 1}</span>
-        <span style={{ fontSize: px(12), color: '#AFADAC' }}>/{page.subtitles.length}</span>
+        <span style={{ fontSize: px(12), color: '#AFADAC' }}>/{count}</span>
       </div>
       <div className="fs-sentence">
-        <ShareDataWidget data={data} watchedKeys={WATCHED}>
-          <Buildzu color={pass.noCharacterScores ? '#C7454B' : '#2F3543'} onWordTap={page.onWordTap} />
-        </ShareDataWidget>
+        <SentenceWords
+          zmword={item.chContent}
+          pinyin={item.pinyin ?? ''}
+          scores={scores}
+          isEmptyResult={isEmptyResult}
+          color={noCharacterScores ? '#C7454B' : '#2F3543'}
+          onWordTap={page.onWordTap}
+        />
         <div className="fs-en" data-testid="fs-en">{item.enContent}</div>
         {veiled && (
           <div className="fs-veil" data-testid="fs-veil">
@@ -152,16 +180,34 @@ function SentencePage({ page, index }: { page: FollowSpeakController; index: num
       </div>
     </div>
   );
+});
+
+interface SentenceWordsProps {
+  zmword: unknown;
+  pinyin: unknown;
+  scores: unknown[];
+  isEmptyResult: boolean;
+  color: string;
+  onWordTap: (word: string) => void;
 }
+
+/** The sentence's words: built and laid out again only when the sentence or its scores change. */
+const SentenceWords = memo(function SentenceWords({ zmword, pinyin, scores, isEmptyResult, color, onWordTap }: SentenceWordsProps) {
+  const data = useMemo(() => ({ zmword, pinyin, evaluationScoreList: scores, isEmptyResult }), [zmword, pinyin, scores, isEmptyResult]);
+  return (
+    <ShareDataWidget data={data} watchedKeys={WATCHED}>
+      <Buildzu color={color} onWordTap={onWordTap} />
+    </ShareDataWidget>
+  );
+});
 
 const EMPTY: unknown[] = [];
 const WATCHED = ['zmword', 'pinyin', 'evaluationScoreList', 'isEmptyResult'] as const;
 const STAR_WATCHED = ['evaluationResult'] as const;
 
-function BottomArea({ page }: { page: FollowSpeakController }) {
-  const tr = useTr();
-  const { pass } = page;
-  if (pass.recording) {
+const BottomArea = memo(function BottomArea({ page }: { page: FollowSpeakController }) {
+  const recording = useModelValue(page, (p) => p.pass.recording);
+  if (recording) {
     return (
       <div className="fs-bottom" data-testid="fs-bottom">
         <RecordingIndicator maxSeconds={60} onStop={page.recordAction} />
@@ -169,44 +215,73 @@ function BottomArea({ page }: { page: FollowSpeakController }) {
       </div>
     );
   }
-  const hasVoice = page.hasVoice;
-  const count = page.studyCounts[pass.currentSubtitleId] ?? '0';
   return (
     <div className="fs-bottom" data-testid="fs-bottom">
-      {pass.currentResult.totalScore !== undefined && (
-        <ShareDataWidget data={{ evaluationResult: pass.currentResult, animate: pass.animateStars }} watchedKeys={STAR_WATCHED}>
-          <AnimatedStar compact={false} />
-        </ShareDataWidget>
-      )}
-      <div className="fs-buttons">
-        <button type="button" className="fs-tool" data-testid="fs-original" onClick={page.playOriginal}>
-          <span className="fs-pill shadow">
-            <img src={W.asset(page.originalPlaying ? 'images/video/voice-red-playing.gif' : 'images/video/voice-red.png')} alt="" style={{ width: px(26), height: px(26) }} />
-          </span>
-          <span className="fs-tool-label">{tr('originalVoice')}</span>
-        </button>
-        <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} onClick={page.recordAction}>
-          <span className="fs-record shadow">
-            <img src={W.asset('images/video/record.png')} alt="" style={{ width: px(32), height: px(32) }} />
-          </span>
-          {showsReRead(pass) && <span className="fs-reread" data-testid="fs-reread">{tr('reRead')}</span>}
-        </button>
-        <button type="button" className="fs-tool" data-testid="fs-my-voice" aria-disabled={!hasVoice} onClick={() => void page.playMyVoice()}>
-          <span className={hasVoice ? 'fs-pill shadow' : 'fs-pill grey'}>
-            <img
-              src={W.asset(page.myVoicePlaying ? 'images/video/my-voice-playing.gif' : hasVoice ? 'images/video/my-voice-red.png' : 'images/video/my-voice.png')}
-              alt=""
-              style={{ width: px(26), height: px(26) }}
-            />
-          </span>
-          <span className="fs-tool-label">{tr('mineVoice')}</span>
-        </button>
-      </div>
-      <button type="button" className="fs-chip" data-testid="fs-user-audio" onClick={() => openRecordings(page)}>
-        {trCount('userVoiceCount', Number(count), { count })}
-        <img src={W.asset('images/right.png')} alt="" style={{ width: px(12), height: px(12) }} />
+      <Stars page={page} />
+      <Tools page={page} />
+      <RecordingsChip page={page} />
+    </div>
+  );
+});
+
+/** The current sentence's score panel, once it has one. */
+function Stars({ page }: { page: FollowSpeakController }) {
+  // The panel's texts are looked up as it draws.
+  useTr();
+  const result = useModelValue(page, (p) => p.pass.currentResult);
+  const animate = useModelValue(page, (p) => p.pass.animateStars);
+  if (result.totalScore === undefined) return null;
+  return (
+    <ShareDataWidget data={{ evaluationResult: result, animate }} watchedKeys={STAR_WATCHED}>
+      <AnimatedStar compact={false} />
+    </ShareDataWidget>
+  );
+}
+
+/** Original voice, record, my voice. */
+function Tools({ page }: { page: FollowSpeakController }) {
+  const tr = useTr();
+  const originalPlaying = useModelValue(page, (p) => p.originalPlaying);
+  const myVoicePlaying = useModelValue(page, (p) => p.myVoicePlaying);
+  const hasVoice = useModelValue(page, (p) => p.hasVoice);
+  const reRead = useModelValue(page, (p) => showsReRead(p.pass));
+  return (
+    <div className="fs-buttons">
+      <button type="button" className="fs-tool" data-testid="fs-original" onClick={page.playOriginal}>
+        <span className="fs-pill shadow">
+          <img src={W.asset(originalPlaying ? 'images/video/voice-red-playing.gif' : 'images/video/voice-red.png')} alt="" style={{ width: px(26), height: px(26) }} />
+        </span>
+        <span className="fs-tool-label">{tr('originalVoice')}</span>
+      </button>
+      <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} onClick={page.recordAction}>
+        <span className="fs-record shadow">
+          <img src={W.asset('images/video/record.png')} alt="" style={{ width: px(32), height: px(32) }} />
+        </span>
+        {reRead && <span className="fs-reread" data-testid="fs-reread">{tr('reRead')}</span>}
+      </button>
+      <button type="button" className="fs-tool" data-testid="fs-my-voice" aria-disabled={!hasVoice} onClick={() => void page.playMyVoice()}>
+        <span className={hasVoice ? 'fs-pill shadow' : 'fs-pill grey'}>
+          <img
+            src={W.asset(myVoicePlaying ? 'images/video/my-voice-playing.gif' : hasVoice ? 'images/video/my-voice-red.png' : 'images/video/my-voice.png')}
+            alt=""
+            style={{ width: px(26), height: px(26) }}
+          />
+        </span>
+        <span className="fs-tool-label">{tr('mineVoice')}</span>
       </button>
     </div>
+  );
+}
+
+/** The count of the learners' recordings of the sentence; opens them. */
+function RecordingsChip({ page }: { page: FollowSpeakController }) {
+  useTr();
+  const count = useModelValue(page, (p) => p.studyCounts[p.pass.currentSubtitleId] ?? '0');
+  return (
+    <button type="button" className="fs-chip" data-testid="fs-user-audio" onClick={() => openRecordings(page)}>
+      {trCount('userVoiceCount', Number(count), { count })}
+      <img src={W.asset('images/right.png')} alt="" style={{ width: px(12), height: px(12) }} />
+    </button>
   );
 }
 
@@ -223,12 +298,12 @@ function openRecordings(page: FollowSpeakController): void {
   );
 }
 
-function SubmitBar({ page }: { page: FollowSpeakController }) {
+const SubmitBar = memo(function SubmitBar({ page }: { page: FollowSpeakController }) {
   const tr = useTr();
-  const bar = submitBar(page.pass);
-  if (bar.kind === 'none') return null;
+  const kind = useModelValue(page, (p) => submitBar(p.pass).kind);
+  if (kind === 'none') return null;
   let button: ReactNode;
-  switch (bar.kind) {
+  switch (kind) {
     case 'nextStep':
       button = W.primaryButton(page.nextStep, 333, { text: tr('nextStep') });
       break;
@@ -255,10 +330,10 @@ function SubmitBar({ page }: { page: FollowSpeakController }) {
       break;
   }
   return (
-    <div className="fs-submit" data-testid="fs-submit" data-kind={bar.kind}>
+    <div className="fs-submit" data-testid="fs-submit" data-kind={kind}>
       {button}
     </div>
   );
-}
+});
 
 export default FollowSpeak;
