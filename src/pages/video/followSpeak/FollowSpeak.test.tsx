@@ -152,6 +152,40 @@ describe('the follow-speak page', () => {
     expect(longButton()).toBeNull();
   });
 
+  /** The learner swipes the pager one page on; the swipe ends at once. */
+  function swipeToNextSentence() {
+    const scroller = screen.getAllByTestId('sentence-pager').at(-1)!;
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 375 });
+    act(() => {
+      scroller.scrollLeft = 375;
+      fireEvent.scroll(scroller);
+      scroller.dispatchEvent(new Event('scrollend'));
+    });
+  }
+
+  it.each([
+    ['waits', false],
+    ['taps record at once', true],
+  ])('a swipe to the second sentence plays it from its start; a learner who then %s records that sentence', async (_, recordAtOnce) => {
+    const uploads: FormData[] = [];
+    mockServer.events.on('request:start', ({ request }) => {
+      if (request.url.includes('read-video/get-evaluate')) void request.clone().formData().then((f) => uploads.push(f));
+    });
+    const { player } = await open();
+    swipeToNextSentence();
+    if (!recordAtOnce) {
+      await settle();
+      expect(screen.getByTestId('page-point')).toHaveTextContent('2/4');
+      expect(screen.getByTestId('fs-user-audio')).toHaveTextContent('74 learners read this');
+      expect(player().calls).toContain('seekTo:3956');
+      expect(player().value).toMatchObject({ isPlaying: true, position: 3956 });
+    }
+    await record(1500);
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].get('subtitleId')).toBe('100102');
+    expect(screen.getByTestId('page-point')).toHaveTextContent('2/4');
+  });
+
   it('a tap and a second tap 300 ms later: "too short", nothing uploaded', async () => {
     let uploads = 0;
     mockServer.events.on('request:start', ({ request }) => {

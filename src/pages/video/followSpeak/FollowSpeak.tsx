@@ -238,38 +238,58 @@ function Stars({ page }: { page: FollowSpeakController }) {
   );
 }
 
-/** Original voice, record, my voice. */
+/** Original voice, record, my voice: each redraws on its own changes only. */
 function Tools({ page }: { page: FollowSpeakController }) {
-  const tr = useTr();
-  const originalPlaying = useModelValue(page, (p) => p.originalPlaying);
-  const myVoicePlaying = useModelValue(page, (p) => p.myVoicePlaying);
-  const hasVoice = useModelValue(page, (p) => p.hasVoice);
-  const reRead = useModelValue(page, (p) => showsReRead(p.pass));
   return (
     <div className="fs-buttons">
-      <button type="button" className="fs-tool" data-testid="fs-original" onClick={page.playOriginal}>
-        <span className="fs-pill shadow">
-          <img src={W.asset(originalPlaying ? 'images/video/voice-red-playing.gif' : 'images/video/voice-red.png')} alt="" style={{ width: px(26), height: px(26) }} />
-        </span>
-        <span className="fs-tool-label">{tr('originalVoice')}</span>
-      </button>
-      <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} onClick={page.recordAction}>
-        <span className="fs-record shadow">
-          <img src={W.asset('images/video/record.png')} alt="" style={{ width: px(32), height: px(32) }} />
-        </span>
-        {reRead && <span className="fs-reread" data-testid="fs-reread">{tr('reRead')}</span>}
-      </button>
-      <button type="button" className="fs-tool" data-testid="fs-my-voice" aria-disabled={!hasVoice} onClick={() => void page.playMyVoice()}>
-        <span className={hasVoice ? 'fs-pill shadow' : 'fs-pill grey'}>
-          <img
-            src={W.asset(myVoicePlaying ? 'images/video/my-voice-playing.gif' : hasVoice ? 'images/video/my-voice-red.png' : 'images/video/my-voice.png')}
-            alt=""
-            style={{ width: px(26), height: px(26) }}
-          />
-        </span>
-        <span className="fs-tool-label">{tr('mineVoice')}</span>
-      </button>
+      <OriginalVoiceButton page={page} />
+      <RecordButton page={page} />
+      <MyVoiceButton page={page} />
     </div>
+  );
+}
+
+function OriginalVoiceButton({ page }: { page: FollowSpeakController }) {
+  const tr = useTr();
+  const playing = useModelValue(page, (p) => p.originalPlaying);
+  return (
+    <button type="button" className="fs-tool" data-testid="fs-original" onClick={page.playOriginal}>
+      <span className="fs-pill shadow">
+        <img src={W.asset(playing ? 'images/video/voice-red-playing.gif' : 'images/video/voice-red.png')} alt="" style={{ width: px(26), height: px(26) }} />
+      </span>
+      <span className="fs-tool-label">{tr('originalVoice')}</span>
+    </button>
+  );
+}
+
+function RecordButton({ page }: { page: FollowSpeakController }) {
+  const tr = useTr();
+  const reRead = useModelValue(page, (p) => showsReRead(p.pass));
+  return (
+    <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} onClick={page.recordAction}>
+      <span className="fs-record shadow">
+        <img src={W.asset('images/video/record.png')} alt="" style={{ width: px(32), height: px(32) }} />
+      </span>
+      {reRead && <span className="fs-reread" data-testid="fs-reread">{tr('reRead')}</span>}
+    </button>
+  );
+}
+
+function MyVoiceButton({ page }: { page: FollowSpeakController }) {
+  const tr = useTr();
+  const playing = useModelValue(page, (p) => p.myVoicePlaying);
+  const hasVoice = useModelValue(page, (p) => p.hasVoice);
+  return (
+    <button type="button" className="fs-tool" data-testid="fs-my-voice" aria-disabled={!hasVoice} onClick={() => void page.playMyVoice()}>
+      <span className={hasVoice ? 'fs-pill shadow' : 'fs-pill grey'}>
+        <img
+          src={W.asset(playing ? 'images/video/my-voice-playing.gif' : hasVoice ? 'images/video/my-voice-red.png' : 'images/video/my-voice.png')}
+          alt=""
+          style={{ width: px(26), height: px(26) }}
+        />
+      </span>
+      <span className="fs-tool-label">{tr('mineVoice')}</span>
+    </button>
   );
 }
 

@@ -109,6 +109,8 @@ export class FollowSpeakController extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.pendingPageTimer !== null) clearTimeout(this.pendingPageTimer);
+    this.pendingPageTimer = null;
     this.closeScoring?.();
     void this.recorder.clearCachedFiles();
     this.myVoicePlayer.dispose();
@@ -291,6 +293,7 @@ export class FollowSpeakController extends ChangeNotifier {
 
   /** Keeps a playing video inside the current sentence. */
   readonly positionListener = (value: VideoPlayerValue): void => {
+    this.applyPendingPage();
     this.videoEnded = isAtEnd(value);
     if (value.isBuffering) {
       if (this.originalPlaying) this.set(() => (this.originalPlaying = false));
@@ -313,6 +316,7 @@ export class FollowSpeakController extends ChangeNotifier {
 
   dispatch(event: PassEvent): void {
     if (this.disposed) return;
+    this.applyPendingPage();
     const { state, effects } = passReducer(this.pass, event);
     const changed = state !== this.pass;
     this.pass = state;
@@ -399,10 +403,30 @@ export class FollowSpeakController extends ChangeNotifier {
     this.closeScoring = null;
   }
 
+  /**
+   * The end of a swipe comes in the frame that draws the new page: the seek and the new
+   * sentence's state follow in a task of their own, so that this frame stays short. Whatever comes
+   * before that task runs (a tap, a player report, a bus event) moves to the new sentence first.
+   */
   readonly onScrollEnd = (page: number): void => {
-    if (page === this.pass.currentIndex) return;
-    this.dispatch({ type: 'goTo', index: page });
+    if (this.disposed) return;
+    this.pendingPage = page;
+    this.pendingPageTimer ??= setTimeout(() => this.applyPendingPage(), 0);
   };
+
+  private pendingPage: number | null = null;
+  private pendingPageTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Moves to the sentence of a swipe that ended, if its task has not run yet. */
+  private applyPendingPage(): void {
+    if (this.pendingPage === null) return;
+    if (this.pendingPageTimer !== null) clearTimeout(this.pendingPageTimer);
+    this.pendingPageTimer = null;
+    const page = this.pendingPage;
+    this.pendingPage = null;
+    if (page === null || page === this.pass.currentIndex) return;
+    this.dispatch({ type: 'goTo', index: page });
+  }
 
   readonly holdPressed = (isHold = false): void => this.dispatch({ type: 'hold', isHold });
 
@@ -412,6 +436,7 @@ export class FollowSpeakController extends ChangeNotifier {
 
   /** The original-voice button. */
   readonly playOriginal = (): void => {
+    this.applyPendingPage();
     const player = this.videoController;
     if (!player) return;
     if (player.value.isPlaying) {
@@ -425,6 +450,7 @@ export class FollowSpeakController extends ChangeNotifier {
 
   /** The my-voice button: the sentence's last scored recording, with the video paused at the sentence's start. */
   readonly playMyVoice = async (): Promise<void> => {
+    this.applyPendingPage();
     const s = this.pass.sentences[this.pass.currentSubtitleId];
     if (!s?.hasVoice || !s.filePath) return;
     await this.seekToSubtitleStartTime({ play: false });
@@ -455,6 +481,7 @@ export class FollowSpeakController extends ChangeNotifier {
 
   /** Back (app bar and system): true when the page stays. */
   back(): boolean {
+    this.applyPendingPage();
     if (this.pass.hasRecorded) {
       if (this.videoController?.value.isPlaying) {
         EventBusUtils.getInstance().fire(new EventFn('readVideoPause'));
@@ -536,6 +563,7 @@ export class FollowSpeakController extends ChangeNotifier {
 
   private onBus(payload: unknown): void {
     if (this.disposed) return;
+    this.applyPendingPage();
     if (payload === 'closeVideo') {
       this.set(() => (this.videoVisible = false));
       return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BottomLogo } from '../../../widget/BottomLogo';
 import { VideoApi } from '../../../api/video';
 import { px } from '../../../ui/px';
@@ -138,11 +138,7 @@ export function SubtitleAudioList({ subtitleId, requestId }: SubtitleAudioListPr
       </div>
     );
   } else {
-    content = list.map((row) => (
-      <ShareDataWidget key={String(row.id)} data={{ row }}>
-        <SubtitleAudioItem />
-      </ShareDataWidget>
-    ));
+    content = list.map((row) => <AudioRow key={String(row.id)} row={row} />);
   }
 
   return (
@@ -162,3 +158,12 @@ export function SubtitleAudioList({ subtitleId, requestId }: SubtitleAudioListPr
     </div>
   );
 }
+
+/** One row; a new page of rows or a deleted row leaves the other rows as they are. */
+const AudioRow = memo(function AudioRow({ row }: { row: RecordingRecord }) {
+  return (
+    <ShareDataWidget data={{ row }}>
+      <SubtitleAudioItem />
+    </ShareDataWidget>
+  );
+});
