@@ -9,7 +9,7 @@ import { mockServer } from '../../test/mockServer';
 import { W } from '../../widget/W';
 import { recordRequests } from '../../test/recordRequests';
 import { fakePlayers, hostKeys, openPage, settle, signIn, umEvents } from './courseTestKit';
-import { setCoursePlayerFactoryForTests } from './player/CoursePlayer';
+import { setCoursePlayerFactoryForTests } from './courseTestKit';
 
 // Whole pages with a minute of polling on the test clock: slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
