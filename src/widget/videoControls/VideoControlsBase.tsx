@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { usePlayerFrame } from '../../platform/player/PlayerFrame';
 import { usePlayerValue } from '../../platform/player/usePlayerValue';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/player/VideoPlayerController';
 import { Utils } from '../../utils/Utils';
@@ -28,7 +29,11 @@ export interface VideoControlsTestIds {
   readout?: string;
 }
 
-export interface VideoControlsBaseProps extends Omit<PlaybackToggleOptions, 'revealOnTap'> {
+export interface VideoControlsBaseProps extends Omit<PlaybackToggleOptions, 'player' | 'autoPlay' | 'revealOnTap'> {
+  /** The nearest player frame's player unless given. */
+  player?: VideoPlayerController | null;
+  /** The nearest player frame's setting unless given. */
+  autoPlay?: boolean;
   /** Sideways drags seek and show the large read-out; without it a click is the only touch. */
   dragToSeek?: boolean;
   /** Defaults to {@link playerBuffering}. */
@@ -53,13 +58,16 @@ const noTouch = () => {};
  * the last touch and, with `dragToSeek`, sideways seeking with a large read-out.
  */
 export function VideoControlsBase(props: VideoControlsBaseProps) {
-  const { player, dragToSeek = false, spinner, errorView, className, testIds, children } = props;
+  const { dragToSeek = false, spinner, errorView, className, testIds, children } = props;
+  const frame = usePlayerFrame();
+  const player = props.player !== undefined ? props.player : (frame?.player ?? null);
+  const autoPlay = props.autoPlay ?? frame?.autoPlay ?? false;
   const readBuffering = props.buffering ?? playerBuffering;
   const isPlaying = usePlayerValue(player, (v) => v?.isPlaying ?? false);
   const buffering = usePlayerValue(player, (v) => (v ? readBuffering(player, v) : false));
   const hasState = usePlayerValue(player, (v) => v !== null);
   const error = usePlayerValue(player, (v) => v?.errorDescription ?? null);
-  const { hidden, tap } = usePlaybackToggle({ ...props, revealOnTap: (props.revealWhileBuffering ?? false) && buffering });
+  const { hidden, tap } = usePlaybackToggle({ ...props, player, autoPlay, revealOnTap: (props.revealWhileBuffering ?? false) && buffering });
   const { dragging, handlers } = useSeekDrag(player, dragToSeek ? tap : noTouch);
 
   if (error) {

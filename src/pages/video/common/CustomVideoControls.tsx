@@ -30,11 +30,8 @@ const TEST_IDS = { surface: 'video-controls', playButton: 'play-button', positio
  * "videoPlay"); every accepted tap tells the page to close its speed box ("hideSpeedBox").
  */
 export function CustomVideoControls({ onPositionChanged, tipStorageKey, canTap }: CustomVideoControlsProps) {
-  const frame = usePlayerFrame();
   return (
     <VideoControlsBase
-      player={frame?.player ?? null}
-      autoPlay={frame?.autoPlay ?? false}
       onPositionChanged={onPositionChanged}
       canTap={canTap}
       resumeOnVideoPlay

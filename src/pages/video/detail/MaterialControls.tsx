@@ -1,4 +1,3 @@
-import { usePlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { OnPositionChanged } from '../../../widget/videoControls/usePlaybackToggle';
 import { VideoControlsBase } from '../../../widget/videoControls/VideoControlsBase';
 import { tr } from '../../../widget/tr';
@@ -15,11 +14,8 @@ const TEST_IDS = { surface: 'video-controls', playButton: 'play-button', positio
  * seeking and its own spinner; reports every player change to the page.
  */
 export function MaterialControls({ positionCallback }: MaterialControlsProps) {
-  const frame = usePlayerFrame();
   return (
     <VideoControlsBase
-      player={frame?.player ?? null}
-      autoPlay={frame?.autoPlay ?? false}
       onPositionChanged={positionCallback}
       dragToSeek
       spinner={<div className={styles.spinner} role="progressbar" aria-label={tr('a11y.loading')} />}
