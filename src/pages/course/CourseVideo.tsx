@@ -5,7 +5,7 @@ import type { VideoPlayerController } from '../../platform/player/VideoPlayerCon
 import { VideoPlayers } from '../../platform/player/VideoPlayers';
 import { px } from '../../ui/px';
 import { LoadingContent } from '../common/LoadingContent';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { VideoProgressBar } from '../../widget/videoControls/VideoProgressBar';
 import { W } from '../../widget/W';
 import { CourseVideoControls } from './CourseVideoControls';

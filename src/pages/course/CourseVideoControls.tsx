@@ -4,7 +4,7 @@ import { px } from '../../ui/px';
 import { LoadingContent } from '../common/LoadingContent';
 import type { OnPositionChanged } from '../../widget/videoControls/usePlaybackToggle';
 import { streamBuffering, VideoControlsBase } from '../../widget/videoControls/VideoControlsBase';
-import { tr } from '../../widget/tr';
+import { tr } from '../../i18n/tr';
 import styles from './CourseVideoControls.module.css';
 
 const TEST_IDS = {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { HybridNavigator } from '../../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import type { PageBuilder } from '../../platform/navigation/types';
 import { sharedModels } from '../../provider/sharedModels';
@@ -8,7 +8,7 @@ import { routes } from '../../routes/routes';
 import { installHandlers } from '../../test/hostHarness';
 import type { HostRequest } from '../../test/memoryHost';
 import { resetNavigationForTests } from '../../utils/CustomNavigator';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import {
   initialVideoPlayerValue,
   type VideoPlayerController,

@@ -1,4 +1,5 @@
-import { Files, type FileRoot } from '../../platform/files/FileStore';
+import { type FileRoot } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
 import { checkPartialAnswer, parseContentRange } from './contentRange';
 import { mergeFiles } from './mergeFiles';
 

@@ -4,7 +4,7 @@ import { usePlayerValue } from '../../platform/player/usePlayerValue';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/player/VideoPlayerController';
 import { Utils } from '../../utils/Utils';
 import { assetUrl } from '../images/assetImage';
-import { tr } from '../tr';
+import { tr } from '../../i18n/tr';
 import { usePlaybackToggle, type PlaybackToggleOptions } from './usePlaybackToggle';
 import { useSeekDrag } from './useSeekDrag';
 import { DragReadout, PositionText } from './VideoTimes';

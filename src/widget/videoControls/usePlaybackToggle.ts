@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { isAtEnd, type VideoPlayerController, type VideoPlayerValue } from '../../platform/player/VideoPlayerController';
-import { EventBusUtils, eventName } from '../../utils/EventBusUtils';
+import { EventBusUtils, eventName } from '../../global/EventBusUtils';
 import { useControlsVisibility } from './useControlsVisibility';
 
 /** Told of every change of the player: its position, whether it has reached the end, and the whole value. */

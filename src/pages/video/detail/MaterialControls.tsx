@@ -1,6 +1,6 @@
 import type { OnPositionChanged } from '../../../widget/videoControls/usePlaybackToggle';
 import { VideoControlsBase } from '../../../widget/videoControls/VideoControlsBase';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 import styles from './MaterialControls.module.css';
 
 export interface MaterialControlsProps {
