@@ -1,6 +1,7 @@
 import { BrowserConnectivity, networkInformation } from './BrowserConnectivity';
 import { type Connectivity, type ConnectivityResult, kindOf } from './Connectivity';
 import { SimulatedConnectivity } from './SimulatedConnectivity';
+import { registry } from '../registry';
 
 const KINDS: ConnectivityResult[] = ['wifi', 'mobile', 'none', 'other'];
 
@@ -20,19 +21,8 @@ function devhostConnectivity(): SimulatedConnectivity | null {
   return simulated;
 }
 
-let current: Connectivity | null = null;
-let factory: () => Connectivity = () => {
+/** The network of the run: the development host's switch when it frames the module, else the web view's. */
+export const ConnectivityService = registry<Connectivity>(() => {
   if (typeof window === 'undefined' || typeof navigator === 'undefined') return new SimulatedConnectivity();
   return devhostConnectivity() ?? new BrowserConnectivity();
-};
-
-export const ConnectivityService = {
-  get(): Connectivity {
-    if (!current) current = factory();
-    return current;
-  },
-  install(factoryFn: () => Connectivity): void {
-    factory = factoryFn;
-    current = null;
-  },
-};
+});
