@@ -89,7 +89,7 @@ it('a lesson video downloads, pauses, survives a reload, resumes and ends equal 
     await Storage.init();
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
     const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
-    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const { Files } = await window.load('/src/platform/files/Files.ts');
     const model = sharedModels.cache();
     model.reset();
     await model.ready;
@@ -148,7 +148,7 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   expect(await card.getByTestId('cache-info-left').textContent()).toBe('Lesson 2231.44 KB');
 
   const sums = await page.evaluate(async () => {
-    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const { Files } = await window.load('/src/platform/files/Files.ts');
     const hex = async (blob: Blob) =>
       [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('');
     const finished = (await Files.get().read('temp', 'pernusondarCacheVideo/777.mp4'))!;

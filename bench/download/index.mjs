@@ -93,7 +93,7 @@ async function moduleRun(moduleUrl, url, id) {
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
     await sharedModels.cache().ready;
     await window.load('/src/provider/download/DownLoadManager.ts');
-    await window.load('/src/platform/files/FileStore.ts');
+    await window.load('/src/platform/files/Files.ts');
   })()`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -110,7 +110,7 @@ async function moduleRun(moduleUrl, url, id) {
   const result = await page.evaluate(`(async () => {
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
     const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
-    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const { Files } = await window.load('/src/platform/files/Files.ts');
     const model = sharedModels.cache();
     const started = performance.now();
     let ran = false;
