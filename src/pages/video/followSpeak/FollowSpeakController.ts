@@ -424,7 +424,7 @@ export class FollowSpeakController extends ChangeNotifier {
     this.pendingPageTimer = null;
     const page = this.pendingPage;
     this.pendingPage = null;
-    if (page === null || page === this.pass.currentIndex) return;
+    if (page === this.pass.currentIndex) return;
     this.dispatch({ type: 'goTo', index: page });
   }
 
