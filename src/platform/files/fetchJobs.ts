@@ -54,6 +54,9 @@ async function* bodyChunks(body: ReadableStream<Uint8Array>): AsyncGenerator<Uin
   }
 }
 
+// The page needs no more than one count per frame or so; a message per chunk costs both threads.
+const PROGRESS_EVERY_MS = 20;
+
 interface Job {
   controller: AbortController;
   response: Response | null;
@@ -91,16 +94,26 @@ export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest
     try {
       const sink = await deps.openSink(root, path);
       let received = 0;
+      let told = 0;
+      let toldAt = -Infinity;
+      const tell = () => {
+        if (received === told) return;
+        told = received;
+        toldAt = performance.now();
+        deps.post({ seq, progress: received });
+      };
       try {
         const body = entry.response.body;
         if (body) {
           for await (const chunk of bodyChunks(body)) {
             sink.write(chunk);
             received += chunk.byteLength;
-            deps.post({ seq, progress: received });
+            if (performance.now() - toldAt >= PROGRESS_EVERY_MS) tell();
           }
         }
+        tell();
       } catch (error) {
+        tell();
         try {
           sink.close();
         } catch {
