@@ -35,6 +35,6 @@ export async function fetchThroughPage(files: FileStore, fetchFn: typeof fetch, 
 
 /** The store's own fetch where it has one, else the page's. */
 export function storeFetch(files: FileStore, url: string, request: StoreRequest, pageFetch?: typeof fetch): Promise<StoreResponse> {
-  if (files.fetch && !pageFetch && !(globalThis as any).__PAGE_FETCH) return files.fetch(url, request);
+  if (files.fetch && !pageFetch) return files.fetch(url, request);
   return fetchThroughPage(files, pageFetch ?? fetch, url, request);
 }
