@@ -1,4 +1,4 @@
-import type { BridgeTransport } from '../src/hybrid/bridge/transport';
+import type { BridgeTransport } from '../src/platform/bridge/transport';
 import type { HostLog } from './HostLog';
 
 /**

@@ -1,4 +1,4 @@
-import { HostBridge } from '../src/hybrid/bridge/HostBridge';
+import { HostBridge } from '../src/platform/bridge/HostBridge';
 import { FrameTransport } from './FrameTransport';
 import type { HostSettings } from './hostConfig';
 import { HostLog } from './HostLog';

@@ -1,4 +1,4 @@
-import { maskValue } from '../src/utils/mask';
+import { maskValue } from '../src/global/mask';
 
 export type Direction = 'toHost' | 'toModule';
 

@@ -62,10 +62,10 @@ it('a lesson video downloads, pauses, survives a reload, resumes and ends equal 
   await openModule(page);
   const source = `${baseUrl()}/mock-media/cache-lesson-2.mp4?chunkDelayMs=40&chunkSize=8192`;
   const paused = await page.evaluate(async (url) => {
-    const { Storage } = await window.load('/src/utils/Storage.ts');
+    const { Storage } = await window.load('/src/platform/preferences/Storage.ts');
     await Storage.init();
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
-    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
     await sharedModels.cache().ready;
     await DownLoadManager.addCache({ id: '501', chTitle: 'Lesson', videoUrl: url, cacheType: '2', section: 'Part 1' });
     const model = sharedModels.cache();
@@ -85,11 +85,11 @@ it('a lesson video downloads, pauses, survives a reload, resumes and ends equal 
   await page.reload();
   await openModule(page);
   const after = await page.evaluate(async () => {
-    const { Storage } = await window.load('/src/utils/Storage.ts');
+    const { Storage } = await window.load('/src/platform/preferences/Storage.ts');
     await Storage.init();
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
-    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
-    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
+    const { Files } = await window.load('/src/platform/files/Files.ts');
     const model = sharedModels.cache();
     model.reset();
     await model.ready;
@@ -129,7 +129,7 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   await expect.poll(() => page.getByTestId('cache-empty').isVisible()).toBe(true);
   const source = `${baseUrl()}/mock-media/cache-lesson-3.mp4?chunkDelayMs=40&chunkSize=8192`;
   await page.evaluate(async (url) => {
-    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
     await DownLoadManager.addCache({ id: '777', chTitle: 'Ordering food', sub: 'At the restaurant', videoUrl: url, m3u8Url: url, cacheType: '2', section: 'Lesson 2', picture: '/mock-media/cache-cover-3.jpg' });
   }, source);
   const card = page.getByTestId('cache-card-777');
@@ -148,7 +148,7 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   expect(await card.getByTestId('cache-info-left').textContent()).toBe('Lesson 2231.44 KB');
 
   const sums = await page.evaluate(async () => {
-    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const { Files } = await window.load('/src/platform/files/Files.ts');
     const hex = async (blob: Blob) =>
       [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('');
     const finished = (await Files.get().read('temp', 'pernusondarCacheVideo/777.mp4'))!;
@@ -161,7 +161,7 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   await page.route('**/mock-media/**', (route) => route.abort());
   await page.route('**/mock-api/**', (route) => route.abort());
   const played = await page.evaluate(async (url) => {
-    const { VideoUtils } = await window.load('/src/utils/VideoUtils.ts');
+    const { VideoUtils } = await window.load('/src/provider/VideoUtils.ts');
     const video = await VideoUtils.initCacheVideo(url, '777');
     const element = document.createElement('video');
     element.muted = true;
@@ -195,7 +195,7 @@ it('in the simulated host, leaving Wi-Fi pauses the running download with a toas
   await frame.evaluate(async (url) => {
     const { CustomNavigator } = await window.load('/src/utils/CustomNavigator.ts');
     void CustomNavigator.push('cache_page');
-    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
     await DownLoadManager.addCache({ id: '888', chTitle: 'Greetings', videoUrl: url, cacheType: '2', section: 'Part 1' });
   }, source);
   const card = frame.getByTestId('cache-card-888');

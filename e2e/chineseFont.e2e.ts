@@ -113,7 +113,7 @@ async function renderPosters(browser: Browser): Promise<PosterPixels & { fontReq
   });
   // Written as text: the test runner would rewrite a dynamic import inside a function.
   const pixels = (await page.evaluate(`(async () => {
-    const { ImageRender } = await import('/src/platform/imageRender/ImageRenderer.ts');
+    const { ImageRender } = await import('/src/platform/imageRender/ImageRender.ts');
     const renderer = await ImageRender.get();
     const render = async (text) => {
       const poster = document.createElement('div');

@@ -24,7 +24,8 @@ it('renders a poster with its picture, a late QR code and text to a PNG at the p
   await page.goto(`${baseUrl()}/`);
   // Written as text: the test runner would rewrite a dynamic import inside a function.
   const result = (await page.evaluate(`(async () => {
-    const { ImageRender, RENDER_PENDING_ATTRIBUTE } = await import('/src/platform/imageRender/ImageRenderer.ts');
+    const { ImageRender } = await import('/src/platform/imageRender/ImageRender.ts');
+    const { RENDER_PENDING_ATTRIBUTE } = await import('/src/platform/imageRender/ImageRenderer.ts');
     const poster = document.createElement('div');
     poster.style.cssText = 'position:fixed;left:0;top:0;width:280px;height:498px;background:#fff';
     poster.innerHTML =

@@ -88,12 +88,12 @@ async function moduleRun(moduleUrl, url, id) {
   await page.goto(`${moduleUrl}/`);
   await page.evaluate('window.load = (path) => import(path)');
   await page.evaluate(`(async () => {
-    const { Storage } = await window.load('/src/utils/Storage.ts');
+    const { Storage } = await window.load('/src/platform/preferences/Storage.ts');
     await Storage.init();
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
     await sharedModels.cache().ready;
-    await window.load('/src/utils/DownLoadManager.ts');
-    await window.load('/src/platform/files/FileStore.ts');
+    await window.load('/src/provider/download/DownLoadManager.ts');
+    await window.load('/src/platform/files/Files.ts');
   })()`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -109,8 +109,8 @@ async function moduleRun(moduleUrl, url, id) {
   })();
   const result = await page.evaluate(`(async () => {
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
-    const { DownLoadManager } = await window.load('/src/utils/DownLoadManager.ts');
-    const { Files } = await window.load('/src/platform/files/FileStore.ts');
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
+    const { Files } = await window.load('/src/platform/files/Files.ts');
     const model = sharedModels.cache();
     const started = performance.now();
     let ran = false;

@@ -4,12 +4,12 @@ import { createRoot } from 'react-dom/client';
 import '../../src/ui/base.css';
 import { installUiLibrary } from '../../src/app/uiLibrary';
 import { CommonPieChart } from '../../src/pages/common/CommonPieChart';
-import { HybridNavigator } from '../../src/platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../../src/widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../src/platform/navigation/NavigationLayer';
 import { findRoute } from '../../src/routes/findRoute';
 import { initLocalization } from '../../src/i18n/i18n';
 import { CustomNavigator, resetNavigationForTests } from '../../src/utils/CustomNavigator';
-import { ToastService } from '../../src/widget/toast/ToastService';
+import { ToastService } from '../../src/ui/toast/ToastService';
 import { W } from '../../src/widget/W';
 
 function Counter({ name }: { name: string }) {

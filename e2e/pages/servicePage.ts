@@ -1,6 +1,6 @@
 // A bare page for browser tests of the service client and the retry database.
 import { GlobalVar } from '../../src/global/GlobalVar';
-import { Storage } from '../../src/utils/Storage';
+import { Storage } from '../../src/platform/preferences/Storage';
 import { StatisticsApiRetryDbProvider } from '../../src/db/StatisticsApiRetryDbProvider';
 import { UserLearnApi } from '../../src/api/userLearn';
 import { apiClient } from '../../src/api/apiClient';

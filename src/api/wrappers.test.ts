@@ -2,8 +2,8 @@
 // Node's own FormData, so that the multipart rows go out as they do in the browser.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordRequests } from '../test/recordRequests';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
-import { W } from '../widget/W';
+import { Files } from '../platform/files/Files';
+import { MemoryFileStore } from '../platform/files/MemoryFileStore';
 import { MultipartFileExtended, MultipartForm } from '../utils/MultipartFileExtended';
 import { CancelToken } from '../utils/http/CancelToken';
 import { DioError } from '../utils/http/DioError';
@@ -21,12 +21,13 @@ import { UserLearnApi } from './userLearn';
 import { VideoApi } from './video';
 import { WordPracticeApi } from './wordPractice';
 import { madeClients, pathValue } from './apiClient';
+import { ToastService } from '../ui/toast/ToastService';
 
 beforeEach(async () => {
   const store = new MemoryFileStore();
   Files.install(() => store);
   await store.writeAll('temp', 'record/100101-a1b2.mp3', new Uint8Array([1, 2, 3, 4]));
-  vi.spyOn(W, 'showText').mockImplementation(() => undefined);
+  vi.spyOn(ToastService, 'showText').mockImplementation(() => undefined);
 });
 
 const recording = () => MultipartFileExtended.fromFileSync('record/100101-a1b2.mp3');

@@ -5,8 +5,9 @@ import { MsgHandler } from '../hybrid/support/MsgHandler';
 import { MethodHandler } from '../hybrid/support/MethodHandler';
 import HybridTest from '../hybrid_test/HybridTest';
 import { installMemoryHost } from '../test/memoryHost';
-import { EventBusUtils, type EventFn } from '../utils/EventBusUtils';
-import { AppLifecycleObserver, tabBarVisible } from './AppLifecycleObserver';
+import { EventBusUtils, type EventFn } from '../global/EventBusUtils';
+import { tabBarVisible } from '../hybrid/tabBar';
+import { AppLifecycleObserver } from './AppLifecycleObserver';
 
 const route = { name: 'follow_speak', arguments: { id: '7' }, pageId: 'follow_speak#3' };
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,5 @@
-import { Hybrid } from '../hybrid/Hybrid';
 import type { PageLifecycleObserver, PageRouteInfo } from '../platform/navigation/types';
-import { EventBusUtils, EventFn } from '../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../global/EventBusUtils';
 
 /** The module's one page-visibility observer: logs page changes and pauses media when the app goes to the background. */
 export class AppLifecycleObserver implements PageLifecycleObserver {
@@ -30,11 +29,4 @@ export class AppLifecycleObserver implements PageLifecycleObserver {
     bus.fire(new EventFn('videoPause'));
     console.log(`AppLifecycleObserver - onBackground ${route.name}`);
   }
-}
-
-/** Asks the host to show or hide its tab bar; the reply and any failure are ignored. */
-export function tabBarVisible(visible: boolean): void {
-  const handler = Hybrid.getMsgHandler('SettingHandler');
-  if (!handler) return;
-  handler.setData('tabBarVisible', { arguments: visible }).catch(() => {});
 }

@@ -1,4 +1,4 @@
-import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../widget/navigation/HybridNavigator';
 import { routes } from '../routes/routes';
 import { navigationLayer } from '../utils/CustomNavigator';
 import { installUiLibrary } from './uiLibrary';

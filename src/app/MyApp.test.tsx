@@ -6,8 +6,8 @@ import { i18n } from '../i18n/i18n';
 import { sharedModels } from '../provider/sharedModels';
 import { installHandlers, flush } from '../test/hostHarness';
 import { initTestLocalization } from '../test/translations';
-import { EventBusUtils, EventFn } from '../utils/EventBusUtils';
-import { Storage } from '../utils/Storage';
+import { EventBusUtils, EventFn } from '../global/EventBusUtils';
+import { Storage } from '../platform/preferences/Storage';
 import { resolveLocale } from './localeResolution';
 import { MyApp } from './MyApp';
 

@@ -5,7 +5,7 @@ import { GlobalTheme } from '../global/GlobalTheme';
 import { i18n, switchLanguage } from '../i18n/i18n';
 import { useLoginModel } from '../provider/useSharedModels';
 import { px } from '../ui/px';
-import { EventBusUtils } from '../utils/EventBusUtils';
+import { EventBusUtils } from '../global/EventBusUtils';
 import { ToastLayer } from '../widget/toast/ToastLayer';
 import { hideKeyboard } from './hideKeyboard';
 import { resolveLocale } from './localeResolution';

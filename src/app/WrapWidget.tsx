@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { sharedModels } from '../provider/sharedModels';
-import type { Subscription } from '../utils/EventBusUtils';
-import { startConnectivityPause } from '../utils/download/downloadReactions';
+import type { Subscription } from '../global/EventBusUtils';
+import { startConnectivityPause } from '../provider/download/downloadReactions';
 import { subscribeRootReactions, type RootContext } from './rootReactions';
 
 /** Long-running root effects besides the bus reactions (for example watching the connection); each returns its release. */

@@ -1,8 +1,8 @@
 import { Hybrid } from '../hybrid/Hybrid';
 import type { LoginModel, ProfileMap, TokenMap } from '../provider/LoginModel';
-import { EventBusUtils, type EventFn, type Subscription } from '../utils/EventBusUtils';
+import { EventBusUtils, type EventFn, type Subscription } from '../global/EventBusUtils';
 import { Utils } from '../utils/Utils';
-import { cacheReaction } from '../utils/download/downloadReactions';
+import { cacheReaction } from '../provider/download/downloadReactions';
 
 /** What the root wrapper's reactions work on: the shared models of the run. */
 export interface RootContext {

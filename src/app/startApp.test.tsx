@@ -7,7 +7,7 @@ import type { SystemUi } from '../platform/system/SystemUi';
 import { installMemoryHost, type HostRequest } from '../test/memoryHost';
 import { diskTranslations } from '../test/translations';
 import { flush } from '../test/hostHarness';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
 import { lifecycleRegistrations, startApp, unmountAppForTests } from './startApp';
 

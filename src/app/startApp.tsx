@@ -10,11 +10,12 @@ import { UserHandler } from '../hybrid/handlers/UserHandler';
 import { initLocalization, switchLanguage, type TranslationLoader } from '../i18n/i18n';
 import { isAndroid, isIOS } from '../platform/device';
 import { webViewSystemUi, type SystemUi } from '../platform/system/SystemUi';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
+import { wireLayers } from './wireLayers';
 
 export interface StartOptions {
   /** Where the root view is mounted; the page's #root element by default. */
@@ -123,6 +124,7 @@ async function runStartup(options: StartOptions): Promise<void> {
 /** Brings the module up inside its host; an error that escapes a step is printed and the remaining steps do not run. */
 export async function startApp(options: StartOptions = {}): Promise<void> {
   installTopLevelGuard();
+  wireLayers();
   try {
     await runStartup(options);
   } catch (error) {

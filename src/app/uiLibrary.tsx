@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { LoadingContent } from '../pages/common/LoadingContent';
-import { ToastService } from '../widget/toast/ToastService';
+import { ToastService } from '../ui/toast/ToastService';
 
 let installed = false;
 

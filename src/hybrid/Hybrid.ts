@@ -1,3 +1,4 @@
+import { setHostHandlerLookup } from '../platform/bridge/hostHandlers';
 import { MethodDispatcher } from './support/MethodDispatcher';
 import type { MethodHandler } from './support/MethodHandler';
 import { MethodProcessChannel } from './support/MethodProcessChannel';
@@ -44,3 +45,5 @@ export const Hybrid = {
     methodDispatcher = null;
   },
 };
+
+setHostHandlerLookup((handlerKey) => Hybrid.getMsgHandler(handlerKey));

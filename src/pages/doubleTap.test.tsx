@@ -7,7 +7,7 @@ import { SimulatedVideoPlayer } from '../platform/player/SimulatedVideoPlayer';
 import { VideoPlayers } from '../platform/player/VideoPlayers';
 import { mockServer } from '../test/mockServer';
 import { renderPages, settle, signIn } from '../test/pageHarness';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { installFakeAudio } from '../test/fakeAudio';
 
 vi.setConfig({ testTimeout: 30_000 });

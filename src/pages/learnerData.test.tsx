@@ -4,10 +4,10 @@ import { MicroCourseApi } from '../api/microCourse';
 import { CommonApi } from '../api/common';
 import { VideoApi } from '../api/video';
 import { MultipartFileExtended, MultipartForm } from '../utils/MultipartFileExtended';
-import { EventBusUtils, EventFn } from '../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../global/EventBusUtils';
 import { openPage, signIn } from '../test/personalPages';
 import { TEST_BASE_URL } from '../test/mockServer';
-import { Files } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
 import { resetModuleState } from '../test/resetModuleState';
 
 // The mock service keeps what the learner does for the rest of the run, and the pages show it

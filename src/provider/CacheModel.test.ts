@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
-import { Storage } from '../utils/Storage';
+import { Files } from '../platform/files/Files';
+import { MemoryFileStore } from '../platform/files/MemoryFileStore';
+import { Storage } from '../platform/preferences/Storage';
 import { CacheModel } from './CacheModel';
 import { buildCacheRecord, type CacheRecord } from './cacheRecord';
 import { StoredCacheList } from './StoredCacheList';

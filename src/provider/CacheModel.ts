@@ -1,5 +1,5 @@
 import { GlobalVar } from '../global/GlobalVar';
-import { Files } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
 import { cacheFileNames, FileUtils } from '../utils/FileUtils';
 import { fileSizeText } from '../utils/download/fileSizeText';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { subscribeRootReactions } from '../app/rootReactions';
 import { installHandlers, flush } from '../test/hostHarness';
 import { defaultInfo, getInt, LoginModel } from './LoginModel';

@@ -1,5 +1,5 @@
 import { GlobalVar } from '../global/GlobalVar';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { loginLoss } from '../utils/http/loginLoss';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -1,5 +1,5 @@
 import { GlobalVar } from '../global/GlobalVar';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 
 /** The storage key of the offline list of the user signed in now. */
 export function videoCacheKey(uid: string = GlobalVar.uid): string {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserLearnApi } from '../api/userLearn';
 import { http, HttpResponse, delay } from 'msw';
 import { mockServer } from '../test/mockServer';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { sharedModels } from './sharedModels';
 import { UserLearnModel } from './UserLearnModel';
 

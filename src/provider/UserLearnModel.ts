@@ -1,5 +1,5 @@
 import { UserLearnApi } from '../api/userLearn';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export const USER_GRADE_KEY = 'userGrade';

@@ -1,12 +1,11 @@
 import { PageErrorView } from '../pages/common/PageErrorView';
-import { PageBar } from '../pages/common/PageBar';
-import { W } from '../widget/W';
+import { TitleBar } from '../widget/titleBar/TitleBar';
 
 /** What a route shows when it was opened with arguments that do not fit its page. */
 export function RouteArgumentErrorPage() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} />
+      <TitleBar />
       <main style={{ flex: 1, minHeight: 0 }}>
         <PageErrorView textKey="routeArgsError" testId="route-argument-error" />
       </main>

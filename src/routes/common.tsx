@@ -1,11 +1,11 @@
 import { lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
-import { tr } from '../widget/tr';
+import { tr } from '../i18n/tr';
 import { readPicShareArgs, readSelectCountryArgs, readWebviewArgs } from './commonArgs';
 import { guardedRoute } from './guardedRoute';
 
 const SelectCountry = lazy(() => import('../pages/common/selectCountry/SelectCountry'));
-const WebviewPage = lazy(() => import('../widget/webviewPage/WebviewPage'));
+const WebviewPage = lazy(() => import('../pages/webview/WebviewPage'));
 const Share = lazy(() => import('../pages/common/share/Share'));
 const GradeShare = lazy(() => import('../pages/index/GradeShare'));
 

@@ -1,3 +1,4 @@
+import type { StudyReportShareInfo } from '../pages/microCourse/StudyReportShare';
 import { argumentMap, RouteArgs } from './routeArgs';
 
 export function readSeriesArgs(args: unknown): { type: number } {
@@ -30,12 +31,6 @@ export function readMicroStudyReportArgs(args: unknown): MicroStudyReportArgs {
     practiseDuration: RouteArgs.int(map, 'practiseDuration'),
     timesId: RouteArgs.optString(map, 'timesId') ?? null,
   };
-}
-
-export interface StudyReportShareInfo {
-  newHsk: number;
-  headimgurl: string;
-  studyDay: number;
 }
 
 export function readStudyReportShareArgs(args: unknown): { info: StudyReportShareInfo } {

@@ -1,3 +1,4 @@
+import type { JtResultRouteArgs } from '../pages/video/listen/Jtresult';
 import { argumentMap, RouteArgs, RouteArgumentError } from './routeArgs';
 
 export interface VideoDetailRouteArgs {
@@ -123,16 +124,6 @@ export function readListenArgs(args: unknown): ListenRouteArgs {
     courseId: optId(map, 'courseId'),
     title: RouteArgs.optString(map, 'title') ?? null,
   };
-}
-
-export interface JtResultRouteArgs {
-  data: Record<string, unknown>[];
-  typeId: unknown;
-  /** Time spent listening, in milliseconds. */
-  studyTime: number;
-  nextVideoId: string | null;
-  queryType: number | null;
-  videoId: string;
 }
 
 /** "jt_result": {"data": the sentences with their counts, "typeId", "studyTime" (ms), "nextVideoId", "queryType", "videoId"}. */

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
+import { MemoryFileStore } from '../platform/files/MemoryFileStore';
 import { installMemoryHost } from '../test/memoryHost';
 import { mimeTypeForPath } from './mimeTypes';
 import { Share } from './Share';

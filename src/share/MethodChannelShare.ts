@@ -1,5 +1,5 @@
-import { getHostBridge } from '../hybrid/bridge/HostBridge';
-import { Files } from '../platform/files/FileStore';
+import { getHostBridge } from '../platform/bridge/HostBridge';
+import { Files } from '../platform/files/Files';
 import { mimeTypeForPath } from './mimeTypes';
 import type { SharePlatform } from './SharePlatform';
 

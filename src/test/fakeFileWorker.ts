@@ -1,5 +1,6 @@
 import { createFetchJobs, type BodySink } from '../platform/files/fetchJobs';
-import type { FileRoot, FileWriter, MemoryFileStore } from '../platform/files/FileStore';
+import type { FileRoot, FileWriter } from '../platform/files/FileStore';
+import type { MemoryFileStore } from '../platform/files/MemoryFileStore';
 import { isFetchRequest, type OpfsReply, type OpfsRequest } from '../platform/files/opfsProtocol';
 
 /**

@@ -1,6 +1,6 @@
-import { HostBridge, setHostBridge } from '../hybrid/bridge/HostBridge';
-import { MemoryTransport } from '../hybrid/bridge/transport';
-import type { ChannelName } from '../hybrid/bridge/envelope';
+import { HostBridge, setHostBridge } from '../platform/bridge/HostBridge';
+import { MemoryTransport } from '../platform/bridge/transport';
+import type { ChannelName } from '../platform/bridge/envelope';
 
 export interface HostRequest {
   channel: ChannelName;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import type { RouteArguments } from '../platform/navigation/types';
 import { sharedModels } from '../provider/sharedModels';

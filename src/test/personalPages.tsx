@@ -1,12 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { expect } from 'vitest';
-import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import { sharedModels } from '../provider/sharedModels';
 import { findRoute } from '../routes/findRoute';
 import { resetNavigationForTests } from '../utils/CustomNavigator';
-import { Storage } from '../utils/Storage';
+import { Storage } from '../platform/preferences/Storage';
 import { ToastLayer } from '../widget/toast/ToastLayer';
 import { installHandlers } from './hostHarness';
 import type { HostRequest } from './memoryHost';

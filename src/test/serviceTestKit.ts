@@ -1,8 +1,8 @@
 import { Hybrid } from '../hybrid/Hybrid';
 import { MsgHandler } from '../hybrid/support/MsgHandler';
 import { tokenControl } from '../../mock/tokenControl';
-import { Storage } from '../utils/Storage';
-import { EventBusUtils, eventName } from '../utils/EventBusUtils';
+import { Storage } from '../platform/preferences/Storage';
+import { EventBusUtils, eventName } from '../global/EventBusUtils';
 import { installMemoryHost, type HostRequest } from './memoryHost';
 
 /** A plain host handler for tests: registered under `key`, it only sends. */

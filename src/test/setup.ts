@@ -6,6 +6,9 @@ import { resetModuleState } from './resetModuleState';
 import { initTestLocalization } from './translations';
 import { switchLanguage } from '../i18n/i18n';
 import { loadHttpLibrary } from '../utils/http/httpLibrary';
+import { wireLayers } from '../app/wireLayers';
+
+wireLayers();
 
 // Whole pages load lazily on the page stack: on a machine whose every core is busy, what the
 // test waits for can take many times as long as alone. A wait that succeeds returns at once.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findRoute } from '../routes/findRoute';
 import { routes } from '../routes/routes';
 import { installMemoryHost } from '../test/memoryHost';
-import { ToastService } from '../widget/toast/ToastService';
+import { ToastService } from '../ui/toast/ToastService';
 import { CustomNavigator, navigationLayer } from './CustomNavigator';
 
 describe('CustomNavigator', () => {

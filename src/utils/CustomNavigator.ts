@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 import { NavigationLayer, type PushOptions } from '../platform/navigation/NavigationLayer';
-import type { EntryHandle, OverlayOptions, RouteArguments, StackEntry } from '../platform/navigation/types';
-import { findRoute } from '../routes/findRoute';
-import { ToastService } from '../widget/toast/ToastService';
+import type { EntryHandle, OverlayOptions, RouteArguments, RouteLookup, StackEntry } from '../platform/navigation/types';
+import { ToastService } from '../ui/toast/ToastService';
 
 let layer: NavigationLayer | null = null;
+let routeLookup: RouteLookup | null = null;
+
+/** The route table sits above the navigator; start-up hands its lookup in before the first page opens. */
+export function setRouteLookup(lookup: RouteLookup): void {
+  routeLookup = lookup;
+}
 
 function closeLoading(): void {
   ToastService.closeAllLoading();
@@ -13,7 +18,8 @@ function closeLoading(): void {
 /** The module's navigation layer, made at first use: host requests are answered from then on. */
 export function navigationLayer(): NavigationLayer {
   if (!layer) {
-    layer = new NavigationLayer(findRoute);
+    if (!routeLookup) throw new Error('the route table was not handed to the navigator');
+    layer = new NavigationLayer(routeLookup);
     // A loading overlay belongs to the page that showed it.
     layer.stack.addObserver({ didPush: closeLoading, didPop: closeLoading, didReplace: closeLoading, didRemove: closeLoading });
     layer.listenToHost();

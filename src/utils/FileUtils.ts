@@ -1,5 +1,6 @@
 import { isAndroid } from '../platform/device';
-import { Files, type FileRoot } from '../platform/files/FileStore';
+import { type FileRoot } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
 
 export const CACHE_FOLDER = 'pernusondarCacheVideo';
 

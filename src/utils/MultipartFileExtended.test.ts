@@ -6,10 +6,11 @@ import { mockServer } from '../test/mockServer';
 import { logInWithToken } from '../test/serviceTestKit';
 import { tokenControl } from '../../mock/tokenControl';
 import { WordPracticeApi } from '../api/wordPractice';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
-import { W } from '../widget/W';
+import { Files } from '../platform/files/Files';
+import { MemoryFileStore } from '../platform/files/MemoryFileStore';
 import { DioError } from './http/DioError';
 import { MultipartFileExtended, MultipartFileMissingError, MultipartFinalizedError, MultipartForm } from './MultipartFileExtended';
+import { ToastService } from '../ui/toast/ToastService';
 
 const RECORDING = new Uint8Array([0x49, 0x44, 0x33, 0x04, 0x00, 0x00, 0x01, 0x02, 0xff, 0xfb]);
 let store: MemoryFileStore;
@@ -18,8 +19,8 @@ beforeEach(async () => {
   store = new MemoryFileStore();
   Files.install(() => store);
   await store.writeAll('temp', 'record/w101-3f2a9c.mp3', RECORDING);
-  vi.spyOn(W, 'showText').mockImplementation(() => undefined);
-  vi.spyOn(W, 'closeAllLoading').mockImplementation(() => undefined);
+  vi.spyOn(ToastService, 'showText').mockImplementation(() => undefined);
+  vi.spyOn(ToastService, 'closeAllLoading').mockImplementation(() => undefined);
 });
 
 function scoringForm() {
@@ -90,18 +91,18 @@ describe('multipart uploads', () => {
     expect((error as DioError).error).toBeInstanceOf(MultipartFileMissingError);
     expect(firstSeen).toBe(1);
     expect(tokenControl.state.tokenRequests).toBe(1);
-    expect(W.showText).toHaveBeenCalledWith('Please try again.');
-    expect(W.closeAllLoading).toHaveBeenCalled();
+    expect(ToastService.showText).toHaveBeenCalledWith('Please try again.');
+    expect(ToastService.closeAllLoading).toHaveBeenCalled();
   });
 
   it('refuses to send one form twice, silently, and closes the overlays', async () => {
     await logInWithToken();
     const form = scoringForm();
     await WordPracticeApi.getPractiseQuestion(form);
-    vi.mocked(W.closeAllLoading).mockClear();
+    vi.mocked(ToastService.closeAllLoading).mockClear();
     const error = await WordPracticeApi.getPractiseQuestion(form).catch((e: unknown) => e);
     expect((error as DioError).error).toBeInstanceOf(MultipartFinalizedError);
-    expect(W.showText).not.toHaveBeenCalled();
-    expect(W.closeAllLoading).toHaveBeenCalled();
+    expect(ToastService.showText).not.toHaveBeenCalled();
+    expect(ToastService.closeAllLoading).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import { Files, type FileRoot } from '../platform/files/FileStore';
+import { type FileRoot } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
 
 /** Raised when a multipart body that has been sent once is sent again. */
 export class MultipartFinalizedError extends Error {

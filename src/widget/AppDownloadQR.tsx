@@ -6,7 +6,7 @@ import { getConfigUrl } from '../utils/getConfigUrl';
 import { localizedDownloadAddress, qrCodeSvg } from './qrCodeSvg';
 import { W } from './W';
 import './AppDownloadQR.css';
-import { tr } from './tr';
+import { tr } from '../i18n/tr';
 
 type QrState = { kind: 'waiting' } | { kind: 'code'; src: string } | { kind: 'missing' };
 

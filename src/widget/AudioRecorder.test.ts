@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
+import { MemoryFileStore } from '../platform/files/MemoryFileStore';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../platform/recorder/SimulatedMp3Recorder';
 import { scanMp3 } from '../platform/recorder/mp3Duration';

@@ -1,5 +1,5 @@
 import { t } from '../i18n/i18n';
-import { Files } from '../platform/files/FileStore';
+import { Files } from '../platform/files/Files';
 import { isIOS } from '../platform/device';
 import { Permissions } from '../platform/permissions/Permissions';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';

@@ -7,7 +7,7 @@ import { initTestLocalization } from '../test/translations';
 import { Permissions } from '../platform/permissions/Permissions';
 import { SimulatedPermissions } from '../platform/permissions/SimulatedPermissions';
 import type { PermissionStatus } from '../platform/permissions/RuntimePermissions';
-import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { HybridNavigator } from './navigation/HybridNavigator';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import { findRoute } from '../routes/findRoute';
 import { CustomNavigator, resetNavigationForTests } from '../utils/CustomNavigator';

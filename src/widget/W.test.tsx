@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
 import { Hybrid } from '../hybrid/Hybrid';
 import { MsgHandler } from '../hybrid/support/MsgHandler';
-import { HybridNavigator } from '../platform/navigation/HybridNavigator';
+import { HybridNavigator } from './navigation/HybridNavigator';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import { findRoute } from '../routes/findRoute';
 import { initTestLocalization } from '../test/translations';
@@ -12,7 +12,7 @@ import { resetNavigationForTests } from '../utils/CustomNavigator';
 import { setPlatformForTests } from '../platform/device';
 import { px } from '../ui/px';
 import { designUnitPx, setSafeAreaBottomForTests } from '../ui/safeArea';
-import { ToastService } from './toast/ToastService';
+import { ToastService } from '../ui/toast/ToastService';
 import { Sbtn } from './buttons/Sbtn';
 import { W } from './W';
 

@@ -5,7 +5,7 @@ import { Hybrid } from '../hybrid/Hybrid';
 import type { EntryHandle } from '../platform/navigation/types';
 import { px } from '../ui/px';
 import { CustomNavigator } from '../utils/CustomNavigator';
-import { BackButton, CloseButton } from './AppBarButtons';
+import { BackButton, CloseButton } from './titleBar/TitleBarButtons';
 import { Dot, Line, Text, type TextOptions } from './basics';
 import { PrimaryButton, type PrimaryButtonProps } from './buttons/PrimaryButton';
 import { SecondButton, type SecondButtonProps } from './buttons/SecondButton';
@@ -16,9 +16,9 @@ import { FitBottom } from './FitBottom';
 import { assetUrl } from './images/assetImage';
 import { type ImageFit, NetworkImage } from './images/NetworkImage';
 import { ProgressBar } from './ProgressBar';
-import { ToastService, type TextToastOptions } from './toast/ToastService';
+import { ToastService, type TextToastOptions } from '../ui/toast/ToastService';
 import { showCustomToast } from './toast/customToast';
-import { tr } from './tr';
+import { tr } from '../i18n/tr';
 import type { ValueNotifier } from './ValueNotifier';
 
 /** A button or dialog action. One that returns a promise (typed `() => void`, it may still return one) keeps its control busy until it settles. */

@@ -1,4 +1,4 @@
-import { randomUuidV4 } from '../utils/uuid';
+import { randomUuidV4 } from '../platform/uuid';
 
 /** Folder of the recordings inside the temporary root. */
 export const RECORD_DIR = 'record';

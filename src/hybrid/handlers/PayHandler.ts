@@ -1,4 +1,4 @@
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import type { ArgumentsBody } from '../support/ArgumentsBody';
 import { MsgHandler } from '../support/MsgHandler';
 import { decodeJsonObject, handlerFrame, NotImplementedError } from './handlerFrame';

@@ -1,7 +1,7 @@
 import { GlobalVar } from '../../global/GlobalVar';
 import { t } from '../../i18n/i18n';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
-import { W } from '../../widget/W';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { ToastService } from '../../ui/toast/ToastService';
 import type { ArgumentsBody } from '../support/ArgumentsBody';
 import { MsgHandler } from '../support/MsgHandler';
 import { handlerFrame, NotImplementedError, textOrNull } from './handlerFrame';
@@ -18,7 +18,7 @@ export class SettingHandler extends MsgHandler {
         case 'newVersion': {
           const version = textOrNull(body.value, 'newVersion');
           GlobalVar.newVersion = version ?? '';
-          if (version === '') W.showText(t('newVersion2'));
+          if (version === '') ToastService.showText(t('newVersion2'));
           return null;
         }
         case 'language':

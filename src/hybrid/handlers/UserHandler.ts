@@ -1,5 +1,5 @@
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
-import { Storage } from '../../utils/Storage';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
 import type { ArgumentsBody } from '../support/ArgumentsBody';
 import { MsgHandler } from '../support/MsgHandler';
 import { decodeJsonObject, handlerFrame, NotImplementedError } from './handlerFrame';

@@ -1,5 +1,5 @@
 import type { ArgumentsBody } from '../support/ArgumentsBody';
-import { maskArgumentsForLog } from '../../utils/mask';
+import { maskArgumentsForLog } from '../../global/mask';
 
 export class NotImplementedError extends Error {
   constructor() {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
-import { Storage } from '../../utils/Storage';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
 import { MemoryPreferences } from '../../platform/preferences/PreferencesStore';
 import { installHandlers, flush } from '../../test/hostHarness';
 import { initTestLocalization } from '../../test/translations';

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { EventBusUtils } from '../../utils/EventBusUtils';
-import { Storage } from '../../utils/Storage';
+import { EventBusUtils } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
 import { sharedModels } from '../../provider/sharedModels';
 import { subscribeRootReactions } from '../../app/rootReactions';
 import { installHandlers, flush } from '../../test/hostHarness';

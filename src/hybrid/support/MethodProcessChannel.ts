@@ -1,4 +1,4 @@
-import { getHostBridge } from '../bridge/HostBridge';
+import { getHostBridge } from '../../platform/bridge/HostBridge';
 import type { MethodDispatcher } from './MethodDispatcher';
 
 export const METHOD_CHANNEL = 'hybrid_method_channel';

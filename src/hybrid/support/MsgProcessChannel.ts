@@ -1,4 +1,4 @@
-import { getHostBridge } from '../bridge/HostBridge';
+import { getHostBridge } from '../../platform/bridge/HostBridge';
 import { ArgumentsBody } from './ArgumentsBody';
 import type { MsgDispatcher } from './MsgDispatcher';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 
 export type EmptyContentType = 'noData' | 'takeOff';
 

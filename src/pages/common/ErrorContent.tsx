@@ -1,10 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
 import { px } from '../../ui/px';
-import { CheckLogin } from '../../utils/CheckLogin';
+import { CheckLogin } from '../../provider/CheckLogin';
 import { loginLoss } from '../../utils/http/loginLoss';
 import { SecondButton } from '../../widget/buttons/SecondButton';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 
 export type ErrorContentType = 'common' | 'notFound';
 export type ErrorContentTheme = 'dark' | 'light';

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { GlobalVar } from '../../global/GlobalVar';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 
 /** The language suffix of the HSK pictures: the English pictures serve every language but Chinese. */
 export function hskPictureSuffix(language: unknown = GlobalVar.language): string {

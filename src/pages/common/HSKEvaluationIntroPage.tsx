@@ -1,14 +1,14 @@
 import { px } from '../../ui/px';
-import { useTr } from '../../widget/tr';
-import { W } from '../../widget/W';
+import { useTr } from '../../i18n/tr';
 import { HSKEvaluationIntro } from './HSKEvaluationIntro';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 
 /** The HSK introduction as a page of its own (route "hsk_evaluation_intro_page"). */
 export function HSKEvaluationIntroPage() {
   const tr = useTr();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header style={{ height: px(44), flexShrink: 0, display: 'flex', alignItems: 'center', background: '#fff' }}>{W.buildBack({ color: 'black' })}</header>
+      <TitleBar />
       <main tabIndex={0} style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <HSKEvaluationIntro
           header={

@@ -1,7 +1,7 @@
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { errorPicture } from './ErrorContent';
 

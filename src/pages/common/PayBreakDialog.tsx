@@ -4,7 +4,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { useKeyboardInset } from '../../widget/useKeyboardInset';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr, useTr } from '../../widget/tr';
+import { tr, useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { LoadingContent } from './LoadingContent';
 import { asksForRemark, canSubmitRemark, feedbackBody, parseFeedbackTypes, type FeedbackType } from './payBreakFeedback';

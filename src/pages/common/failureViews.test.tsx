@@ -10,8 +10,8 @@ import type { HostRequest } from '../../test/memoryHost';
 import { mockServer } from '../../test/mockServer';
 import { flush, logInWithToken, toastText } from '../../test/serviceTestKit';
 import { initTestLocalization } from '../../test/translations';
-import { Storage } from '../../utils/Storage';
-import { ToastService } from '../../widget/toast/ToastService';
+import { Storage } from '../../platform/preferences/Storage';
+import { ToastService } from '../../ui/toast/ToastService';
 import { openPage } from '../course/courseTestKit';
 
 beforeAll(() => initTestLocalization('en'));

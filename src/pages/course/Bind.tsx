@@ -3,7 +3,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { Utils } from '../../utils/Utils';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { GlobalTheme } from '../../global/GlobalTheme';
 import { canConfirm, DEFAULT_CODE, phoneFieldText, phonePrefix } from './bindRules';

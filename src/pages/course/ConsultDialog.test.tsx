@@ -4,7 +4,7 @@ import { GlobalVar } from '../../global/GlobalVar';
 import { setPlatformForTests } from '../../platform/device';
 import { UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { LoginModel } from '../../provider/LoginModel';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import { ConsultDialog } from './ConsultDialog';
 import { openPage, settle } from './courseTestKit';
 import { ContactSettings, customerServiceChatUrl, encodeQueryValue, VISITOR_ID_KEY } from './customerService';

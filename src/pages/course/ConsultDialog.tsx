@@ -1,8 +1,8 @@
-import { tabBarVisible } from '../../app/AppLifecycleObserver';
+import { tabBarVisible } from '../../hybrid/tabBar';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { ConsultMethods } from './ConsultMethods';
 
 export interface ConsultDialogOptions {

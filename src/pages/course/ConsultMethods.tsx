@@ -5,7 +5,7 @@ import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLaunch
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { ContactSettings, customerServiceChatUrl, openCustomerServiceChat } from './customerService';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { GlobalVar } from '../../global/GlobalVar';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { ConsultDialog } from './ConsultDialog';
 

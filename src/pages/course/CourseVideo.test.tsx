@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { CourseVideo } from './CourseVideo';
 import { nowTime } from './CourseVideoControls';
 import { FakePlayer, fakePlayers, settle } from './courseTestKit';

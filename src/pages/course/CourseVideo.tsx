@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { px } from '../../ui/px';
 import { LoadingContent } from '../common/LoadingContent';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { CourseVideoControls } from './CourseVideoControls';
 import { type CoursePlayer, createCoursePlayer } from './player/CoursePlayer';

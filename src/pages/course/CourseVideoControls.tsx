@@ -1,11 +1,11 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { px } from '../../ui/px';
-import { EventBusUtils, eventName } from '../../utils/EventBusUtils';
+import { EventBusUtils, eventName } from '../../global/EventBusUtils';
 import { Utils } from '../../utils/Utils';
 import { LoadingContent } from '../common/LoadingContent';
 import { assetUrl } from '../../widget/images/assetImage';
 import type { CoursePlayer, PlayerValue } from './player/CoursePlayer';
-import { tr } from '../../widget/tr';
+import { tr } from '../../i18n/tr';
 
 /** The readout while dragging: the position in whole seconds, or the whole duration once the end is reached. */
 export function nowTime(value: PlayerValue | null): string {

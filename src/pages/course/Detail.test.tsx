@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { setPlatformForTests } from '../../platform/device';
 import { mockServer } from '../../test/mockServer';
-import { W } from '../../widget/W';
 import { recordRequests } from '../../test/recordRequests';
 import { fakePlayers, hostKeys, openPage, settle, signIn, umEvents } from './courseTestKit';
 import { setCoursePlayerFactoryForTests } from './player/CoursePlayer';
+import { ToastService } from '../../ui/toast/ToastService';
 
 // Whole pages with a minute of polling on the test clock: slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -352,7 +352,7 @@ describe('buying a course', () => {
   it('failing polls tell the failure once, not every second, and polling goes on', async () => {
     exactPollClock();
     const toasts: string[] = [];
-    vi.spyOn(W, 'showText').mockImplementation((text) => void toasts.push(String(text)));
+    vi.spyOn(ToastService, 'showText').mockImplementation((text) => void toasts.push(String(text)));
     mockServer.use(http.post('*/paying/app/order/info', () => HttpResponse.json({ meta: { code: '500100', message: 'Service busy' }, data: null })));
     await signIn();
     const { host } = await openPage('course_detail_live', { id: 'l301' });

@@ -3,7 +3,7 @@ import { px } from '../../ui/px';
 import { Ellipsis } from '../../widget/antdMobile';
 import { Carousel } from '../../widget/Carousel';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { hasVideo, listOf, type SectionMap, textOf } from './courseFormat';
 import { boundingTextSize, designUnit } from './textMeasure';

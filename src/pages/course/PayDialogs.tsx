@@ -2,7 +2,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import type { EntryHandle } from '../../platform/navigation/types';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, tr } from '../../widget/tr';
+import { useTr, tr } from '../../i18n/tr';
 import { useValue, ValueNotifier } from '../../widget/ValueNotifier';
 import { W } from '../../widget/W';
 

@@ -4,7 +4,7 @@ import type { EntryHandle } from '../../platform/navigation/types';
 import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { Bind } from './Bind';

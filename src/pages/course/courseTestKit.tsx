@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { HybridNavigator } from '../../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import type { PageBuilder } from '../../platform/navigation/types';
 import { sharedModels } from '../../provider/sharedModels';
@@ -8,7 +8,7 @@ import { routes } from '../../routes/routes';
 import { installHandlers } from '../../test/hostHarness';
 import type { HostRequest } from '../../test/memoryHost';
 import { resetNavigationForTests } from '../../utils/CustomNavigator';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import { type CoursePlayer, EMPTY_VALUE, type PlayerValue, setCoursePlayerFactoryForTests } from './player/CoursePlayer';
 
 export const LEARNER = { mid: '10086', mobile: '13812345678', email: 'lina.hart@example.com', nickname: 'Lina', username: 'lina_learns_zh', avatarUrl: '' };

@@ -1,9 +1,9 @@
 import type { LoginModel } from '../../provider/LoginModel';
 import { sharedModels } from '../../provider/sharedModels';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { W } from '../../widget/W';
-import { tr } from '../../widget/tr';
+import { tr } from '../../i18n/tr';
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;

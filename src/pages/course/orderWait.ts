@@ -1,6 +1,6 @@
 import { DioError } from '../../utils/http/DioError';
 import { failureToastText } from '../../utils/http/DioUtil';
-import { tr } from '../../widget/tr';
+import { tr } from '../../i18n/tr';
 
 /**
  * How long a purchase waits for the service to confirm its order, shared by

@@ -4,14 +4,14 @@ import { useBackInterceptor } from '../../platform/navigation/PageContext';
 import type { EntryHandle } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { randomUuidV4 } from '../../utils/uuid';
+import { randomUuidV4 } from '../../platform/uuid';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { ValueNotifier } from '../../widget/ValueNotifier';
 import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
-import { PageBar } from '../common/PageBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { EvaluationController } from './EvaluationController';
 import { confirmEnabled, type EvaluationState, type Feedback } from './evaluationReducer';
 import { ResultSheet, StreakDialog } from './FeedbackViews';
@@ -171,7 +171,12 @@ export function Evaluation({ from = null }: EvaluationProps) {
       data-confirm-enabled={String(confirmEnabled(state))}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: `#F8F8F8 url("${assetUrl('images/evaluation/bg3.png')}") no-repeat bottom / 100% auto` }}
     >
-      <PageBar leading={W.buildBack({ color: 'black', onPressed: openTipsModal })} title={<div style={{ textAlign: 'center', marginRight: px(28) }}>{W.title(tr('chineseTest'))}</div>} background="transparent" />
+      <TitleBar
+        titleAlign="start"
+        onBack={openTipsModal}
+        title={<span style={{ display: 'block', textAlign: 'center', marginRight: px(28) }}>{W.title(tr('chineseTest'))}</span>}
+        background="transparent"
+      />
       {content}
     </div>
   );

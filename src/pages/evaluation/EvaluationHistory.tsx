@@ -7,11 +7,10 @@ import { assetUrl } from '../../widget/images/assetImage';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
 import { PullRefresh } from '../../widget/refreshLayout/PullRefresh';
-import { useTr } from '../../widget/tr';
-import { W } from '../../widget/W';
+import { useTr } from '../../i18n/tr';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
-import { PageBar } from '../common/PageBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { checkNoMore, historyRows, PAGE_SIZE, type HistoryRow } from './historyPaging';
 
 interface ListState {
@@ -137,7 +136,7 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
 
   return (
     <div data-testid="evaluation-history" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(tr('evaluation.history'))} />
+      <TitleBar titleAlign="start" title={tr('evaluation.history')} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshLayout
           controller={controller}

@@ -1,4 +1,4 @@
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { EvaluationChart, unitPx } from './EvaluationChart';
 import { radarOption } from './radarOption';
 

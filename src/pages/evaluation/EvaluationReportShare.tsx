@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { Share } from '../common/share/Share';
 import { ShareType } from '../common/share/ShareType';
 

@@ -1,6 +1,6 @@
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { COLORS } from './QuestionViews';
 import './evaluation.css';
 

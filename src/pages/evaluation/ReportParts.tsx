@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, trCount } from '../../widget/tr';
+import { useTr, trCount } from '../../i18n/tr';
 import { GradeLineChart } from '../index/GradeLineChart';
 import { isLoading, textOf, type Report } from './reportModel';
 import './evaluation.css';

@@ -9,7 +9,7 @@ import { CustomNavigator } from '../../utils/CustomNavigator';
 import { getConfigUrl } from '../../utils/getConfigUrl';
 import { assetUrl } from '../../widget/images/assetImage';
 import { LottieAnimation } from '../../widget/lottie/LottieAnimation';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 
 export interface StartEvaluationProps {

@@ -3,7 +3,7 @@ import { useBackInterceptor, usePageRoute } from '../../platform/navigation/Page
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 
 const START = 3;
 

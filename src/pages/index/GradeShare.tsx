@@ -1,7 +1,7 @@
 import { px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { LevelLine } from '../evaluation/ReportParts';
 import { GradeLineChart } from './GradeLineChart';
 

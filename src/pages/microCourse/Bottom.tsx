@@ -1,5 +1,5 @@
 import { Sbtn } from '../../widget/buttons/Sbtn';
-import { useTr, trCount } from '../../widget/tr';
+import { useTr, trCount } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { openCustomerChat, sendServiceMail } from './consultation';
 import './microCourseDetail.css';

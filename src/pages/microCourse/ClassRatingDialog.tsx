@@ -1,11 +1,11 @@
 import { MicroCourseApi } from '../../api/microCourse';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
-import { randomUuidV4 } from '../../utils/uuid';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { randomUuidV4 } from '../../platform/uuid';
 import { useOneTap } from '../../widget/buttons/oneTap';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { ratingLabel, RATINGS, type RatingKey } from './courseShare';
 

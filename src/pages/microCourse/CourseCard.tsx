@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, trCount } from '../../widget/tr';
+import { useTr, trCount } from '../../i18n/tr';
 import { textOf, type CourseRecord } from './courseRecords';
 
 /** A card is 124 high; the catalogue computes card positions from it. */

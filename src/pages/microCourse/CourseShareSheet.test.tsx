@@ -5,7 +5,7 @@ import { GlobalVar } from '../../global/GlobalVar';
 import { mockServer } from '../../test/mockServer';
 import { initTestLocalization } from '../../test/translations';
 import { toastText } from '../../test/serviceTestKit';
-import { EventBusUtils } from '../../utils/EventBusUtils';
+import { EventBusUtils } from '../../global/EventBusUtils';
 import { openPage, settle } from '../course/courseTestKit';
 import { openCommentDialog } from './ClassRatingDialog';
 import { openCourseShareSheet } from './CourseShareSheet';

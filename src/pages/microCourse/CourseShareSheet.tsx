@@ -3,7 +3,7 @@ import { Share } from '../../share/Share';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr, useTr } from '../../widget/tr';
+import { tr, useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { textOf } from './courseRecords';
 import { getShareUrl, SHARE_TARGETS, wechatShareFailed, type ShareTarget } from './courseShare';

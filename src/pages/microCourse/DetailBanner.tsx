@@ -1,6 +1,6 @@
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { useTr, tr, trCount } from '../../widget/tr';
+import { useTr, tr, trCount } from '../../i18n/tr';
 import { bannerProgress, introduceUri, progressPercent } from './detailBanner';
 import './microCourseDetail.css';
 

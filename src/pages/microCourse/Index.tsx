@@ -7,7 +7,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
 import { PullRefresh } from '../../widget/refreshLayout/PullRefresh';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { ConsultDialog } from '../course/ConsultDialog';
 import { LoadingContent } from '../common/LoadingContent';

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { AudioDuration } from '../../platform/audio/audioDuration';
 import { AudioPlayer, type AudioPlayerState } from '../../platform/audio/AudioPlayer';
 import { px } from '../../ui/px';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { CircleSpinner } from '../../widget/buttons/CircleSpinner';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { durationText } from './studyReportModel';
 
 export const STOP_WORD_AUDIO = 'stopMicroWordAudioPlay';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ClassListData } from '../../entity/ClassListData';
-import { CheckLogin } from '../../utils/CheckLogin';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
-import { TintedIcon } from '../../widget/AppBarButtons';
+import { CheckLogin } from '../../provider/CheckLogin';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { initialTab } from './lessonPager';
 import { classLabel } from './microDownload';
 import './microCourseDetail.css';

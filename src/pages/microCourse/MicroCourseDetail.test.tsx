@@ -6,7 +6,7 @@ import { microClassLessons } from '../../../mock/fixtures/microCourseDetail';
 import { route } from '../../../mock/handlers/route';
 import { requestLog } from '../../../mock/requestLog';
 import { setPlatformForTests } from '../../platform/device';
-import { HybridNavigator } from '../../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { buildCacheRecord } from '../../provider/cacheRecord';
 import { sharedModels } from '../../provider/sharedModels';
@@ -14,13 +14,13 @@ import { findRoute } from '../../routes/findRoute';
 import { flush, installHandlers } from '../../test/hostHarness';
 import { mockServer, serviceIdle } from '../../test/mockServer';
 import { initTestLocalization } from '../../test/translations';
-import { CheckLogin } from '../../utils/CheckLogin';
+import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
-import { DownLoadManager } from '../../utils/DownLoadManager';
-import { EventBusUtils, EventFn } from '../../utils/EventBusUtils';
-import { Storage } from '../../utils/Storage';
-import { W } from '../../widget/W';
+import { DownLoadManager } from '../../provider/download/DownLoadManager';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
 import * as sheets from './courseSheets';
+import { ToastService } from '../../ui/toast/ToastService';
 
 const requests = (part: string) => requestLog.entries().filter((e) => e.path.includes(part));
 const hostKeys = (host: ReturnType<typeof installHandlers>) => host.messages().map((m) => `${String(m.handlerKey)} ${String(m.mode)} ${String(m.key)}`);
@@ -58,7 +58,7 @@ const lessonCard = (title: string) => screen.getByText(title, { selector: '.mc-c
 
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(W, 'showText').mockImplementation((text) => void (text && toasts.push(text)));
+  vi.spyOn(ToastService, 'showText').mockImplementation((text) => void (text && toasts.push(text)));
   realPush = CustomNavigator.push.bind(CustomNavigator);
 });
 

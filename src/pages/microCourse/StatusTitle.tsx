@@ -1,6 +1,6 @@
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import type { WordStatus } from './wordListModel';
 
 const COLORS: Record<WordStatus, string> = { good: '#50C44C', normal: '#E8A500', weak: '#F88160' };

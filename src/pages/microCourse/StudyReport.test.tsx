@@ -4,7 +4,7 @@ import { AudioDuration } from '../../platform/audio/audioDuration';
 import { installFakeAudio, type FakeAudioElement } from '../../test/fakeAudio';
 import { recordRequests } from '../../test/recordRequests';
 import { initTestLocalization } from '../../test/translations';
-import { EventBusUtils } from '../../utils/EventBusUtils';
+import { EventBusUtils } from '../../global/EventBusUtils';
 import { openPage, settle, signIn } from '../course/courseTestKit';
 import { answer, refuse } from './microTestKit';
 

@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import { GlobalTheme } from '../../global/GlobalTheme';
-import type { StudyReportShareInfo } from '../../routes/microCourseHomeArgs';
 import { px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
-import { PageBar } from '../common/PageBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { Share } from '../common/share/Share';
 import { ShareType } from '../common/share/ShareType';
+
+export interface StudyReportShareInfo {
+  newHsk: number;
+  headimgurl: string;
+  studyDay: number;
+}
 
 function Avatar({ avatar }: { avatar: string }) {
   return (
@@ -63,7 +68,7 @@ function PosterCard({ info }: { info: StudyReportShareInfo }) {
 function frame(body: ReactNode, title: string) {
   return (
     <div data-testid="study-report-share" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: `#fff center / 100% 100% no-repeat url("${assetUrl('images/microCourse/share-bg1.png')}")` }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title, { color: '#000' })} background="transparent" />
+      <TitleBar titleAlign="start" title={title} titleColor="#000" background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

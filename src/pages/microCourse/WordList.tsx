@@ -5,13 +5,14 @@ import { isIOS } from '../../platform/device';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, trCount } from '../../widget/tr';
+import { useTr, trCount } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { textOf } from './courseRecords';
 import { StatusTitle } from './StatusTitle';
 import { allIds, isAllSelected, proposedIds, STUDIED_GROUPS, toggleWord, wordLearningArgs, wordsOf, type Word } from './wordListModel';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 
 const PAGE_BG = '#F5F6F8';
 
@@ -115,7 +116,7 @@ export function WordList({ title, timesId, videoId }: WordListProps) {
 
   return (
     <div data-testid="micro-word-list" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      <header style={{ height: px(44), flex: 'none', display: 'flex', alignItems: 'center', background: PAGE_BG }}>{W.buildBack({ color: 'black' })}</header>
+      <TitleBar background={PAGE_BG} />
       {load === 'loading' ? (
         <div style={{ flex: 1 }}>
           <LoadingContent type="common" />

@@ -1,6 +1,6 @@
 import type { MicroLessonData } from '../../entity/MicroLessonData';
 import type { SectionList } from '../../entity/SectionList';
-import { tr } from '../../widget/tr';
+import { tr } from '../../i18n/tr';
 
 /** How a section is named when it has no title: by its 1-based place. */
 export function sectionLabel(section: SectionList, index: number): string {

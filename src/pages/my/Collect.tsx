@@ -8,12 +8,12 @@ import { W } from '../../widget/W';
 import { assetUrl } from '../../widget/images/assetImage';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
-import { tr as trNow, useTr } from '../../widget/tr';
+import { tr as trNow, useTr } from '../../i18n/tr';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { BottomLogo } from '../../widget/BottomLogo';
 import { ListEmpty } from './ListEmpty';
-import { PageTitleBar } from './PageTitleBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { firstPageHasMore, PAGE_SIZE, resultRows, resultTotal } from './paging';
 import { WordPlayers } from './WordPlayer';
 
@@ -238,7 +238,7 @@ export function Collect() {
 
   return (
     <div data-testid="collect-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFC' }}>
-      <PageTitleBar title={tr('myPage.collectbtn')} background="#FAFAFC" />
+      <TitleBar safeAreaTop title={tr('myPage.collectbtn')} background="#FAFAFC" />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

@@ -4,7 +4,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { W } from '../../widget/W';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, tr } from '../../widget/tr';
+import { useTr, tr } from '../../i18n/tr';
 import { FavoriteTab } from './FavoriteTab';
 import { PAGE_SIZE } from './paging';
 import type { FavoriteRecord } from './useFavoriteList';

@@ -5,7 +5,7 @@ import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { BottomLogo } from '../../widget/BottomLogo';
 import { ListEmpty } from './ListEmpty';
-import { PullDownRefresh } from './PullDownRefresh';
+import { PullRefresh } from '../../widget/refreshLayout/PullRefresh';
 import { type FavoriteRecord, useFavoriteList } from './useFavoriteList';
 
 export interface FavoriteTabProps {
@@ -54,12 +54,12 @@ export function FavoriteTab({ fetchPage, renderRow, emptyText, testId }: Favorit
         controller={controller}
         onLoad={showsRows && !state.noMore ? loadMore : null}
         child={
-          <PullDownRefresh onRefresh={reload}>
+          <PullRefresh onRefresh={reload} textColor="#A9AEB8">
             <div style={{ minHeight: px(460), paddingBottom: px(24) }}>
               {area}
               {showsRows && state.noMore && <BottomLogo />}
             </div>
-          </PullDownRefresh>
+          </PullRefresh>
         }
       />
     </div>

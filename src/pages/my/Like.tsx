@@ -2,7 +2,7 @@ import { useCallback, useReducer } from 'react';
 import { VideoApi } from '../../api/video';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, tr } from '../../widget/tr';
+import { useTr, tr } from '../../i18n/tr';
 import { FavoriteTab } from './FavoriteTab';
 import { PAGE_SIZE } from './paging';
 import type { FavoriteRecord } from './useFavoriteList';

@@ -4,7 +4,7 @@ import { GlobalVar } from '../../global/GlobalVar';
 import { switchLanguage } from '../../i18n/i18n';
 import { UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { openPage, settle, signIn } from '../../test/personalPages';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import { sharedModels } from '../../provider/sharedModels';
 import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
 

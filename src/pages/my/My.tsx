@@ -2,13 +2,13 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { GlobalTheme } from '../../global/GlobalTheme';
 import { useLoginModel } from '../../provider/useSharedModels';
 import { px } from '../../ui/px';
-import { CheckLogin } from '../../utils/CheckLogin';
+import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import { W } from '../../widget/W';
 import { BubbleWidget } from '../../widget/bubble_widget/BubbleWidget';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { useUnfinishedDownloads } from './cacheBadge';
 import { FadeInImage } from './FadeInImage';
 import { FEEDBACK_TIPS_KEY, Index as FeedbackButton, TipClose } from './feedback/Index';

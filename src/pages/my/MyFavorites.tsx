@@ -1,9 +1,9 @@
 import { type TouchEvent, useRef, useState } from 'react';
 import { px } from '../../ui/px';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { FavoriteCourse } from './FavoriteCourse';
 import { Like } from './Like';
-import { PageTitleBar } from './PageTitleBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 
 const TABS = ['favorites.course', 'favorites.video'] as const;
 
@@ -37,7 +37,7 @@ export function MyFavorites() {
 
   return (
     <div data-testid="my-favorites" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
-      <PageTitleBar title={tr('favorites.title')}>
+      <TitleBar safeAreaTop title={tr('favorites.title')}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${px(4)} 0 ${px(10)}` }}>
           <div role="tablist" style={{ display: 'inline-flex', background: '#F3F4F8', borderRadius: px(10), padding: px(3) }}>
             {TABS.map((key, i) => (
@@ -63,7 +63,7 @@ export function MyFavorites() {
             ))}
           </div>
         </div>
-      </PageTitleBar>
+      </TitleBar>
       <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${-50 * index}%)`, transition: 'transform 250ms ease-out' }}>
           {[FavoriteCourse, Like].map((Tab, i) => (

@@ -1,6 +1,6 @@
 import { px } from '../../ui/px';
-import { TintedIcon } from '../../widget/AppBarButtons';
-import { useTr } from '../../widget/tr';
+import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
+import { useTr } from '../../i18n/tr';
 import { type OrderMap, orderStatus, orderText } from './orderPaging';
 
 function InfoItem({ label, value }: { label: string; value: string }) {

@@ -3,12 +3,12 @@ import { BottomLogo } from '../../widget/BottomLogo';
 import { CourseApi } from '../../api/course';
 import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
-import { AppBar } from '../../widget/AppBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
 import { PullRefresh } from '../../widget/refreshLayout/PullRefresh';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { OrderItem } from './OrderItem';
@@ -118,7 +118,7 @@ export function OrderList() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar title={tr('myPage.orderList')} />
+      <TitleBar title={tr('myPage.orderList')} />
       <main style={{ flex: 1, minHeight: 0 }}>
         <RefreshLayout
           controller={controller}

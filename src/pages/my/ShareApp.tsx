@@ -5,7 +5,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr, tr } from '../../widget/tr';
+import { useTr, tr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { Share } from '../common/share/Share';
 import { ShareType } from '../common/share/ShareType';

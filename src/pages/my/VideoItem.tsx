@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { FadeInImage } from './FadeInImage';
 import { browseTimeText, difficultyText, shownText, videoDetailUri, type VideoRow } from './videoItemRules';
 

@@ -1,7 +1,7 @@
 import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { getConfigUrl } from '../../utils/getConfigUrl';
 import { W } from '../../widget/W';
-import { tr } from '../../widget/tr';
+import { tr } from '../../i18n/tr';
 
 /** The service's website, its English edition ("en/" appended) outside a Chinese UI. */
 export async function openOfficialWebsite(): Promise<void> {

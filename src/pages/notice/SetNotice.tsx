@@ -4,7 +4,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator, navigationLayer } from '../../utils/CustomNavigator';
 import { Switch } from '../../widget/antdMobile';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr as translate, useTr } from '../../widget/tr';
+import { tr as translate, useTr } from '../../i18n/tr';
 import { checkNoticePermission } from './noticePermission';
 import { IntervalSheet, TimePickerSheet } from './noticeSheets';
 import { DEFAULT_INTERVAL, getTime, intervalLabel, parseTime, shownTime } from './reminderRules';

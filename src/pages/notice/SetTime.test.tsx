@@ -11,7 +11,7 @@ import { mockServer } from '../../test/mockServer';
 import { installHandlers } from '../../test/hostHarness';
 import { openPage, signIn } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
-import { ToastService } from '../../widget/toast/ToastService';
+import { ToastService } from '../../ui/toast/ToastService';
 import { checkCanNext, getTime, initialRecord, intervalLabel, pickedTime, readStoredReminder, shownTime } from './reminderRules';
 
 const GET = '*/member/app-api/v1/setting/get';

@@ -4,8 +4,8 @@ import { usePageRoute } from '../../platform/navigation/PageContext';
 import type { StackEntry } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
 import { navigationLayer } from '../../utils/CustomNavigator';
-import { AppBar } from '../../widget/AppBar';
-import { useTr } from '../../widget/tr';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { checkCanNext, clientTime, initialRecord, type ReminderRecord, readStoredReminder } from './reminderRules';
 import { SetNotice } from './SetNotice';
@@ -79,7 +79,7 @@ export function SetTime() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar title={tr('studyNoticeSetting')} />
+      <TitleBar title={tr('studyNoticeSetting')} />
       <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: '#F9FCFE' }}>
         <SetNotice openStatus={record.openStatus === 1} remindTime={record.remindTime} timeInterval={record.timeInterval} onChange={onChange} />
       </main>

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { px } from '../../ui/px';
 import { PickerView } from '../../widget/antdMobile';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { INTERVAL_OPTIONS, intervalLabel, pickedTime } from './reminderRules';
 

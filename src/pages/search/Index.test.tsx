@@ -5,7 +5,7 @@ import { ok, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
 import { openPage, settle, signIn } from '../../test/personalPages';
 import { recordRequests } from '../../test/recordRequests';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get() {

@@ -2,14 +2,14 @@ import { type ChangeEvent, type ReactNode, useCallback, useEffect, useMemo, useR
 import { SearchApi } from '../../api/search';
 import { VideoApi } from '../../api/video';
 import { px } from '../../ui/px';
-import { CheckLogin } from '../../utils/CheckLogin';
+import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import { W } from '../../widget/W';
 import { assetUrl } from '../../widget/images/assetImage';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
-import { tr as trNow, useTr } from '../../widget/tr';
+import { tr as trNow, useTr } from '../../i18n/tr';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
 import { BottomLogo } from '../../widget/BottomLogo';

@@ -5,7 +5,7 @@ import { fail } from '../../../mock/envelope';
 import { sharedModels } from '../../provider/sharedModels';
 import { mockServer } from '../../test/mockServer';
 import { hostMessageKeys, openPage, signIn } from '../../test/pageHarness';
-import { ToastService } from '../../widget/toast/ToastService';
+import { ToastService } from '../../ui/toast/ToastService';
 
 function events(messages: Array<Record<string, unknown>>): unknown[] {
   return messages.filter((m) => m.key === 'thirdStatistics').map((m) => (m.arguments as { eventName: string }).eventName);

@@ -6,9 +6,9 @@ import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { Utils } from '../../utils/Utils';
-import { AppBar } from '../../widget/AppBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr as translate, useTr } from '../../widget/tr';
+import { tr as translate, useTr } from '../../i18n/tr';
 import { useValue, ValueNotifier } from '../../widget/ValueNotifier';
 import { W } from '../../widget/W';
 import { tellHostLoggedOut } from './logout';
@@ -116,7 +116,7 @@ export function DeleteAccount() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F6F7F9' }}>
-      <AppBar
+      <TitleBar
         title={tr('closeAccount')}
         onBack={() => {
           W.sendUmEvent('click_cancellation_page_return');

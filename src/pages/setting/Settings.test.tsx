@@ -4,9 +4,9 @@ import { GlobalVar } from '../../global/GlobalVar';
 import { sharedModels } from '../../provider/sharedModels';
 import type { HostRequest } from '../../test/memoryHost';
 import { hostMessageKeys, navigationRequests, openPage, signIn } from '../../test/pageHarness';
-import { Storage } from '../../utils/Storage';
-import { ToastService } from '../../widget/toast/ToastService';
-import { DownLoadManager } from '../../utils/DownLoadManager';
+import { Storage } from '../../platform/preferences/Storage';
+import { ToastService } from '../../ui/toast/ToastService';
+import { DownLoadManager } from '../../provider/download/DownLoadManager';
 import { agreementAddress, envSuffix, newerVersion, versionName } from './versionLabel';
 
 const CONFIG = JSON.stringify({

@@ -4,12 +4,12 @@ import { Hybrid } from '../../hybrid/Hybrid';
 import { switchLanguage } from '../../i18n/i18n';
 import { useLoginModel } from '../../provider/useSharedModels';
 import { px } from '../../ui/px';
-import { CheckLogin } from '../../utils/CheckLogin';
+import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { getConfigUrl } from '../../utils/getConfigUrl';
-import { AppBar } from '../../widget/AppBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { logOut } from './logout';
 import { agreementAddress, envSuffix, newerVersion, versionName } from './versionLabel';
@@ -73,7 +73,7 @@ export function Settings() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar title={tr('setting')} />
+      <TitleBar title={tr('setting')} />
       <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <SettingRow
           testId="setting-version"

@@ -1,7 +1,7 @@
 import { Hybrid } from '../../hybrid/Hybrid';
 import type { LoginModel } from '../../provider/LoginModel';
 import { sharedModels } from '../../provider/sharedModels';
-import { DownLoadManager } from '../../utils/DownLoadManager';
+import { DownLoadManager } from '../../provider/download/DownLoadManager';
 import { Utils } from '../../utils/Utils';
 
 /** The delay before the host is asked for its tab page, so that the page under it has seen the log-out. */

@@ -4,7 +4,7 @@ import { GlobalTheme } from '../../global/GlobalTheme';
 import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { filterNickname, nicknameToSend } from './nicknameRules';
 import { tellHostProfileChanged } from './profileHost';

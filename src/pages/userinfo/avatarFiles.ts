@@ -1,6 +1,6 @@
-import { Files } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
 import { CROP_FOLDER, CROP_ROOT } from '../../platform/imageCropper/ImageCropper';
-import { randomUuidV4 } from '../../utils/uuid';
+import { randomUuidV4 } from '../../platform/uuid';
 
 /** Deletes a picture file of the page without waiting; a failed deletion is ignored. */
 export function deleteQuietly(path: string | null): void {

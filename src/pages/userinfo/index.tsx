@@ -3,16 +3,16 @@ import { CommonApi } from '../../api/common';
 import { UserApi } from '../../api/user';
 import { useBackInterceptor } from '../../platform/navigation/PageContext';
 import type { EntryHandle } from '../../platform/navigation/types';
-import { ImageCroppers } from '../../platform/imageCropper/ImageCropper';
+import { ImageCroppers } from '../../platform/imageCropper/ImageCroppers';
 import { ImagePickers } from '../../platform/imagePicker/ImagePicker';
 import { sharedModels } from '../../provider/sharedModels';
 import { useLoginModel } from '../../provider/useSharedModels';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { MultipartFileExtended, MultipartForm } from '../../utils/MultipartFileExtended';
-import { AppBar } from '../../widget/AppBar';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
-import { tr as translate, useTr } from '../../widget/tr';
+import { tr as translate, useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { deleteQuietly, storePicked } from './avatarFiles';
 import { avatarFileName, cropSampleSide } from './cropGeometry';
@@ -183,7 +183,7 @@ export function Index() {
   const username = login.username ?? '';
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar title={tr('userInfo')} />
+      <TitleBar title={tr('userInfo')} />
       <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <button type="button" data-testid="avatar-block" onClick={pickImage} style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(10), padding: `${px(24)} 0`, background: 'none', border: 'none', cursor: 'pointer' }}>
           <span data-testid="avatar" style={{ width: px(62), height: px(62), borderRadius: '50%', overflow: 'hidden', display: 'block' }}>

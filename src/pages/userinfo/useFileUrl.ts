@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Files } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
 import { CROP_ROOT } from '../../platform/imageCropper/ImageCropper';
 
 /** An address for showing a picture file of the store; released when the path changes or the view goes. */

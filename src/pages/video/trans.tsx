@@ -5,10 +5,10 @@ import { VideoApi } from '../../api/video';
 import { LoadingContent } from '../common/LoadingContent';
 import { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import { copyText } from '../../platform/clipboard/copyText';
-import { CheckLogin } from '../../utils/CheckLogin';
+import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../widget/tr';
+import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { sentenceWords } from './common/sentenceWords';
 import {

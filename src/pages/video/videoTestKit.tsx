@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { HybridNavigator } from '../../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { findRoute } from '../../routes/findRoute';
 import { initTestLocalization } from '../../test/translations';

@@ -1,4 +1,5 @@
-import { Files, type FileRoot } from '../files/FileStore';
+import { type FileRoot } from '../files/FileStore';
+import { Files } from '../files/Files';
 import { type FocusMember, PlaybackFocus } from '../playback/playbackFocus';
 
 /** A network or bundled address, or a file of the file store. */

@@ -1,5 +1,3 @@
-import { HostGallerySaver } from './HostGallerySaver';
-
 export interface GallerySaveResult {
   isSuccess: boolean;
 }
@@ -19,18 +17,3 @@ export interface GallerySaver {
    */
   saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult | null>;
 }
-
-let current: GallerySaver | null = null;
-let factory: () => GallerySaver = () => new HostGallerySaver();
-
-/** The gallery saver; the host's unless a test installs another. */
-export const Gallery = {
-  get(): GallerySaver {
-    if (!current) current = factory();
-    return current;
-  },
-  install(make: () => GallerySaver): void {
-    factory = make;
-    current = null;
-  },
-};

@@ -1,5 +1,5 @@
 import { GlobalVar } from '../../global/GlobalVar';
-import { Hybrid } from '../../hybrid/Hybrid';
+import { hostHandler } from '../bridge/hostHandlers';
 import type { GallerySaveOptions, GallerySaveResult, GallerySaver } from './GallerySaver';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -14,7 +14,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export class HostGallerySaver implements GallerySaver {
   async saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult | null> {
-    const handler = Hybrid.getMsgHandler('SettingHandler');
+    const handler = hostHandler('SettingHandler');
     if (!handler) return null;
     try {
       if (GlobalVar.channel === 'googleplay') {

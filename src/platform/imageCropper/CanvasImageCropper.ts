@@ -1,5 +1,5 @@
-import { randomUuidV4 } from '../../utils/uuid';
-import { Files } from '../files/FileStore';
+import { randomUuidV4 } from '../uuid';
+import { Files } from '../files/Files';
 import { CROP_FOLDER, CROP_ROOT, type CropArea, type ImageCropper, normaliseArea, sampledSize } from './ImageCropper';
 
 const OUTPUT_TYPE = 'image/jpeg';

@@ -25,22 +25,6 @@ export const CROP_ROOT: FileRoot = 'temp';
 /** The folder of the profile page's picture files. */
 export const CROP_FOLDER = 'avatar';
 
-let current: ImageCropper | null = null;
-const factory: () => Promise<ImageCropper> = async () => {
-  const { CanvasImageCropper } = await import('./CanvasImageCropper');
-  return new CanvasImageCropper();
-};
-
-export const ImageCroppers = {
-  async get(): Promise<ImageCropper> {
-    if (!current) current = await factory();
-    return current;
-  },
-  install(cropper: ImageCropper | null): void {
-    current = cropper;
-  },
-};
-
 /** Clamps an area to the picture and orders its edges. */
 export function normaliseArea(area: CropArea): CropArea {
   const clamp = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));

@@ -1,4 +1,4 @@
-import { Files } from '../files/FileStore';
+import { Files } from '../files/Files';
 import { CROP_FOLDER, CROP_ROOT, type CropArea, type ImageCropper } from './ImageCropper';
 
 /** A cropper for tests: copies the bytes into new files and records what it was asked. */

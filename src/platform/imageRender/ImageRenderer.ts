@@ -11,27 +11,6 @@ export interface ImageRenderer {
   renderPng(element: HTMLElement, options?: { pixelRatio?: number }): Promise<Uint8Array>;
 }
 
-let current: ImageRenderer | null = null;
-let factory: () => Promise<ImageRenderer> = async () => {
-  const { HtmlImageRenderer } = await import('./HtmlImageRenderer');
-  return new HtmlImageRenderer();
-};
-
-export const ImageRender = {
-  /** The renderer; the DOM-to-image library is loaded only by the first page that renders. */
-  async get(): Promise<ImageRenderer> {
-    if (!current) current = await factory();
-    return current;
-  },
-  install(renderer: ImageRenderer | null): void {
-    current = renderer;
-  },
-  installFactory(make: () => Promise<ImageRenderer>): void {
-    factory = make;
-    current = null;
-  },
-};
-
 /**
  * Parts of a poster that are still being drawn (a QR code that renders
  * asynchronously, a picture that is still being chosen) carry this attribute

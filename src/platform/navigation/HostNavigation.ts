@@ -1,4 +1,4 @@
-import { getHostBridge } from '../../hybrid/bridge/HostBridge';
+import { getHostBridge } from '../bridge/HostBridge';
 import { type ContainerReply, NAVIGATION_CHANNEL, type ModuleToHost, type PageVisibilityEvent, type RouteArguments, readContainerReply } from './protocol';
 
 /** What the navigation layer asks of the host's page containers. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getHostBridge } from '../../hybrid/bridge/HostBridge';
+import { getHostBridge } from '../bridge/HostBridge';
 import { BridgeHostNavigation, type HostNavigation } from './HostNavigation';
 import { NavigationStack } from './NavigationStack';
 import { NAVIGATION_CHANNEL, parseHostRequest, type RouteArguments } from './protocol';

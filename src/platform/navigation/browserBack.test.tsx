@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { expect, it } from 'vitest';
 import { findRoute } from '../../routes/findRoute';
 import { installMemoryHost } from '../../test/memoryHost';
-import { HybridNavigator } from './HybridNavigator';
+import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from './NavigationLayer';
 import { useBackInterceptor } from './PageContext';
 

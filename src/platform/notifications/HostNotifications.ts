@@ -1,4 +1,4 @@
-import { Hybrid } from '../../hybrid/Hybrid';
+import { hostHandler } from '../bridge/hostHandlers';
 import { type NotificationPermissionStatus, type NotificationPlatform, readPermissionStatus } from './NotificationPlatform';
 
 /** Host message that asks the system for the notification permission: `PermissionHandler` SET with no arguments. */
@@ -12,7 +12,7 @@ export const NOTIFICATION_PERMISSION_KEY = 'notification_permission';
  */
 export class HostNotifications implements NotificationPlatform {
   async requestPermission(): Promise<NotificationPermissionStatus> {
-    const handler = Hybrid.getMsgHandler('PermissionHandler');
+    const handler = hostHandler('PermissionHandler');
     if (!handler) return 'restricted';
     try {
       const reply = await handler.setData(NOTIFICATION_PERMISSION_KEY);

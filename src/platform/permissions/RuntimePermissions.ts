@@ -1,4 +1,4 @@
-import { Hybrid } from '../../hybrid/Hybrid';
+import { hostHandler } from '../bridge/hostHandlers';
 
 /** A platform permission status, as the iOS permission service reports it. */
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
@@ -23,7 +23,7 @@ export const OPEN_APP_SETTINGS_KEY = 'open_app_settings';
 
 /** The app's settings page belongs to the host: `PermissionHandler` SET "open_app_settings". */
 export async function openAppSettingsThroughHost(): Promise<boolean> {
-  const handler = Hybrid.getMsgHandler('PermissionHandler');
+  const handler = hostHandler('PermissionHandler');
   if (!handler) return false;
   try {
     await handler.setData(OPEN_APP_SETTINGS_KEY, { arguments: null });

@@ -1,4 +1,4 @@
-import { Files } from '../files/FileStore';
+import { Files } from '../files/Files';
 import { encodeTone } from './Mp3Encoder';
 import type { Mp3Recorder } from './Mp3Recorder';
 

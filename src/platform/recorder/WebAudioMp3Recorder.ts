@@ -1,4 +1,4 @@
-import { Files } from '../files/FileStore';
+import { Files } from '../files/Files';
 import type { FileWriter } from '../files/FileStore';
 import { CAPTURE_PROCESSOR, captureWorkletSource } from './captureWorklet';
 import { Mp3Encoder } from './Mp3Encoder';

@@ -1,4 +1,5 @@
-import { Files, type FileRoot } from '../../platform/files/FileStore';
+import { type FileRoot } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
 import { CACHE_FOLDER, FileUtils, isPlainId } from '../FileUtils';
 
 /** The most a kept cover may weigh; a larger picture is not worth the space. */

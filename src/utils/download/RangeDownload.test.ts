@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Files, MemoryFileStore } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
+import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { fixtureBytes, setupVideoServer } from '../../test/videoServer';
 import { RangeDownload } from './RangeDownload';
 

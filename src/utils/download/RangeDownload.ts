@@ -1,4 +1,5 @@
-import { Files, type FileRoot, type StoreResponse } from '../../platform/files/FileStore';
+import { type FileRoot, type StoreResponse } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
 import { storeFetch } from '../../platform/files/pageFetch';
 import { checkPartialAnswer, parseContentRange } from './contentRange';
 import { mergeFiles } from './mergeFiles';

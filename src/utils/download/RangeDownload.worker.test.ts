@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Files, MemoryFileStore } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
+import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { OpfsFileStore } from '../../platform/files/OpfsFileStore';
 import type { ServeOptions } from '../../../mock/media/rangeResponse';
 import { FakeFileWorker } from '../../test/fakeFileWorker';

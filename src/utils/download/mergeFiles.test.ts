@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
-import { Files, MemoryFileStore } from '../../platform/files/FileStore';
-import { Storage } from '../Storage';
+import { Files } from '../../platform/files/Files';
+import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
+import { Storage } from '../../platform/preferences/Storage';
 import { mergeFiles } from './mergeFiles';
 
 let files: MemoryFileStore;

@@ -1,6 +1,7 @@
 import { blobChunks } from '../../platform/files/blobChunks';
-import { Files, type FileRoot } from '../../platform/files/FileStore';
-import { Storage } from '../Storage';
+import { type FileRoot } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
+import { Storage } from '../../platform/preferences/Storage';
 
 interface JoinNote {
   second: string;

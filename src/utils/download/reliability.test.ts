@@ -2,15 +2,16 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Files, MemoryFileStore } from '../../platform/files/FileStore';
+import { Files } from '../../platform/files/Files';
+import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { sharedModels } from '../../provider/sharedModels';
 import { StoredCacheList } from '../../provider/StoredCacheList';
 import { setupVideoServer } from '../../test/videoServer';
-import { W } from '../../widget/W';
-import { DownLoadManager } from '../DownLoadManager';
-import { Storage } from '../Storage';
-import { cacheReaction } from './downloadReactions';
+import { DownLoadManager } from '../../provider/download/DownLoadManager';
+import { Storage } from '../../platform/preferences/Storage';
+import { cacheReaction } from '../../provider/download/downloadReactions';
 import { subscribeRootReactions } from '../../app/rootReactions';
+import { ToastService } from '../../ui/toast/ToastService';
 
 const server = setupVideoServer();
 const DROPS_PER_FILE = 20;
@@ -22,7 +23,7 @@ beforeEach(async () => {
   // The signed-in user, as the stored profile gives it.
   await sharedModels.login().saveUserInfo({ mid: 'reliability' });
   Files.install(() => new MemoryFileStore());
-  vi.spyOn(W, 'showText').mockImplementation(() => {});
+  vi.spyOn(ToastService, 'showText').mockImplementation(() => {});
   const reactions = subscribeRootReactions({ login: sharedModels.login() }, [cacheReaction]);
   stop = () => reactions.cancel();
   await sharedModels.cache().ready;

@@ -6,8 +6,8 @@ import { flush, installHostHandlers, logInWithToken, recordEvents, toastText } f
 import { tokenControl } from '../../../mock/tokenControl';
 import { GlobalVar } from '../../global/GlobalVar';
 import { sharedModels } from '../../provider/sharedModels';
-import { ToastService } from '../../widget/toast/ToastService';
-import { Storage } from '../Storage';
+import { ToastService } from '../../ui/toast/ToastService';
+import { Storage } from '../../platform/preferences/Storage';
 import { StatisticsApiRetry } from '../StatisticsApiRetry';
 import { CancelToken } from './CancelToken';
 import { DioError } from './DioError';

@@ -1,12 +1,10 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { GlobalVar } from '../../global/GlobalVar';
 import { Hybrid } from '../../hybrid/Hybrid';
-import { sharedModels } from '../../provider/sharedModels';
-import { W } from '../../widget/W';
-import { EventBusUtils, EventFn } from '../EventBusUtils';
+import { ToastService } from '../../ui/toast/ToastService';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { MultipartFileMissingError, MultipartFinalizedError, MultipartForm } from '../MultipartFileExtended';
-import { StatisticsApiRetry } from '../StatisticsApiRetry';
-import { Storage } from '../Storage';
+import { Storage } from '../../platform/preferences/Storage';
 import type { CancelToken } from './CancelToken';
 import { clientText } from './clientText';
 import { oauthClientAuthorization } from './clientCredentials';
@@ -94,6 +92,27 @@ function loaded(): AxiosLibrary {
   const library = loadedHttpLibrary();
   if (!library) throw new Error('the HTTP library is not loaded yet');
   return library;
+}
+
+/** Where requests marked for re-sending go when they fail, and leave once a re-send succeeds. */
+export interface RetryQueue {
+  add(path: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+let retryQueue: RetryQueue | null = null;
+
+/** The retry queue is built on the service wrappers above this client; start-up hands it in. */
+export function setRetryQueue(queue: RetryQueue | null): void {
+  retryQueue = queue;
+}
+
+type RenewedTokenListener = (token: TokenValue) => Promise<void>;
+let renewedTokenListener: RenewedTokenListener | null = null;
+
+/** Who keeps a token the client renewed itself (the login model); start-up hands it in. */
+export function setRenewedTokenListener(listener: RenewedTokenListener | null): void {
+  renewedTokenListener = listener;
 }
 
 export function currentTokenValue(): TokenValue | null {
@@ -354,11 +373,11 @@ export class DioUtil {
     try {
       envelope = ResponseData.fromText(response.data);
     } catch (error) {
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       throw new DioError('unknown', settingsOf(config), replyOf(response), error);
     }
     if (envelope.code !== '200') {
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       throw new DioError(
         'unknown',
         settingsOf(config),
@@ -369,7 +388,7 @@ export class DioUtil {
     response.data = envelope.data;
     if (config.pernu?.isRetry) {
       try {
-        await StatisticsApiRetry.remove(config.pernu.path);
+        await retryQueue?.remove(config.pernu.path);
       } catch (error) {
         console.log(`StatisticsApiRetry remove failed ${describe(error)}`);
       }
@@ -394,19 +413,19 @@ export class DioUtil {
       envelope = ResponseData.fromText(error.response?.data);
     } catch (decodeError) {
       // Not the service's answer (a proxy page, say): fail the call but keep the login.
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       throw new DioError('unknown', error.requestOptions, error.response, decodeError);
     }
     const fail = (lostBecause?: LoginLossReason): never => {
       console.log(`错误${error.type}`);
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       const message = envelope.message ?? '';
       if (lostBecause) loginLoss.mark();
       const inner = lostBecause ? new LoginLostException(message, envelope.code, lostBecause) : new NotSuccessException(message, envelope.code);
       throw new DioError('unknown', error.requestOptions, error.response, inner);
     };
     if (envelope.code !== '0230') {
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       EventBusUtils.getInstance().fire(new EventFn('loseEfficacy'));
       return fail('invalid');
     }
@@ -428,7 +447,7 @@ export class DioUtil {
     }
     const refresh = tokenValue?.refresh_token;
     if (refresh === null || refresh === undefined || refresh === '') {
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       EventBusUtils.getInstance().fire(new EventFn('loseEfficacy'));
       return fail('noRefreshToken');
     }
@@ -491,7 +510,7 @@ export class DioUtil {
     const envelope = ResponseData.fromText(response.data);
     response.data = envelope;
     if (envelope.code !== '200') {
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       throw new DioError(
         'unknown',
         settingsOf(response.config as InternalAxiosRequestConfig),
@@ -507,7 +526,7 @@ export class DioUtil {
     const userHandler = Hybrid.getMsgHandler('UserHandler');
     if (userHandler) userHandler.setData('token', { arguments: JSON.stringify(granted) }).catch(() => undefined);
     await Storage.setToken(granted);
-    await sharedModels.login().saveToken(granted);
+    await renewedTokenListener?.(granted);
     await this._initTokenAsync();
     return response;
   }
@@ -525,23 +544,23 @@ export class DioUtil {
     }
     if (isMap(settings.data) && settings.data.noTips === true) {
       console.log('标记为 noTips 的异常接口没有 toast ');
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       throw error;
     }
     if (headerValue(headers['a-need-retry'])) {
       if (!headerValue(headers['a-is-retry'])) {
         try {
-          await StatisticsApiRetry.add(settings.path);
+          await retryQueue?.add(settings.path);
         } catch (queueError) {
           console.log(`StatisticsApiRetry add failed ${describe(queueError)}`);
         }
       }
-      W.closeAllLoading();
+      ToastService.closeAllLoading();
       throw error;
     }
-    W.closeAllLoading();
+    ToastService.closeAllLoading();
     if (inner instanceof MultipartFinalizedError) throw error;
-    W.showText(failureToastText(error));
+    ToastService.showText(failureToastText(error));
     throw error;
   }
 }

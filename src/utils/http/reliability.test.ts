@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { logInWithToken } from '../../test/serviceTestKit';
 import { tokenControl } from '../../../mock/tokenControl';
-import { ToastService } from '../../widget/toast/ToastService';
+import { ToastService } from '../../ui/toast/ToastService';
 import { DioError } from './DioError';
 import { DioUtil } from './DioUtil';
 

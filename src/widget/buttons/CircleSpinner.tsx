@@ -1,5 +1,5 @@
 import './CircleSpinner.css';
-import { tr } from '../tr';
+import { tr } from '../../i18n/tr';
 
 /** A thin turning arc: the spinner of buttons and of the circle loading view. */
 export function CircleSpinner({ size = 20, color, strokeWidth = 1, scaled = true }: { size?: number; color: string; strokeWidth?: number; scaled?: boolean }) {

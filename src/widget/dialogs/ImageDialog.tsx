@@ -5,7 +5,7 @@ import { OneTapScope } from '../buttons/oneTap';
 import { SecondButton } from '../buttons/SecondButton';
 import { assetUrl } from '../images/assetImage';
 import './dialogs.css';
-import { tr } from '../tr';
+import { tr } from '../../i18n/tr';
 
 export interface ImageDialogProps {
   content: ReactNode;

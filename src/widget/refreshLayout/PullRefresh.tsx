@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../antdMobile';
 import { px } from '../../ui/px';
-import { useTr } from '../tr';
+import { useTr } from '../../i18n/tr';
 import { RefreshTpl } from './RefreshTpl';
 
 export interface PullRefreshProps {
   /** Reloads the list; the header shows its running state until the returned future completes. */
   onRefresh: () => Promise<unknown>;
+  /** The header text's colour; the app's accent colour by default. */
+  textColor?: string;
   children: ReactNode;
 }
 
@@ -15,7 +17,7 @@ export interface PullRefreshProps {
  * inside the list's scroll area (e.g. as the child of `RefreshLayout`), so that
  * a pull only starts when the list is scrolled to its top.
  */
-export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
+export function PullRefresh({ onRefresh, textColor, children }: PullRefreshProps) {
   useTr();
   const header = RefreshTpl.getHeader();
   return (
@@ -25,7 +27,7 @@ export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
         await onRefresh().catch(() => undefined);
       }}
       renderText={(status) => (
-        <span data-testid="pull-refresh-header" data-status={status} style={{ fontSize: px(13), color: header.textColor }}>
+        <span data-testid="pull-refresh-header" data-status={status} style={{ fontSize: px(13), color: textColor ?? header.textColor }}>
           {status === 'pulling' ? header.idle : status === 'canRelease' ? header.ready : status === 'refreshing' ? header.running : header.done}
         </span>
       )}

@@ -2,7 +2,7 @@ import { InfiniteScroll } from '../antdMobile';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { px } from '../../ui/px';
 import { CircleSpinner } from '../buttons/CircleSpinner';
-import { useTr } from '../tr';
+import { useTr } from '../../i18n/tr';
 import { type FooterState, footerTextKey, type RefreshController } from './RefreshController';
 import { RefreshTpl } from './RefreshTpl';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ToastService } from './ToastService';
+import { ToastService } from '../../ui/toast/ToastService';
 
 /** Where the root view's toasts and loading overlays live, above every page. */
 export function ToastLayer() {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { assetUrl } from '../images/assetImage';
-import { ToastService } from './ToastService';
+import { ToastService } from '../../ui/toast/ToastService';
 
 /** A toast with the tips icon and a text view styled by the caller, centred for 2 seconds. */
 export function showCustomToast(text: ReactNode, milliseconds = 2000): void {

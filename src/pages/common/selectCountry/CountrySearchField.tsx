@@ -1,7 +1,7 @@
 import { forwardRef, useRef } from 'react';
 import { applySearchEdit, type FieldEdit } from './searchInputFilter';
 import { px } from '../../../ui/px';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 
 interface CountrySearchFieldProps {
   value: string;

@@ -1,6 +1,6 @@
-import { PageBar } from '../PageBar';
+import { TitleBar } from '../../../widget/titleBar/TitleBar';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { hostCountryResult, type Country } from './countryList';
 import { SelectCountryBody } from './SelectCountryBody';
@@ -23,7 +23,7 @@ export function SelectCountry({ from, selected, confirm }: SelectCountryProps) {
   };
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <PageBar leading={W.buildBack({ type: 'close', color: 'grey' })} title={W.title(tr('selectPhone'))} />
+      <TitleBar titleAlign="start" back="close" backColor="grey" title={tr('selectPhone')} />
       <SelectCountryBody selected={selected} onPick={onPick} />
     </div>
   );

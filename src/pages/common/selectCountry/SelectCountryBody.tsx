@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { IndexList, type IndexGroup } from '../../../widget/indexList/IndexList';
 import { px } from '../../../ui/px';

@@ -1,11 +1,11 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageErrorView } from '../PageErrorView';
-import { PageBar } from '../PageBar';
+import { TitleBar } from '../../../widget/titleBar/TitleBar';
 import { isIOS } from '../../../platform/device';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { tr, useTr } from '../../../widget/tr';
+import { tr, useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { VideoShare } from '../VideoShare';
 import { askGalleryPermission } from './galleryPermission';
@@ -103,7 +103,7 @@ export function Share(props: ShareProps) {
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', overflow: 'hidden' }}>
       <img src={assetUrl('images/share/share-common-bg.png')} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', pointerEvents: 'none' }} />
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title, { color: '#000' })} background="transparent" />
+      <TitleBar titleAlign="start" title={title} titleColor="#000" background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

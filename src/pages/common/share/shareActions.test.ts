@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../../global/GlobalVar';
-import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
-import { Gallery } from '../../../platform/gallery/GallerySaver';
+import { Files } from '../../../platform/files/Files';
+import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
+import { Gallery } from '../../../platform/gallery/Gallery';
 import { SimulatedGallerySaver } from '../../../platform/gallery/SimulatedGallerySaver';
-import { ImageRender } from '../../../platform/imageRender/ImageRenderer';
+import { ImageRender } from '../../../platform/imageRender/ImageRender';
 import { SimulatedImageRenderer } from '../../../platform/imageRender/SimulatedImageRenderer';
 import { Share as SharePlugin } from '../../../share/Share';
 import { SharePlatforms, type SharePlatform } from '../../../share/SharePlatform';

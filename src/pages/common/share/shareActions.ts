@@ -1,7 +1,7 @@
 import { GlobalVar } from '../../../global/GlobalVar';
-import { Files } from '../../../platform/files/FileStore';
-import { Gallery } from '../../../platform/gallery/GallerySaver';
-import { ImageRender } from '../../../platform/imageRender/ImageRenderer';
+import { Files } from '../../../platform/files/Files';
+import { Gallery } from '../../../platform/gallery/Gallery';
+import { ImageRender } from '../../../platform/imageRender/ImageRender';
 import { Share as SharePlugin } from '../../../share/Share';
 
 /** The one file every share writes into the temporary folder; each share replaces it. */

@@ -2,7 +2,7 @@ import { type PointerEvent, useRef } from 'react';
 import { px } from '../../../ui/px';
 import type { CoursePlayer } from './CoursePlayer';
 import { usePlayerValue } from './usePlayerValue';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 
 export interface ProgressColors {
   played: string;

@@ -5,13 +5,14 @@ import { assetUrl } from '../../../widget/images/assetImage';
 import { PullRefresh } from '../../../widget/refreshLayout/PullRefresh';
 import { RefreshController } from '../../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { EmptyContent } from '../../common/EmptyContent';
 import { ErrorContent } from '../../common/ErrorContent';
 import { appendRows, boardTotal, checkNoMore, ownEntry, PAGE_SIZE, type RankingRow } from './rankingModel';
 import { RankingListItem } from './RankingListItem';
 import { RankingStage } from './RankingStage';
+import { TitleBar } from '../../../widget/titleBar/TitleBar';
 
 const BOARD = {
   today: { top: '#FFE1A6', pill: '#F6CA5B', accent: '#F6A90F', bg: 'images/microCourse/rank-bg1.png' },
@@ -184,10 +185,7 @@ export function Ranking({ courseId }: { courseId: string }) {
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(180deg, ${board.top} 0%, #FFF8EC 40%, #F5F6F8 100%)`, transition: 'background 200ms' }}
     >
       <img src={assetUrl(board.bg)} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', pointerEvents: 'none' }} />
-      <header style={{ position: 'relative', height: px(44), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        {W.buildBack({ color: 'black' })}
-        {W.title(tr('wordStudyReport.ranking'))}
-      </header>
+      <TitleBar titleAlign="start" title={tr('wordStudyReport.ranking')} background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: px(6) }}>
         <RefreshLayout
           controller={controller}

@@ -1,6 +1,6 @@
 import { px } from '../../../ui/px';
 import { Utils } from '../../../utils/Utils';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { textOf } from '../courseRecords';
 import { RankingAvatar } from './RankingAvatar';
 import { RankingCircle } from './RankingCircle';

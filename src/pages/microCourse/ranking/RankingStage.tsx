@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { px } from '../../../ui/px';
 import { Utils } from '../../../utils/Utils';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { textOf } from '../courseRecords';
 import { RankingAvatar } from './RankingAvatar';
 import { RankingCircle } from './RankingCircle';

@@ -1,4 +1,4 @@
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 
 export type RankingRow = Record<string, unknown>;
 

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CourseApi } from '../../../api/course';
 import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr } from '../../../widget/tr';
-import { W } from '../../../widget/W';
+import { useTr } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
-import { PageBar } from '../../common/PageBar';
+import { TitleBar } from '../../../widget/titleBar/TitleBar';
 import { listOf, textOf } from '../courseRecords';
 import { countTabSelected, SeriesExposure, Statistics } from './seriesExposure';
 import { SeriesPage } from './SeriesPage';
@@ -110,7 +109,7 @@ export function Series({ type }: { type: number }) {
 
   return (
     <div data-testid="series" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(tr(type === 1 ? 'microCourse.tips5' : 'microCourse.tips7'))} />
+      <TitleBar titleAlign="start" title={tr(type === 1 ? 'microCourse.tips5' : 'microCourse.tips7')} />
       {!loaded ? (
         <div style={{ flex: 1 }}>
           <LoadingContent type="common" />

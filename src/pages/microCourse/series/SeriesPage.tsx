@@ -5,7 +5,7 @@ import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { RefreshController } from '../../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { LoadingContent } from '../../common/LoadingContent';
 import { COURSE_CARD_HEIGHT, CourseCard } from '../CourseCard';
 import { listOf, type CourseRecord } from '../courseRecords';

@@ -8,11 +8,11 @@ import { W } from '../../../widget/W';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { RefreshController } from '../../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
-import { tr as trNow, useTr } from '../../../widget/tr';
+import { tr as trNow, useTr } from '../../../i18n/tr';
 import { LoadingContent } from '../../common/LoadingContent';
 import { BottomLogo } from '../../../widget/BottomLogo';
 import { ListEmpty } from '../ListEmpty';
-import { PageTitleBar } from '../PageTitleBar';
+import { TitleBar } from '../../../widget/titleBar/TitleBar';
 import { firstPageHasMore, PAGE_SIZE, pageWithinTotal, resultRows, resultTotal } from '../paging';
 import { VideoItem } from '../VideoItem';
 import type { VideoRow } from '../videoItemRules';
@@ -154,7 +154,8 @@ export function Index() {
 
   return (
     <div data-testid="browser-records" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
-      <PageTitleBar
+      <TitleBar
+        safeAreaTop
         title={tr('myPage.historyBrowsing')}
         onBack={() => {
           sendClose();

@@ -4,7 +4,7 @@ import type { CacheRecord } from '../../../provider/cacheRecord';
 import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { px } from '../../../ui/px';
 import { NetworkImage } from '../../../widget/images/NetworkImage';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { downloadInfo } from './cachePageModel';
 

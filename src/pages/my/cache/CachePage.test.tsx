@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
-import { HybridNavigator } from '../../../platform/navigation/HybridNavigator';
+import { Files } from '../../../platform/files/Files';
+import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
+import { HybridNavigator } from '../../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../../platform/navigation/NavigationLayer';
 import { buildCacheRecord, type CacheRecord } from '../../../provider/cacheRecord';
 import { sharedModels } from '../../../provider/sharedModels';
@@ -10,8 +11,8 @@ import { findRoute } from '../../../routes/findRoute';
 import { installHandlers, flush } from '../../../test/hostHarness';
 import { initTestLocalization } from '../../../test/translations';
 import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';
-import { DownLoadManager } from '../../../utils/DownLoadManager';
-import { Storage } from '../../../utils/Storage';
+import { DownLoadManager } from '../../../provider/download/DownLoadManager';
+import { Storage } from '../../../platform/preferences/Storage';
 import { CachePage } from './CachePage';
 import { cacheSections, downloadInfo, finishDate } from './cachePageModel';
 

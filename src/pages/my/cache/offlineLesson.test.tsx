@@ -3,8 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
-import { HybridNavigator } from '../../../platform/navigation/HybridNavigator';
+import { Files } from '../../../platform/files/Files';
+import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
+import { HybridNavigator } from '../../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../../platform/navigation/NavigationLayer';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
@@ -16,12 +17,12 @@ import { flush, installHandlers } from '../../../test/hostHarness';
 import { mockServer } from '../../../test/mockServer';
 import { initTestLocalization } from '../../../test/translations';
 import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';
-import { DownLoadManager } from '../../../utils/DownLoadManager';
-import { Storage } from '../../../utils/Storage';
-import { W } from '../../../widget/W';
+import { DownLoadManager } from '../../../provider/download/DownLoadManager';
+import { Storage } from '../../../platform/preferences/Storage';
 import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { ok } from '../../../../mock/envelope';
 import { lessonRecord } from '../../../../mock/fixtures/lessonFixtures';
+import { ToastService } from '../../../ui/toast/ToastService';
 
 // Whole pages behind lazily loaded routes take a while on a busy machine.
 configure({ asyncUtilTimeout: 8000 });
@@ -124,7 +125,7 @@ beforeEach(() => {
     return p;
   });
   toasts = [];
-  vi.spyOn(W, 'showText').mockImplementation((text) => void (text && toasts.push(String(text))));
+  vi.spyOn(ToastService, 'showText').mockImplementation((text) => void (text && toasts.push(String(text))));
   blobs = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++blobs}`);
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { px } from '../../../ui/px';
-import { Storage } from '../../../utils/Storage';
+import { Storage } from '../../../platform/preferences/Storage';
 import { W } from '../../../widget/W';
 import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr, tr } from '../../../widget/tr';
+import { useTr, tr } from '../../../i18n/tr';
 import { customerServiceChatUrl, openCustomerServiceChat } from '../../course/customerService';
 
 export const FEEDBACK_TIPS_KEY = 'showFeedbackTips';

@@ -4,8 +4,8 @@ import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import { initTestLocalization } from '../../../test/translations';
-import { EventBusUtils, EventFn, eventName } from '../../../utils/EventBusUtils';
-import { Storage } from '../../../utils/Storage';
+import { EventBusUtils, EventFn, eventName } from '../../../global/EventBusUtils';
+import { Storage } from '../../../platform/preferences/Storage';
 import { CustomVideoControls } from './CustomVideoControls';
 
 const KEY = 'videoCloseTipStatus';

@@ -5,12 +5,12 @@ import { usePlayerFrame } from '../../../platform/player/PlayerFrame';
 import { usePlayerValue } from '../../../platform/player/usePlayerValue';
 import { isAtEnd, type VideoPlayerController, type VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
 import { px } from '../../../ui/px';
-import { EventBusUtils, EventFn, eventName } from '../../../utils/EventBusUtils';
-import { Storage } from '../../../utils/Storage';
+import { EventBusUtils, EventFn, eventName } from '../../../global/EventBusUtils';
+import { Storage } from '../../../platform/preferences/Storage';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
 import styles from './CustomVideoControls.module.css';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 
 export type OnPositionChanged = (position: number, finished: boolean, value: VideoPlayerValue) => void;
 

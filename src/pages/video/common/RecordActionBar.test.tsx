@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
+import { Files } from '../../../platform/files/Files';
+import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
 import { scanMp3 } from '../../../platform/recorder/mp3Duration';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { ValueNotifier } from '../../../widget/ValueNotifier';
-import { ToastService } from '../../../widget/toast/ToastService';
+import { ToastService } from '../../../ui/toast/ToastService';
 import { initTestLocalization } from '../../../test/translations';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
 import { deferred, installPermissionHost } from '../../../test/permissionHost';

@@ -11,7 +11,7 @@ import { RecordBarController, type RecordBarHooks } from './RecordBarController'
 import { barView, initialRecordBarState, type RecordBarState } from './recordBarReducer';
 import { RecordingIndicator } from './RecordingIndicator';
 import './RecordActionBar.css';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 
 export interface RecordActionBarProps {
   /** Only the record button: no score row, no original or own-voice button. */

@@ -1,4 +1,4 @@
-import { Files } from '../../../platform/files/FileStore';
+import { Files } from '../../../platform/files/Files';
 import { scanMp3, type Mp3Scan } from '../../../platform/recorder/mp3Duration';
 import { AudioRecorder } from '../../../widget/AudioRecorder';
 import {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
-import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { MaterialControls, nowTime } from './MaterialControls';
 
 beforeEach(() => {

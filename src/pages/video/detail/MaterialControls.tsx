@@ -3,11 +3,11 @@ import { usePlayerFrame } from '../../../platform/player/PlayerFrame';
 import { usePlayerValue } from '../../../platform/player/usePlayerValue';
 import { isAtEnd, type VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
 import { px } from '../../../ui/px';
-import { EventBusUtils, eventName } from '../../../utils/EventBusUtils';
+import { EventBusUtils, eventName } from '../../../global/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
 import styles from './MaterialControls.module.css';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 
 export type PositionCallback = (position: number, finished: boolean, value: VideoPlayerValue) => void;
 

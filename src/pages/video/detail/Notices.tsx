@@ -1,6 +1,6 @@
 import { W } from '../../../widget/W';
 import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './VideoDetail.module.css';
 

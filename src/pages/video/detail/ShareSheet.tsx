@@ -1,6 +1,6 @@
 import { px } from '../../../ui/px';
 import { W } from '../../../widget/W';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { SHARE_TARGETS } from './VideoDetailController';
 import styles from './VideoDetail.module.css';
 

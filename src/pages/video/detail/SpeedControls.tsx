@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { px } from '../../../ui/px';
 import { W } from '../../../widget/W';
 import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { speedBoxList, speedText } from './speed';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './VideoDetail.module.css';

@@ -7,7 +7,7 @@ import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
 import { useValue } from '../../../widget/ValueNotifier';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { MaterialVideoProgressBar2 } from '../common/MaterialVideoProgressBar2';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import type { VideoDetailServices, VideoRecord } from './VideoDetailServices';
 

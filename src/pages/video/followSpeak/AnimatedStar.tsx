@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { px } from '../../../ui/px';
 import { W } from '../../../widget/W';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 import { StarUtils } from './StarUtils';
 import starSound from '../../../assets/audio/star.mp3?url';

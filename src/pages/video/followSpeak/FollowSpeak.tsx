@@ -6,7 +6,7 @@ import type { PlayerFrameController } from '../../../platform/player/PlayerFrame
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
-import { tr as translate, useTr, trCount } from '../../../widget/tr';
+import { tr as translate, useTr, trCount } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { Buildzu } from '../common/Buildzu';

@@ -10,7 +10,7 @@ import { mockServer } from '../../../test/mockServer';
 import { openPage } from '../../../test/pageHarness';
 import { recordRequests } from '../../../test/recordRequests';
 import { initTestLocalization } from '../../../test/translations';
-import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 import { renderAsPage, flush } from '../videoTestKit';
 import { AnimatedStar } from './AnimatedStar';

@@ -9,7 +9,7 @@ import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
-import { tr, useTr } from '../../../widget/tr';
+import { tr, useTr } from '../../../i18n/tr';
 import { ShareType } from '../../common/share/ShareType';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';

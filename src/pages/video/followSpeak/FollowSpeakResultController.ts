@@ -7,11 +7,11 @@ import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
-import { EventBusUtils, EventFn, type Subscription } from '../../../utils/EventBusUtils';
+import { EventBusUtils, EventFn, type Subscription } from '../../../global/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
-import { VideoUtils, type VideoSource } from '../../../utils/VideoUtils';
+import { VideoUtils, type VideoSource } from '../../../provider/VideoUtils';
 import { W } from '../../../widget/W';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 import { parseSubtitleTime } from '../subtitleTime';
 
 export interface FollowSpeakResultArgs {

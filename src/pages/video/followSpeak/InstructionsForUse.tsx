@@ -3,7 +3,7 @@ import { isIOS } from '../../../platform/device';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 
 /** The picture that explains follow-speak practice, in Chinese or in English. */
 export function instructionsPicture(language: string): string {

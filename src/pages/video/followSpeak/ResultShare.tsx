@@ -4,7 +4,7 @@ import { px } from '../../../ui/px';
 import { Utils } from '../../../utils/Utils';
 import { AppDownloadQR } from '../../../widget/AppDownloadQR';
 import { W } from '../../../widget/W';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 import { StarUtils } from './StarUtils';
 
 export interface ResultShareProps {

@@ -3,11 +3,11 @@ import { VideoApi } from '../../../api/video';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
-import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
 import { CircleSpinner } from '../../../widget/buttons/CircleSpinner';
-import { tr as translate, useTr, trCount } from '../../../widget/tr';
+import { tr as translate, useTr, trCount } from '../../../i18n/tr';
 import { ShareDataWidget } from '../common/ShareDataWidget';
 
 export type RecordingRecord = Record<string, unknown> & { id?: unknown };

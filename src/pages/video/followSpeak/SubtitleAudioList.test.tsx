@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
 import { mockServer } from '../../../test/mockServer';
-import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { renderAsPage, flush } from '../videoTestKit';
 import { checkNoMore, SubtitleAudioList } from './SubtitleAudioList';
 

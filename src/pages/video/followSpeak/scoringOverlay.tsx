@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { px } from '../../../ui/px';
-import { ToastService } from '../../../widget/toast/ToastService';
-import { tr } from '../../../widget/tr';
+import { ToastService } from '../../../ui/toast/ToastService';
+import { tr } from '../../../i18n/tr';
 import { LoadingContent } from '../../common/LoadingContent';
 
 /** The loading overlay while a recording is scored: the loading view over "scoringTip" in a white box. */

@@ -1,7 +1,7 @@
 import { px } from '../../../ui/px';
 import { useOneTap } from '../../../widget/buttons/oneTap';
 import { W } from '../../../widget/W';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 
 export type RatingKind = 'good' | 'moderate' | 'bad';
 

@@ -2,7 +2,7 @@ import { GlobalVar } from '../../../global/GlobalVar';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 
 /** The explanation picture of intensive listening in the interface language. */
 export function introPicture(language: string): string {

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { GlobalVar } from '../../../global/GlobalVar';
-import { HybridNavigator } from '../../../platform/navigation/HybridNavigator';
+import { HybridNavigator } from '../../../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../../../platform/navigation/NavigationLayer';
 import { findRoute } from '../../../routes/findRoute';
 import { routes } from '../../../routes/routes';
 import { installHandlers } from '../../../test/hostHarness';
 import { recordRequests } from '../../../test/recordRequests';
 import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';
-import { EventBusUtils } from '../../../utils/EventBusUtils';
-import { Storage } from '../../../utils/Storage';
+import { EventBusUtils } from '../../../global/EventBusUtils';
+import { Storage } from '../../../platform/preferences/Storage';
 import { ToastLayer } from '../../../widget/toast/ToastLayer';
 import { flush } from '../videoTestKit';
 import { Info, introPicture } from './Info';

@@ -2,18 +2,27 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { useBackInterceptor } from '../../../platform/navigation/PageContext';
-import type { JtResultRouteArgs } from '../../../routes/videoArgs';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
-import { EventBusUtils, EventFn } from '../../../utils/EventBusUtils';
+import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { getConfigUrl } from '../../../utils/getConfigUrl';
 import { AppDownloadQR } from '../../../widget/AppDownloadQR';
 import { W } from '../../../widget/W';
-import { useTr, trCount } from '../../../widget/tr';
+import { useTr, trCount } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { durationTransform, progressShare, wordsWithPinyin } from './jtResultLogic';
 import styles from './Jtresult.module.css';
+
+export interface JtResultRouteArgs {
+  data: Record<string, unknown>[];
+  typeId: unknown;
+  /** Time spent listening, in milliseconds. */
+  studyTime: number;
+  nextVideoId: string | null;
+  queryType: number | null;
+  videoId: string;
+}
 
 type Status = 'pendding' | 'success' | 'error';
 

@@ -9,7 +9,7 @@ import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
 import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { Buildzu } from '../common/Buildzu';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { px } from '../../../ui/px';
 import { W } from '../../../widget/W';
 import { Switch } from '../../../widget/antdMobile';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { ENDLESS } from './listenLoop';
 import type { PlaySettings } from './ListenModel';
 import styles from './PlaySetBox.module.css';

@@ -3,7 +3,7 @@ import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { SHADOW_SUBMIT_BAR } from '../../../widget/FitBottom';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { Trans } from '../trans';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { blankText, getMinPadding, initialSpelling, isCompleted, optionUsed, spellTap, spellTip, type SpellingState } from './pinyinSpelling';
 import { textList, textOf } from './wordQuestion';
 

@@ -6,12 +6,13 @@ import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio
 import { Hybrid } from '../../../hybrid/Hybrid';
 import { PermissionHandler } from '../../../hybrid/handlers/PermissionHandler';
 import { setPlatformForTests } from '../../../platform/device';
-import { Files, MemoryFileStore } from '../../../platform/files/FileStore';
+import { Files } from '../../../platform/files/Files';
+import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
-import { grantingHost, openWordPage, sent, systemBack, tapButton } from './wordPageKit';
+import { grantingHost, openWordPage, sent, systemBack, tapButton } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 

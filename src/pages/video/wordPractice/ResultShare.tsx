@@ -3,7 +3,7 @@ import { px } from '../../../ui/px';
 import { AppDownloadQR } from '../../../widget/AppDownloadQR';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { clampLines, FitHeight } from '../../../widget/fit/FitHeight';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { risePercent, type ReportMap } from './studyReport';
 import { reportBottomTitle, type ChartPoint } from './wordReportChartOption';
 import { WordReportLineChart } from './WordReportLineChart';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { COLOR_RIGHT, COLOR_WRONG, FILL_RIGHT, FILL_WRONG } from './WordViews';
 
 /** The sheet after an answer: green and empty after a right one, red with the way on after a wrong one. */

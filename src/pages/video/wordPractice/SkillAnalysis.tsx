@@ -2,7 +2,7 @@ import { GlobalTheme } from '../../../global/GlobalTheme';
 import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { clampLines } from '../../../widget/fit/FitHeight';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { risePercent, skillRows, type ReportMap, type SkillRow } from './studyReport';
 
 const PAGE = { label: 14, level: 12, bar: 8, gap1: 8, gap2: 12, riseImage: 10, rise: 14, describe: 12, between: 20, describeLines: 0 };

@@ -5,7 +5,7 @@ import { fail, ok } from '../../../../mock/envelope';
 import { route } from '../../../../mock/handlers/route';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
-import { openWordPage, sent, tapButton, toastText } from './wordPageKit';
+import { openWordPage, sent, tapButton, toastText } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 

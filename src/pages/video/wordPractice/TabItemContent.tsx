@@ -5,7 +5,7 @@ import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { RefreshController } from '../../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
-import { useTr } from '../../../widget/tr';
+import { useTr } from '../../../i18n/tr';
 import { LoadingContent } from '../../common/LoadingContent';
 import { hasPage, laterPageTotal } from './wordListSelection';
 import { listOf, mapOr, textOf } from './wordQuestion';

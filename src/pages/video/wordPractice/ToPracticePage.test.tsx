@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../test/pageHarness';
-import { openWordPage, systemBack, tapButton } from './wordPageKit';
+import { openWordPage, systemBack, tapButton } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 

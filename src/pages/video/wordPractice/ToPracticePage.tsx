@@ -2,7 +2,7 @@ import { useBackInterceptor } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { useTr, trCount } from '../../../widget/tr';
+import { useTr, trCount } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
 import { openGiveUpDialog } from './WordViews';
 

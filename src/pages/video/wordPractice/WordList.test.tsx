@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../../mock/envelope';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
-import { openWordPage, systemBack, tapButton } from './wordPageKit';
+import { openWordPage, systemBack, tapButton } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 

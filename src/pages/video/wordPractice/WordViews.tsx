@@ -4,7 +4,7 @@ import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { CircleSpinner } from '../../../widget/buttons/CircleSpinner';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { tr } from '../../../widget/tr';
+import { tr } from '../../../i18n/tr';
 import { useValue, type ValueNotifier } from '../../../widget/ValueNotifier';
 import { W } from '../../../widget/W';
 import { GlobalTheme } from '../../../global/GlobalTheme';

@@ -1,5 +1,5 @@
-import { GlobalVar } from '../global/GlobalVar';
-import { LocalStoragePreferences, type PreferencesStore } from '../platform/preferences/PreferencesStore';
+import { GlobalVar } from '../../global/GlobalVar';
+import { LocalStoragePreferences, type PreferencesStore } from './PreferencesStore';
 
 let store: PreferencesStore | null = null;
 let prefixValue: string | null = null;

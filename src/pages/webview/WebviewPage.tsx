@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { PageBar } from '../../pages/common/PageBar';
-import { LoadingContent } from '../../pages/common/LoadingContent';
-import { PageErrorView } from '../../pages/common/PageErrorView';
+import { TitleBar } from '../../widget/titleBar/TitleBar';
+import { LoadingContent } from '../common/LoadingContent';
+import { PageErrorView } from '../common/PageErrorView';
 import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { px } from '../../ui/px';
-import { useTr } from '../tr';
-import { W } from '../W';
+import { useTr } from '../../i18n/tr';
+import { W } from '../../widget/W';
 import { useFrameLoad } from './useFrameLoad';
 import { sandboxFor } from './webFrame';
 import { webUrl } from './webUrl';
@@ -50,7 +50,7 @@ export function WebviewPage({ url, title }: WebviewPageProps) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <PageBar leading={W.buildBack({ color: 'black' })} title={W.title(title)} trailing={browserAction} />
+      <TitleBar titleAlign="start" title={title} actions={browserAction} />
       <main style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
         {!address ? (
           <PageErrorView textKey="webviewBadUrl" testId="webview-link-error" />

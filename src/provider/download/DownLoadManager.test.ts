@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityService, SimulatedConnectivity } from '../platform/connectivity/Connectivity';
-import { Files, MemoryFileStore } from '../platform/files/FileStore';
-import { sharedModels } from '../provider/sharedModels';
-import { StoredCacheList } from '../provider/StoredCacheList';
-import { fixtureBytes, setupVideoServer } from '../test/videoServer';
-import { W } from '../widget/W';
+import { ConnectivityService, SimulatedConnectivity } from '../../platform/connectivity/Connectivity';
+import { Files } from '../../platform/files/Files';
+import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
+import { sharedModels } from '../sharedModels';
+import { StoredCacheList } from '../StoredCacheList';
+import { fixtureBytes, setupVideoServer } from '../../test/videoServer';
 import { DownLoadManager } from './DownLoadManager';
-import { EventBusUtils, eventName } from './EventBusUtils';
-import { Storage } from './Storage';
-import { cacheReaction } from './download/downloadReactions';
-import { subscribeRootReactions } from '../app/rootReactions';
+import { EventBusUtils, eventName } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
+import { cacheReaction } from './downloadReactions';
+import { subscribeRootReactions } from '../../app/rootReactions';
+import { ToastService } from '../../ui/toast/ToastService';
 
 const server = setupVideoServer();
 let stopReactions: () => void;
@@ -54,7 +55,7 @@ beforeEach(async () => {
   Files.install(() => files);
   for (const id of ['1', '2', '3', '4', '5', '12', '112']) server.setFile(`${id}.mp4`, fixtureBytes(SIZE, Number(id)));
   toasts = [];
-  vi.spyOn(W, 'showText').mockImplementation((text) => void toasts.push(String(text)));
+  vi.spyOn(ToastService, 'showText').mockImplementation((text) => void toasts.push(String(text)));
   await model().ready;
   const reactions = subscribeRootReactions({ login: sharedModels.login() }, [cacheReaction]);
   stopReactions = () => reactions.cancel();

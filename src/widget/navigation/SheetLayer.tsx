@@ -1,6 +1,6 @@
-import { Popup } from '../../widget/antdMobile';
-import type { NavigationLayer } from './NavigationLayer';
-import type { StackEntry } from './types';
+import { Popup } from '../antdMobile';
+import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
+import type { StackEntry } from '../../platform/navigation/types';
 
 /** A bottom sheet entry: slides up over the page; a tap on the barrier closes it with no result. */
 export default function SheetLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEntry }) {

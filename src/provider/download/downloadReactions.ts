@@ -1,10 +1,10 @@
 import { GlobalVar } from '../../global/GlobalVar';
 import { ConnectivityService } from '../../platform/connectivity/Connectivity';
-import { sharedModels } from '../../provider/sharedModels';
-import { W } from '../../widget/W';
-import { DownLoadManager } from '../DownLoadManager';
-import type { EventFn, Subscription } from '../EventBusUtils';
-import { translate } from './translate';
+import { sharedModels } from '../sharedModels';
+import { ToastService } from '../../ui/toast/ToastService';
+import { DownLoadManager } from './DownLoadManager';
+import type { EventFn, Subscription } from '../../global/EventBusUtils';
+import { tr } from '../../i18n/tr';
 
 const QUIET_MS = 2000;
 
@@ -54,7 +54,7 @@ export function startConnectivityPause(now: () => number = () => performance.now
     if (quiet <= QUIET_MS) return;
     const running = sharedModels.cache().cacheList.some((r) => r.status !== 'done' && r.status !== 'pause');
     if (!running) return;
-    W.showText(translate('cachePage.tips'));
+    ToastService.showText(tr('cachePage.tips'));
     void DownLoadManager.cancelAll({ downLoadOther: false });
   });
   return { cancel: stop };

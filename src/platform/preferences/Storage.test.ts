@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalVar } from '../global/GlobalVar';
-import { MemoryPreferences } from '../platform/preferences/PreferencesStore';
+import { GlobalVar } from '../../global/GlobalVar';
+import { MemoryPreferences } from './PreferencesStore';
 import { Storage } from './Storage';
 
 let prefs: MemoryPreferences;

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeRootReactions } from '../../app/rootReactions';
 import { GlobalVar } from '../../global/GlobalVar';
 import { ConnectivityService, SimulatedConnectivity } from '../../platform/connectivity/Connectivity';
-import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
-import { sharedModels } from '../../provider/sharedModels';
-import { W } from '../../widget/W';
-import { DownLoadManager } from '../DownLoadManager';
-import { EventBusUtils, EventFn } from '../EventBusUtils';
-import { Storage } from '../Storage';
+import { buildCacheRecord, type CacheStatus } from '../cacheRecord';
+import { sharedModels } from '../sharedModels';
+import { DownLoadManager } from './DownLoadManager';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { Storage } from '../../platform/preferences/Storage';
 import { cacheReaction, startConnectivityPause } from './downloadReactions';
+import { ToastService } from '../../ui/toast/ToastService';
 
 let net: SimulatedConnectivity;
 let clock: number;
@@ -34,7 +34,7 @@ describe('leaving Wi-Fi', () => {
     { label: 'a change within 2 s restarts the window', at: [1500, 3000], paused: false },
     { label: 'after a quiet window the next change pauses', at: [1500, 3600], paused: true },
   ])('$label', ({ at, paused }) => {
-    const toast = vi.spyOn(W, 'showText').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastService, 'showText').mockImplementation(() => {});
     const cancelAll = vi.spyOn(DownLoadManager, 'cancelAll');
     withRecords('download', 'queue', 'done');
     const subscription = startConnectivityPause(() => clock);
@@ -52,7 +52,7 @@ describe('leaving Wi-Fi', () => {
   });
 
   it('a change to Wi-Fi neither pauses nor moves the window; nothing running means no toast', () => {
-    const toast = vi.spyOn(W, 'showText').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastService, 'showText').mockImplementation(() => {});
     withRecords('pause', 'done');
     const subscription = startConnectivityPause(() => clock);
     clock = 1500;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { px } from '../ui/px';
-import { assetUrl } from './images/assetImage';
-import { tr } from './tr';
+import { px } from '../../ui/px';
+import { assetUrl } from '../images/assetImage';
+import { tr } from '../../i18n/tr';
 
 /** A picture painted in one colour over its opaque pixels. */
 export function TintedIcon({ name, width, height, color }: { name: string; width: number; height: number; color: string }) {

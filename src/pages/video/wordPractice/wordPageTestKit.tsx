@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { requestLog } from '../../../../mock/requestLog';
 import { renderPages } from '../../../test/pageHarness';
 import type { RouteArguments } from '../../../platform/navigation/types';
-import { EventBusUtils, type EventFn } from '../../../utils/EventBusUtils';
+import { EventBusUtils, type EventFn } from '../../../global/EventBusUtils';
 
 /** The bodies the mock service received at a path, oldest first. */
 export const sent = (path: string) => requestLog.entries().filter((e) => e.path.endsWith(path)).map((e) => e.body as Record<string, unknown>);

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { GlobalVar } from '../global/GlobalVar';
-import { i18n } from '../i18n/i18n';
-import { normalizeLanguage } from '../i18n/languages';
+import { i18n } from './i18n';
+import { normalizeLanguage } from './languages';
 
 function lookup(key: string, namedArgs: Record<string, string>, options: { count?: number } = {}): string {
   if (!i18n.isInitialized) return key;

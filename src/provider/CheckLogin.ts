@@ -1,7 +1,7 @@
 import { isIOS } from '../platform/device';
-import type { LoginModel } from '../provider/LoginModel';
-import { sharedModels } from '../provider/sharedModels';
-import { CustomNavigator } from './CustomNavigator';
+import type { LoginModel } from './LoginModel';
+import { sharedModels } from './sharedModels';
+import { CustomNavigator } from '../utils/CustomNavigator';
 
 export interface OpenLoginOptions {
   loginSuccess?: () => void;

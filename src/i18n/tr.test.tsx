@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initialRoute } from '../app/AppNavigator';
 import { GlobalVar } from '../global/GlobalVar';
-import { switchLanguage } from '../i18n/i18n';
+import { switchLanguage } from './i18n';
 import { initTestLocalization } from '../test/translations';
-import { ProgressBar, rocketPicture } from './ProgressBar';
+import { ProgressBar, rocketPicture } from '../widget/ProgressBar';
 import { tr, trCount } from './tr';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from '../widget/ValueNotifier';
 
 beforeAll(() => initTestLocalization('en'));
 

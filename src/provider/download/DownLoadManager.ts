@@ -1,29 +1,25 @@
-import { createElement } from 'react';
-import { GlobalVar } from '../global/GlobalVar';
-import { ConnectivityService, type ConnectivityResult } from '../platform/connectivity/Connectivity';
-import { Files } from '../platform/files/FileStore';
-import { buildCacheRecord, type CacheRecord } from '../provider/cacheRecord';
-import { StoredCacheList, videoCacheKey } from '../provider/StoredCacheList';
-import { sharedModels } from '../provider/sharedModels';
-import { px } from '../ui/px';
-import { W } from '../widget/W';
-import { CustomNavigator } from './CustomNavigator';
-import { EventBusUtils, EventFn } from './EventBusUtils';
-import { cacheFileNames, FileUtils, isPlainId } from './FileUtils';
-import { KeptLessons } from './download/KeptLessons';
-import { mergeFiles } from './download/mergeFiles';
-import { RangeDownload, type RangeResult } from './download/RangeDownload';
-import { translate } from './download/translate';
+import { GlobalVar } from '../../global/GlobalVar';
+import { ConnectivityService, type ConnectivityResult } from '../../platform/connectivity/Connectivity';
+import { Files } from '../../platform/files/Files';
+import { buildCacheRecord, type CacheRecord } from '../cacheRecord';
+import { StoredCacheList, videoCacheKey } from '../StoredCacheList';
+import { sharedModels } from '../sharedModels';
+import { ToastService } from '../../ui/toast/ToastService';
+import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
+import { cacheFileNames, FileUtils, isPlainId } from '../../utils/FileUtils';
+import { KeptLessons } from '../../utils/download/KeptLessons';
+import { mergeFiles } from '../../utils/download/mergeFiles';
+import { RangeDownload, type RangeResult } from '../../utils/download/RangeDownload';
+import { tr } from '../../i18n/tr';
 
 export const MAX_ACTIVE = 3;
 const QUEUE_GUARD_MS = 10;
 
-export enum Action {
-  Ok = 'Ok',
-  Cancel = 'Cancel',
-}
-
 export type AlertAnswer = 'Ok' | 'Cancel' | 'Nothing';
+export type MobileDataQuestion = () => Promise<AlertAnswer>;
+
+const noQuestion: MobileDataQuestion = async () => 'Nothing';
+let mobileDataQuestion: MobileDataQuestion = noQuestion;
 
 interface Transfer {
   token: AbortController;
@@ -83,7 +79,7 @@ export const DownLoadManager = {
         if (kept && !model().has(record.id)) void KeptLessons.remove(uid, [record.id]);
       });
       model().add(record);
-      W.showText(translate('cachePage.addTips'));
+      ToastService.showText(tr('cachePage.addTips'));
       void DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
     } finally {
       adding.delete(record.id);
@@ -215,19 +211,13 @@ export const DownLoadManager = {
   },
 
   /** Asks before a download over mobile data: "Ok", "Cancel", or "Nothing" when dismissed outside. */
-  async openAlertDialog(): Promise<AlertAnswer> {
-    const handle = W.dialog<Action>(
-      createElement('div', { style: { textAlign: 'center', fontSize: px(15), lineHeight: 1.5, color: W.defaultColor } }, translate('cachePage.mobileNetworkTips')),
-      translate('alertTitle'),
-      {
-        cancelName: translate('common.cancelName'),
-        confirmName: translate('cachePage.continue'),
-        cancel: () => CustomNavigator.pop(Action.Cancel),
-        callback: () => CustomNavigator.pop(Action.Ok),
-      },
-    );
-    const answer = await handle.catch(() => null);
-    return answer === Action.Ok ? 'Ok' : answer === Action.Cancel ? 'Cancel' : 'Nothing';
+  openAlertDialog(): Promise<AlertAnswer> {
+    return mobileDataQuestion();
+  },
+
+  /** The question is a dialog of the shared views; start-up hands it in. Without one nothing downloads over mobile data. */
+  setMobileDataQuestion(question: MobileDataQuestion | null): void {
+    mobileDataQuestion = question ?? noQuestion;
   },
 
   async checkCanDownLoad(): Promise<boolean> {
@@ -363,6 +353,6 @@ function fail(id: string, token: AbortController, error: string): void {
   void m.updateCancelToken(id);
   m.resetSpeed(id);
   void m.updateStatus(id, 'pause');
-  W.showText(translate('cachePage.downloadFailed'));
+  ToastService.showText(tr('cachePage.downloadFailed'));
   DownLoadManager.downloadByqueue();
 }

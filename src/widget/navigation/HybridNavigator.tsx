@@ -1,8 +1,8 @@
 import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { installBrowserBack } from './browserBack';
-import type { NavigationLayer } from './NavigationLayer';
-import { PageContext } from './PageContext';
-import type { StackEntry } from './types';
+import { installBrowserBack } from '../../platform/navigation/browserBack';
+import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
+import { PageContext } from '../../platform/navigation/PageContext';
+import type { StackEntry } from '../../platform/navigation/types';
 import './HybridNavigator.css';
 
 /** Marked on the performance timeline once the first page (its code loaded) has been painted. */

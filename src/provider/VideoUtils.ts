@@ -1,6 +1,6 @@
-import { Files } from '../platform/files/FileStore';
-import { sharedModels } from '../provider/sharedModels';
-import { cacheFileNames, FileUtils, isPlainId } from './FileUtils';
+import { Files } from '../platform/files/Files';
+import { sharedModels } from './sharedModels';
+import { cacheFileNames, FileUtils, isPlainId } from '../utils/FileUtils';
 
 /** What a player plays: the network stream, or a finished download on disk. */
 export type VideoSource =

@@ -3,9 +3,9 @@ import { setPlatformForTests } from '../platform/device';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import { findRoute } from '../routes/findRoute';
 import { installMemoryHost } from '../test/memoryHost';
-import { sharedModels } from '../provider/sharedModels';
+import { sharedModels } from './sharedModels';
 import { CheckLogin } from './CheckLogin';
-import { resetNavigationForTests } from './CustomNavigator';
+import { resetNavigationForTests } from '../utils/CustomNavigator';
 
 
 function setup(loginResult: unknown) {

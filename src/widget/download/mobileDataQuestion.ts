@@ -1,0 +1,27 @@
+import { createElement } from 'react';
+import { tr } from '../../i18n/tr';
+import type { AlertAnswer } from '../../provider/download/DownLoadManager';
+import { px } from '../../ui/px';
+import { CustomNavigator } from '../../utils/CustomNavigator';
+import { W } from '../W';
+
+enum Action {
+  Ok = 'Ok',
+  Cancel = 'Cancel',
+}
+
+/** The dialog before a download over mobile data: "Ok", "Cancel", or "Nothing" when dismissed outside. */
+export async function askBeforeMobileData(): Promise<AlertAnswer> {
+  const handle = W.dialog<Action>(
+    createElement('div', { style: { textAlign: 'center', fontSize: px(15), lineHeight: 1.5, color: W.defaultColor } }, tr('cachePage.mobileNetworkTips')),
+    tr('alertTitle'),
+    {
+      cancelName: tr('common.cancelName'),
+      confirmName: tr('cachePage.continue'),
+      cancel: () => CustomNavigator.pop(Action.Cancel),
+      callback: () => CustomNavigator.pop(Action.Ok),
+    },
+  );
+  const answer = await handle.catch(() => null);
+  return answer === Action.Ok ? 'Ok' : answer === Action.Cancel ? 'Cancel' : 'Nothing';
+}
