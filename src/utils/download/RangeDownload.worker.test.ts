@@ -128,3 +128,32 @@ it('a chunk the file cannot take fails the transfer and lets go of the connectio
   expect(result).toEqual({ kind: 'failed', error: 'QuotaExceededError: The disk is full.' });
   await expect.poll(() => server.requests[0]?.status).not.toBe(0);
 });
+
+it('three transfers at once through one worker keep their bodies, counts and drops apart', async () => {
+  const sources = ['1', '2', '3'].map((id, i) => ({ id, bytes: fixtureBytes(4000 + i * 1500, i + 5), path: `pernusondarCacheVideo/${id}.mp4` }));
+  for (const s of sources) server.setFile(`${s.id}.mp4`, s.bytes);
+  // The first answer to each drops part-way; the second one ends.
+  const dropped = new Set<string>();
+  server.decide = (name) => {
+    if (dropped.has(name)) return { chunkSize: 600, chunkDelayMs: 2 };
+    dropped.add(name);
+    return { chunkSize: 600, chunkDelayMs: 5, dropAfter: 1800 };
+  };
+  const run = (s: (typeof sources)[number]) => {
+    const ticks: number[] = [];
+    return RangeDownload.downloadWithChunks(server.url(`${s.id}.mp4`), { root: 'documents', path: s.path }, s.id, (n) => ticks.push(n), new AbortController(), { knownTotal: s.bytes.length })
+      .then(({ done }) => done)
+      .then((result) => ({ result, ticks }));
+  };
+  const first = await Promise.all(sources.map(run));
+  expect(first.map((r) => r.result.kind)).toEqual(['failed', 'failed', 'failed']);
+  const kept = sources.map((s) => files.files.get(`documents:${s.path}temp`)?.length ?? 0);
+  sources.forEach((s, i) => expect(files.files.get(`documents:${s.path}temp`)).toEqual(s.bytes.slice(0, kept[i])));
+  const second = await Promise.all(sources.map(run));
+  sources.forEach((s, i) => {
+    expect(second[i].result).toEqual({ kind: 'complete', total: s.bytes.length });
+    expect(second[i].ticks.at(-1)).toBe(s.bytes.length - kept[i]);
+    const joined = new Uint8Array([...(files.files.get(`documents:${s.path}temp_pre`) ?? []), ...(files.files.get(`documents:${s.path}temp`) ?? [])]);
+    expect(joined).toEqual(s.bytes);
+  });
+});
