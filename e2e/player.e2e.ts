@@ -28,6 +28,8 @@ interface Trace {
   stillAt: number;
   disposedSrc: string | null;
   attached: boolean;
+  /** The volume read while muted, then unmuted. */
+  volumes: number[];
 }
 
 // Runs inside the page: plays a source for a moment, seeks, changes speed, pauses, releases.
@@ -38,6 +40,10 @@ async function exercise(page: Page, source: string): Promise<Trace> {
     const positions: number[] = [];
     player.addListener((v: { position: number }) => positions.push(v.position));
     await player.initialize();
+    const volumes = [player.value.volume];
+    player.setMuted(false);
+    volumes.push(player.value.volume);
+    player.setMuted(true);
     const host = document.getElementById('host')!;
     player.attachView(host);
     const attached = host.querySelector('video') !== null;
@@ -79,6 +85,7 @@ async function exercise(page: Page, source: string): Promise<Trace> {
       stillAt,
       disposedSrc: video.getAttribute('src'),
       attached,
+      volumes,
     };
   }, source);
 }
@@ -92,6 +99,7 @@ describe.each([
     const trace = await exercise(page, source);
     expect(trace.initialized).toBe(true);
     expect(trace.attached).toBe(true);
+    expect(trace.volumes).toEqual([0, 1]);
     expect(Math.abs(trace.duration - 6000)).toBeLessThan(100);
     // Many more position reports than the ~4 per second that time updates alone would give.
     const beforeSeek = trace.positions.filter((p) => p > 0 && p < 2000);

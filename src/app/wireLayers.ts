@@ -2,7 +2,6 @@ import { DownLoadManager } from '../provider/download/DownLoadManager';
 import { sharedModels } from '../provider/sharedModels';
 import { findRoute } from '../routes/findRoute';
 import { setRouteLookup } from '../utils/CustomNavigator';
-import { StatisticsApiRetry } from '../utils/StatisticsApiRetry';
 import { setRenewedTokenListener, setRetryQueue } from '../utils/http/DioUtil';
 import { askBeforeMobileData } from '../widget/download/mobileDataQuestion';
 
@@ -11,9 +10,15 @@ import { askBeforeMobileData } from '../widget/download/mobileDataQuestion';
  * the service client the login model and the retry queue, the download manager its mobile-data question.
  * Runs first at start-up (and before every unit test).
  */
+// The retry queue and its database come with the first request that needs them, not with the first page.
+const statisticsRetry = () => import('../utils/StatisticsApiRetry').then((module) => module.StatisticsApiRetry);
+
 export function wireLayers(): void {
   setRouteLookup(findRoute);
   setRenewedTokenListener((token) => sharedModels.login().saveToken(token));
-  setRetryQueue(StatisticsApiRetry);
+  setRetryQueue({
+    add: async (path) => (await statisticsRetry()).add(path),
+    remove: async (path) => (await statisticsRetry()).remove(path),
+  });
   DownLoadManager.setMobileDataQuestion(askBeforeMobileData);
 }

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { CourseVideo } from './CourseVideo';
-import { nowTime } from './CourseVideoControls';
-import { FakePlayer, fakePlayers, settle } from './courseTestKit';
-import { EMPTY_VALUE, setCoursePlayerFactoryForTests } from './player/CoursePlayer';
+import { nowTime } from '../../widget/videoControls/timeTexts';
+import { FakePlayer, fakePlayers, setCoursePlayerFactoryForTests, settle } from './courseTestKit';
+import { initialVideoPlayerValue as EMPTY_VALUE } from '../../platform/player/VideoPlayerController';
 
 let players: FakePlayer[];
 beforeEach(() => {

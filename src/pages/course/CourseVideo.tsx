@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PlayerFrame } from '../../platform/player/PlayerFrame';
+import { PlayerFrameController } from '../../platform/player/PlayerFrameController';
+import type { VideoPlayerController } from '../../platform/player/VideoPlayerController';
+import { VideoPlayers } from '../../platform/player/VideoPlayers';
 import { px } from '../../ui/px';
 import { LoadingContent } from '../common/LoadingContent';
 import { useTr } from '../../i18n/tr';
+import { VideoProgressBar } from '../../widget/videoControls/VideoProgressBar';
 import { W } from '../../widget/W';
 import { CourseVideoControls } from './CourseVideoControls';
-import { type CoursePlayer, createCoursePlayer } from './player/CoursePlayer';
-import { CourseProgressBar } from './player/CourseProgressBar';
 
 export interface CourseVideoProps {
   url: string;
@@ -18,7 +21,7 @@ export interface CourseVideoProps {
   modal: boolean;
 }
 
-const PROGRESS_COLORS = { played: '#F9485C', handle: '#F9485C', buffered: 'rgba(255,255,255,0.8)', background: 'rgba(255,255,255,0.4)' };
+const PROGRESS_COLORS = { playedColor: '#F9485C', handleColor: '#F9485C', bufferedColor: 'rgba(255,255,255,0.8)', backgroundColor: 'rgba(255,255,255,0.4)' };
 
 /** The address as a full URI: characters a URI may not hold are percent-encoded, reserved ones stay. */
 function fullUri(url: string): string {
@@ -29,20 +32,13 @@ function fullUri(url: string): string {
   }
 }
 
-function PlayerFrame({ player }: { player: CoursePlayer }) {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    player.attach(host.current);
-    return () => player.attach(null);
-  }, [player]);
-  return <div ref={host} data-testid="course-video-frame" style={{ position: 'absolute', inset: 0 }} />;
-}
-
 /** A course video: the page's muted banner, or a lesson preview laid over the page. */
 export function CourseVideo(props: CourseVideoProps) {
   const { url, onClose, muted, modal } = props;
   const tr = useTr();
-  const [player, setPlayer] = useState<CoursePlayer | null>(null);
+  const [player, setPlayer] = useState<VideoPlayerController | null>(null);
+  // The view plays the video itself once it has loaded; the frame only shows it.
+  const frame = useMemo(() => (player ? new PlayerFrameController(player, { autoPlay: false }) : null), [player]);
   const [ready, setReady] = useState(false);
   // The control layer reports the end as it happens; the view shows it from its next redraw on.
   const finished = useRef(false);
@@ -51,16 +47,10 @@ export function CourseVideo(props: CourseVideoProps) {
 
   useEffect(() => {
     let alive = true;
-    let made: CoursePlayer | null = null;
+    const created = VideoPlayers.network(fullUri(first.current.url));
     finished.current = false;
+    setPlayer(created);
     void (async () => {
-      const created = await createCoursePlayer(fullUri(first.current.url));
-      made = created;
-      if (!alive) {
-        void created.dispose();
-        return;
-      }
-      setPlayer(created);
       try {
         await created.initialize();
       } catch (error) {
@@ -70,16 +60,13 @@ export function CourseVideo(props: CourseVideoProps) {
       }
       if (!alive) return;
       finished.current = false;
-      if (first.current.muted) await created.setVolume(0);
+      if (first.current.muted) created.setMuted(true);
       void created.play();
       setReady(true);
     })();
     return () => {
       alive = false;
-      if (made) {
-        const done = made;
-        queueMicrotask(() => void done.dispose());
-      }
+      queueMicrotask(() => void created.dispose());
     };
     // One player per view: a later address is not followed.
   }, []);
@@ -107,27 +94,29 @@ export function CourseVideo(props: CourseVideoProps) {
   const video = (
     <div data-testid="course-video" style={{ position: 'relative', width: '100%' }}>
       <div style={{ position: 'relative', height: px(210), background: '#000000', overflow: 'hidden' }}>
-        {!ready || !player ? (
+        {!ready || !player || !frame ? (
           <LoadingContent type="circle" />
         ) : showFinished ? (
           <button type="button" data-testid="course-video-replay" onClick={() => void resetPlay()} style={{ position: 'absolute', inset: 0, background: 'none', border: 'none', color: '#FFFFFF', fontSize: px(14), cursor: 'pointer' }}>
             {tr('hitReplay')}
           </button>
         ) : (
-          <>
-            <PlayerFrame player={player} />
-            <CourseVideoControls
-              player={player}
-              autoPlay
-              onPositionChanged={(_position, end) => {
-                finished.current = end;
-              }}
-            />
-          </>
+          <PlayerFrame
+            controller={frame}
+            controls={
+              <CourseVideoControls
+                player={player}
+                autoPlay
+                onPositionChanged={(_position, end) => {
+                  finished.current = end;
+                }}
+              />
+            }
+          />
         )}
       </div>
-      <div style={{ position: 'relative', height: px(20), marginTop: px(-11) }}>
-        {ready && player && !showFinished && <CourseProgressBar player={player} colors={PROGRESS_COLORS} onDragStart={() => {}} onDragEnd={() => {}} />}
+      <div style={{ position: 'relative', height: px(20), marginTop: px(-11), padding: `0 ${px(12)}` }}>
+        {ready && player && !showFinished && <VideoProgressBar controller={player} colors={PROGRESS_COLORS} handleSize={10} handleShadow="0 0 3px rgba(0,0,0,0.4)" barRadius={1} label={tr('a11y.progress')} testId="course-progress" />}
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ import { setPlatformForTests } from '../../platform/device';
 import { mockServer } from '../../test/mockServer';
 import { recordRequests } from '../../test/recordRequests';
 import { fakePlayers, hostKeys, openPage, settle, signIn, umEvents } from './courseTestKit';
-import { setCoursePlayerFactoryForTests } from './player/CoursePlayer';
+import { setCoursePlayerFactoryForTests } from './courseTestKit';
 import { ToastService } from '../../ui/toast/ToastService';
 
 // Whole pages with a minute of polling on the test clock: slow on a busy machine.

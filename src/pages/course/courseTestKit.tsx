@@ -9,22 +9,29 @@ import { installHandlers } from '../../test/hostHarness';
 import type { HostRequest } from '../../test/memoryHost';
 import { resetNavigationForTests } from '../../utils/CustomNavigator';
 import { Storage } from '../../platform/preferences/Storage';
-import { type CoursePlayer, EMPTY_VALUE, type PlayerValue, setCoursePlayerFactoryForTests } from './player/CoursePlayer';
+import {
+  initialVideoPlayerValue,
+  type VideoPlayerController,
+  type VideoPlayerListener,
+  type VideoPlayerValue,
+} from '../../platform/player/VideoPlayerController';
+import { type VideoPlayerFactory, VideoPlayers } from '../../platform/player/VideoPlayers';
 
 export const LEARNER = { mid: '10086', mobile: '13812345678', email: 'lina.hart@example.com', nickname: 'Lina', username: 'lina_learns_zh', avatarUrl: '' };
 
 /** A player that plays when told and reports what it was asked to do. */
-export class FakePlayer implements CoursePlayer {
-  value: PlayerValue = EMPTY_VALUE;
+export class FakePlayer implements VideoPlayerController {
+  value: VideoPlayerValue = initialVideoPlayerValue;
   readonly calls: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<VideoPlayerListener>();
   failInit = false;
+  isDisposed = false;
 
   constructor(readonly dataSource: string, private readonly durationMs = 60_000) {}
 
-  set(change: Partial<PlayerValue>): void {
+  set(change: Partial<VideoPlayerValue>): void {
     this.value = { ...this.value, ...change };
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) l(this.value);
   }
   async initialize() {
     this.calls.push('initialize');
@@ -43,18 +50,32 @@ export class FakePlayer implements CoursePlayer {
     this.calls.push(`seek ${ms}`);
     this.set({ position: ms });
   }
-  async setVolume(v: number) {
-    this.calls.push(`volume ${v}`);
-    this.set({ volume: v });
+  setMuted(muted: boolean) {
+    const volume = muted ? 0 : 1;
+    this.calls.push(`volume ${volume}`);
+    this.set({ volume });
   }
-  addListener(l: () => void) {
+  async setPlaybackSpeed(speed: number) {
+    this.calls.push(`speed ${speed}`);
+    this.set({ playbackSpeed: speed });
+  }
+  addListener(l: VideoPlayerListener) {
     this.listeners.add(l);
-    return () => this.listeners.delete(l);
   }
-  attach() {}
+  removeListener(l: VideoPlayerListener) {
+    this.listeners.delete(l);
+  }
+  attachView() {}
+  detachView() {}
   async dispose() {
     this.calls.push('dispose');
+    this.isDisposed = true;
   }
+}
+
+/** Where the course pages get their players from now on; null goes back to the real ones. */
+export function setCoursePlayerFactoryForTests(factory: VideoPlayerFactory | null): void {
+  VideoPlayers.setFactory(factory);
 }
 
 /** Every player made from now on, newest last. */

@@ -4,7 +4,7 @@ import { UserApi } from '../../api/user';
 import { useBackInterceptor } from '../../platform/navigation/PageContext';
 import type { EntryHandle } from '../../platform/navigation/types';
 import { ImageCroppers } from '../../platform/imageCropper/ImageCroppers';
-import { ImagePickers } from '../../platform/imagePicker/ImagePicker';
+import { ImagePickers } from '../../platform/imagePicker/ImagePickers';
 import { sharedModels } from '../../provider/sharedModels';
 import { useLoginModel } from '../../provider/useSharedModels';
 import { px } from '../../ui/px';

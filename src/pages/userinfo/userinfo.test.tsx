@@ -10,7 +10,7 @@ import type { MultipartForm } from '../../utils/MultipartFileExtended';
 import { sampledSize } from '../../platform/imageCropper/ImageCropper';
 import { ImageCroppers } from '../../platform/imageCropper/ImageCroppers';
 import { SimulatedImageCropper } from '../../platform/imageCropper/SimulatedImageCropper';
-import { ImagePickers } from '../../platform/imagePicker/ImagePicker';
+import { ImagePickers } from '../../platform/imagePicker/ImagePickers';
 import { SimulatedImagePicker } from '../../platform/imagePicker/SimulatedImagePicker';
 import { sharedModels } from '../../provider/sharedModels';
 import { mockServer } from '../../test/mockServer';

@@ -1,5 +1,10 @@
+import { lazy, Suspense } from 'react';
 import { CustomNavigator } from '../../utils/CustomNavigator';
-import { Trans, type TransProps } from './trans';
+import { LoadingContent } from '../common/LoadingContent';
+import type { TransProps } from './trans';
+
+// The dictionary comes with the first word a learner taps, not with the lesson page.
+const Trans = lazy(() => import('./trans').then((module) => ({ default: module.Trans })));
 
 const frame = {
   background: '#fff',
@@ -10,10 +15,13 @@ const frame = {
 
 /** Opens the dictionary sheet of a word above the current page, as an entry of the page stack. */
 export function showTransSheet(props: TransProps) {
+  const loading = <div style={props.height !== undefined ? { height: `${props.height}px` } : { height: '100%' }}><LoadingContent type="circle" /></div>;
   return CustomNavigator.showBottomSheet(
     'trans',
     <div style={frame} data-testid="trans-sheet">
-      <Trans {...props} />
+      <Suspense fallback={loading}>
+        <Trans {...props} />
+      </Suspense>
     </div>,
     { barrierDismissible: true },
   );

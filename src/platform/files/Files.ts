@@ -1,20 +1,10 @@
 import type { FileStore } from './FileStore';
 import { MemoryFileStore } from './MemoryFileStore';
 import { OpfsFileStore } from './OpfsFileStore';
+import { registry } from '../registry';
 
-let current: FileStore | null = null;
-// The browser's private file system where the web view has it (production, browser tests);
-// memory elsewhere (unit tests run in jsdom).
-let factory: () => FileStore = () => (OpfsFileStore.isSupported() ? new OpfsFileStore() : new MemoryFileStore());
-
-/** The file store of the run; tests install their own. */
-export const Files = {
-  get(): FileStore {
-    if (!current) current = factory();
-    return current;
-  },
-  install(factoryFn: () => FileStore): void {
-    factory = factoryFn;
-    current = null;
-  },
-};
+/**
+ * The file store of the run: the browser's private file system where the web view has it
+ * (production, browser tests), memory elsewhere (unit tests run in jsdom).
+ */
+export const Files = registry<FileStore>(() => (OpfsFileStore.isSupported() ? new OpfsFileStore() : new MemoryFileStore()));

@@ -1,17 +1,6 @@
 import type { GallerySaver } from './GallerySaver';
 import { HostGallerySaver } from './HostGallerySaver';
-
-let current: GallerySaver | null = null;
-let factory: () => GallerySaver = () => new HostGallerySaver();
+import { registry } from '../registry';
 
 /** The gallery saver; the host's unless a test installs another. */
-export const Gallery = {
-  get(): GallerySaver {
-    if (!current) current = factory();
-    return current;
-  },
-  install(make: () => GallerySaver): void {
-    factory = make;
-    current = null;
-  },
-};
+export const Gallery = registry<GallerySaver>(() => new HostGallerySaver());

@@ -1,17 +1,8 @@
 import type { ImageCropper } from './ImageCropper';
+import { loadingRegistry } from '../registry';
 
-let current: ImageCropper | null = null;
-const factory: () => Promise<ImageCropper> = async () => {
+/** The picture cutter; the canvas code is loaded with its first use. */
+export const ImageCroppers = loadingRegistry<ImageCropper>(async () => {
   const { CanvasImageCropper } = await import('./CanvasImageCropper');
   return new CanvasImageCropper();
-};
-
-export const ImageCroppers = {
-  async get(): Promise<ImageCropper> {
-    if (!current) current = await factory();
-    return current;
-  },
-  install(cropper: ImageCropper | null): void {
-    current = cropper;
-  },
-};
+});

@@ -20,6 +20,7 @@ const MEDIA_EVENTS = [
   'seeked',
   'timeupdate',
   'ratechange',
+  'volumechange',
   'progress',
   'ended',
   'canplay',
@@ -171,7 +172,9 @@ export class Html5VideoPlayer implements VideoPlayerController {
   }
 
   setMuted(muted: boolean): void {
+    if (this.disposed) return;
     this.video.muted = muted;
+    this.update({ volume: this.readVolume() });
   }
 
   addListener(listener: VideoPlayerListener): void {
@@ -248,8 +251,13 @@ export class Html5VideoPlayer implements VideoPlayerController {
       buffered,
       isPlaying: !video.paused && !video.ended,
       playbackSpeed: video.playbackRate,
+      volume: this.readVolume(),
       aspectRatio: video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : this.current.aspectRatio,
     };
+  }
+
+  private readVolume(): number {
+    return this.video.muted ? 0 : this.video.volume;
   }
 
   private update(change: Partial<VideoPlayerValue>): void {

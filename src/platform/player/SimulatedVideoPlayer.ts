@@ -87,7 +87,9 @@ export class SimulatedVideoPlayer implements VideoPlayerController {
     this.set({ playbackSpeed: speed });
   }
 
-  setMuted(): void {}
+  setMuted(muted: boolean): void {
+    this.set({ volume: muted ? 0 : 1 });
+  }
 
   /** Moves the simulated clock while playing; stops at the end like a real player. */
   advance(ms: number): void {

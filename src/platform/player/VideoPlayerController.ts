@@ -13,6 +13,8 @@ export interface VideoPlayerValue {
   /** End of the buffered range that holds the position, in whole milliseconds. */
   buffered: number;
   playbackSpeed: number;
+  /** Loudness from 0 to 1; 0 while muted. */
+  volume: number;
   /** Width over height; 16/9 until the size is known. */
   aspectRatio: number;
   /** Set when the source or the decoder failed. */
@@ -54,6 +56,7 @@ export const initialVideoPlayerValue: VideoPlayerValue = Object.freeze({
   duration: 0,
   buffered: 0,
   playbackSpeed: 1,
+  volume: 1,
   aspectRatio: 16 / 9,
   errorDescription: null,
 });

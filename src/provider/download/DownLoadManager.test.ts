@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityService, SimulatedConnectivity } from '../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../platform/connectivity/ConnectivityService';
+import { SimulatedConnectivity } from '../../platform/connectivity/SimulatedConnectivity';
 import { Files } from '../../platform/files/Files';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { sharedModels } from '../sharedModels';

@@ -1,5 +1,6 @@
 import { GlobalVar } from '../../global/GlobalVar';
-import { ConnectivityService, type ConnectivityResult } from '../../platform/connectivity/Connectivity';
+import { type ConnectivityResult } from '../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../platform/connectivity/ConnectivityService';
 import { Files } from '../../platform/files/Files';
 import { buildCacheRecord, type CacheRecord } from '../cacheRecord';
 import { StoredCacheList, videoCacheKey } from '../StoredCacheList';

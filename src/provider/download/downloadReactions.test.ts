@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeRootReactions } from '../../app/rootReactions';
 import { GlobalVar } from '../../global/GlobalVar';
-import { ConnectivityService, SimulatedConnectivity } from '../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../platform/connectivity/ConnectivityService';
+import { SimulatedConnectivity } from '../../platform/connectivity/SimulatedConnectivity';
 import { buildCacheRecord, type CacheStatus } from '../cacheRecord';
 import { sharedModels } from '../sharedModels';
 import { DownLoadManager } from './DownLoadManager';

@@ -1,5 +1,5 @@
 import { GlobalVar } from '../../global/GlobalVar';
-import { ConnectivityService } from '../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../platform/connectivity/ConnectivityService';
 import { sharedModels } from '../sharedModels';
 import { ToastService } from '../../ui/toast/ToastService';
 import { DownLoadManager } from './DownLoadManager';

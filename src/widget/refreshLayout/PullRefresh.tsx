@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { PullToRefresh } from '../antdMobile';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { px } from '../../ui/px';
 import { useTr } from '../../i18n/tr';
 import { RefreshTpl } from './RefreshTpl';
@@ -12,6 +12,40 @@ export interface PullRefreshProps {
   children: ReactNode;
 }
 
+type PullToRefreshComponent = ComponentType<{
+  onRefresh: () => Promise<unknown>;
+  renderText: (status: string) => ReactNode;
+  children: ReactNode;
+}>;
+
+// The gesture library (spring animations, drag recognition) is a large share of a list page's
+// first load, so it follows once the page has painted; until then the list shows without the header.
+let loaded: PullToRefreshComponent | null = null;
+let loading: Promise<PullToRefreshComponent> | null = null;
+
+function loadPullToRefresh(): Promise<PullToRefreshComponent> {
+  loading ??= import('../antdMobile').then((library) => (loaded = library.PullToRefresh as unknown as PullToRefreshComponent));
+  return loading;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+/** Places the list's own element, so that the list keeps its state when the header arrives around it. */
+function ContentSlot({ content }: { content: HTMLElement }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    slot.current?.appendChild(content);
+  }, [content]);
+  return <div ref={slot} />;
+}
+
 /**
  * The pull-down header of the lists that reload from their first page. Put it
  * inside the list's scroll area (e.g. as the child of `RefreshLayout`), so that
@@ -20,20 +54,45 @@ export interface PullRefreshProps {
 export function PullRefresh({ onRefresh, textColor, children }: PullRefreshProps) {
   useTr();
   const header = RefreshTpl.getHeader();
+  const [content] = useState(() => document.createElement('div'));
+  const [PullToRefresh, setPullToRefresh] = useState<PullToRefreshComponent | null>(() => loaded);
+
+  useEffect(() => {
+    if (PullToRefresh) return;
+    let live = true;
+    const load = () => void loadPullToRefresh().then((component) => live && setPullToRefresh(() => component));
+    const cancel = whenIdle(load);
+    // A touch before then fetches it at once.
+    content.addEventListener('pointerdown', load, { once: true, passive: true });
+    return () => {
+      live = false;
+      cancel();
+      content.removeEventListener('pointerdown', load);
+    };
+  }, [PullToRefresh, content]);
+
+  const slot = <ContentSlot content={content} />;
   return (
-    <PullToRefresh
-      onRefresh={async () => {
-        // A failed reload shows its own error view; the header must just close.
-        await onRefresh().catch(() => undefined);
-      }}
-      renderText={(status) => (
-        <span data-testid="pull-refresh-header" data-status={status} style={{ fontSize: px(13), color: textColor ?? header.textColor }}>
-          {status === 'pulling' ? header.idle : status === 'canRelease' ? header.ready : status === 'refreshing' ? header.running : header.done}
-        </span>
+    <>
+      {PullToRefresh ? (
+        <PullToRefresh
+          onRefresh={async () => {
+            // A failed reload shows its own error view; the header must just close.
+            await onRefresh().catch(() => undefined);
+          }}
+          renderText={(status) => (
+            <span data-testid="pull-refresh-header" data-status={status} style={{ fontSize: px(13), color: textColor ?? header.textColor }}>
+              {status === 'pulling' ? header.idle : status === 'canRelease' ? header.ready : status === 'refreshing' ? header.running : header.done}
+            </span>
+          )}
+        >
+          {slot}
+        </PullToRefresh>
+      ) : (
+        <div>{slot}</div>
       )}
-    >
-      {children}
-    </PullToRefresh>
+      {createPortal(children, content)}
+    </>
   );
 }
 

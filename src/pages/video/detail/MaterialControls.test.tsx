@@ -4,7 +4,8 @@ import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { SimulatedVideoPlayer } from '../../../platform/player/SimulatedVideoPlayer';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
-import { MaterialControls, nowTime } from './MaterialControls';
+import { MaterialControls } from './MaterialControls';
+import { nowTime } from '../../../widget/videoControls/timeTexts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -10,9 +10,10 @@ import { useValue } from '../../../widget/ValueNotifier';
 import { useTr } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
-import { MaterialVideoProgressBar2 } from '../common/MaterialVideoProgressBar2';
 import { Buildzu } from './Buildzu';
-import { MaterialControls, type PositionCallback } from './MaterialControls';
+import { MaterialControls } from './MaterialControls';
+import type { OnPositionChanged } from '../../../widget/videoControls/usePlaybackToggle';
+import { VideoProgressBar } from '../../../widget/videoControls/VideoProgressBar';
 import { CheckerBanner, NetworkTips, TypeTag } from './Notices';
 import { ShareSheet } from './ShareSheet';
 import { SpeedButton, SpeedSetBox } from './SpeedControls';
@@ -105,8 +106,9 @@ export function VideoDetail(props: VideoDetailProps) {
               </div>
               {ready && !page.isFinished && page.playerController ? (
                 <div className={styles.progress}>
-                  <MaterialVideoProgressBar2
+                  <VideoProgressBar
                     controller={page.playerController}
+                    pauseWhileDragging
                     colors={{ playedColor: '#CA121C', handleColor: '#CA121C', bufferedColor: 'rgba(255,255,255,0.8)', backgroundColor: 'rgba(255,255,255,0.4)' }}
                   />
                 </div>
@@ -182,7 +184,7 @@ function PlayerArea({ page }: { page: VideoDetailController }) {
 }
 
 // The page redraws every second while it plays; the frame and its controls only need a new player.
-const FramedPlayer = memo(function FramedPlayer({ controller, positionCallback }: { controller: PlayerFrameController; positionCallback: PositionCallback }) {
+const FramedPlayer = memo(function FramedPlayer({ controller, positionCallback }: { controller: PlayerFrameController; positionCallback: OnPositionChanged }) {
   return <PlayerFrame controller={controller} controls={<MaterialControls positionCallback={positionCallback} />} />;
 });
 

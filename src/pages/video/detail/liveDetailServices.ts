@@ -1,7 +1,7 @@
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { Hybrid } from '../../../hybrid/Hybrid';
-import { ConnectivityService } from '../../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../../platform/connectivity/ConnectivityService';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
 import { CheckLogin } from '../../../provider/CheckLogin';

@@ -1,7 +1,7 @@
 import { randomUuidV4 } from '../../../platform/uuid';
 import { VideoApi } from '../../../api/video';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
-import { ConnectivityService } from '../../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../../platform/connectivity/ConnectivityService';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
 import { isAtEnd } from '../../../platform/player/VideoPlayerController';

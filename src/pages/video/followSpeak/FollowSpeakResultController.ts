@@ -1,7 +1,7 @@
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
-import { ConnectivityService } from '../../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../../platform/connectivity/ConnectivityService';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';

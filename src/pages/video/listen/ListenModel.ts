@@ -1,6 +1,7 @@
 import { MicroCourseApi } from '../../../api/microCourse';
 import { VideoApi } from '../../../api/video';
-import { ConnectivityService, type ConnectivityResult } from '../../../platform/connectivity/Connectivity';
+import { type ConnectivityResult } from '../../../platform/connectivity/Connectivity';
+import { ConnectivityService } from '../../../platform/connectivity/ConnectivityService';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import type { VideoPlayerController } from '../../../platform/player/VideoPlayerController';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import type { VideoPlayerController } from '../../../platform/player/VideoPlayerController';
-import { px } from '../../../ui/px';
+import type { VideoPlayerController } from '../../platform/player/VideoPlayerController';
+import { px } from '../../ui/px';
 import { followProgress } from './followProgress';
 
 export interface ProgressColors {
@@ -10,18 +10,29 @@ export interface ProgressColors {
   backgroundColor: string;
 }
 
-export interface MaterialVideoProgressBar2Props {
+export interface VideoProgressBarProps {
   controller: VideoPlayerController;
   colors: ProgressColors;
+  /** Diameter of the round handle, in design units. */
+  handleSize?: number;
+  handleShadow?: string;
+  /** Corner radius of the bars, in design units. */
+  barRadius?: number;
+  /** Pause while the learner drags and play again after, when it was playing. */
+  pauseWhileDragging?: boolean;
+  /** Given, the bar is a slider with this name whose value is the position in milliseconds. */
+  label?: string;
+  testId?: string;
   onDragStart?: () => void;
   onDragEnd?: () => void;
 }
 
 /**
- * The thin seekable progress bar under a video. It follows the position by
- * writing styles directly (see `followProgress`), so playing does not redraw any React view.
+ * The thin seekable progress bar under a video: a tap or a drag along it seeks. It follows the
+ * position by writing styles directly (see `followProgress`), so playing redraws no React view.
  */
-export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onDragEnd }: MaterialVideoProgressBar2Props) {
+export function VideoProgressBar(props: VideoProgressBarProps) {
+  const { controller, colors, handleSize = 5, handleShadow = '0 0 3px rgba(0,0,0,0.5)', barRadius, pauseWhileDragging = false, label } = props;
   const track = useRef<HTMLDivElement>(null);
   const played = useRef<HTMLDivElement>(null);
   const buffered = useRef<HTMLDivElement>(null);
@@ -29,14 +40,14 @@ export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onD
   const dragging = useRef<{ wasPlaying: boolean } | null>(null);
 
   useEffect(() => {
-    const follow = followProgress({ played: played.current, handle: handle.current, buffered: buffered.current });
+    const follow = followProgress({ played: played.current, handle: handle.current, buffered: buffered.current, slider: label === undefined ? null : track.current });
     follow(controller.value);
     controller.addListener(follow);
     return () => {
       controller.removeListener(follow);
       follow.stop();
     };
-  }, [controller]);
+  }, [controller, label]);
 
   const seekToPointer = (e: ReactPointerEvent) => {
     const box = track.current?.getBoundingClientRect();
@@ -46,31 +57,47 @@ export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onD
     void controller.seekTo(Math.round(ratio * d));
   };
 
-  const bar = { position: 'absolute', left: 0, right: 0, top: '50%', height: px(2), marginTop: px(-1), transformOrigin: 'left center' } as const;
+  const endDrag = () => {
+    const d = dragging.current;
+    dragging.current = null;
+    if (!d) return;
+    if (pauseWhileDragging && d.wasPlaying) void controller.play();
+    props.onDragEnd?.();
+  };
+
+  const bar = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: px(2),
+    marginTop: px(-1),
+    borderRadius: barRadius === undefined ? undefined : px(barRadius),
+    transformOrigin: 'left center',
+  } as const;
 
   return (
     <div
       ref={track}
-      data-testid="video-progress"
+      data-testid={props.testId ?? 'video-progress'}
+      role={label === undefined ? undefined : 'slider'}
+      aria-label={label}
+      aria-valuemin={label === undefined ? undefined : 0}
       style={{ position: 'relative', height: '100%', touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(e) => {
         if (!controller.value.isInitialized) return;
         (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-        dragging.current = { wasPlaying: controller.value.isPlaying };
-        if (controller.value.isPlaying) void controller.pause();
-        onDragStart?.();
+        const wasPlaying = controller.value.isPlaying;
+        dragging.current = { wasPlaying };
+        if (pauseWhileDragging && wasPlaying) void controller.pause();
+        props.onDragStart?.();
         seekToPointer(e);
       }}
       onPointerMove={(e) => {
         if (dragging.current) seekToPointer(e);
       }}
-      onPointerUp={() => {
-        const d = dragging.current;
-        dragging.current = null;
-        if (!d) return;
-        if (d.wasPlaying) void controller.play();
-        onDragEnd?.();
-      }}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
     >
       <div style={{ ...bar, background: colors.backgroundColor }} />
       <div ref={buffered} style={{ ...bar, background: colors.bufferedColor, transform: 'scaleX(0)' }} />
@@ -81,12 +108,12 @@ export function MaterialVideoProgressBar2({ controller, colors, onDragStart, onD
             position: 'absolute',
             top: '50%',
             left: 0,
-            width: px(5),
-            height: px(5),
+            width: px(handleSize),
+            height: px(handleSize),
             transform: 'translate(-50%, -50%)',
             borderRadius: '50%',
             background: colors.handleColor,
-            boxShadow: '0 0 3px rgba(0,0,0,0.5)',
+            boxShadow: handleShadow,
           }}
         />
       </div>

@@ -1,4 +1,4 @@
-import type { VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
+import type { VideoPlayerValue } from '../../platform/player/VideoPlayerController';
 
 export interface ProgressParts {
   /** Scaled along x from 0 to 1. */
@@ -6,6 +6,8 @@ export interface ProgressParts {
   /** Moved along x from 0 to 100 % of its own width (the track's). */
   handle: HTMLElement | null;
   buffered: HTMLElement | null;
+  /** Given, its slider values follow the position and the length in milliseconds. */
+  slider?: HTMLElement | null;
 }
 
 // A drift of the drawn position from the player's beyond this restarts the animation from the player's.
@@ -44,6 +46,10 @@ export function followProgress(parts: ProgressParts): Follower {
     const b = d > 0 ? Math.round(Math.min(1, value.buffered / d) / BUFFERED_STEP) * BUFFERED_STEP : 0;
     if (b !== shownBuffered && parts.buffered) parts.buffered.style.transform = `scaleX(${b})`;
     shownBuffered = b;
+    if (parts.slider) {
+      parts.slider.setAttribute('aria-valuemax', String(Math.round(d)));
+      parts.slider.setAttribute('aria-valuenow', String(Math.round(value.position)));
+    }
 
     const moving = canAnimate && value.isPlaying && !value.isBuffering && d > 0 && value.position < d && value.playbackSpeed > 0;
     if (!moving) {

@@ -1,0 +1,8 @@
+import type { ImagePicker } from './ImagePicker';
+import { loadingRegistry } from '../registry';
+
+/** The picture picker; the browser's file input code is loaded with its first use. */
+export const ImagePickers = loadingRegistry<ImagePicker>(async () => {
+  const { BrowserImagePicker } = await import('./BrowserImagePicker');
+  return new BrowserImagePicker();
+});
