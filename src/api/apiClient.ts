@@ -1,15 +1,27 @@
-import { DioUtil, type RequestArgs } from '../utils/http/DioUtil';
+import type { DioUtil, RequestArgs } from '../utils/http/DioUtil';
+
+type ServiceClientModule = typeof import('../utils/http/DioUtil');
+
+// The service client and its HTTP library come with the first request, not with the first page.
+let clientModule: ServiceClientModule | null = null;
+let loading: Promise<ServiceClientModule> | null = null;
+
+export function loadServiceClient(): Promise<ServiceClientModule> {
+  loading ??= import('../utils/http/DioUtil').then((loaded) => (clientModule = loaded));
+  return loading;
+}
 
 export type Params = Record<string, unknown>;
 export type RequestFn = (path: string, args?: RequestArgs) => Promise<any>;
 
 const clients = new Map<string, DioUtil>();
 
-/** The client of one API file, made at its first call and kept for the run. */
+/** The client of one API file, made at its first call and kept for the run (once {@link loadServiceClient} has finished). */
 export function apiClient(file: string): DioUtil {
   let client = clients.get(file);
   if (!client) {
-    client = new DioUtil();
+    if (!clientModule) throw new Error('the service client is still loading');
+    client = new clientModule.DioUtil();
     clients.set(file, client);
   }
   return client;
@@ -17,7 +29,10 @@ export function apiClient(file: string): DioUtil {
 
 /** The `request` function of an API file. */
 export function requestOf(file: string): RequestFn {
-  return (path, args) => apiClient(file).request(path, args);
+  return async (path, args) => {
+    if (!clientModule) await loadServiceClient();
+    return apiClient(file).request(path, args);
+  };
 }
 
 /** The clients made so far, by file (tests look at their queues). */

@@ -2,7 +2,7 @@ import { DownLoadManager } from '../provider/download/DownLoadManager';
 import { sharedModels } from '../provider/sharedModels';
 import { findRoute } from '../routes/findRoute';
 import { setRouteLookup } from '../utils/CustomNavigator';
-import { setRenewedTokenListener, setRetryQueue } from '../utils/http/DioUtil';
+import { setRenewedTokenListener, setRetryQueue } from '../utils/http/clientHooks';
 import { askBeforeMobileData } from '../widget/download/mobileDataQuestion';
 
 /**

@@ -6,6 +6,7 @@ import { resetModuleState } from './resetModuleState';
 import { initTestLocalization } from './translations';
 import { switchLanguage } from '../i18n/i18n';
 import { loadHttpLibrary } from '../utils/http/httpLibrary';
+import { loadServiceClient } from '../api/apiClient';
 import { wireLayers } from '../app/wireLayers';
 
 wireLayers();
@@ -17,9 +18,9 @@ configure({ asyncUtilTimeout: 15_000 });
 beforeAll(async () => {
   mockServer.listen({ onUnhandledRequest: 'error' });
   await initTestLocalization();
-  // The app loads the HTTP library with its first request and the in-memory database engine with its first
+  // The app loads the service client and its HTTP library with its first request and the in-memory database engine with its first
   // query; tests have both ready, as a device has after that first use.
-  await Promise.all([loadHttpLibrary(), import('../db/sqlite/memorySqlite')]);
+  await Promise.all([loadHttpLibrary(), loadServiceClient(), import('../db/sqlite/memorySqlite')]);
 });
 beforeEach(async () => {
   resetModuleState();

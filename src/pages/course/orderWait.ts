@@ -1,5 +1,5 @@
 import { DioError } from '../../utils/http/DioError';
-import { failureToastText } from '../../utils/http/DioUtil';
+import { failureToastText } from '../../utils/http/failureToastText';
 import { tr } from '../../i18n/tr';
 
 /**

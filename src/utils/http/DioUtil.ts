@@ -3,16 +3,17 @@ import { GlobalVar } from '../../global/GlobalVar';
 import { Hybrid } from '../../hybrid/Hybrid';
 import { ToastService } from '../../ui/toast/ToastService';
 import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
-import { MultipartFileMissingError, MultipartFinalizedError, MultipartForm } from '../MultipartFileExtended';
+import { MultipartFinalizedError, MultipartForm } from '../MultipartFileExtended';
 import { Storage } from '../../platform/preferences/Storage';
 import type { CancelToken } from './CancelToken';
-import { clientText } from './clientText';
 import { oauthClientAuthorization } from './clientCredentials';
 import { ConnectionError, DioError, HostLookupError, type DioErrorType, type ReplyInfo, type RequestSettings } from './DioError';
 import { NotSuccessException, ReplyFormatException, ResponseData } from './ResponseData';
 import { QueueGate } from './QueueGate';
 import { LoginLostException, loginLoss, type LoginLossReason } from './loginLoss';
 import { loadedHttpLibrary, loadHttpLibrary } from './httpLibrary';
+import { clientHooks } from './clientHooks';
+import { failureToastText } from './failureToastText';
 
 type AxiosLibrary = typeof import('axios');
 
@@ -92,27 +93,6 @@ function loaded(): AxiosLibrary {
   const library = loadedHttpLibrary();
   if (!library) throw new Error('the HTTP library is not loaded yet');
   return library;
-}
-
-/** Where requests marked for re-sending go when they fail, and leave once a re-send succeeds. */
-export interface RetryQueue {
-  add(path: string): Promise<void>;
-  remove(path: string): Promise<void>;
-}
-
-let retryQueue: RetryQueue | null = null;
-
-/** The retry queue is built on the service wrappers above this client; start-up hands it in. */
-export function setRetryQueue(queue: RetryQueue | null): void {
-  retryQueue = queue;
-}
-
-type RenewedTokenListener = (token: TokenValue) => Promise<void>;
-let renewedTokenListener: RenewedTokenListener | null = null;
-
-/** Who keeps a token the client renewed itself (the login model); start-up hands it in. */
-export function setRenewedTokenListener(listener: RenewedTokenListener | null): void {
-  renewedTokenListener = listener;
 }
 
 export function currentTokenValue(): TokenValue | null {
@@ -388,7 +368,7 @@ export class DioUtil {
     response.data = envelope.data;
     if (config.pernu?.isRetry) {
       try {
-        await retryQueue?.remove(config.pernu.path);
+        await clientHooks.retryQueue?.remove(config.pernu.path);
       } catch (error) {
         console.log(`StatisticsApiRetry remove failed ${describe(error)}`);
       }
@@ -526,7 +506,7 @@ export class DioUtil {
     const userHandler = Hybrid.getMsgHandler('UserHandler');
     if (userHandler) userHandler.setData('token', { arguments: JSON.stringify(granted) }).catch(() => undefined);
     await Storage.setToken(granted);
-    await renewedTokenListener?.(granted);
+    await clientHooks.renewedTokenListener?.(granted);
     await this._initTokenAsync();
     return response;
   }
@@ -550,7 +530,7 @@ export class DioUtil {
     if (headerValue(headers['a-need-retry'])) {
       if (!headerValue(headers['a-is-retry'])) {
         try {
-          await retryQueue?.add(settings.path);
+          await clientHooks.retryQueue?.add(settings.path);
         } catch (queueError) {
           console.log(`StatisticsApiRetry add failed ${describe(queueError)}`);
         }
@@ -563,51 +543,6 @@ export class DioUtil {
     ToastService.showText(failureToastText(error));
     throw error;
   }
-}
-
-/**
- * The service's own words for a failed call: the "msg" of a JSON body, the envelope's
- * message; null when it said nothing (a status line or a transport text is not its words).
- */
-function serviceMessage(error: DioError): string | null {
-  const data = error.response?.data;
-  if (typeof data === 'string') {
-    try {
-      const json: unknown = JSON.parse(data);
-      if (isMap(json)) {
-        if (typeof json.msg === 'string' && json.msg !== '') return json.msg;
-        const meta = json.meta;
-        if (isMap(meta) && typeof meta.message === 'string' && meta.message !== '') return meta.message;
-      }
-    } catch {
-      // not JSON: the body is not the service's answer
-    }
-  }
-  const inner = error.error;
-  if (inner instanceof NotSuccessException && inner.message !== '') return inner.message;
-  return null;
-}
-
-/**
- * The toast a failed call shows (after the silent cases above): the service's own message
- * when it gave one, else the module's text for what went wrong, in the UI language.
- */
-export function failureToastText(error: DioError): string {
-  const inner = error.error;
-  if (inner instanceof MultipartFileMissingError) return clientText('tryAgain');
-  if (error.type === 'sendTimeout' || error.type === 'connectionTimeout' || error.type === 'receiveTimeout') {
-    return clientText('connectiontimedout');
-  }
-  // An expired access token's message would mislead once its renewal has been refused.
-  if (inner instanceof LoginLostException) return (inner.reason === 'invalid' ? serviceMessage(error) : null) ?? clientText('loginLostTips');
-  if (inner instanceof ReplyFormatException) return clientText('loadError');
-  // An expiry the client could not renew past (the token endpoint out of reach): the
-  // service's "expired" is meant for the client, not the learner.
-  if (error.response?.status === 401 && inner instanceof NotSuccessException && inner.code === '0230') return clientText('loadError');
-  const own = serviceMessage(error);
-  if (own !== null) return own;
-  if (inner instanceof HostLookupError) return clientText('noNetWork');
-  return clientText('loadError');
 }
 
 /** Tests start without a loaded token. */
