@@ -1,6 +1,7 @@
 import { HybridNavigator } from '../widget/navigation/HybridNavigator';
 import { routes } from '../routes/routes';
 import { navigationLayer } from '../utils/CustomNavigator';
+import { preloadPage } from '../routes/lazyPage';
 import { installUiLibrary } from './uiLibrary';
 
 /** The first page: the page URL's "route" when the table has it, else the empty placeholder. */
@@ -19,6 +20,18 @@ export function initialRoute(search: string = window.location.search): { name: s
     }
   }
   return { name, arguments: args };
+}
+
+/** Starts fetching the first page's code, so that it arrives while start-up talks to the host. */
+export function preloadInitialPage(): void {
+  const first = initialRoute();
+  const build = routes.get(first.name);
+  if (!build) return;
+  try {
+    preloadPage(build(first.arguments));
+  } catch {
+    // The page itself reports what is wrong with its arguments once it opens.
+  }
 }
 
 /** The module's navigator, mounted once in the root view. */

@@ -1,13 +1,27 @@
 import { useEffect, type ReactNode } from 'react';
 import { sharedModels } from '../provider/sharedModels';
 import type { Subscription } from '../global/EventBusUtils';
-import { startConnectivityPause } from '../provider/download/downloadReactions';
 import { subscribeRootReactions, type RootContext } from './rootReactions';
 
 /** Long-running root effects besides the bus reactions (for example watching the connection); each returns its release. */
 export type RootEffect = (context: RootContext) => Subscription;
 
-export const rootEffects: RootEffect[] = [() => startConnectivityPause()];
+/** Watches the connection for the download manager, which loads after the first page. */
+function connectivityPause(): Subscription {
+  let live = true;
+  let subscription: Subscription | null = null;
+  void import('../provider/download/downloadReactions').then(({ startConnectivityPause }) => {
+    if (live) subscription = startConnectivityPause();
+  });
+  return {
+    cancel() {
+      live = false;
+      subscription?.cancel();
+    },
+  };
+}
+
+export const rootEffects: RootEffect[] = [connectivityPause];
 
 /** Shows its child unchanged and runs the root reactions for as long as it is mounted. */
 export function WrapWidget({ children }: { children: ReactNode }) {

@@ -2,7 +2,6 @@ import { Hybrid } from '../hybrid/Hybrid';
 import type { LoginModel, ProfileMap, TokenMap } from '../provider/LoginModel';
 import { EventBusUtils, type EventFn, type Subscription } from '../global/EventBusUtils';
 import { Utils } from '../utils/Utils';
-import { cacheReaction } from '../provider/download/downloadReactions';
 
 /** What the root wrapper's reactions work on: the shared models of the run. */
 export interface RootContext {
@@ -45,6 +44,9 @@ export const loginReaction: RootReaction = async (event, { login }) => {
  * after the previous has finished (a reaction to a new profile may rely on the
  * login model already holding it). A failing reaction ends itself only.
  */
+// The download manager comes with the first download event, not with the first page.
+const cacheReaction: RootReaction = async (event) => (await import('../provider/download/downloadReactions')).cacheReaction(event);
+
 export const rootReactions: RootReaction[] = [loginReaction, cacheReaction];
 
 export function subscribeRootReactions(context: RootContext, reactions: readonly RootReaction[] = rootReactions): Subscription {

@@ -13,6 +13,7 @@ import { webViewSystemUi, type SystemUi } from '../platform/system/SystemUi';
 import { Storage } from '../platform/preferences/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
+import { preloadInitialPage } from './AppNavigator';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
 import { wireLayers } from './wireLayers';
@@ -98,6 +99,7 @@ let root: Root | null = null;
 
 async function runStartup(options: StartOptions): Promise<void> {
   const systemUi = options.systemUi ?? webViewSystemUi;
+  preloadInitialPage();
   await loadPrivateConfig();
   registerHandlers();
   await askEnvironment();

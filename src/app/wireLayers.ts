@@ -1,4 +1,4 @@
-import { DownLoadManager } from '../provider/download/DownLoadManager';
+import { setMobileDataQuestion } from '../provider/download/mobileDataQuestion';
 import { sharedModels } from '../provider/sharedModels';
 import { findRoute } from '../routes/findRoute';
 import { setRouteLookup } from '../utils/CustomNavigator';
@@ -20,5 +20,5 @@ export function wireLayers(): void {
     add: async (path) => (await statisticsRetry()).add(path),
     remove: async (path) => (await statisticsRetry()).remove(path),
   });
-  DownLoadManager.setMobileDataQuestion(askBeforeMobileData);
+  setMobileDataQuestion(askBeforeMobileData);
 }

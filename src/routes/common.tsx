@@ -1,13 +1,13 @@
-import { lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { tr } from '../i18n/tr';
 import { readPicShareArgs, readSelectCountryArgs, readWebviewArgs } from './commonArgs';
 import { guardedRoute } from './guardedRoute';
+import { lazyPage } from './lazyPage';
 
-const SelectCountry = lazy(() => import('../pages/common/selectCountry/SelectCountry'));
-const WebviewPage = lazy(() => import('../pages/webview/WebviewPage'));
-const Share = lazy(() => import('../pages/common/share/Share'));
-const GradeShare = lazy(() => import('../pages/index/GradeShare'));
+const SelectCountry = lazyPage(() => import('../pages/common/selectCountry/SelectCountry'));
+const WebviewPage = lazyPage(() => import('../pages/webview/WebviewPage'));
+const Share = lazyPage(() => import('../pages/common/share/Share'));
+const GradeShare = lazyPage(() => import('../pages/index/GradeShare'));
 
 /** The shared pages: country picker, in-app web page, share page. */
 export const commonRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([

@@ -1,14 +1,15 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
 import { readMicroCourseDetailArgs } from './microCourseArgs';
 import { microCourseCourseRoutes } from './microCourseRoutes';
 import { argumentMap, RouteArgs } from './routeArgs';
+import { lazyPage } from './lazyPage';
 
-const Detail = lazy(() => import('../pages/course/Detail'));
-const PaySuccess = lazy(() => import('../pages/course/PaySuccess'));
-const CourseSystem = lazy(() => import('../pages/course/CourseSystem'));
-const MicroCourseDetail = lazy(() => import('../pages/microCourse/MicroCourseDetail'));
+const Detail = lazyPage(() => import('../pages/course/Detail'));
+const PaySuccess = lazyPage(() => import('../pages/course/PaySuccess'));
+const CourseSystem = lazyPage(() => import('../pages/course/CourseSystem'));
+const MicroCourseDetail = lazyPage(() => import('../pages/microCourse/MicroCourseDetail'));
 
 export function readCourseDetailArgs(args: unknown): { id: string } {
   return { id: RouteArgs.string(argumentMap(args), 'id') };

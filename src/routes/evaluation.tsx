@@ -1,15 +1,15 @@
-import { lazy } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
 import { readEvalutionReportArgs, readFromArgs, readReportShareArgs, readStartEvaluationArgs } from './evaluationArgs';
+import { lazyPage } from './lazyPage';
 
-const HSKEvaluationIntroPage = lazy(() => import('../pages/common/HSKEvaluationIntroPage'));
-const StartEvaluation = lazy(() => import('../pages/evaluation/StartEvaluation'));
-const TimeCountdownPage = lazy(() => import('../pages/evaluation/TimeCountdownPage'));
-const Evaluation = lazy(() => import('../pages/evaluation/Evaluation'));
-const EvaluationHistory = lazy(() => import('../pages/evaluation/EvaluationHistory'));
-const EvalutionReport = lazy(() => import('../pages/evaluation/EvalutionReport'));
-const EvaluationReportShare = lazy(() => import('../pages/evaluation/EvaluationReportShare'));
+const HSKEvaluationIntroPage = lazyPage(() => import('../pages/common/HSKEvaluationIntroPage'));
+const StartEvaluation = lazyPage(() => import('../pages/evaluation/StartEvaluation'));
+const TimeCountdownPage = lazyPage(() => import('../pages/evaluation/TimeCountdownPage'));
+const Evaluation = lazyPage(() => import('../pages/evaluation/Evaluation'));
+const EvaluationHistory = lazyPage(() => import('../pages/evaluation/EvaluationHistory'));
+const EvalutionReport = lazyPage(() => import('../pages/evaluation/EvalutionReport'));
+const EvaluationReportShare = lazyPage(() => import('../pages/evaluation/EvaluationReportShare'));
 
 /** The level-test pages. */
 export const evaluationRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([

@@ -1,8 +1,9 @@
-import { lazy, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { RouteArgumentError } from './routeArgs';
+import { lazyPage } from './lazyPage';
 
-export const RouteArgumentErrorPage = lazy(() => import('./RouteArgumentErrorPage'));
+export const RouteArgumentErrorPage = lazyPage(() => import('./RouteArgumentErrorPage'));
 
 /**
  * A page builder that reads its arguments first. Arguments that do not fit

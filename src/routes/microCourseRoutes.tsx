@@ -1,14 +1,15 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
 import { readMicroStudyReportArgs, readMicroWordListArgs, readRankingArgs, readSeriesArgs, readStudyReportShareArgs } from './microCourseHomeArgs';
+import { lazyPage } from './lazyPage';
 
-const Index = lazy(() => import('../pages/microCourse/Index'));
-const Series = lazy(() => import('../pages/microCourse/series/Series'));
-const WordList = lazy(() => import('../pages/microCourse/WordList'));
-const StudyReport = lazy(() => import('../pages/microCourse/StudyReport'));
-const StudyReportShare = lazy(() => import('../pages/microCourse/StudyReportShare'));
-const Ranking = lazy(() => import('../pages/microCourse/ranking/Ranking'));
+const Index = lazyPage(() => import('../pages/microCourse/Index'));
+const Series = lazyPage(() => import('../pages/microCourse/series/Series'));
+const WordList = lazyPage(() => import('../pages/microCourse/WordList'));
+const StudyReport = lazyPage(() => import('../pages/microCourse/StudyReport'));
+const StudyReportShare = lazyPage(() => import('../pages/microCourse/StudyReportShare'));
+const Ranking = lazyPage(() => import('../pages/microCourse/ranking/Ranking'));
 
 /** The course home, in the main table. */
 export const microCourseHomeRoute: [string, PageBuilder] = ['course', () => createElement(Index)];

@@ -1,21 +1,22 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
 import { readShareAppArgs } from './mineArgs';
+import { lazyPage } from './lazyPage';
 
-const CachePage = lazy(() => import('../pages/my/cache/CachePage'));
-const My = lazy(() => import('../pages/my/My'));
-const MyFavorites = lazy(() => import('../pages/my/MyFavorites'));
-const Collect = lazy(() => import('../pages/my/Collect'));
-const BrowserRecords = lazy(() => import('../pages/my/browser/Index'));
-const VideoSearch = lazy(() => import('../pages/search/Index'));
-const OrderList = lazy(() => import('../pages/my/OrderList'));
-const Settings = lazy(() => import('../pages/setting/Settings'));
-const SetTime = lazy(() => import('../pages/notice/SetTime'));
-const DeleteAccount = lazy(() => import('../pages/setting/DeleteAccount'));
-const ShareApp = lazy(() => import('../pages/my/ShareApp'));
-const Upload = lazy(() => import('../pages/my/Upload'));
-const UserInfo = lazy(() => import('../pages/userinfo/index'));
+const CachePage = lazyPage(() => import('../pages/my/cache/CachePage'));
+const My = lazyPage(() => import('../pages/my/My'));
+const MyFavorites = lazyPage(() => import('../pages/my/MyFavorites'));
+const Collect = lazyPage(() => import('../pages/my/Collect'));
+const BrowserRecords = lazyPage(() => import('../pages/my/browser/Index'));
+const VideoSearch = lazyPage(() => import('../pages/search/Index'));
+const OrderList = lazyPage(() => import('../pages/my/OrderList'));
+const Settings = lazyPage(() => import('../pages/setting/Settings'));
+const SetTime = lazyPage(() => import('../pages/notice/SetTime'));
+const DeleteAccount = lazyPage(() => import('../pages/setting/DeleteAccount'));
+const ShareApp = lazyPage(() => import('../pages/my/ShareApp'));
+const Upload = lazyPage(() => import('../pages/my/Upload'));
+const UserInfo = lazyPage(() => import('../pages/userinfo/index'));
 
 /** The personal area's pages. Each page's route arrives with the page; only "share_app" reads arguments. */
 export const mineRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([

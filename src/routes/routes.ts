@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { commonRoutes } from './common';
 import { courseRoutes } from './course';
@@ -9,9 +9,10 @@ import { videoRoutes } from './video';
 import { wordRoutes } from './word';
 import { devRoutes } from './devRoutes';
 import { microCourseHomeRoute } from './microCourseRoutes';
+import { lazyPage } from './lazyPage';
 
 // Every page but the empty placeholder is loaded when its route is first opened.
-const HybridTest = lazy(() => import('../hybrid_test/HybridTest'));
+const HybridTest = lazyPage(() => import('../hybrid_test/HybridTest'));
 
 /**
  * The module's pages by route name: its own entries, then every table's, in

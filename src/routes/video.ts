@@ -1,15 +1,16 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { PageBuilder } from '../platform/navigation/types';
 import { guardedRoute } from './guardedRoute';
 import { readFollowSpeakArgs, readFollowSpeakResultArgs, readJtResultArgs, readListenArgs, readNoArgs, readVideoDetailArgs } from './videoArgs';
+import { lazyPage } from './lazyPage';
 
-const VideoDetail = lazy(() => import('../pages/video/detail/VideoDetail'));
-const Listen = lazy(() => import('../pages/video/listen/Listen'));
-const Jtresult = lazy(() => import('../pages/video/listen/Jtresult'));
-const Info = lazy(() => import('../pages/video/listen/Info'));
-const FollowSpeak = lazy(() => import('../pages/video/followSpeak/FollowSpeak'));
-const FollowSpeakResult = lazy(() => import('../pages/video/followSpeak/FollowSpeakResult'));
-const InstructionsForUse = lazy(() => import('../pages/video/followSpeak/InstructionsForUse'));
+const VideoDetail = lazyPage(() => import('../pages/video/detail/VideoDetail'));
+const Listen = lazyPage(() => import('../pages/video/listen/Listen'));
+const Jtresult = lazyPage(() => import('../pages/video/listen/Jtresult'));
+const Info = lazyPage(() => import('../pages/video/listen/Info'));
+const FollowSpeak = lazyPage(() => import('../pages/video/followSpeak/FollowSpeak'));
+const FollowSpeakResult = lazyPage(() => import('../pages/video/followSpeak/FollowSpeakResult'));
+const InstructionsForUse = lazyPage(() => import('../pages/video/followSpeak/InstructionsForUse'));
 
 /** The video lesson pages. Each page's route arrives with the page. */
 export const videoRoutes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([

@@ -35,6 +35,33 @@ export interface FileStore {
   rename(root: FileRoot, from: string, to: string): Promise<void>;
   /** The files directly inside a folder; empty when the folder does not exist. */
   list(root: FileRoot, folder: string): Promise<FileEntry[]>;
+  /**
+   * Fetches `url` where the store writes (the browser store's worker), so that a body
+   * reaches its file without passing through the page. A store without it leaves the
+   * fetch to the page, which writes through `openWriter`.
+   */
+  fetch?(url: string, request: StoreRequest): Promise<StoreResponse>;
+}
+
+export interface StoreRequest {
+  headers: Record<string, string>;
+  /** Aborts the request, or the body while it is being saved. */
+  signal: AbortSignal;
+}
+
+/** An answer whose headers are in; its body waits for `saveBody` or `discardBody`. */
+export interface StoreResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly hasBody: boolean;
+  /**
+   * Writes the body into `path` in place of what the file held, telling `onProgress` the
+   * bytes so far. Resolves with the byte count once the file is closed; rejects when the
+   * body breaks or the request's signal aborts, the file closed with what had arrived.
+   */
+  saveBody(root: FileRoot, path: string, onProgress: (received: number) => void): Promise<number>;
+  /** Drops the body unread. */
+  discardBody(): void;
 }
 
 export { normalisePath, splitPath } from './filePaths';

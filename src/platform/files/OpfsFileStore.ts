@@ -1,9 +1,9 @@
 import { blobChunks } from './blobChunks';
-import type { FileEntry, FileRoot, FileStore, FileWriter } from './FileStore';
+import type { FileEntry, FileRoot, FileStore, FileWriter, StoreRequest, StoreResponse } from './FileStore';
 import { normalisePath } from './filePaths';
-import type { OpfsReply, OpfsRequest } from './opfsProtocol';
+import type { FetchAnswer, OpfsReply, OpfsRequest } from './opfsProtocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onProgress?: (received: number) => void };
 type RequestBody = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'seq'> : never) : never;
 
 // Bytes a writer may have on their way to the worker before write() waits.
@@ -12,11 +12,15 @@ const WRITE_WINDOW = 8 * 1024 * 1024;
 /**
  * The browser's private file system. One worker owns every file operation,
  * in order; writers stream their chunks to it and never hold a body whole.
+ * Downloads are fetched by the worker itself and never reach the page.
  */
 export class OpfsFileStore implements FileStore {
   private worker: Worker | null = null;
   private seq = 0;
+  private jobs = 0;
   private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly startWorker: () => Worker = () => new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' })) {}
 
   static isSupported(): boolean {
     return (
@@ -26,16 +30,20 @@ export class OpfsFileStore implements FileStore {
     );
   }
 
-  private call<T>(body: RequestBody, transfer: Transferable[] = []): Promise<T> {
+  private call<T>(body: RequestBody, transfer: Transferable[] = [], onProgress?: (received: number) => void): Promise<T> {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
+      this.worker = this.startWorker();
       this.worker.onmessage = (event: MessageEvent<OpfsReply>) => {
         const reply = event.data;
         const waiting = this.pending.get(reply.seq);
         if (!waiting) return;
+        if ('progress' in reply) {
+          waiting.onProgress?.(reply.progress);
+          return;
+        }
         this.pending.delete(reply.seq);
         if (reply.ok) waiting.resolve(reply.value);
-        else waiting.reject(new Error(reply.error));
+        else waiting.reject(Object.assign(new Error(reply.error), reply.name ? { name: reply.name } : {}));
       };
       this.worker.onerror = (event) => {
         const error = new Error(`file worker failed: ${event.message}`);
@@ -45,7 +53,7 @@ export class OpfsFileStore implements FileStore {
     }
     const seq = ++this.seq;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(seq, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(seq, { resolve: resolve as (value: unknown) => void, reject, onProgress });
       this.worker!.postMessage({ ...body, seq }, transfer);
     });
   }
@@ -76,6 +84,33 @@ export class OpfsFileStore implements FileStore {
 
   rename(root: FileRoot, from: string, to: string): Promise<void> {
     return this.call({ op: 'rename', root, path: normalisePath(from), to: normalisePath(to) });
+  }
+
+  async fetch(url: string, request: StoreRequest): Promise<StoreResponse> {
+    const { signal } = request;
+    signal.throwIfAborted();
+    const job = ++this.jobs;
+    const cancel = () => void this.call({ op: 'cancel', job }).catch(() => undefined);
+    signal.addEventListener('abort', cancel);
+    const release = () => signal.removeEventListener('abort', cancel);
+    let answer: FetchAnswer;
+    try {
+      answer = await this.call<FetchAnswer>({ op: 'fetch', job, url, headers: request.headers });
+    } catch (error) {
+      release();
+      throw error;
+    }
+    return {
+      status: answer.status,
+      headers: new Headers(answer.headers),
+      hasBody: answer.hasBody,
+      saveBody: (root, path, onProgress) =>
+        this.call<number>({ op: 'save', job, root, path: normalisePath(path) }, [], onProgress).finally(release),
+      discardBody: () => {
+        release();
+        void this.call({ op: 'discard', job }).catch(() => undefined);
+      },
+    };
   }
 
   async openWriter(root: FileRoot, path: string, options: { append?: boolean } = {}): Promise<FileWriter> {

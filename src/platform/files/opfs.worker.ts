@@ -4,9 +4,10 @@
  * access handles: in place, without the swap file of a writable stream, so
  * what a transfer wrote is on disk even when the page goes away mid-transfer.
  */
+import { createFetchJobs } from './fetchJobs';
 import type { FileEntry, FileRoot } from './FileStore';
 import { splitPath } from './filePaths';
-import type { OpfsReply, OpfsRequest } from './opfsProtocol';
+import { isFetchRequest, type OpfsReply, type OpfsRequest } from './opfsProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -25,6 +26,8 @@ interface OpenFile {
 }
 
 const open = new Map<number, OpenFile>();
+// Writes of more than a megabyte through an access handle are several times slower per byte in Chromium.
+const WRITE_SLICE = 1024 * 1024;
 let nextHandle = 1;
 
 async function rootDir(root: FileRoot): Promise<FileSystemDirectoryHandle> {
@@ -155,7 +158,7 @@ function writeTo(id: number, chunk: Uint8Array): number {
   if (!file) throw new Error('writer is closed');
   let done = 0;
   while (done < chunk.byteLength) {
-    const n = file.access.write(chunk.subarray(done), { at: file.position });
+    const n = file.access.write(chunk.subarray(done, done + WRITE_SLICE), { at: file.position });
     if (n <= 0) throw new Error('write failed');
     done += n;
     file.position += n;
@@ -204,17 +207,40 @@ async function run(request: OpfsRequest): Promise<unknown> {
   }
 }
 
-// Requests run one at a time in arrival order, so a write never overtakes the open before it.
-let queue: Promise<void> = Promise.resolve();
+// File operations run one at a time in arrival order, so a write never overtakes the open before it.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T> | T): Promise<T> {
+  const result = queue.then(work);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+// Fetch steps run beside the queue: a transfer holds its file open for as long as its body lasts.
+const fetchJobs = createFetchJobs({
+  fetch: (input, init) => fetch(input, init),
+  openSink: (root, path) =>
+    inTurn(async () => {
+      const id = await openFile(root, path, false);
+      return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id) };
+    }),
+  post: (message) => self.postMessage(message),
+});
+
+async function answer(request: OpfsRequest, work: Promise<unknown>): Promise<void> {
+  let reply: OpfsReply;
+  try {
+    reply = { seq: request.seq, ok: true, value: (await work) as never };
+  } catch (error) {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    reply = isFetchRequest(request) && error instanceof Error
+      ? { seq: request.seq, ok: false, error: error.message, name: error.name }
+      : { seq: request.seq, ok: false, error: text };
+  }
+  self.postMessage(reply);
+}
+
 self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    let reply: OpfsReply;
-    try {
-      reply = { seq: request.seq, ok: true, value: (await run(request)) as never };
-    } catch (error) {
-      reply = { seq: request.seq, ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
-    }
-    self.postMessage(reply);
-  });
+  if (isFetchRequest(request)) void answer(request, fetchJobs.run(request));
+  else void answer(request, inTurn(() => run(request)));
 };

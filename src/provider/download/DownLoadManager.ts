@@ -11,16 +11,13 @@ import { cacheFileNames, FileUtils, isPlainId } from '../../utils/FileUtils';
 import { KeptLessons } from '../../utils/download/KeptLessons';
 import { mergeFiles } from '../../utils/download/mergeFiles';
 import { RangeDownload, type RangeResult } from '../../utils/download/RangeDownload';
+import { askMobileDataQuestion, type AlertAnswer } from './mobileDataQuestion';
 import { tr } from '../../i18n/tr';
 
 export const MAX_ACTIVE = 3;
 const QUEUE_GUARD_MS = 10;
 
-export type AlertAnswer = 'Ok' | 'Cancel' | 'Nothing';
-export type MobileDataQuestion = () => Promise<AlertAnswer>;
-
-const noQuestion: MobileDataQuestion = async () => 'Nothing';
-let mobileDataQuestion: MobileDataQuestion = noQuestion;
+export type { AlertAnswer } from './mobileDataQuestion';
 
 interface Transfer {
   token: AbortController;
@@ -213,13 +210,10 @@ export const DownLoadManager = {
 
   /** Asks before a download over mobile data: "Ok", "Cancel", or "Nothing" when dismissed outside. */
   openAlertDialog(): Promise<AlertAnswer> {
-    return mobileDataQuestion();
+    return askMobileDataQuestion();
   },
 
-  /** The question is a dialog of the shared views; start-up hands it in. Without one nothing downloads over mobile data. */
-  setMobileDataQuestion(question: MobileDataQuestion | null): void {
-    mobileDataQuestion = question ?? noQuestion;
-  },
+
 
   async checkCanDownLoad(): Promise<boolean> {
     const kind = await DownLoadManager.checkConnectivity();

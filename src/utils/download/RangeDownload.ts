@@ -1,5 +1,6 @@
-import { type FileRoot } from '../../platform/files/FileStore';
+import { type FileRoot, type StoreResponse } from '../../platform/files/FileStore';
 import { Files } from '../../platform/files/Files';
+import { storeFetch } from '../../platform/files/pageFetch';
 import { checkPartialAnswer, parseContentRange } from './contentRange';
 import { mergeFiles } from './mergeFiles';
 
@@ -18,6 +19,7 @@ export interface RangeOptions {
   etag?: string | null;
   /** An answer was accepted: its body continues `offset` bytes kept on disk; `total` is the whole file's length. */
   onResponse?: (info: { offset: number; total: number | null; etag: string | null }) => void;
+  /** Fetches in the page with this instead of letting the file store fetch. */
   fetchFn?: typeof fetch;
 }
 
@@ -75,7 +77,6 @@ async function transfer(
   options: RangeOptions,
 ): Promise<RangeResult> {
   const files = Files.get();
-  const fetchFn = options.fetchFn ?? fetch;
   let offset = startOffset;
   let knownTotal = options.knownTotal;
   let restarts = 0;
@@ -98,13 +99,9 @@ async function transfer(
     }
     const connect = new AbortController();
     const timer = setTimeout(() => connect.abort(new DOMException('connect timeout', 'TimeoutError')), CONNECT_TIMEOUT_MS);
-    let response: Response;
+    let response: StoreResponse;
     try {
-      response = await fetchFn(url, {
-        headers: { range: `bytes=${offset}-` },
-        signal: AbortSignal.any([signal, connect.signal]),
-        cache: 'no-store',
-      });
+      response = await storeFetch(files, url, { headers: { range: `bytes=${offset}-` }, signal: AbortSignal.any([signal, connect.signal]) }, options.fetchFn);
     } catch (error) {
       clearTimeout(timer);
       if (signal.aborted) return { kind: 'cancelled' };
@@ -116,7 +113,7 @@ async function transfer(
     const etag = response.headers.get('etag');
 
     if (response.status === 416) {
-      void response.body?.cancel();
+      response.discardBody();
       const total = parseContentRange(response.headers.get('content-range'))?.total ?? knownTotal;
       if (offset > 0 && total === offset) return { kind: 'complete', total };
       if (offset > 0 && (await restart('range refused'))) continue;
@@ -137,34 +134,23 @@ async function transfer(
         ? { use: false as const, reason: 'the file changed' }
         : checkPartialAnswer(offset, knownTotal, response.headers.get('content-range'), length);
       if (!verdict.use) {
-        void response.body?.cancel();
+        response.discardBody();
         if (await restart(verdict.reason)) continue;
         return { kind: 'failed', error: verdict.reason };
       }
       total = verdict.total;
     } else {
-      void response.body?.cancel();
+      response.discardBody();
       console.log('报错', `HTTP ${response.status}`);
       return { kind: 'failed', error: `HTTP ${response.status}` };
     }
-    if (!response.body) return { kind: 'failed', error: 'no body' };
+    if (!response.hasBody) return { kind: 'failed', error: 'no body' };
 
     options.onResponse?.({ offset, total, etag });
-    const writer = await files.openWriter(root, current);
-    let received = 0;
-    const reader = response.body.getReader();
+    let received: number;
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        // Counted first: the store may take the chunk's memory.
-        received += value.byteLength;
-        await writer.write(value);
-        onReceiveProgress(received, length ?? -1, id);
-      }
-      await writer.close();
+      received = await response.saveBody(root, current, (bytes) => onReceiveProgress(bytes, length ?? -1, id));
     } catch (error) {
-      await writer.abort().catch(() => undefined);
       if (signal.aborted) {
         console.log('报错', '取消下载');
         return { kind: 'cancelled' };

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { tr } from '../../i18n/tr';
-import type { AlertAnswer } from '../../provider/download/DownLoadManager';
+import type { AlertAnswer } from '../../provider/download/mobileDataQuestion';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { W } from '../W';

@@ -1,13 +1,11 @@
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { Hybrid } from '../../../hybrid/Hybrid';
-import { ConnectivityService } from '../../../platform/connectivity/ConnectivityService';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
 import { CheckLogin } from '../../../provider/CheckLogin';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
-import { getConfigUrl } from '../../../utils/getConfigUrl';
 import { DioError } from '../../../utils/http/DioError';
 import { NotSuccessException } from '../../../utils/http/ResponseData';
 import { Storage } from '../../../platform/preferences/Storage';
@@ -15,7 +13,6 @@ import { Utils } from '../../../utils/Utils';
 import { VideoUtils } from '../../../provider/VideoUtils';
 import { W } from '../../../widget/W';
 import { tr } from '../../../i18n/tr';
-import { Share } from '../../../share/Share';
 import { showTransSheet } from '../showTransSheet';
 import type { VideoDetailServices } from './VideoDetailServices';
 
@@ -39,10 +36,11 @@ export function liveDetailServices(): VideoDetailServices {
     addStudyDuration: (body) => VideoApi.addStudyDuration({ ...body }),
     reportVideoIndicator: (body) => VideoApi.reportVideoIndicator({ ...body }),
     countStudyDays: () => VideoApi.countStudyDays(),
-    getConfigUrl: () => getConfigUrl(),
+    // What only a tap or a later moment needs is loaded then, not with the page.
+    getConfigUrl: async () => (await import('../../../utils/getConfigUrl')).getConfigUrl(),
     serviceCode,
     createPlayer: (url) => VideoPlayers.network(VideoUtils.initNetworkVideo(url).url),
-    checkConnectivity: () => ConnectivityService.get().check(),
+    checkConnectivity: async () => (await import('../../../platform/connectivity/ConnectivityService')).ConnectivityService.get().check(),
     keepScreenOn: () => WakeLocks.get().acquire(),
     push: (route, args) => {
       void CustomNavigator.push(route, { arguments: args });
@@ -67,7 +65,7 @@ export function liveDetailServices(): VideoDetailServices {
       const handler = Hybrid.getMsgHandler('SettingHandler');
       return handler ? handler.setData('shareWeixin', { arguments: args }) : null;
     },
-    shareToApp: (text, packageName) => Share.share(text, packageName),
+    shareToApp: async (text, packageName) => (await import('../../../share/Share')).Share.share(text, packageName),
     refreshMinePage: () => Utils.refreshMinePage(),
     videoShareBase: () => GlobalVar.videoShare,
     language: () => GlobalVar.language,
