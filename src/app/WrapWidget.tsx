@@ -1,21 +1,28 @@
 import { useEffect, type ReactNode } from 'react';
 import { sharedModels } from '../provider/sharedModels';
 import type { Subscription } from '../global/EventBusUtils';
+import { whenIdle } from '../platform/scheduling/whenIdle';
 import { subscribeRootReactions, type RootContext } from './rootReactions';
 
 /** Long-running root effects besides the bus reactions (for example watching the connection); each returns its release. */
 export type RootEffect = (context: RootContext) => Subscription;
 
-/** Watches the connection for the download manager, which loads after the first page. */
+/**
+ * Watches the connection for the download manager, which loads once the first page has painted
+ * (changes in the first 2 s are not acted on anyway).
+ */
 function connectivityPause(): Subscription {
   let live = true;
   let subscription: Subscription | null = null;
-  void import('../provider/download/downloadReactions').then(({ startConnectivityPause }) => {
-    if (live) subscription = startConnectivityPause();
+  const cancelWait = whenIdle(() => {
+    void import('../provider/download/downloadReactions').then(({ startConnectivityPause }) => {
+      if (live) subscription = startConnectivityPause();
+    });
   });
   return {
     cancel() {
       live = false;
+      cancelWait();
       subscription?.cancel();
     },
   };

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { whenIdle } from '../../platform/scheduling/whenIdle';
 import { px } from '../../ui/px';
 import { useTr } from '../../i18n/tr';
 import { RefreshTpl } from './RefreshTpl';
@@ -24,17 +25,8 @@ let loaded: PullToRefreshComponent | null = null;
 let loading: Promise<PullToRefreshComponent> | null = null;
 
 function loadPullToRefresh(): Promise<PullToRefreshComponent> {
-  loading ??= import('../antdMobile').then((library) => (loaded = library.PullToRefresh as unknown as PullToRefreshComponent));
+  loading ??= import('./pullGesture').then((library) => (loaded = library.PullGesture as unknown as PullToRefreshComponent));
   return loading;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
 }
 
 /** Places the list's own element, so that the list keeps its state when the header arrives around it. */
