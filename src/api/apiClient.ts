@@ -1,14 +1,12 @@
 import type { DioUtil, RequestArgs } from '../utils/http/DioUtil';
 
-type ServiceClientModule = typeof import('../utils/http/DioUtil');
+import { loadOnce } from '../utils/loadOnce';
 
 // The service client and its HTTP library come with the first request, not with the first page.
-let clientModule: ServiceClientModule | null = null;
-let loading: Promise<ServiceClientModule> | null = null;
+const serviceClient = loadOnce(() => import('../utils/http/DioUtil'));
 
-export function loadServiceClient(): Promise<ServiceClientModule> {
-  loading ??= import('../utils/http/DioUtil').then((loaded) => (clientModule = loaded));
-  return loading;
+export function loadServiceClient(): Promise<typeof import('../utils/http/DioUtil')> {
+  return serviceClient.load();
 }
 
 export type Params = Record<string, unknown>;
@@ -20,6 +18,7 @@ const clients = new Map<string, DioUtil>();
 export function apiClient(file: string): DioUtil {
   let client = clients.get(file);
   if (!client) {
+    const clientModule = serviceClient.loaded();
     if (!clientModule) throw new Error('the service client is still loading');
     client = new clientModule.DioUtil();
     clients.set(file, client);
@@ -30,7 +29,7 @@ export function apiClient(file: string): DioUtil {
 /** The `request` function of an API file. */
 export function requestOf(file: string): RequestFn {
   return async (path, args) => {
-    if (!clientModule) await loadServiceClient();
+    if (!serviceClient.loaded()) await loadServiceClient();
     return apiClient(file).request(path, args);
   };
 }

@@ -3,22 +3,13 @@ import { Files } from '../../platform/files/Files';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { fixtureBytes, setupVideoServer } from '../../test/videoServer';
 import { RangeDownload } from './RangeDownload';
+import { pieceFiles } from './pieceFilesTestKit';
 
 const server = setupVideoServer();
 const SIZE = 5000;
 const video = fixtureBytes(SIZE);
 let files: MemoryFileStore;
-const P = 'pernusondarCacheVideo/7.mp4';
-const CURRENT = `${P}temp`;
-const EARLIER = `${P}temp_pre`;
-
-function bytesOf(path: string): Uint8Array | undefined {
-  return files.files.get(`documents:${path}`);
-}
-
-function put(path: string, bytes: Uint8Array) {
-  files.files.set(`documents:${path}`, bytes);
-}
+const { path: P, CURRENT, EARLIER, bytesOf, put, onDisk } = pieceFiles(() => files);
 
 async function download(knownTotal: number | null = SIZE) {
   const ticks: Array<[number, number]> = [];
@@ -32,16 +23,6 @@ async function download(knownTotal: number | null = SIZE) {
     { knownTotal, onResponse: (info) => responses.push(info) },
   );
   return { result: await done, ticks, responses };
-}
-
-/** The video as the pieces now hold it. */
-function onDisk(): Uint8Array {
-  const a = bytesOf(EARLIER) ?? new Uint8Array();
-  const b = bytesOf(CURRENT) ?? new Uint8Array();
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
 }
 
 beforeEach(() => {

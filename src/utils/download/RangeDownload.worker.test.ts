@@ -6,28 +6,16 @@ import type { ServeOptions } from '../../../mock/media/rangeResponse';
 import { FakeFileWorker } from '../../test/fakeFileWorker';
 import { fixtureBytes, setupVideoServer } from '../../test/videoServer';
 import { RangeDownload } from './RangeDownload';
+import { pieceFiles } from './pieceFilesTestKit';
 
 // Transfers through the browser store, whose worker fetches and writes the bodies itself.
 const server = setupVideoServer();
 const SIZE = 5000;
 const video = fixtureBytes(SIZE);
-const P = 'pernusondarCacheVideo/7.mp4';
-const CURRENT = `${P}temp`;
-const EARLIER = `${P}temp_pre`;
 let files: MemoryFileStore;
+const { path: P, CURRENT, EARLIER, bytesOf, put, onDisk } = pieceFiles(() => files);
 let worker: FakeFileWorker;
 
-const bytesOf = (path: string) => files.files.get(`documents:${path}`);
-const put = (path: string, bytes: Uint8Array) => files.files.set(`documents:${path}`, bytes);
-
-function onDisk(): Uint8Array {
-  const a = bytesOf(EARLIER) ?? new Uint8Array();
-  const b = bytesOf(CURRENT) ?? new Uint8Array();
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
-}
 
 function carriesBytes(value: unknown): boolean {
   if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return true;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { whenIdle } from '../../platform/scheduling/whenIdle';
+import { loadOnce } from '../../utils/loadOnce';
 import { px } from '../../ui/px';
 import { useTr } from '../../i18n/tr';
 import { RefreshTpl } from './RefreshTpl';
@@ -21,13 +22,8 @@ type PullToRefreshComponent = ComponentType<{
 
 // The gesture library (spring animations, drag recognition) is a large share of a list page's
 // first load, so it follows once the page has painted; until then the list shows without the header.
-let loaded: PullToRefreshComponent | null = null;
-let loading: Promise<PullToRefreshComponent> | null = null;
-
-function loadPullToRefresh(): Promise<PullToRefreshComponent> {
-  loading ??= import('./pullGesture').then((library) => (loaded = library.PullGesture as unknown as PullToRefreshComponent));
-  return loading;
-}
+const gesture = loadOnce(() => import('./pullGesture').then((library) => library.PullGesture as unknown as PullToRefreshComponent));
+const loadPullToRefresh = () => gesture.load();
 
 /** Places the list's own element, so that the list keeps its state when the header arrives around it. */
 function ContentSlot({ content }: { content: HTMLElement }) {
@@ -47,7 +43,7 @@ export function PullRefresh({ onRefresh, textColor, children }: PullRefreshProps
   useTr();
   const header = RefreshTpl.getHeader();
   const [content] = useState(() => document.createElement('div'));
-  const [PullToRefresh, setPullToRefresh] = useState<PullToRefreshComponent | null>(() => loaded);
+  const [PullToRefresh, setPullToRefresh] = useState<PullToRefreshComponent | null>(() => gesture.loaded());
 
   useEffect(() => {
     if (PullToRefresh) return;
