@@ -99,6 +99,8 @@ export class Html5VideoPlayer implements VideoPlayerController {
         reject(new Error(message));
       };
     });
+    // Disposing while the streaming library loads settles `ready` before anything awaits it.
+    ready.catch(() => undefined);
     const HlsClass = isHlsAddress(this.dataSource) ? (await import('hls.js/light')).default : null;
     if (this.disposed) throw new Error('disposed');
     if (HlsClass && !prefersNativeHls(video, HlsClass.isSupported())) {
