@@ -215,6 +215,8 @@ export class Html5VideoPlayer implements VideoPlayerController {
 
   private handleMediaEvent(type: string): void {
     if (this.disposed) return;
+    // While playing, the position ticker already reads the position more often than the element reports it.
+    if (type === 'timeupdate' && this.stopTicker) return;
     const next: Partial<VideoPlayerValue> = this.read();
     if (type === 'waiting' || type === 'seeking') next.isBuffering = true;
     if (type === 'playing' || type === 'canplay' || type === 'seeked' || type === 'pause' || type === 'ended') {

@@ -23,10 +23,11 @@ it('shows the list at once and keeps its state and elements when the pull header
 
   fireEvent.click(list);
   fireEvent.click(list);
-  // A touch fetches the gesture library without waiting for the idle moment.
+  // A touch fetches the gesture library at once; the list moves into its header only after the finger has lifted.
   await act(async () => {
     fireEvent.pointerDown(list);
   });
+  fireEvent.pointerUp(list);
   expect(await screen.findByTestId('pull-refresh-header')).toBeInTheDocument();
 
   const after = screen.getByRole('button', { name: 'taps 2' });

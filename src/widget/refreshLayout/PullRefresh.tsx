@@ -48,14 +48,42 @@ export function PullRefresh({ onRefresh, textColor, children }: PullRefreshProps
   useEffect(() => {
     if (PullToRefresh) return;
     let live = true;
-    const load = () => void loadPullToRefresh().then((component) => live && setPullToRefresh(() => component));
-    const cancel = whenIdle(load);
-    // A touch before then fetches it at once.
-    content.addEventListener('pointerdown', load, { once: true, passive: true });
+    let pressed = false;
+    let arrived: PullToRefreshComponent | null = null;
+    let cancelSwap: (() => void) | null = null;
+    // The list moves into the header's element when it arrives; never between a finger's down and its
+    // tap, which would lose the tap, so the move waits for a quiet moment with no finger down.
+    const swap = () => {
+      cancelSwap?.();
+      cancelSwap = whenIdle(() => {
+        if (live && arrived && !pressed) setPullToRefresh(() => arrived);
+      });
+    };
+    const load = () =>
+      void loadPullToRefresh().then((component) => {
+        arrived = component;
+        swap();
+      });
+    const down = () => {
+      pressed = true;
+      // A touch before the quiet moment fetches it at once.
+      load();
+    };
+    const up = () => {
+      pressed = false;
+      if (arrived) swap();
+    };
+    const cancelLoad = whenIdle(load);
+    content.addEventListener('pointerdown', down, { capture: true, passive: true });
+    window.addEventListener('pointerup', up, { capture: true, passive: true });
+    window.addEventListener('pointercancel', up, { capture: true, passive: true });
     return () => {
       live = false;
-      cancel();
-      content.removeEventListener('pointerdown', load);
+      cancelLoad();
+      cancelSwap?.();
+      content.removeEventListener('pointerdown', down, { capture: true });
+      window.removeEventListener('pointerup', up, { capture: true });
+      window.removeEventListener('pointercancel', up, { capture: true });
     };
   }, [PullToRefresh, content]);
 
