@@ -5,6 +5,7 @@ import { jsonBody, pageOf, route } from './route.ts';
 import { learnerOf } from '../learners.ts';
 import { microProgress } from '../microProgress.ts';
 import { catalogueCourses, live, micro, type Course } from '../fixtures/microCatalog.ts';
+import { glyphFontStyle } from '../media/glyphFont.ts';
 
 // The micro-course home, the catalogue, a lesson's key words, the study report and the rankings,
 // with covers and avatars drawn on request as small SVG pictures (so posters stay same-origin).
@@ -36,7 +37,8 @@ const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.codeP
 /** A course cover: a gradient with the course's first Chinese character. */
 export function coverSvg(seed: string, glyph: string): string {
   const [from, to] = PALETTE[hash(seed) % PALETTE.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="160" height="200" fill="url(#g)"/><circle cx="130" cy="30" r="50" fill="#fff" opacity=".15"/><text x="80" y="125" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${escapeXml(glyph)}</text></svg>`;
+  const letter = [...glyph][0] ?? '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 200">${glyphFontStyle(letter)}<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="160" height="200" fill="url(#g)"/><circle cx="130" cy="30" r="50" fill="#fff" opacity=".15"/><text x="80" y="125" font-size="72" text-anchor="middle" fill="#fff" font-family="Glyph, sans-serif" font-weight="700">${escapeXml(letter)}</text></svg>`;
 }
 
 /** A learner's avatar: a coloured circle with the name's first letter. */
