@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from './support/browser';
+import { baseUrl, launchBrowser, openRoute } from './support/browser';
 import { moduleMessages } from './support/hostLog';
 
 let browser: Browser;
@@ -17,12 +17,6 @@ async function openHost(): Promise<Page> {
   await page.goto(`${baseUrl()}/devhost/?channel=googleplay`);
   await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
   return page;
-}
-
-async function openRoute(page: Page, name: string, args?: unknown) {
-  await page.getByTestId('host-route-name').fill(name);
-  await page.getByTestId('host-route-args').fill(args === undefined ? '' : JSON.stringify(args));
-  await page.getByTestId('host-route-open').click();
 }
 
 async function mockLog(page: Page): Promise<Array<{ path: string; body: any }>> {

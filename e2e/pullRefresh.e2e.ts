@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser } from './support/browser';
+import { launchBrowser, openDevHost, openRoute } from './support/browser';
 import { moduleMessages } from './support/hostLog';
 
 let browser: Browser;
@@ -15,11 +15,9 @@ afterAll(async () => {
 // finger went down before the header's code had arrived must still land.
 it('a tap that starts before the pull-down header has arrived still opens what it tapped', async () => {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}/devhost/?channel=googleplay`);
+  const page = await openDevHost(context);
   await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-route-name').fill('course');
-  await page.getByTestId('host-route-open').click();
+  await openRoute(page, 'course');
   const frame = page.frameLocator('iframe[title="module"]');
   await expect.poll(() => frame.getByTestId('home-micro-course').count(), { timeout: 10_000 }).toBe(4);
 

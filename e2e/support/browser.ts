@@ -47,3 +47,10 @@ export async function signInOnHost(page: Page): Promise<FrameLocator> {
   await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
   return frame;
 }
+
+/** Opens a module route from the simulated host's launcher, with its arguments as JSON. */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.getByTestId('host-route-name').fill(name);
+  await page.getByTestId('host-route-args').fill(args === undefined ? '' : JSON.stringify(args));
+  await page.getByTestId('host-route-open').click();
+}

@@ -3,7 +3,7 @@ import { sharedModels } from '../provider/sharedModels';
 import { findRoute } from '../routes/findRoute';
 import { setRouteLookup } from '../utils/CustomNavigator';
 import { setRenewedTokenListener, setRetryQueue } from '../utils/http/clientHooks';
-import { askBeforeMobileData } from '../widget/download/mobileDataQuestion';
+import { askBeforeMobileData } from '../widget/download/mobileDataDialog';
 
 /**
  * Hands the lower layers what they use from the upper ones: the navigator its route table,

@@ -2,14 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RENDER_PENDING_ATTRIBUTE } from './ImageRenderer';
 import { RenderTimeoutError, waitForRenderable } from './waitForRenderable';
 
-/** Whether `promise` has settled once the work already queued (observers, events) has run. */
+/**
+ * Whether `promise` has settled once the page has run everything queued for the next half second
+ * of its (fake) clock: observers, events, timers.
+ */
 async function settledByNow(promise: Promise<unknown>): Promise<boolean> {
   let settled = false;
   void promise.then(
     () => (settled = true),
     () => (settled = true),
   );
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.advanceTimersByTimeAsync(500);
   return settled;
 }
 
@@ -23,6 +26,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('waitForRenderable', () => {
   it('waits for a part marked as still drawing', async () => {
+    vi.useFakeTimers();
     const poster = document.createElement('div');
     const qr = document.createElement('div');
     qr.setAttribute(RENDER_PENDING_ATTRIBUTE, '');
@@ -34,6 +38,7 @@ describe('waitForRenderable', () => {
   });
 
   it.each(['load', 'error'])('waits for a picture until its %s event', async (event) => {
+    vi.useFakeTimers();
     const poster = document.createElement('div');
     const image = loadingImage();
     poster.append(image);

@@ -117,10 +117,9 @@ describe('one transfer per record', () => {
     await DownLoadManager.addCache(video('1'));
     expect(status('1')).toBe('request');
     void DownLoadManager.cancel(model().getDataWithId('1'));
+    // Settles only once the start itself has ended: a start that went on would have asked the service first.
     await DownLoadManager.whenStopped('1');
-    // The start's disk read has ended too: a start that went on would have asked the service by now.
     await Promise.allSettled(listing.mock.results.map((result) => result.value));
-    await new Promise((r) => setTimeout(r, 0));
     expect(status('1')).toBe('pause');
     expect(server.requests).toEqual([]);
     expect(model().getdownLoadNum()).toBe(0);
