@@ -32,7 +32,7 @@ export async function preview() {
   const deadline = Date.now() + 120_000;
   for (;;) {
     try {
-      const response = await fetch(`${base}/`);
+      const response = await fetch(`${base}/`, { signal: AbortSignal.timeout(2000) });
       if (response.ok) break;
     } catch {
       // not up yet

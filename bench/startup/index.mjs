@@ -3,7 +3,10 @@
 // each beside an empty HTML page framed the same way.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
+import { build as viteBuild } from 'vite';
 import { build, chromiumPath, CHROMIUM_FLAGS, median, preview } from '../support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -66,9 +69,9 @@ async function measure(browser, base, src) {
   return { ms: painted, bytes };
 }
 
-function row(label, module, empty, format) {
-  const ratio = empty > 0 ? `${(module / empty).toFixed(1)}x` : 'n/a (the empty page loads no JS)';
-  return `${label.padEnd(34)}${format(module).padStart(12)}${format(empty).padStart(14)}   ${ratio}`;
+function row(label, module, empty, react, format) {
+  const ratio = (base) => (base > 0 ? `${(module / base).toFixed(1)}x` : 'n/a');
+  return `${label.padEnd(34)}${format(module).padStart(12)}${format(empty).padStart(12)}${ratio(empty).padStart(7)}${format(react).padStart(12)}${ratio(react).padStart(7)}`;
 }
 
 // The module's first page as the host opens it: the empty placeholder, and real routes with their page code.
@@ -79,6 +82,15 @@ const FIRST_PAGES = [
 ];
 
 build();
+// The smallest React page, built the same way: the floor that any page drawn with React starts from.
+await viteBuild({
+  root: resolve(import.meta.dirname, 'minimalReact'),
+  base: '/bench-react/',
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: resolve(import.meta.dirname, '../../dist/bench-react'), emptyOutDir: true },
+});
 mkdirSync('dist', { recursive: true });
 writeFileSync('dist/bench-host.html', HOST_PAGE);
 writeFileSync('dist/bench-empty.html', EMPTY_PAGE);
@@ -88,21 +100,25 @@ try {
   await measure(browser, server.base, '/'); // warm-up: the server's first responses are slower
   const runs = new Map(FIRST_PAGES.map((p) => [p.name, []]));
   const empty = [];
+  const minimalReact = [];
   for (let i = 0; i < RUNS; i++) {
     for (const p of FIRST_PAGES) runs.get(p.name).push(await measure(browser, server.base, p.src));
     empty.push(await measure(browser, server.base, '/bench-empty.html'));
+    minimalReact.push(await measure(browser, server.base, '/bench-react/'));
   }
   const summary = (list) => ({ firstPageMs: median(list.map((r) => r.ms)), jsGzipBytes: median(list.map((r) => r.bytes)) });
   const emptyFigures = summary(empty);
+  const reactFigures = summary(minimalReact);
   const pages = Object.fromEntries(FIRST_PAGES.map((p) => [p.name, summary(runs.get(p.name))]));
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (value) => `${value.toFixed(0)} ms`;
   console.log(`startup: median of ${RUNS} runs, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, production build via vite preview`);
-  console.log(`${''.padEnd(34)}${'module'.padStart(12)}${'empty page'.padStart(14)}   ratio`);
+  console.log(`${''.padEnd(34)}${'module'.padStart(12)}${'empty page'.padStart(12)}${'ratio'.padStart(7)}${'React page'.padStart(12)}${'ratio'.padStart(7)}`);
   for (const p of FIRST_PAGES) {
-    console.log(row(`${p.name}: first page painted`, pages[p.name].firstPageMs, emptyFigures.firstPageMs, ms));
-    console.log(row(`${p.name}: first-page JS (gzip)`, pages[p.name].jsGzipBytes, emptyFigures.jsGzipBytes, kb));
+    console.log(row(`${p.name}: first page painted`, pages[p.name].firstPageMs, emptyFigures.firstPageMs, reactFigures.firstPageMs, ms));
+    console.log(row(`${p.name}: first-page JS (gzip)`, pages[p.name].jsGzipBytes, emptyFigures.jsGzipBytes, reactFigures.jsGzipBytes, kb));
   }
+  console.log(`(the React page is the smallest page React can draw: react and react-dom, one heading; the empty page loads no JS)`);
   const checks = FIRST_PAGES.flatMap((p) => [
     { what: `${p.name}: first-page JS <= ${BUDGET_KB} KB gzip`, figure: kb(pages[p.name].jsGzipBytes), met: pages[p.name].jsGzipBytes <= BUDGET_KB * 1024 },
     {
@@ -116,7 +132,7 @@ try {
   mkdirSync('bench/.results', { recursive: true });
   writeFileSync(
     'bench/.results/startup.json',
-    `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, pages, empty: emptyFigures, budgetKb: BUDGET_KB, paintBudgetRatio: PAINT_BUDGET_RATIO, checks, withinBudget }, null, 2)}\n`,
+    `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, pages, empty: emptyFigures, minimalReact: reactFigures, budgetKb: BUDGET_KB, paintBudgetRatio: PAINT_BUDGET_RATIO, checks, withinBudget }, null, 2)}\n`,
   );
   process.exitCode = withinBudget ? 0 : 1;
 } finally {
