@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { sharedModels } from '../provider/sharedModels';
 import type { Subscription } from '../global/EventBusUtils';
-import { whenIdle } from '../platform/scheduling/whenIdle';
+import { whenIdleAfterFirstPage } from '../platform/scheduling/firstPagePainted';
 import { subscribeRootReactions, type RootContext } from './rootReactions';
 
 /** Long-running root effects besides the bus reactions (for example watching the connection); each returns its release. */
@@ -14,7 +14,7 @@ export type RootEffect = (context: RootContext) => Subscription;
 function connectivityPause(): Subscription {
   let live = true;
   let subscription: Subscription | null = null;
-  const cancelWait = whenIdle(() => {
+  const cancelWait = whenIdleAfterFirstPage(() => {
     void import('../provider/download/downloadReactions').then(({ startConnectivityPause }) => {
       if (live) subscription = startConnectivityPause();
     });

@@ -1,3 +1,4 @@
+import { resetFirstPagePaintedForTests } from '../platform/scheduling/firstPagePainted';
 import { GlobalVar } from '../global/GlobalVar';
 import { Hybrid } from '../hybrid/Hybrid';
 import { setHostBridge } from '../platform/bridge/HostBridge';
@@ -30,6 +31,8 @@ import { AudioPlayer } from '../platform/audio/AudioPlayer';
 /** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
 export function resetModuleState(): void {
   Hybrid.resetForTests();
+  // Most tests draw one page or widget without the root view: they run as after the first page's paint.
+  resetFirstPagePaintedForTests(true);
   sharedModels.resetForTests();
   setHostBridge(null);
   EventBusUtils.resetForTests();

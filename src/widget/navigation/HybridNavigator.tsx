@@ -2,16 +2,13 @@ import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, 
 import { installBrowserBack } from '../../platform/navigation/browserBack';
 import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { PageContext } from '../../platform/navigation/PageContext';
+import { markFirstPagePainted } from '../../platform/scheduling/firstPagePainted';
 import type { StackEntry } from '../../platform/navigation/types';
 import './HybridNavigator.css';
 
-/** Marked on the performance timeline once the first page (its code loaded) has been painted. */
-export const FIRST_PAGE_MARK = 'pernu-first-page';
-
 function FirstPageMark() {
   useEffect(() => {
-    if (performance.getEntriesByName(FIRST_PAGE_MARK).length > 0) return;
-    const frame = requestAnimationFrame(() => performance.mark(FIRST_PAGE_MARK));
+    const frame = requestAnimationFrame(markFirstPagePainted);
     return () => cancelAnimationFrame(frame);
   }, []);
   return null;

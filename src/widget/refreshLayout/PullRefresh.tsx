@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { whenIdleAfterFirstPage } from '../../platform/scheduling/firstPagePainted';
 import { whenIdle } from '../../platform/scheduling/whenIdle';
 import { loadOnce } from '../../utils/loadOnce';
 import { px } from '../../ui/px';
@@ -73,7 +74,7 @@ export function PullRefresh({ onRefresh, textColor, children }: PullRefreshProps
       pressed = false;
       if (arrived) swap();
     };
-    const cancelLoad = whenIdle(load);
+    const cancelLoad = whenIdleAfterFirstPage(load);
     content.addEventListener('pointerdown', down, { capture: true, passive: true });
     window.addEventListener('pointerup', up, { capture: true, passive: true });
     window.addEventListener('pointercancel', up, { capture: true, passive: true });

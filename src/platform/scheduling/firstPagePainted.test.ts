@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_PAGE_MARK, markFirstPagePainted, resetFirstPagePaintedForTests, whenFirstPagePainted, whenIdleAfterFirstPage } from './firstPagePainted';
+
+describe('work that waits for the first page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetFirstPagePaintedForTests(false);
+  });
+  afterEach(() => {
+    resetFirstPagePaintedForTests(true);
+    vi.useRealTimers();
+  });
+
+  it('runs after the first paint, once, and marks the timeline once', () => {
+    const mark = vi.spyOn(performance, 'mark');
+    const early = vi.fn();
+    const cancelled = vi.fn();
+    whenFirstPagePainted(early);
+    whenFirstPagePainted(cancelled)();
+    expect(early).not.toHaveBeenCalled();
+
+    markFirstPagePainted();
+    markFirstPagePainted();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(mark.mock.calls).toEqual([[FIRST_PAGE_MARK]]);
+
+    const late = vi.fn();
+    whenFirstPagePainted(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a quiet moment after the paint, however long the page takes', () => {
+    const load = vi.fn();
+    const cancelledLoad = vi.fn();
+    whenIdleAfterFirstPage(load);
+    const cancel = whenIdleAfterFirstPage(cancelledLoad);
+    vi.advanceTimersByTime(10_000);
+    expect(load).not.toHaveBeenCalled();
+
+    markFirstPagePainted();
+    cancel();
+    expect(load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(cancelledLoad).not.toHaveBeenCalled();
+  });
+});
