@@ -100,10 +100,13 @@ let root: Root | null = null;
 async function runStartup(options: StartOptions): Promise<void> {
   const systemUi = options.systemUi ?? webViewSystemUi;
   preloadInitialPage();
+  // The texts load while the host answers; a failure still stops start-up where it always did.
+  const localization = initLocalization({ loader: options.translations, language: GlobalVar.language });
+  localization.catch(() => undefined);
   await loadPrivateConfig();
   registerHandlers();
   await askEnvironment();
-  await initLocalization({ loader: options.translations, language: GlobalVar.language });
+  await localization;
   await Storage.init();
   await agreeLanguage();
   GlobalVar.headers = await Utils.getHeader();

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { createElement, Suspense } from 'react';
+import { createElement, Suspense, useState } from 'react';
 import { expect, it, vi } from 'vitest';
 import { lazyPage, preloadPage } from './lazyPage';
 
@@ -29,12 +29,52 @@ it.each([
   expect(() => preloadPage(element)).not.toThrow();
 });
 
-it('a failing early load is left to the page, which shows its own failure when it opens', async () => {
-  const load = vi.fn(async (): Promise<{ default: typeof Lesson }> => {
-    throw new Error('offline');
-  });
+it('a failing early load is tried again when the page opens', async () => {
+  const load = vi
+    .fn<() => Promise<{ default: typeof Lesson }>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ default: Lesson });
   const Page = lazyPage(load);
   expect(() => preloadPage(createElement(Page))).not.toThrow();
+  await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   await Promise.resolve();
-  expect(load).toHaveBeenCalledTimes(1);
+
+  render(
+    <Suspense fallback={<p>loading</p>}>
+      <Page />
+    </Suspense>,
+  );
+  expect(await screen.findByText('lesson page')).toBeInTheDocument();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('a page whose code has arrived draws in its first render, and keeps its state when drawn again', async () => {
+  let mounts = 0;
+  function Counter({ label }: { label: string }) {
+    const [id] = useState(() => ++mounts);
+    return <p>{`${label} ${id}`}</p>;
+  }
+  const Page = lazyPage(async () => ({ default: Counter }));
+  const { rerender, unmount } = render(
+    <Suspense fallback={<p>loading</p>}>
+      <Page label="first" />
+    </Suspense>,
+  );
+  expect(screen.getByText('loading')).toBeInTheDocument();
+  expect(await screen.findByText('first 1')).toBeInTheDocument();
+  rerender(
+    <Suspense fallback={<p>loading</p>}>
+      <Page label="again" />
+    </Suspense>,
+  );
+  expect(screen.getByText('again 1')).toBeInTheDocument();
+  unmount();
+
+  render(
+    <Suspense fallback={<p>loading</p>}>
+      <Page label="second" />
+    </Suspense>,
+  );
+  // No fallback frame: the loaded page is there synchronously.
+  expect(screen.getByText('second 2')).toBeInTheDocument();
 });

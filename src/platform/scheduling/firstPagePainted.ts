@@ -6,6 +6,10 @@ export const FIRST_PAGE_MARK = 'pernu-first-page';
 let painted = false;
 const waiting = new Set<() => void>();
 
+export function isFirstPagePainted(): boolean {
+  return painted;
+}
+
 /** Called by the root view in the frame that paints the first page; runs what waited for it. */
 export function markFirstPagePainted(): void {
   if (painted) return;

@@ -2,12 +2,13 @@ import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, 
 import { installBrowserBack } from '../../platform/navigation/browserBack';
 import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { PageContext } from '../../platform/navigation/PageContext';
-import { markFirstPagePainted } from '../../platform/scheduling/firstPagePainted';
+import { isFirstPagePainted, markFirstPagePainted } from '../../platform/scheduling/firstPagePainted';
 import type { StackEntry } from '../../platform/navigation/types';
 import './HybridNavigator.css';
 
 function FirstPageMark() {
   useEffect(() => {
+    if (isFirstPagePainted()) return;
     const frame = requestAnimationFrame(markFirstPagePainted);
     return () => cancelAnimationFrame(frame);
   }, []);
