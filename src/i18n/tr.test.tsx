@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initialRoute } from '../app/AppNavigator';
 import { GlobalVar } from '../global/GlobalVar';
-import { switchLanguage } from './i18n';
+import { i18n, switchLanguage } from './i18n';
 import { initTestLocalization } from '../test/translations';
 import { ProgressBar, rocketPicture } from '../widget/ProgressBar';
 import { tr, trCount } from './tr';
@@ -30,6 +30,16 @@ describe('texts in the UI language', () => {
     expect(tr('common.cancelName')).toBe('Cancel');
     GlobalVar.language = 'zh';
     expect(tr('common.cancelName')).toBe('取消');
+  });
+
+  it('a text missing from the loaded texts reads its key until texts with it arrive', async () => {
+    GlobalVar.language = 'en';
+    await switchLanguage('en');
+    expect(tr('lateTexts.greeting')).toBe('lateTexts.greeting');
+    i18n.addResourceBundle('en', 'translation', { lateTexts: { greeting: 'Hello again' } }, true, true);
+    expect(tr('lateTexts.greeting')).toBe('Hello again');
+    i18n.addResourceBundle('en', 'translation', { lateTexts: { greeting: 'Hello once more' } }, true, true);
+    expect(tr('lateTexts.greeting')).toBe('Hello once more');
   });
 
   it.each([

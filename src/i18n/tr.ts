@@ -3,11 +3,38 @@ import { GlobalVar } from '../global/GlobalVar';
 import { i18n } from './i18n';
 import { normalizeLanguage } from './languages';
 
+// Plain texts by language and key: a page's first render asks for hundreds of them. Emptied whenever
+// a language's texts arrive or the localization layer switches language.
+const plainTexts = new Map<string, string>();
+let cacheWatched = false;
+
+function watchForNewTexts(): void {
+  if (cacheWatched) return;
+  cacheWatched = true;
+  const forget = () => plainTexts.clear();
+  i18n.on('languageChanged', forget);
+  i18n.on('loaded', forget);
+  i18n.store.on('added', forget);
+  i18n.store.on('removed', forget);
+}
+
 function lookup(key: string, namedArgs: Record<string, string>, options: { count?: number } = {}): string {
   if (!i18n.isInitialized) return key;
   // The texts follow the language setting as soon as its file is loaded (the root view loads it on a change).
   const lng = normalizeLanguage(GlobalVar.language);
+  const plain = options.count === undefined && Object.keys(namedArgs).length === 0;
+  const cacheKey = `${lng}\u0000${i18n.language}\u0000${key}`;
+  if (plain) {
+    watchForNewTexts();
+    const cached = plainTexts.get(cacheKey);
+    if (cached !== undefined) return cached;
+  }
   let text = i18n.t(key, { ...(i18n.hasResourceBundle(lng, 'translation') ? { lng } : {}), ...namedArgs, ...options });
+  if (plain) {
+    const found = typeof text === 'string' ? text : key;
+    plainTexts.set(cacheKey, found);
+    return found;
+  }
   if (typeof text !== 'string') text = key;
   for (const [name, value] of Object.entries(namedArgs)) text = text.split(`{${name}}`).join(value);
   return text;
