@@ -246,21 +246,23 @@ export class Html5VideoPlayer implements VideoPlayerController {
    */
   private planWake(): void {
     this.cancelWake();
-    const { isPlaying, isBuffering, position, playbackSpeed } = this.current;
+    const { isPlaying, isBuffering, position: heard, playbackSpeed } = this.current;
     if (this.disposed || !isPlaying || isBuffering || playbackSpeed <= 0) return;
-    const target = this.wakePoints.nextAfter(position);
+    const target = this.wakePoints.nextAfter(heard);
     if (target === null) return;
-    const delay = Math.max(0, Math.ceil((target - position) / playbackSpeed));
-    this.wakeTimer = setTimeout(() => this.wake(position), delay);
+    // The last report may be a quarter second old: time the wake from where the video is now.
+    const now = toWholeMs(this.video.currentTime);
+    const delay = Math.max(0, Math.ceil((target - now) / playbackSpeed));
+    this.wakeTimer = setTimeout(() => this.wake(now, target), delay);
   }
 
-  private wake(plannedAt: number): void {
+  private wake(plannedAt: number, target: number): void {
     this.wakeTimer = null;
     if (this.disposed) return;
     const position = toWholeMs(this.video.currentTime);
     this.update({ position });
     // A video that has not moved since the plan is stalled: its next report plans again.
-    if (position !== plannedAt) this.planWake();
+    if (position >= target || position !== plannedAt) this.planWake();
   }
 
   private cancelWake(): void {

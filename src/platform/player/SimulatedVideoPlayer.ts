@@ -96,8 +96,8 @@ export class SimulatedVideoPlayer implements VideoPlayerController {
 
   /**
    * Moves the simulated clock while playing; stops at the end like a real player.
-   * Listeners hear each wake point passed on the way, and what they do there (a
-   * pause, a seek) holds for the rest of the time.
+   * Listeners hear each wake point passed on the way. A pause there stops the
+   * clock; so does a seek, which takes the rest of the time to land.
    */
   advance(ms: number): void {
     let left = ms;
@@ -111,6 +111,7 @@ export class SimulatedVideoPlayer implements VideoPlayerController {
       }
       left -= (wake - from) / speed;
       this.set({ position: wake });
+      if (this.current.position !== wake) return;
     }
   }
 
