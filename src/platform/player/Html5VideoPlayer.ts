@@ -46,7 +46,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
   private listeners = new Set<VideoPlayerListener>();
   private current: VideoPlayerValue = initialVideoPlayerValue;
   private readonly wakePoints = new WakePoints();
-  private wakeTimer: ReturnType<typeof setTimeout> | null = null;
+  private wakeTimer: { target: number; due: number; handle: ReturnType<typeof setTimeout> } | null = null;
   private initPromise: Promise<void> | null = null;
   private disposed = false;
   private readonly onMediaEvent = (event: Event) => this.handleMediaEvent(event.type);
@@ -229,7 +229,8 @@ export class Html5VideoPlayer implements VideoPlayerController {
 
   private handleMediaEvent(type: string): void {
     if (this.disposed) return;
-    const next: Partial<VideoPlayerValue> = this.read();
+    // The element reports its position four times a second; nothing else changes with it.
+    const next: Partial<VideoPlayerValue> = type === 'timeupdate' ? this.readPosition() : this.read();
     if (type === 'waiting' || type === 'seeking') next.isBuffering = true;
     if (type === 'playing' || type === 'canplay' || type === 'seeked' || type === 'pause' || type === 'ended') {
       next.isBuffering = type === 'seeked' ? this.video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA : false;
@@ -245,15 +246,20 @@ export class Html5VideoPlayer implements VideoPlayerController {
    * thrown off by a stall or a seek is put right within a quarter second.
    */
   private planWake(): void {
-    this.cancelWake();
     const { isPlaying, isBuffering, position: heard, playbackSpeed } = this.current;
-    if (this.disposed || !isPlaying || isBuffering || playbackSpeed <= 0) return;
-    const target = this.wakePoints.nextAfter(heard);
-    if (target === null) return;
+    const target = this.disposed || !isPlaying || isBuffering || playbackSpeed <= 0 ? null : this.wakePoints.nextAfter(heard);
+    if (target === null) {
+      this.cancelWake();
+      return;
+    }
     // The last report may be a quarter second old: time the wake from where the video is now.
     const now = toWholeMs(this.video.currentTime);
     const delay = Math.max(0, Math.ceil((target - now) / playbackSpeed));
-    this.wakeTimer = setTimeout(() => this.wake(now, target), delay);
+    const due = Date.now() + delay;
+    // Most reports find the timer already right.
+    if (this.wakeTimer && this.wakeTimer.target === target && Math.abs(this.wakeTimer.due - due) <= 2) return;
+    this.cancelWake();
+    this.wakeTimer = { target, due, handle: setTimeout(() => this.wake(now, target), delay) };
   }
 
   private wake(plannedAt: number, target: number): void {
@@ -266,22 +272,27 @@ export class Html5VideoPlayer implements VideoPlayerController {
   }
 
   private cancelWake(): void {
-    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
+    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer.handle);
     this.wakeTimer = null;
+  }
+
+  private readPosition(): Pick<VideoPlayerValue, 'position' | 'buffered'> {
+    const video = this.video;
+    const time = video.currentTime;
+    const ranges = video.buffered;
+    let buffered = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time + 0.001) buffered = toWholeMs(ranges.end(i));
+    }
+    return { position: toWholeMs(time), buffered };
   }
 
   private read(): Partial<VideoPlayerValue> {
     const video = this.video;
-    const position = toWholeMs(video.currentTime);
     const duration = Number.isFinite(video.duration) ? toWholeMs(video.duration) : 0;
-    let buffered = 0;
-    for (let i = 0; i < video.buffered.length; i++) {
-      if (video.buffered.start(i) <= video.currentTime + 0.001) buffered = toWholeMs(video.buffered.end(i));
-    }
     return {
-      position,
+      ...this.readPosition(),
       duration,
-      buffered,
       isPlaying: !video.paused && !video.ended,
       playbackSpeed: video.playbackRate,
       volume: this.readVolume(),
