@@ -19,6 +19,7 @@ async function harness(): Promise<Page> {
 }
 
 interface Trace {
+  wakePoints: number[];
   initialized: boolean;
   duration: number;
   positions: number[];
@@ -59,6 +60,8 @@ async function exercise(page: Page, source: string): Promise<Trace> {
     const frames = async (count: number) => {
       for (let i = 0; i < count; i += 1) await new Promise((r) => requestAnimationFrame(r));
     };
+    const wakePoints = [400, 800, 1100];
+    player.addWakePoints(wakePoints);
     await player.play();
     await reached(1200);
     // Paused, so that playback cannot move the position between the landing and the read.
@@ -76,6 +79,7 @@ async function exercise(page: Page, source: string): Promise<Trace> {
     const speed = video.playbackRate;
     await player.dispose();
     return {
+      wakePoints,
       initialized: player.value.isInitialized,
       duration: player.value.duration,
       positions,
@@ -101,9 +105,11 @@ describe.each([
     expect(trace.attached).toBe(true);
     expect(trace.volumes).toEqual([0, 1]);
     expect(Math.abs(trace.duration - 6000)).toBeLessThan(100);
-    // Many more position reports than the ~4 per second that time updates alone would give.
-    const beforeSeek = trace.positions.filter((p) => p > 0 && p < 2000);
-    expect(beforeSeek.length).toBeGreaterThan(10);
+    // The position is heard right as playback passes each wake point, well within two frames...
+    const lateBy = trace.wakePoints.map((w) => (trace.positions.find((p) => p >= w) ?? Infinity) - w);
+    for (const late of lateBy) expect(late).toBeLessThan(34);
+    // ...and otherwise at the element's own reports (about 4 a second), not from a poll of its own.
+    expect(trace.positions.filter((p) => p > 0 && p < 1200).length).toBeLessThan(16);
     expect(trace.afterSeek).toBe(3001);
     expect(trace.speed).toBe(0.5);
     expect(trace.stillAt).toBe(trace.pausedAt);

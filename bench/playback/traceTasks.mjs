@@ -100,7 +100,14 @@ export function tasksBySource(events, top = 12) {
       label = null;
       continue;
     }
-    if (!task || label || e.ts > task.ts + task.dur) continue;
+    if (!task || e.ts > task.ts + task.dur) continue;
+    // A timer is named by the function it calls.
+    if (label === 'TimerFire' && e.name === 'FunctionCall') {
+      const d = e.args?.data ?? {};
+      label = `TimerFire ${d.functionName || '(anonymous)'} ${String(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}:${d.columnNumber ?? ''}`;
+      continue;
+    }
+    if (label) continue;
     if (['FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'HandlePostMessage', 'v8.run'].includes(e.name) || e.name.startsWith('Blink')) {
       const d = e.args?.data ?? {};
       label = `${e.name}${d.type ? ` ${d.type}` : ''}${d.functionName ? ` ${d.functionName}` : ''}${d.url ? ` ${String(d.url).split('/').pop()}:${d.lineNumber ?? ''}:${d.columnNumber ?? ''}` : ''}`;

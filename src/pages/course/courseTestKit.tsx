@@ -65,6 +65,9 @@ export class FakePlayer implements VideoPlayerController {
   removeListener(l: VideoPlayerListener) {
     this.listeners.delete(l);
   }
+  addWakePoints() {
+    return () => {};
+  }
   attachView() {}
   detachView() {}
   async dispose() {

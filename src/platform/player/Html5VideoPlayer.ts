@@ -1,5 +1,4 @@
 import type Hls from 'hls.js';
-import { startPositionTicker } from './positionTicker';
 import { isHlsAddress, prefersNativeHls } from './hlsSupport';
 import {
   initialVideoPlayerValue,
@@ -8,6 +7,7 @@ import {
   type VideoPlayerListener,
   type VideoPlayerValue,
 } from './VideoPlayerController';
+import { WakePoints } from './wakePoints';
 
 const MEDIA_EVENTS = [
   'loadedmetadata',
@@ -35,13 +35,18 @@ export interface Html5VideoPlayerOptions {
 /**
  * The player over an HTML5 video element: hls.js for HLS playlists where the
  * web view cannot play them itself, the element alone for everything else.
+ *
+ * While playing, the position comes from the element's own reports and, for
+ * the wake points, from one timer set for the next of them. Nothing polls the
+ * position: a slow phone's main thread stays idle between those moments.
  */
 export class Html5VideoPlayer implements VideoPlayerController {
   readonly video: HTMLVideoElement;
   private hls: Hls | null = null;
   private listeners = new Set<VideoPlayerListener>();
   private current: VideoPlayerValue = initialVideoPlayerValue;
-  private stopTicker: (() => void) | null = null;
+  private readonly wakePoints = new WakePoints();
+  private wakeTimer: { target: number; due: number; handle: ReturnType<typeof setTimeout> } | null = null;
   private initPromise: Promise<void> | null = null;
   private disposed = false;
   private readonly onMediaEvent = (event: Event) => this.handleMediaEvent(event.type);
@@ -145,10 +150,9 @@ export class Html5VideoPlayer implements VideoPlayerController {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    // Stop following the position now: a tick already queued would move it after the pause.
-    this.stopTracking();
     this.video.pause();
     this.update(this.read());
+    this.planWake();
   }
 
   seekTo(positionMs: number): Promise<void> {
@@ -164,6 +168,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
       this.video.currentTime = target / 1000;
       // The position reads back at once; listeners hear it before the data arrives.
       this.update(this.read());
+      this.planWake();
     });
   }
 
@@ -171,6 +176,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
     if (this.disposed) return;
     this.video.playbackRate = speed;
     this.update({ playbackSpeed: speed });
+    this.planWake();
   }
 
   setMuted(muted: boolean): void {
@@ -187,6 +193,15 @@ export class Html5VideoPlayer implements VideoPlayerController {
     this.listeners.delete(listener);
   }
 
+  addWakePoints(positions: readonly number[]): () => void {
+    const remove = this.wakePoints.add(positions);
+    this.planWake();
+    return () => {
+      remove();
+      this.planWake();
+    };
+  }
+
   attachView(container: HTMLElement): void {
     if (this.disposed) return;
     if (this.video.parentElement !== container) container.appendChild(this.video);
@@ -199,8 +214,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopTicker?.();
-    this.stopTicker = null;
+    this.cancelWake();
     this.failInit?.('disposed');
     const video = this.video;
     video.pause();
@@ -215,44 +229,70 @@ export class Html5VideoPlayer implements VideoPlayerController {
 
   private handleMediaEvent(type: string): void {
     if (this.disposed) return;
-    // While playing, the position ticker already reads the position more often than the element reports it.
-    if (type === 'timeupdate' && this.stopTicker) return;
-    const next: Partial<VideoPlayerValue> = this.read();
+    // The element reports its position four times a second; nothing else changes with it.
+    const next: Partial<VideoPlayerValue> = type === 'timeupdate' ? this.readPosition() : this.read();
     if (type === 'waiting' || type === 'seeking') next.isBuffering = true;
     if (type === 'playing' || type === 'canplay' || type === 'seeked' || type === 'pause' || type === 'ended') {
       next.isBuffering = type === 'seeked' ? this.video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA : false;
     }
     if (type === 'error') next.errorDescription = describeMediaError(this.video.error);
     this.update(next);
-    if (type === 'playing' || type === 'play') this.startTracking();
-    if (type === 'pause' || type === 'ended' || type === 'error') this.stopTracking();
+    this.planWake();
   }
 
-  private startTracking(): void {
-    if (this.stopTicker) return;
-    this.stopTicker = startPositionTicker(() => {
-      const position = toWholeMs(this.video.currentTime);
-      if (position !== this.current.position) this.update({ position });
-    });
+  /**
+   * Sets the one timer for the next wake point after the position, when the
+   * video is moving. Every report of the element plans afresh, so a timer
+   * thrown off by a stall or a seek is put right within a quarter second.
+   */
+  private planWake(): void {
+    const { isPlaying, isBuffering, position: heard, playbackSpeed } = this.current;
+    const target = this.disposed || !isPlaying || isBuffering || playbackSpeed <= 0 ? null : this.wakePoints.nextAfter(heard);
+    if (target === null) {
+      this.cancelWake();
+      return;
+    }
+    // The last report may be a quarter second old: time the wake from where the video is now.
+    const now = toWholeMs(this.video.currentTime);
+    const delay = Math.max(0, Math.ceil((target - now) / playbackSpeed));
+    const due = Date.now() + delay;
+    // Most reports find the timer already right.
+    if (this.wakeTimer && this.wakeTimer.target === target && Math.abs(this.wakeTimer.due - due) <= 2) return;
+    this.cancelWake();
+    this.wakeTimer = { target, due, handle: setTimeout(() => this.wake(now, target), delay) };
   }
 
-  private stopTracking(): void {
-    this.stopTicker?.();
-    this.stopTicker = null;
+  private wake(plannedAt: number, target: number): void {
+    this.wakeTimer = null;
+    if (this.disposed) return;
+    const position = toWholeMs(this.video.currentTime);
+    this.update({ position });
+    // A video that has not moved since the plan is stalled: its next report plans again.
+    if (position >= target || position !== plannedAt) this.planWake();
+  }
+
+  private cancelWake(): void {
+    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer.handle);
+    this.wakeTimer = null;
+  }
+
+  private readPosition(): Pick<VideoPlayerValue, 'position' | 'buffered'> {
+    const video = this.video;
+    const time = video.currentTime;
+    const ranges = video.buffered;
+    let buffered = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time + 0.001) buffered = toWholeMs(ranges.end(i));
+    }
+    return { position: toWholeMs(time), buffered };
   }
 
   private read(): Partial<VideoPlayerValue> {
     const video = this.video;
-    const position = toWholeMs(video.currentTime);
     const duration = Number.isFinite(video.duration) ? toWholeMs(video.duration) : 0;
-    let buffered = 0;
-    for (let i = 0; i < video.buffered.length; i++) {
-      if (video.buffered.start(i) <= video.currentTime + 0.001) buffered = toWholeMs(video.buffered.end(i));
-    }
     return {
-      position,
+      ...this.readPosition(),
       duration,
-      buffered,
       isPlaying: !video.paused && !video.ended,
       playbackSpeed: video.playbackRate,
       volume: this.readVolume(),

@@ -4,6 +4,7 @@ import {
   type VideoPlayerListener,
   type VideoPlayerValue,
 } from './VideoPlayerController';
+import { WakePoints } from './wakePoints';
 
 export interface SimulatedVideoPlayerOptions {
   /** Length of the simulated video in milliseconds. */
@@ -17,6 +18,7 @@ export interface SimulatedVideoPlayerOptions {
 /**
  * A player without media, driven by the test or the simulated host: time moves
  * only through `advance`, and initialisation can be held back or made to fail.
+ * Like the real player it reports every wake point that time passes on its way.
  */
 export class SimulatedVideoPlayer implements VideoPlayerController {
   private current: VideoPlayerValue = initialVideoPlayerValue;
@@ -24,6 +26,7 @@ export class SimulatedVideoPlayer implements VideoPlayerController {
   private initPromise: Promise<void> | null = null;
   private releaseInit: (() => void) | null = null;
   private disposed = false;
+  private readonly wakePoints = new WakePoints();
   readonly calls: string[] = [];
   view: HTMLElement | null = null;
 
@@ -91,11 +94,29 @@ export class SimulatedVideoPlayer implements VideoPlayerController {
     this.set({ volume: muted ? 0 : 1 });
   }
 
-  /** Moves the simulated clock while playing; stops at the end like a real player. */
+  /**
+   * Moves the simulated clock while playing; stops at the end like a real player.
+   * Listeners hear each wake point passed on the way. A pause there stops the
+   * clock; so does a seek, which takes the rest of the time to land.
+   */
   advance(ms: number): void {
-    if (!this.current.isPlaying || this.disposed) return;
-    const position = Math.min(this.current.position + ms * this.current.playbackSpeed, this.current.duration);
-    this.set({ position: Math.floor(position), isPlaying: position < this.current.duration });
+    let left = ms;
+    while (this.current.isPlaying && !this.disposed) {
+      const { position: from, playbackSpeed: speed, duration } = this.current;
+      const position = Math.min(from + left * speed, duration);
+      const wake = this.wakePoints.nextAfter(from);
+      if (wake === null || wake >= position || speed <= 0) {
+        this.set({ position: Math.floor(position), isPlaying: position < duration });
+        return;
+      }
+      left -= (wake - from) / speed;
+      this.set({ position: wake });
+      if (this.current.position !== wake) return;
+    }
+  }
+
+  addWakePoints(positions: readonly number[]): () => void {
+    return this.wakePoints.add(positions);
   }
 
   /** Puts the position anywhere, as the host's scrubbing would. */

@@ -25,7 +25,8 @@ export type VideoPlayerListener = (value: VideoPlayerValue) => void;
 
 /**
  * A video player for a network or file source. Listeners hear every change:
- * state changes at once, the position every 50 ms while playing.
+ * state changes at once, the position while playing as often as the media
+ * reports it (about 4 times a second) and right at every wake point.
  */
 export interface VideoPlayerController {
   readonly dataSource: string;
@@ -39,6 +40,13 @@ export interface VideoPlayerController {
   setMuted(muted: boolean): void;
   addListener(listener: VideoPlayerListener): void;
   removeListener(listener: VideoPlayerListener): void;
+  /**
+   * Positions (ms) where something on the page changes, such as sentence
+   * boundaries: while playing, the listeners hear a position at or just past
+   * each one as soon as playback reaches it. Kept until the returned function
+   * is called.
+   */
+  addWakePoints(positions: readonly number[]): () => void;
   /** Puts the picture into a container of the page (one at a time). */
   attachView(container: HTMLElement): void;
   /** Takes the picture out of that container, when it is still there. */

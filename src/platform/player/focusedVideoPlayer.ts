@@ -69,6 +69,10 @@ export class FocusedVideoPlayer implements VideoPlayerController, FocusMember {
     this.inner.removeListener(listener);
   }
 
+  addWakePoints(positions: readonly number[]): () => void {
+    return this.inner.addWakePoints(positions);
+  }
+
   attachView(container: HTMLElement): void {
     this.inner.attachView(container);
   }

@@ -105,7 +105,7 @@ export function VideoControlsBase(props: VideoControlsBaseProps) {
       </div>
       {dragging && <DragReadout player={player} isPlaying={isPlaying} testId={testIds.readout ?? 'video-readout'} />}
       <div className={`${styles.corner} ${hidden ? styles.hidden : ''}`}>
-        <PositionText player={player} testId={testIds.position} />
+        <PositionText player={player} testId={testIds.position} frozen={hidden} />
       </div>
       {children}
     </div>

@@ -4,10 +4,10 @@ import { Utils } from '../../utils/Utils';
 import { nowTime } from './timeTexts';
 import styles from './VideoControlsBase.module.css';
 
-/** "position / length" in the corner, redrawn once per whole second only. */
-export function PositionText({ player, testId }: { player: VideoPlayerController | null; testId: string }) {
-  const seconds = usePlayerValue(player, (v) => Math.floor((v?.position ?? 0) / 1000));
-  const duration = usePlayerValue(player, (v) => v?.duration ?? 0);
+/** "position / length" in the corner, redrawn once per whole second only, and not at all while `frozen` (faded out). */
+export function PositionText({ player, testId, frozen = false }: { player: VideoPlayerController | null; testId: string; frozen?: boolean }) {
+  const seconds = usePlayerValue(player, (v) => Math.floor((v?.position ?? 0) / 1000), { frozen });
+  const duration = usePlayerValue(player, (v) => v?.duration ?? 0, { frozen });
   return (
     <span className={styles.position} data-testid={testId}>
       {Utils.formatDuration(seconds * 1000)} / {Utils.formatDuration(duration)}

@@ -46,13 +46,21 @@ describe('the practice pages’ control layer', () => {
     const { player, reports, layer } = await mount();
     act(() => player.advance(1500));
     expect(reports.at(-1)).toEqual([1500, false]);
-    expect(screen.getByTestId('video-position')).toHaveTextContent('00:01 / 01:05');
-    const corner = screen.getByTestId('video-position').parentElement!;
-    await act(() => vi.advanceTimersByTimeAsync(3200));
+    const text = screen.getByTestId('video-position');
+    const corner = text.parentElement!;
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(corner.className).not.toMatch(/hidden/);
+    expect(text).toHaveTextContent('00:01 / 01:05');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(corner.className).toMatch(/hidden/);
+    // Faded out, the corner is not redrawn while the video plays on; shown again, it is current at once.
+    act(() => player.advance(5000));
+    expect(text).toHaveTextContent('00:01 / 01:05');
     fireEvent.click(layer); // pause: the corner stays
     await settle();
     expect(player.value.isPlaying).toBe(false);
+    expect(corner.className).not.toMatch(/hidden/);
+    expect(text).toHaveTextContent('00:06 / 01:05');
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(corner.className).not.toMatch(/hidden/);
     fireEvent.click(layer); // resume from the shown state hides it

@@ -35,10 +35,10 @@ describe('the detail control layer', () => {
     expect(player.value.isPlaying).toBe(true);
     act(() => player.advance(1500));
     expect(positions.at(-1)).toEqual([1500, false]);
-    expect(screen.getByTestId('video-position')).toHaveTextContent('00:01 / 01:05');
     const bar = screen.getByTestId('video-position').parentElement!;
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(bar.className).not.toMatch(/hidden/);
+    expect(screen.getByTestId('video-position')).toHaveTextContent('00:01 / 01:05');
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(bar.className).toMatch(/hidden/);
   });

@@ -15,14 +15,14 @@ export function TypeTag({ page }: { page: VideoDetailController }) {
   );
 }
 
-/** The translator and proof-reader at the top right, with the type tag. */
+/** The translator and proof-reader at the top right, with the type tag; hidden, it slides out to the right (moved, not laid out again, so the compositor draws the slide). */
 export function CheckerBanner({ page }: { page: VideoDetailController }) {
   const en = page.detail.checkPersonEn == null ? '' : String(page.detail.checkPersonEn);
   const ch = page.detail.checkPersonCh == null ? '' : String(page.detail.checkPersonCh);
   if (en === '' && ch === '') return null;
   const shown = page.isReady && page.isShowChecker;
   return (
-    <div className={styles.checker} data-testid="checker-banner" data-shown={shown} style={{ right: shown ? 0 : -750 }}>
+    <div className={styles.checker} data-testid="checker-banner" data-shown={shown} style={{ transform: shown ? 'none' : 'translateX(750px)' }}>
       {en !== '' && <span className={styles.checkerText}>英文翻译：{en}</span>}
       {ch !== '' && <span className={styles.checkerText}> 中文校对：{ch}</span>}
     </div>

@@ -108,6 +108,15 @@ describe('the sentence under the video', () => {
     await player().seekTo(1000);
     expect(page.chContent).toBe('你好|我|叫|小明');
   });
+
+  it('shows each sentence in turn right past its start, however far apart the reports of the playing video are', async () => {
+    const { page, player } = await openPage({ '1001': lessonRecord('1001') });
+    expect(player().value.isPlaying).toBe(true);
+    const changedAt: number[] = [];
+    page.sentence.subscribe(() => changedAt.push(player().value.position));
+    player().advance(10_000);
+    expect(changedAt).toEqual([621, 3957]);
+  });
 });
 
 describe('the end of the video and replay', () => {

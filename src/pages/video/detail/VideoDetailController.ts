@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
+import { WakePointsOnPlayer } from '../../../platform/player/wakePoints';
 import { addStartMilliseconds, subtitlesOf } from '../videoRecord';
 import { checkerReducer, initialChecker, type CheckerState } from './checkerCountdown';
 import { forNewVideo, initialTracking, onPosition, type TrackingState } from './playbackTracking';
@@ -83,6 +84,7 @@ export class VideoDetailController extends ChangeNotifier {
   private readonly ledger = new StudyDurationLedger();
   private unsubscribeBus: (() => void) | null = null;
   private releaseWakeLock: (() => void) | null = null;
+  private readonly subtitleStarts = new WakePointsOnPlayer<VideoRecord[] | null>();
   private mounted = false;
   private disposed = false;
   private covered = false;
@@ -192,6 +194,7 @@ export class VideoDetailController extends ChangeNotifier {
     this.disposed = true;
     this.releaseWakeLock?.();
     this.releaseWakeLock = null;
+    this.subtitleStarts.release();
     if (this.studyTimer) clearInterval(this.studyTimer);
     this.studyTimer = null;
     this.unsubscribeBus?.();
@@ -357,6 +360,7 @@ export class VideoDetailController extends ChangeNotifier {
     if (this.disposed || this.playerController === null) return;
     const wasFinished = this.tracking.isFinished;
     const subtitles = Array.isArray(this.detail.videoSubtitleVOList) ? (this.detail.videoSubtitleVOList as VideoRecord[]) : null;
+    this.subtitleStarts.follow(this.playerController, subtitles, subtitleChanges);
     const { state, effects } = onPosition(this.tracking, { position, duration: value.duration, finished }, subtitles);
     this.tracking = state;
     let redraw = wasFinished !== state.isFinished;
@@ -710,4 +714,9 @@ function isRecord(value: unknown): value is VideoRecord {
 
 function samePoint(a: ScreenPoint, b: ScreenPoint | null): boolean {
   return b !== null && a.x === b.x && a.y === b.y;
+}
+
+/** A subtitle shows once the position is past its start (see `findSubtitleIndex`). */
+function subtitleChanges(subtitles: readonly VideoRecord[] | null): number[] {
+  return (subtitles ?? []).flatMap((s) => (typeof s.inMilliseconds === 'number' ? [s.inMilliseconds + 1] : []));
 }

@@ -98,7 +98,15 @@ describe('the follow-speak page', () => {
     expect(player().value.isPlaying).toBe(true);
     act(() => player().advance(3000));
     expect(player().value.isPlaying).toBe(true);
-    act(() => player().advance(1000));
+    const seekedFrom: number[] = [];
+    const seek = player().seekTo.bind(player());
+    vi.spyOn(player(), 'seekTo').mockImplementation((ms) => {
+      seekedFrom.push(player().value.position);
+      return seek(ms);
+    });
+    // One long step: the page still hears the second sentence's start and goes back from there.
+    act(() => player().advance(2000));
+    expect(seekedFrom).toEqual([3956]);
     await settle();
     expect(player().value.isPlaying).toBe(false);
     expect(player().value.position).toBe(620);

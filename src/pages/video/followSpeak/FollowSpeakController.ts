@@ -6,6 +6,7 @@ import { PlayerFrameController } from '../../../platform/player/PlayerFrameContr
 import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
 import { isAtEnd } from '../../../platform/player/VideoPlayerController';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
+import { WakePointsOnPlayer } from '../../../platform/player/wakePoints';
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn, type Subscription } from '../../../global/EventBusUtils';
@@ -61,6 +62,7 @@ export class FollowSpeakController extends ChangeNotifier {
   private detailSeq = 0;
   private closeScoring: (() => void) | null = null;
   private readonly releases: Array<() => void> = [];
+  private readonly sentenceStarts = new WakePointsOnPlayer<SubtitleItem[]>();
 
   constructor(readonly args: FollowSpeakArgs) {
     super();
@@ -115,6 +117,7 @@ export class FollowSpeakController extends ChangeNotifier {
     void this.recorder.clearCachedFiles();
     this.myVoicePlayer.dispose();
     for (const release of this.releases.splice(0)) release();
+    this.sentenceStarts.release();
     this.subscription?.cancel();
     this.subscription = null;
     queueMicrotask(() => void this.videoDispose());
@@ -293,6 +296,8 @@ export class FollowSpeakController extends ChangeNotifier {
 
   /** Keeps a playing video inside the current sentence. */
   readonly positionListener = (value: VideoPlayerValue): void => {
+    // The next sentence's start is where the current one stops.
+    this.sentenceStarts.follow(this.videoController, this.subtitles, sentenceStartsOf);
     this.applyPendingPage();
     this.videoEnded = isAtEnd(value);
     if (value.isBuffering) {
@@ -587,4 +592,8 @@ export class FollowSpeakController extends ChangeNotifier {
     change();
     if (!this.disposed) this.notifyListeners();
   }
+}
+
+function sentenceStartsOf(subtitles: readonly SubtitleItem[]): number[] {
+  return subtitles.flatMap((s) => (typeof s.inMilliseconds === 'number' ? [s.inMilliseconds] : []));
 }

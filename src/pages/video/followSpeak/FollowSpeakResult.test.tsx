@@ -110,8 +110,9 @@ describe('the follow-speak result page', () => {
     expect(audio.some((a) => a.playing)).toBe(false);
     act(() => player.advance(740));
     expect(player.value.isPlaying).toBe(true);
-    act(() => player.advance(20));
-    expect(player.value.isPlaying).toBe(false);
+    // However long until the player's next report, it stops right past the sentence's end.
+    act(() => player.advance(3000));
+    expect(player.value).toMatchObject({ isPlaying: false, position: 4001 });
   });
 
   it('the next lesson: with query type 3 the one handed over, otherwise the service picks one', async () => {

@@ -5,6 +5,7 @@ import { ConnectivityService } from '../../../platform/connectivity/Connectivity
 import { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
+import { WakePointsOnPlayer } from '../../../platform/player/wakePoints';
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn, type Subscription } from '../../../global/EventBusUtils';
@@ -45,6 +46,7 @@ export class FollowSpeakResultController extends ChangeNotifier {
   private readonly myVoicePlayer = new AudioPlayer();
   private subscription: Subscription | null = null;
   private disposed = false;
+  private readonly sentenceEnds = new WakePointsOnPlayer<SentenceResult[]>();
   private resultSeq = 0;
   private leaving = false;
   private readonly releases: Array<() => void> = [];
@@ -93,6 +95,7 @@ export class FollowSpeakResultController extends ChangeNotifier {
     this.disposed = true;
     this.subscription?.cancel();
     for (const release of this.releases.splice(0)) release();
+    this.sentenceEnds.release();
     this.myVoicePlayer.dispose();
     this.playerFrame?.dispose();
     const player = this.videoController;
@@ -164,6 +167,7 @@ export class FollowSpeakResultController extends ChangeNotifier {
 
   /** Stops a sentence once the position passes its end time. */
   readonly positionListener = (value: VideoPlayerValue): void => {
+    this.sentenceEnds.follow(this.videoController, this.subtitleInfoBOList, sentenceStops);
     if (value.isBuffering || !value.isPlaying || this.originalPlayingIndex === null) return;
     const end = parseSubtitleTime(this.subtitleInfoBOList[this.originalPlayingIndex]?.endTime);
     if (end !== null && end < Math.floor(value.position)) {
@@ -252,4 +256,12 @@ export class FollowSpeakResultController extends ChangeNotifier {
     change();
     if (!this.disposed) this.notifyListeners();
   }
+}
+
+/** A sentence stops once the position is past its end. */
+function sentenceStops(sentences: readonly SentenceResult[]): number[] {
+  return sentences.flatMap((s) => {
+    const end = parseSubtitleTime(s.endTime);
+    return end === null ? [] : [end + 1];
+  });
 }

@@ -52,6 +52,26 @@ async function run(player: SimulatedVideoPlayer, ms: number) {
 
 const totals = (loop: ListenLoopController) => loop.state.counts.map((c) => c.total);
 
+describe('sentence boundaries between two reports of the player', () => {
+  it('one play each: the video stops exactly at the next sentence', async () => {
+    const { player, loop } = await setUp({ single: true, loopCount: 1 });
+    await player.play();
+    player.advance(3500);
+    expect(player.value).toMatchObject({ position: 2000, isPlaying: false });
+    expect(totals(loop)[0]).toBe(1);
+  });
+
+  it('in the list, every sentence passed becomes current in turn', async () => {
+    const { player, loop, pageEffects } = await setUp();
+    await player.play();
+    const current = [loop.state.subtitleIndex];
+    loop.subscribe(() => current.at(-1) !== loop.state.subtitleIndex && current.push(loop.state.subtitleIndex));
+    player.advance(5000);
+    expect(current).toEqual([0, 1, 2]);
+    expect(pageEffects.filter((e) => e.type === 'scrollList').map((e) => e.type === 'scrollList' && e.index)).toEqual([0, 1, 2]);
+  });
+});
+
 describe('the sentence loop in single mode', () => {
   it('3 plays with 1 s pauses: the sentence plays three times, then the video stops at the next one', async () => {
     const { player, loop } = await setUp({ single: true });

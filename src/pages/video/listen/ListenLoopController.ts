@@ -1,5 +1,6 @@
 import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/player/VideoPlayerController';
-import { initialLoopState, loopReducer, type LoopAction, type LoopEffect, type LoopState } from './listenLoop';
+import { WakePointsOnPlayer } from '../../../platform/player/wakePoints';
+import { initialLoopState, loopReducer, type LoopAction, type LoopEffect, type LoopState, type Sentence } from './listenLoop';
 
 /** The effects that the page itself carries out (views, statistics, the end). */
 export type PageEffect = Exclude<LoopEffect, { type: 'seekAndPlay' | 'seekForRestart' | 'play' | 'pause' }>;
@@ -20,6 +21,7 @@ export class ListenLoopController {
   private player: VideoPlayerController | null = null;
   private timer: { seq: number; handle: ReturnType<typeof setInterval> } | null = null;
   private disposed = false;
+  private readonly boundaries = new WakePointsOnPlayer<readonly Sentence[]>();
 
   constructor(private readonly deps: ListenLoopDeps) {}
 
@@ -40,6 +42,7 @@ export class ListenLoopController {
 
   /** The control layer's report of a player change. */
   onPosition(position: number, finished: boolean, value: VideoPlayerValue): void {
+    this.boundaries.follow(this.player, this.current.sentences, sentenceBoundaries);
     this.dispatch({
       type: 'position',
       position,
@@ -67,6 +70,7 @@ export class ListenLoopController {
 
   dispose(): void {
     this.disposed = true;
+    this.boundaries.release();
     this.stopTimer();
     this.listeners.clear();
   }
@@ -111,4 +115,9 @@ export class ListenLoopController {
     if (this.timer) clearInterval(this.timer.handle);
     this.timer = null;
   }
+}
+
+/** The loop acts where a sentence starts and where it ends. */
+function sentenceBoundaries(sentences: readonly Sentence[]): number[] {
+  return sentences.flatMap((s) => [s.start, s.end].filter((p): p is number => p !== null));
 }
