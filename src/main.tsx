@@ -1,4 +1,3 @@
-import './ui/fonts/notoSansSc.css';
 import './ui/base.css';
 import { startApp } from './app/startApp';
 

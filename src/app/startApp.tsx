@@ -14,6 +14,7 @@ import { Storage } from '../platform/preferences/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
 import { preloadInitialPage } from './AppNavigator';
+import { loadShippedFonts } from './shippedFonts';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
 import { wireLayers } from './wireLayers';
@@ -117,6 +118,7 @@ async function runStartup(options: StartOptions): Promise<void> {
   await switchLanguage(GlobalVar.language);
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('no element to mount the module in');
+  loadShippedFonts();
   root = createRoot(container);
   root.render(<MyApp />);
   if (isAndroid()) {

@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { markFirstPagePainted, resetFirstPagePaintedForTests } from '../platform/scheduling/firstPagePainted';
+import { loadShippedFonts } from './shippedFonts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetFirstPagePaintedForTests(false);
+});
+afterEach(() => {
+  resetFirstPagePaintedForTests(true);
+  vi.useRealTimers();
+});
+
+it('adds the font faces once, when the first page has painted', () => {
+  const load = vi.fn(async () => undefined);
+  loadShippedFonts(load);
+  vi.advanceTimersByTime(1000);
+  expect(load).not.toHaveBeenCalled();
+  markFirstPagePainted();
+  expect(load).toHaveBeenCalledTimes(1);
+  vi.advanceTimersByTime(10_000);
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('a first page that never paints still gets the fonts a little later', () => {
+  const load = vi.fn(async () => undefined);
+  loadShippedFonts(load);
+  vi.advanceTimersByTime(3000);
+  expect(load).toHaveBeenCalledTimes(1);
+  markFirstPagePainted();
+  expect(load).toHaveBeenCalledTimes(1);
+});
