@@ -17,6 +17,7 @@ it('adds the font faces once, when the first page has painted', () => {
   vi.advanceTimersByTime(1000);
   expect(load).not.toHaveBeenCalled();
   markFirstPagePainted();
+  vi.advanceTimersByTime(0);
   expect(load).toHaveBeenCalledTimes(1);
   vi.advanceTimersByTime(10_000);
   expect(load).toHaveBeenCalledTimes(1);

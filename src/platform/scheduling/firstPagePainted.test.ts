@@ -21,6 +21,9 @@ describe('work that waits for the first page', () => {
 
     markFirstPagePainted();
     markFirstPagePainted();
+    // Not inside the frame that paints the page, but in a task after it.
+    expect(early).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(early).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
     expect(mark.mock.calls).toEqual([[FIRST_PAGE_MARK]]);

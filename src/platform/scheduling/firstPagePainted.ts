@@ -10,14 +10,17 @@ export function isFirstPagePainted(): boolean {
   return painted;
 }
 
-/** Called by the root view in the frame that paints the first page; runs what waited for it. */
+/** Called by the root view in the frame that paints the first page; what waited for it runs after that paint. */
 export function markFirstPagePainted(): void {
   if (painted) return;
   painted = true;
   performance.mark(FIRST_PAGE_MARK);
-  const runs = [...waiting];
-  waiting.clear();
-  for (const run of runs) run();
+  // Called in the frame's animation callbacks, before its paint: what waited runs in a task after it.
+  setTimeout(() => {
+    const runs = [...waiting];
+    waiting.clear();
+    for (const run of runs) run();
+  }, 0);
 }
 
 /**
