@@ -1,4 +1,4 @@
-import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { installBrowserBack } from '../../platform/navigation/browserBack';
 import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { PageContext } from '../../platform/navigation/PageContext';
@@ -71,7 +71,8 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
     setEnterDone((n) => n + 1);
   };
 
-  useEffect(() => {
+  // Before the browser paints: the first page then draws in the same task as the empty navigator.
+  useLayoutEffect(() => {
     if (layer.stack.entries.length === 0) {
       layer.setRoot(initialRoute, initialArguments).catch((error) => console.log('hybrid---- no first page', error));
     }
