@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
+import { i18n } from '../i18n/i18n';
 import { PrivateConfig2 } from '../global/PrivateConfig2';
 import { setPlatformForTests } from '../platform/device';
 import type { SystemUi } from '../platform/system/SystemUi';
@@ -52,6 +53,33 @@ async function start(replies: HostReplies = {}, ui = systemUi()) {
 const env = (map: Record<string, unknown>) => JSON.stringify(map);
 
 describe('start-up', () => {
+  // First in the file: no other test has loaded the Russian texts yet.
+  it('the stored language\'s texts are on their way before the host is asked for the language', async () => {
+    expect(i18n.hasResourceBundle('ru', 'translation')).toBe(false);
+    const prefs = new MemoryPreferences();
+    prefs.entries.set('ruvuzovazu-pernu-dev-app-language', '{"value":"ru"}');
+    Storage.resetForTests(() => prefs);
+    const loads = vi.spyOn(i18n, 'loadLanguages');
+    let loadingWhenAsked: unknown[] = [];
+    installMemoryHost((request: HostRequest) => {
+      const message = request.payload as { key?: string };
+      if (message.key === 'env') return env({ env: 'dev', baseUrl: 'http://h/mock-api', uuid: 'u', channel: 'c' });
+      if (message.key === 'language') {
+        loadingWhenAsked = loads.mock.calls.map((call) => call[0]);
+        return 'ru';
+      }
+      return null;
+    });
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    await act(async () => {
+      await startApp({ container, translations: diskTranslations, systemUi: systemUi() });
+    });
+    expect(loadingWhenAsked).toEqual(['ru']);
+    expect(i18n.language).toBe('ru');
+    expect(i18n.t('common.cancelName')).toBe('Отмена');
+  });
+
   it('asks for "env", agrees the language, then says "flutterInited", in that order', async () => {
     const prefs = new MemoryPreferences();
     prefs.entries.set('ruvuzovazu-pernu-dev-app-language', '{"value":"ko"}');

@@ -7,7 +7,7 @@ import { PayHandler } from '../hybrid/handlers/PayHandler';
 import { PermissionHandler } from '../hybrid/handlers/PermissionHandler';
 import { SettingHandler } from '../hybrid/handlers/SettingHandler';
 import { UserHandler } from '../hybrid/handlers/UserHandler';
-import { initLocalization, switchLanguage, type TranslationLoader } from '../i18n/i18n';
+import { initLocalization, preloadLanguage, switchLanguage, type TranslationLoader } from '../i18n/i18n';
 import { isAndroid, isIOS } from '../platform/device';
 import { webViewSystemUi, type SystemUi } from '../platform/system/SystemUi';
 import { Storage } from '../platform/preferences/Storage';
@@ -86,6 +86,8 @@ async function agreeLanguage(): Promise<void> {
   const settings = Hybrid.getMsgHandler('SettingHandler');
   if (!settings) return;
   const stored = Storage.getItem('app-language');
+  // The host mostly confirms the stored language: its texts load while the host answers.
+  if (typeof stored === 'string') preloadLanguage(stored);
   let reply: unknown = null;
   try {
     reply = await settings.setData('language', { arguments: { language: stored ?? null } });

@@ -51,6 +51,14 @@ export function initLocalization(options: { loader?: TranslationLoader; language
   return initialised;
 }
 
+/** Starts loading the texts of `language` (when it has texts of its own) without switching to it. */
+export function preloadLanguage(language: string): void {
+  if (!i18n.isInitialized) return;
+  const lng = normalizeLanguage(language);
+  if (lng === FALLBACK_LANGUAGE || i18n.hasResourceBundle(lng, 'translation')) return;
+  i18n.loadLanguages(lng).catch(() => undefined);
+}
+
 /** Switches the texts to `language` (one of the five; anything else shows English) once its file is loaded. */
 export async function switchLanguage(language: string): Promise<void> {
   await i18n.changeLanguage(normalizeLanguage(language));
