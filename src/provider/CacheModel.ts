@@ -1,10 +1,15 @@
 import { GlobalVar } from '../global/GlobalVar';
-import { Files } from '../platform/files/Files';
-import { cacheFileNames, FileUtils } from '../utils/FileUtils';
 import { fileSizeText } from '../utils/download/fileSizeText';
+import { loadOnce } from '../utils/loadOnce';
 import { ChangeNotifier } from './ChangeNotifier';
 import { readStoredRecord, type CacheRecord, type CacheStatus } from './cacheRecord';
 import { StoredCacheList, videoCacheKey } from './StoredCacheList';
+
+// The file store is no part of the first page: it loads with the first list that reads its files.
+const fileStore = loadOnce(async () => {
+  const [{ cacheFileNames, FileUtils }, { Files }] = await Promise.all([import('../utils/FileUtils'), import('../platform/files/Files')]);
+  return { cacheFileNames, FileUtils, Files };
+});
 
 /**
  * The app-wide list of offline videos with their download state. The stored
@@ -59,6 +64,7 @@ export class CacheModel extends ChangeNotifier {
       seen.add(record.id);
       let bytes = 0;
       try {
+        const { FileUtils } = fileStore.loaded() ?? (await fileStore.load());
         bytes = await FileUtils.findTempSize(record.id);
       } catch (error) {
         console.log('cache: cannot read partial files of', record.id, error);
@@ -101,6 +107,7 @@ export class CacheModel extends ChangeNotifier {
 
   private async finishedSize(id: string): Promise<number | null> {
     try {
+      const { cacheFileNames, FileUtils, Files } = fileStore.loaded() ?? (await fileStore.load());
       const { root, path } = await FileUtils.cacheFile(cacheFileNames(id).finished);
       return await Files.get().size(root, path);
     } catch {
