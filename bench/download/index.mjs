@@ -97,8 +97,10 @@ async function moduleRun(moduleUrl, url, id) {
     await Storage.init();
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
     await sharedModels.cache().ready;
-    await window.load('/src/provider/download/DownLoadManager.ts');
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
     await window.load('/src/platform/files/Files.ts');
+    // What the lesson page does when it opens, well before a learner taps download.
+    await DownLoadManager.prepare();
   })()`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

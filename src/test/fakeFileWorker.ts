@@ -82,6 +82,8 @@ export class FakeFileWorker {
         return files.read(request.root, request.path);
       case 'list':
         return files.list(request.root, request.path);
+      case 'prepare':
+        return undefined;
       case 'delete':
         return files.delete(request.root, request.path);
       case 'rename':

@@ -41,6 +41,11 @@ export interface FileStore {
    * fetch to the page, which writes through `openWriter`.
    */
   fetch?(url: string, request: StoreRequest): Promise<StoreResponse>;
+  /**
+   * Gets ready for work in `folder` ahead of it, creating the folder: the browser store
+   * starts its worker and looks the folder up, which a first operation would wait for.
+   */
+  prepare?(root: FileRoot, folder: string): Promise<void>;
 }
 
 export interface StoreRequest {

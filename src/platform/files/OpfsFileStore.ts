@@ -74,6 +74,10 @@ export class OpfsFileStore implements FileStore {
     return this.call({ op: 'list', root, path: normalisePath(folder) });
   }
 
+  prepare(root: FileRoot, folder: string): Promise<void> {
+    return this.call({ op: 'prepare', root, path: normalisePath(folder) });
+  }
+
   delete(root: FileRoot, path: string): Promise<void> {
     return this.call({ op: 'delete', root, path: normalisePath(path) });
   }

@@ -30,22 +30,60 @@ const open = new Map<number, OpenFile>();
 const WRITE_SLICE = 1024 * 1024;
 let nextHandle = 1;
 
+// Folder handles by path, so that an operation costs one lookup in its folder rather than
+// one per level: each lookup is a round trip to the browser. This worker is the only writer
+// of these folders; a folder it removes leaves the map with everything below it.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+function folderKey(root: FileRoot, parts: string[]): string {
+  return [root, ...parts].join('/');
+}
+
+function forgetFolders(key: string): void {
+  for (const known of folders.keys()) if (known === key || known.startsWith(`${key}/`)) folders.delete(known);
+}
+
 async function rootDir(root: FileRoot): Promise<FileSystemDirectoryHandle> {
+  const known = folders.get(root);
+  if (known) return known;
   const base = await navigator.storage.getDirectory();
-  return base.getDirectoryHandle(root, { create: true });
+  const dir = await base.getDirectoryHandle(root, { create: true });
+  folders.set(root, dir);
+  return dir;
 }
 
 async function folderOf(root: FileRoot, parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
   let dir = await rootDir(root);
-  for (const part of parts) {
+  for (let i = 0; i < parts.length; i++) {
+    const key = folderKey(root, parts.slice(0, i + 1));
+    const known = folders.get(key);
+    if (known) {
+      dir = known;
+      continue;
+    }
     try {
-      dir = await dir.getDirectoryHandle(part, { create });
+      dir = await dir.getDirectoryHandle(parts[i], { create });
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
+    folders.set(key, dir);
   }
   return dir;
+}
+
+/**
+ * Runs `work` on the known folder handles; when one of them has gone under it (the site's
+ * data was cleared), runs it once more on handles looked up afresh.
+ */
+async function withFolders<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!isNotFound(error) || folders.size === 0) throw error;
+    folders.clear();
+    return work();
+  }
 }
 
 async function fileOf(root: FileRoot, path: string, create = false): Promise<FileSystemFileHandle | null> {
@@ -93,6 +131,7 @@ async function remove(root: FileRoot, path: string): Promise<void> {
   const name = parts.pop()!;
   const dir = await folderOf(root, parts, false);
   if (!dir) return;
+  forgetFolders(folderKey(root, [...parts, name]));
   try {
     await dir.removeEntry(name);
   } catch (error) {
@@ -191,6 +230,9 @@ async function run(request: OpfsRequest): Promise<unknown> {
     }
     case 'list':
       return list(request.root, request.path);
+    case 'prepare':
+      await folderOf(request.root, splitPath(request.path), true);
+      return undefined;
     case 'delete':
       return remove(request.root, request.path);
     case 'rename':
@@ -220,7 +262,7 @@ const fetchJobs = createFetchJobs({
   fetch: (input, init) => fetch(input, init),
   openSink: (root, path) =>
     inTurn(async () => {
-      const id = await openFile(root, path, false);
+      const id = await withFolders(() => openFile(root, path, false));
       return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id) };
     }),
   post: (message) => self.postMessage(message),
@@ -242,5 +284,5 @@ async function answer(request: OpfsRequest, work: Promise<unknown>): Promise<voi
 self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
   if (isFetchRequest(request)) void answer(request, fetchJobs.run(request));
-  else void answer(request, inTurn(() => run(request)));
+  else void answer(request, inTurn(() => withFolders(() => run(request))));
 };

@@ -84,6 +84,17 @@ export const DownLoadManager = {
     }
   },
 
+  /**
+   * Readies the file store for a download ahead of the tap, so that the tap does not
+   * wait for the store to start. Pages with download buttons call it when they open.
+   */
+  async prepare(): Promise<void> {
+    const { root, folder } = await FileUtils.localCachePath();
+    await Files.get()
+      .prepare?.(root, folder)
+      .catch((error: unknown) => console.log('the file store is not ready', error));
+  },
+
   /** Starts the record's transfer, or queues it when three are active. Resolves once it has started or queued. */
   downLoadVideo(record: CacheRecord): Promise<void> {
     const m = model();
