@@ -56,11 +56,16 @@ export const RangeDownload = {
     const { root } = savePath;
     const current = `${savePath.path}temp`;
     const earlier = `${current}_pre`;
-    if (await files.exists(root, current)) {
-      if (await files.exists(root, earlier)) await mergeFiles(root, earlier, current, earlier);
-      else await files.rename(root, current, earlier);
+    // Both asked at once: each answer is a round trip to the file store.
+    const [currentSize, earlierSize] = await Promise.all([files.size(root, current), files.size(root, earlier)]);
+    let offset = earlierSize ?? 0;
+    if (currentSize !== null && earlierSize !== null) {
+      await mergeFiles(root, earlier, current, earlier);
+      offset = (await files.size(root, earlier)) ?? 0;
+    } else if (currentSize !== null) {
+      await files.rename(root, current, earlier);
+      offset = currentSize;
     }
-    const offset = (await files.size(root, earlier)) ?? 0;
     return { done: transfer(url, root, current, earlier, offset, id, onReceiveProgress, cancelToken.signal, options) };
   },
 };
