@@ -186,7 +186,8 @@ async function truncate(root: FileRoot, path: string, size: number): Promise<voi
 async function openFile(root: FileRoot, path: string, append: boolean): Promise<number> {
   const handle = (await fileOf(root, path, true))!;
   const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
-  if (!append) access.truncate(0);
+  // Not on a file that is empty already: on ext4 a cut to zero makes the close write the whole file out.
+  if (!append && access.getSize() > 0) access.truncate(0);
   const id = nextHandle++;
   open.set(id, { handle, access, position: access.getSize() });
   return id;
