@@ -82,6 +82,10 @@ export class OpfsFileStore implements FileStore {
     return this.call({ op: 'delete', root, path: normalisePath(path) });
   }
 
+  sync(root: FileRoot, path: string): Promise<void> {
+    return this.call({ op: 'sync', root, path: normalisePath(path) });
+  }
+
   truncate(root: FileRoot, path: string, size: number): Promise<void> {
     return this.call({ op: 'truncate', root, path: normalisePath(path), size });
   }

@@ -4,7 +4,10 @@ import type { FetchAnswer, FetchRequest, OpfsReply } from './opfsProtocol';
 /** An open file that a body is written into. */
 export interface BodySink {
   write(chunk: Uint8Array): void;
+  /** Flushes to disk and closes: a body cut short, whose bytes a resume will build on. */
   close(): void;
+  /** Closes at the body's end without waiting for the disk; the page asks for that later (`sync`). */
+  finish(): void;
 }
 
 export interface FetchJobDeps {
@@ -121,7 +124,7 @@ export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest
         }
         throw error;
       }
-      sink.close();
+      sink.finish();
       return received;
     } finally {
       jobs.delete(job);

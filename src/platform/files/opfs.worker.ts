@@ -183,6 +183,18 @@ async function truncate(root: FileRoot, path: string, size: number): Promise<voi
   }
 }
 
+/** Waits until what was written into the file is on disk (nothing when there is no such file). */
+async function sync(root: FileRoot, path: string): Promise<void> {
+  const handle = await fileOf(root, path);
+  if (!handle) return;
+  const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+  try {
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
 async function openFile(root: FileRoot, path: string, append: boolean): Promise<number> {
   const handle = (await fileOf(root, path, true))!;
   const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
@@ -206,10 +218,14 @@ function writeTo(id: number, chunk: Uint8Array): number {
   return done;
 }
 
-function closeFile(id: number): void {
+function closeFile(id: number, flush = true): void {
   const file = open.get(id);
   if (!file) return;
   open.delete(id);
+  if (!flush) {
+    file.access.close();
+    return;
+  }
   try {
     file.access.flush();
   } finally {
@@ -240,6 +256,8 @@ async function run(request: OpfsRequest): Promise<unknown> {
       return rename(request.root, request.path, request.to);
     case 'truncate':
       return truncate(request.root, request.path, request.size);
+    case 'sync':
+      return sync(request.root, request.path);
     case 'open':
       return openFile(request.root, request.path, request.append);
     case 'write':
@@ -264,7 +282,7 @@ const fetchJobs = createFetchJobs({
   openSink: (root, path) =>
     inTurn(async () => {
       const id = await withFolders(() => openFile(root, path, false));
-      return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id) };
+      return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id), finish: () => closeFile(id, false) };
     }),
   post: (message) => self.postMessage(message),
 });

@@ -2,7 +2,7 @@ import type { FileEntry, FileRoot } from './FileStore';
 
 /** Requests from the page to the file worker; each is answered once with the same `seq`. */
 export type OpfsRequest =
-  | { seq: number; op: 'exists' | 'size' | 'read' | 'delete'; root: FileRoot; path: string }
+  | { seq: number; op: 'exists' | 'size' | 'read' | 'delete' | 'sync'; root: FileRoot; path: string }
   | { seq: number; op: 'list' | 'prepare'; root: FileRoot; path: string }
   | { seq: number; op: 'rename'; root: FileRoot; path: string; to: string }
   | { seq: number; op: 'truncate'; root: FileRoot; path: string; size: number }

@@ -173,6 +173,19 @@ describe('ends of a transfer', () => {
     await vi.waitFor(() => expect(events).toContain('cacheVideoSuccess'));
   });
 
+  it('the finished video is asked onto the disk under its final name, without the record waiting for it', async () => {
+    let synced!: () => void;
+    const asked: string[] = [];
+    vi.spyOn(files, 'sync').mockImplementation((root, path) => {
+      asked.push(`${root}:${path}`);
+      return new Promise<void>((resolve) => (synced = resolve));
+    });
+    await add('1');
+    await vi.waitFor(() => expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done' })]));
+    expect(asked).toEqual(['temp:pernusondarCacheVideo/1.mp4']);
+    synced();
+  });
+
   it('a failed transfer pauses its record with a toast and gives its slot to a queued one', async () => {
     server.decide = (name) => (name === '1.mp4' ? { refuseRange: true } : { chunkDelayMs: 20, chunkSize: 500 });
     await add('1', '2', '3', '4');

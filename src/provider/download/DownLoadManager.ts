@@ -349,6 +349,8 @@ async function finish(id: string, token: AbortController, result: Extract<RangeR
       if (currentSize !== total) throw new SizeMismatch(currentSize, total, [current.path]);
       await files.rename(current.root, current.path, finished.path);
     }
+    // The learner need not wait for the disk: the file reads back at once, and is on it shortly.
+    void files.sync?.(finished.root, finished.path).catch((error: unknown) => console.log(`video ${id} not synced`, error));
   } catch (error) {
     if (error instanceof SizeMismatch) {
       // These pieces cannot make the file: drop them so that the next start begins at byte 0.
