@@ -250,8 +250,8 @@ describe('the kept lesson', () => {
     const adding = DownLoadManager.addCache(video('1'));
     await vi.waitFor(() => expect(model().has('1')).toBe(true));
     const deleting = DownLoadManager.deleteRecords(['1']);
-    // One turn of the event loop: a delete that does not wait for the lesson has removed it by then.
-    await new Promise((r) => setTimeout(r, 0));
+    // The delete is under way; one that does not wait for the lesson has removed it by now.
+    await vi.waitFor(() => expect(StoredCacheList.read()).toEqual([]));
     release();
     await Promise.all([adding, deleting]);
     expect(keptNames()).toEqual([]);

@@ -203,12 +203,12 @@ export const DownLoadManager = {
     const m = model();
     const snapshot = m.cacheList.filter((r) => gone.has(r.id));
     const uid = GlobalVar.uid;
-    // A lesson still being written would come back after its delete.
-    await Promise.all([...gone].map((id) => keeping.get(id)));
     await StoredCacheList.update((list) => {
       const kept = list.filter((r) => !gone.has(String(r.id)));
       list.splice(0, list.length, ...kept);
     }, videoCacheKey(uid));
+    // A lesson still being written would come back after its delete.
+    await Promise.all([...gone].map((id) => keeping.get(id)));
     await KeptLessons.remove(uid, gone);
     m.remove([...gone]);
     await Promise.all(snapshot.map((r) => DownLoadManager.cancel(r, { downLoadOther: false })));
