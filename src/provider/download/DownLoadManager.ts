@@ -32,9 +32,13 @@ const adding = new Set<string>();
 /** Lesson records on their way to disk, by record id: a download is done only once its lesson is kept. */
 const keeping = new Map<string, Promise<void>>();
 
-/** What the listening page needs to study the lesson without the service; the transfer runs meanwhile. */
-function keepLesson(uid: string, id: string, video: Record<string, unknown>): Promise<void> {
-  const work: Promise<void> = KeptLessons.keepRecord(uid, id, video)
+/**
+ * What the listening page needs to study the lesson without the service, written once
+ * `after` settles (the transfer's start, whose questions to the file store go first).
+ */
+function keepLesson(uid: string, id: string, video: Record<string, unknown>, after: Promise<void>): Promise<void> {
+  const work: Promise<void> = after
+    .then(() => KeptLessons.keepRecord(uid, id, video))
     .catch((error: unknown) => console.log(`lesson ${id} not kept`, error))
     .finally(() => {
       if (keeping.get(id) === work) keeping.delete(id);
@@ -83,14 +87,16 @@ export const DownLoadManager = {
         return true;
       }, videoCacheKey(uid));
       if (added === false) return;
-      const kept = keepLesson(uid, record.id, video);
-      void KeptLessons.keepCover(uid, record.id, video.picture).then((kept) => {
-        // Deleted while its cover was on its way: nothing of it may stay behind.
-        if (kept && !model().has(record.id)) void KeptLessons.remove(uid, [record.id]);
-      });
       model().add(record);
       ToastService.showText(tr('cachePage.addTips'));
-      void DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
+      const started = DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
+      const kept = keepLesson(uid, record.id, video, started);
+      void started
+        .then(() => KeptLessons.keepCover(uid, record.id, video.picture))
+        .then((keptCover) => {
+          // Deleted while its cover was on its way: nothing of it may stay behind.
+          if (keptCover && !model().has(record.id)) void KeptLessons.remove(uid, [record.id]);
+        });
       await kept;
     } finally {
       adding.delete(record.id);
