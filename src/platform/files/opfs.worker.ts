@@ -64,7 +64,8 @@ async function folderOf(root: FileRoot, parts: string[], create: boolean): Promi
     try {
       dir = await dir.getDirectoryHandle(parts[i], { create });
     } catch (error) {
-      if (isNotFound(error)) return null;
+      // Not found while creating: a folder above has gone from under a known handle.
+      if (isNotFound(error) && !create) return null;
       throw error;
     }
     folders.set(key, dir);
@@ -94,7 +95,7 @@ async function fileOf(root: FileRoot, path: string, create = false): Promise<Fil
   try {
     return await dir.getFileHandle(name, { create });
   } catch (error) {
-    if (isNotFound(error) || isTypeMismatch(error)) return null;
+    if ((isNotFound(error) && !create) || isTypeMismatch(error)) return null;
     throw error;
   }
 }
