@@ -88,8 +88,9 @@ export const DownLoadManager = {
       }, videoCacheKey(uid));
       if (added === false) return;
       model().add(record);
-      ToastService.showText(tr('cachePage.addTips'));
       const started = DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
+      // Drawing the toast holds the page for a frame: the transfer's first steps go before it.
+      void started.then(() => ToastService.showText(tr('cachePage.addTips')));
       const kept = keepLesson(uid, record.id, video, started);
       void started
         .then(() => KeptLessons.keepCover(uid, record.id, video.picture))
