@@ -59,7 +59,10 @@ export const RangeDownload = {
     // Both asked at once: each answer is a round trip to the file store.
     const [currentSize, earlierSize] = await Promise.all([files.size(root, current), files.size(root, earlier)]);
     let offset = earlierSize ?? 0;
-    if (currentSize !== null && earlierSize !== null) {
+    if (currentSize === 0) {
+      // Left by an answer that was not saved after all: nothing to fold.
+      await files.delete(root, current);
+    } else if (currentSize !== null && earlierSize !== null) {
       await mergeFiles(root, earlier, current, earlier);
       offset = (await files.size(root, earlier)) ?? 0;
     } else if (currentSize !== null) {
