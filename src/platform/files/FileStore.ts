@@ -58,6 +58,11 @@ export interface StoreRequest {
   headers: Record<string, string>;
   /** Aborts the request, or the body while it is being saved. */
   signal: AbortSignal;
+  /**
+   * The file the body is going to be saved into, if known: a store may open it (emptied)
+   * while the request is on its way. Only a file whose bytes may go.
+   */
+  saveTo?: { root: FileRoot; path: string };
 }
 
 /** An answer whose headers are in; its body waits for `saveBody` or `discardBody`. */

@@ -103,7 +103,8 @@ export class OpfsFileStore implements FileStore {
     const release = () => signal.removeEventListener('abort', cancel);
     let answer: FetchAnswer;
     try {
-      answer = await this.call<FetchAnswer>({ op: 'fetch', job, url, headers: request.headers });
+      const saveTo = request.saveTo && { root: request.saveTo.root, path: normalisePath(request.saveTo.path) };
+      answer = await this.call<FetchAnswer>({ op: 'fetch', job, url, headers: request.headers, ...(saveTo ? { saveTo } : {}) });
     } catch (error) {
       release();
       throw error;

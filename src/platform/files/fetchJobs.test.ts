@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFetchJobs } from './fetchJobs';
 import type { OpfsReply } from './opfsProtocol';
 
@@ -47,5 +47,59 @@ describe('how a saved body leaves its file', () => {
     expect(result.calls.filter((c) => !c.startsWith('write'))).toEqual([last]);
     expect(result.outcome).toEqual(outcome);
     expect(result.progress).toEqual({ seq: 2, progress: 30 });
+  });
+});
+
+describe('the file a body is expected in', () => {
+  function setup(fetchResult: () => Promise<Response>) {
+    const events: string[] = [];
+    const jobs = createFetchJobs({
+      fetch: () => {
+        events.push('fetch');
+        return fetchResult();
+      },
+      openSink: async (_root, path) => {
+        events.push(`open ${path}`);
+        return {
+          write: () => void events.push(`write ${path}`),
+          close: () => void events.push(`close ${path}`),
+          finish: () => void events.push(`finish ${path}`),
+        };
+      },
+      post: () => undefined,
+    });
+    const fetchIt = () => jobs.run({ seq: 1, op: 'fetch', job: 1, url: 'http://x/v.mp4', headers: {}, saveTo: { root: 'temp', path: 'v.mp4temp' } });
+    return { events, jobs, fetchIt };
+  }
+
+  it('is opened while the answer is on its way, and the save writes into it', async () => {
+    let answer!: (response: Response) => void;
+    const { events, jobs, fetchIt } = setup(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const fetched = fetchIt();
+    await vi.waitFor(() => expect(events).toContain('open v.mp4temp'));
+    answer(bodyOf([new Uint8Array(10)]));
+    await fetched;
+    await jobs.run({ seq: 2, op: 'save', job: 1, root: 'temp', path: 'v.mp4temp' });
+    expect(events).toEqual(['open v.mp4temp', 'fetch', 'write v.mp4temp', 'finish v.mp4temp']);
+  });
+
+  it.each([
+    { label: 'the answer is discarded', end: 'discard', opened: ['v.mp4temp'] },
+    { label: 'the request is cancelled', end: 'cancel', opened: ['v.mp4temp'] },
+    { label: 'the body goes into another file', end: 'save elsewhere', opened: ['v.mp4temp', 'other'] },
+  ] as const)('is closed unwritten when $label', async ({ end, opened }) => {
+    const { events, jobs, fetchIt } = setup(async () => bodyOf([new Uint8Array(10)]));
+    await fetchIt();
+    if (end === 'save elsewhere') await jobs.run({ seq: 2, op: 'save', job: 1, root: 'temp', path: 'other' });
+    else await jobs.run({ seq: 2, op: end, job: 1 });
+    await vi.waitFor(() => expect(events).toContain('finish v.mp4temp'));
+    expect(events.filter((e) => e.startsWith('open')).map((e) => e.slice(5))).toEqual(opened);
+    expect(events.filter((e) => e.startsWith('write v.mp4temp'))).toEqual([]);
+  });
+
+  it('is closed when the request fails', async () => {
+    const { events, fetchIt } = setup(() => Promise.reject(new TypeError('network down')));
+    await expect(fetchIt()).rejects.toThrow('network down');
+    await vi.waitFor(() => expect(events).toContain('finish v.mp4temp'));
   });
 });

@@ -109,7 +109,9 @@ async function transfer(
     const timer = setTimeout(() => connect.abort(new DOMException('connect timeout', 'TimeoutError')), CONNECT_TIMEOUT_MS);
     let response: StoreResponse;
     try {
-      response = await storeFetch(files, url, { headers: { range: `bytes=${offset}-` }, signal: AbortSignal.any([signal, connect.signal]) }, options.fetchFn);
+      // The latest piece is folded into the earlier ones by now, so its file may be opened emptied.
+      const request = { headers: { range: `bytes=${offset}-` }, signal: AbortSignal.any([signal, connect.signal]), saveTo: { root, path: current } };
+      response = await storeFetch(files, url, request, options.fetchFn);
     } catch (error) {
       clearTimeout(timer);
       if (signal.aborted) return { kind: 'cancelled' };
