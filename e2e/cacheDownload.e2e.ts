@@ -56,6 +56,29 @@ it('the browser file store streams, appends, renames and lists in the private fi
   expect(result.none).toBeNull();
 });
 
+it('the file store looks its folders up afresh after the private file system was emptied under it, and syncs files to disk', async () => {
+  const page = await (await newPhoneContext(browser)).newPage();
+  await openModule(page);
+  const result = await page.evaluate(async () => {
+    const { OpfsFileStore } = await window.load('/src/platform/files/OpfsFileStore.ts');
+    const store = new OpfsFileStore();
+    await store.prepare('temp', 'shelf/inner');
+    await store.writeAll('temp', 'shelf/inner/a.bin', new Uint8Array([1, 2, 3]));
+    // As when the site's data is cleared while the module runs.
+    const base = await navigator.storage.getDirectory();
+    await base.removeEntry('temp', { recursive: true });
+    await store.writeAll('temp', 'shelf/inner/b.bin', new Uint8Array([4, 5]));
+    await store.sync('temp', 'shelf/inner/b.bin');
+    await store.sync('temp', 'shelf/inner/none.bin');
+    return {
+      old: await store.exists('temp', 'shelf/inner/a.bin'),
+      written: await store.size('temp', 'shelf/inner/b.bin'),
+      listed: (await store.list('temp', 'shelf/inner')).map((e: { name: string }) => e.name),
+    };
+  });
+  expect(result).toEqual({ old: false, written: 2, listed: ['b.bin'] });
+});
+
 it('a lesson video downloads, pauses, survives a reload, resumes and ends equal to the source', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();

@@ -2,9 +2,12 @@
 // the module's download manager in Chromium (streamed into the private file
 // system) and by curl in the same run. Reports wall times, their ratio and the
 // page's peak JavaScript heap, for two file sizes to show the heap does not grow
-// with the file.
+// with the file. Each size runs several times, curl and the module in turn against
+// the same server and file, after an untimed warm-up of both; the ratio is of the
+// medians. The module's clock runs from the tap (addCache) until the stored list
+// holds the record as done, the video's bytes on disk and the lesson kept.
 //
-//   node bench/download/index.mjs [--mb 200] [--small-mb 20]   (or: npm run bench -- download)
+//   node bench/download/index.mjs [--mb 200] [--small-mb 20] [--runs 5]   (or: npm run bench -- download)
 import { spawn } from 'node:child_process';
 import { closeSync, createReadStream, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { chromium } from 'playwright-core';
 import { createServer as createViteServer } from 'vite';
 import { findChromium } from '../../scripts/findChromium.mjs';
+import { median } from '../support.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -22,6 +26,7 @@ const option = (name, fallback) => {
 };
 const bigMb = option('mb', 200);
 const smallMb = option('small-mb', 20);
+const runs = option('runs', 5);
 const root = resolve(import.meta.dirname, '../..');
 const RATIO_BUDGET = 1.5;
 // The page's heap may not grow with the file: ten times the bytes, at most this much more heap.
@@ -92,8 +97,10 @@ async function moduleRun(moduleUrl, url, id) {
     await Storage.init();
     const { sharedModels } = await window.load('/src/provider/sharedModels.ts');
     await sharedModels.cache().ready;
-    await window.load('/src/provider/download/DownLoadManager.ts');
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
     await window.load('/src/platform/files/Files.ts');
+    // What the lesson page does when it opens, well before a learner taps download.
+    await DownLoadManager.prepare();
   })()`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -119,7 +126,8 @@ async function moduleRun(moduleUrl, url, id) {
         const r = model.cacheList.find((x) => x.id === '${id}');
         if (!r) return;
         if (r.status === 'request' || r.status === 'download') ran = true;
-        if (r.status === 'done' || (ran && r.status === 'pause')) { stop(); resolveDone(r.status); }
+        // Done counts once the stored list says so (complete() sets the finishing time after its write).
+        if ((r.status === 'done' && r.finishTime > 0) || (ran && r.status === 'pause')) { stop(); resolveDone(r.status); }
       });
     });
     await DownLoadManager.addCache({ id: '${id}', chTitle: 'bench', videoUrl: '${url}', cacheType: '2' });
@@ -143,17 +151,37 @@ const vite = await createViteServer({ root, configFile: resolve(root, 'vite.conf
 await vite.listen();
 const moduleUrl = `http://127.0.0.1:${vite.httpServer.address().port}`;
 try {
+  const range = (list) => `${Math.min(...list).toFixed(2)}–${Math.max(...list).toFixed(2)}`;
+  // Warm-up, not counted: the server's first reads, the dev server's transforms (page modules and the file worker).
+  for (const name of ['small.mp4', 'big.mp4']) await curlSeconds(`${base}/${name}`);
+  await moduleRun(moduleUrl, `${base}/small.mp4`, 'warmup');
   const rows = [];
   for (const [name, mb] of [['small.mp4', smallMb], ['big.mp4', bigMb]]) {
-    const curl = await curlSeconds(`${base}/${name}`);
-    if (process.env.BENCH_VERBOSE) console.log(`curl ${name}: ${curl.toFixed(2)} s`);
-    const module = await moduleRun(moduleUrl, `${base}/${name}`, `bench${mb}`);
-    if (module.status !== 'done' || module.size !== mb * 2 ** 20) throw new Error(`module download of ${name} ended ${module.status} with ${module.size} bytes`);
-    rows.push({ mb, curlSeconds: curl, moduleSeconds: module.seconds, ratio: module.seconds / curl, peakHeapMb: module.peakHeapMb });
+    const curls = [];
+    const modules = [];
+    for (let i = 0; i < runs; i++) {
+      const curl = await curlSeconds(`${base}/${name}`);
+      const module = await moduleRun(moduleUrl, `${base}/${name}`, `bench${mb}`);
+      if (module.status !== 'done' || module.size !== mb * 2 ** 20) throw new Error(`module download of ${name} ended ${module.status} with ${module.size} bytes`);
+      if (process.env.BENCH_VERBOSE) console.log(`${name} run ${i + 1}: curl ${curl.toFixed(3)} s, module ${module.seconds.toFixed(3)} s`);
+      curls.push(curl);
+      modules.push(module);
+    }
+    const seconds = modules.map((m) => m.seconds);
+    rows.push({
+      mb,
+      runs,
+      curlSeconds: median(curls),
+      moduleSeconds: median(seconds),
+      curlRange: range(curls),
+      moduleRange: range(seconds),
+      ratio: median(seconds) / median(curls),
+      peakHeapMb: Math.max(...modules.map((m) => m.peakHeapMb)),
+    });
   }
   for (const r of rows) {
     console.log(
-      `${String(r.mb).padStart(4)} MB: module ${r.moduleSeconds.toFixed(2)} s, curl ${r.curlSeconds.toFixed(2)} s, ratio ${r.ratio.toFixed(2)}x, page peak JS heap ${r.peakHeapMb.toFixed(1)} MB`,
+      `${String(r.mb).padStart(4)} MB, median of ${r.runs}: module ${r.moduleSeconds.toFixed(2)} s (${r.moduleRange}), curl ${r.curlSeconds.toFixed(2)} s (${r.curlRange}), ratio ${r.ratio.toFixed(2)}x, page peak JS heap ${r.peakHeapMb.toFixed(1)} MB`,
     );
   }
   const [small, big] = rows;

@@ -91,10 +91,10 @@ describe('loading the stored list', () => {
 
   it('a record added while the list loads stays the live one, with its token', async () => {
     await Storage.setItem('42-videoCache', [stored('1', { time: 5 }), stored('2', { time: 1 })]);
-    const list = files.list.bind(files);
-    vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
+    const size = files.size.bind(files);
+    vi.spyOn(files, 'size').mockImplementation(async (root, path) => {
       await new Promise((r) => setTimeout(r, 10));
-      return list(root, folder);
+      return size(root, path);
     });
     const model = new CacheModel();
     const live = stored('1', { time: 5, status: 'request' });

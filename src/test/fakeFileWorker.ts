@@ -58,6 +58,7 @@ export class FakeFileWorker {
         this.files.files.set(key, after);
       },
       close: () => {},
+      finish: () => {},
     };
   }
 
@@ -82,6 +83,9 @@ export class FakeFileWorker {
         return files.read(request.root, request.path);
       case 'list':
         return files.list(request.root, request.path);
+      case 'prepare':
+      case 'sync':
+        return undefined;
       case 'delete':
         return files.delete(request.root, request.path);
       case 'rename':

@@ -43,7 +43,9 @@ export const FileUtils = {
   async findTempSize(name: string): Promise<number> {
     const { current, earlier } = cacheFileNames(name);
     const { root, folder } = await FileUtils.localCachePath();
-    const entries = await Files.get().list(root, folder);
-    return entries.filter((e) => e.name === current || e.name === earlier).reduce((sum, e) => sum + e.size, 0);
+    const files = Files.get();
+    // Asked together, and without listing the folder, whose every file would be looked at.
+    const sizes = await Promise.all([files.size(root, `${folder}/${current}`), files.size(root, `${folder}/${earlier}`)]);
+    return sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
   },
 };

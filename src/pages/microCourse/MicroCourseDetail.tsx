@@ -178,6 +178,10 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
   }, [getDetail]);
 
   useEffect(() => {
+    void DownLoadManager.prepare();
+  }, []);
+
+  useEffect(() => {
     alive.current = true;
     const controller = new MicroPurchaseController({
       courseId,

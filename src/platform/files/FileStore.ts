@@ -30,6 +30,12 @@ export interface FileStore {
   openWriter(root: FileRoot, path: string, options?: { append?: boolean }): Promise<FileWriter>;
   writeAll(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void>;
   delete(root: FileRoot, path: string): Promise<void>;
+  /**
+   * Resolves once what was written into the file is on disk. A body saved by the store's
+   * fetch is closed without this wait (readable at once, on disk a little later); ask for
+   * it when the file has its final name, where nobody needs to wait for it.
+   */
+  sync?(root: FileRoot, path: string): Promise<void>;
   /** Cuts a file down to `size` bytes. */
   truncate(root: FileRoot, path: string, size: number): Promise<void>;
   rename(root: FileRoot, from: string, to: string): Promise<void>;
@@ -41,12 +47,22 @@ export interface FileStore {
    * fetch to the page, which writes through `openWriter`.
    */
   fetch?(url: string, request: StoreRequest): Promise<StoreResponse>;
+  /**
+   * Gets ready for work in `folder` ahead of it, creating the folder: the browser store
+   * starts its worker and looks the folder up, which a first operation would wait for.
+   */
+  prepare?(root: FileRoot, folder: string): Promise<void>;
 }
 
 export interface StoreRequest {
   headers: Record<string, string>;
   /** Aborts the request, or the body while it is being saved. */
   signal: AbortSignal;
+  /**
+   * The file the body is going to be saved into, if known: a store may open it (emptied)
+   * while the request is on its way. Only a file whose bytes may go.
+   */
+  saveTo?: { root: FileRoot; path: string };
 }
 
 /** An answer whose headers are in; its body waits for `saveBody` or `discardBody`. */
@@ -56,8 +72,9 @@ export interface StoreResponse {
   readonly hasBody: boolean;
   /**
    * Writes the body into `path` in place of what the file held, telling `onProgress` the
-   * bytes so far. Resolves with the byte count once the file is closed; rejects when the
-   * body breaks or the request's signal aborts, the file closed with what had arrived.
+   * bytes so far. Resolves with the byte count once the file is closed (see `sync` for the
+   * disk); rejects when the body breaks or the request's signal aborts, the file flushed
+   * and closed with what had arrived.
    */
   saveBody(root: FileRoot, path: string, onProgress: (received: number) => void): Promise<number>;
   /** Drops the body unread. */

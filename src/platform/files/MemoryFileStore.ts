@@ -64,6 +64,9 @@ export class MemoryFileStore implements FileStore {
     this.files.delete(this.key(root, path));
   }
 
+  /** Nothing to wait for: memory has no disk. */
+  async sync(_root: FileRoot, _path: string): Promise<void> {}
+
   async truncate(root: FileRoot, path: string, size: number): Promise<void> {
     const bytes = this.files.get(this.key(root, path));
     if (!bytes) throw new Error(`no file ${path}`);

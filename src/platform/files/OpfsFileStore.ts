@@ -74,8 +74,16 @@ export class OpfsFileStore implements FileStore {
     return this.call({ op: 'list', root, path: normalisePath(folder) });
   }
 
+  prepare(root: FileRoot, folder: string): Promise<void> {
+    return this.call({ op: 'prepare', root, path: normalisePath(folder) });
+  }
+
   delete(root: FileRoot, path: string): Promise<void> {
     return this.call({ op: 'delete', root, path: normalisePath(path) });
+  }
+
+  sync(root: FileRoot, path: string): Promise<void> {
+    return this.call({ op: 'sync', root, path: normalisePath(path) });
   }
 
   truncate(root: FileRoot, path: string, size: number): Promise<void> {
@@ -95,7 +103,8 @@ export class OpfsFileStore implements FileStore {
     const release = () => signal.removeEventListener('abort', cancel);
     let answer: FetchAnswer;
     try {
-      answer = await this.call<FetchAnswer>({ op: 'fetch', job, url, headers: request.headers });
+      const saveTo = request.saveTo && { root: request.saveTo.root, path: normalisePath(request.saveTo.path) };
+      answer = await this.call<FetchAnswer>({ op: 'fetch', job, url, headers: request.headers, ...(saveTo ? { saveTo } : {}) });
     } catch (error) {
       release();
       throw error;

@@ -4,7 +4,10 @@ import type { FetchAnswer, FetchRequest, OpfsReply } from './opfsProtocol';
 /** An open file that a body is written into. */
 export interface BodySink {
   write(chunk: Uint8Array): void;
+  /** Flushes to disk and closes: a body cut short, whose bytes a resume will build on. */
   close(): void;
+  /** Closes at the body's end without waiting for the disk; the page asks for that later (`sync`). */
+  finish(): void;
 }
 
 export interface FetchJobDeps {
@@ -61,6 +64,15 @@ interface Job {
   controller: AbortController;
   response: Response | null;
   saving: boolean;
+  /** The file the body is expected in, opened while the answer is on its way. */
+  early: { root: FileRoot; path: string; sink: Promise<BodySink | null> } | null;
+}
+
+/** Closes the file opened for the job's body when the body is not going to be saved into it. */
+function dropEarly(entry: Job): void {
+  const early = entry.early;
+  entry.early = null;
+  void early?.sink.then((sink) => sink?.finish());
 }
 
 /**
@@ -70,9 +82,11 @@ interface Job {
 export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest): Promise<FetchAnswer | number | undefined> } {
   const jobs = new Map<number, Job>();
 
-  async function start(job: number, url: string, headers: Record<string, string>): Promise<FetchAnswer> {
-    const entry: Job = { controller: new AbortController(), response: null, saving: false };
+  async function start(job: number, url: string, headers: Record<string, string>, saveTo?: { root: FileRoot; path: string }): Promise<FetchAnswer> {
+    const entry: Job = { controller: new AbortController(), response: null, saving: false, early: null };
     jobs.set(job, entry);
+    // Opening takes a round trip to the browser: it runs while the request does.
+    if (saveTo) entry.early = { ...saveTo, sink: deps.openSink(saveTo.root, saveTo.path).catch(() => null) };
     try {
       const response = await deps.fetch(url, { headers, signal: entry.controller.signal, cache: 'no-store' });
       if (jobs.get(job) !== entry) {
@@ -83,6 +97,7 @@ export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest
       return { status: response.status, headers: [...response.headers], hasBody: response.body !== null };
     } catch (error) {
       jobs.delete(job);
+      dropEarly(entry);
       throw error;
     }
   }
@@ -92,7 +107,15 @@ export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest
     if (!entry?.response) throw new DOMException('The request was cancelled.', 'AbortError');
     entry.saving = true;
     try {
-      const sink = await deps.openSink(root, path);
+      const early = entry.early;
+      let sink: BodySink | null = null;
+      if (early && early.root === root && early.path === path) {
+        entry.early = null;
+        sink = await early.sink;
+      } else {
+        dropEarly(entry);
+      }
+      sink ??= await deps.openSink(root, path);
       let received = 0;
       let told = 0;
       let toldAt = -Infinity;
@@ -121,7 +144,7 @@ export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest
         }
         throw error;
       }
-      sink.close();
+      sink.finish();
       return received;
     } finally {
       jobs.delete(job);
@@ -132,19 +155,23 @@ export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest
     async run(request) {
       switch (request.op) {
         case 'fetch':
-          return start(request.job, request.url, request.headers);
+          return start(request.job, request.url, request.headers, request.saveTo);
         case 'save':
           return save(request.seq, request.job, request.root, request.path);
         case 'discard': {
           const entry = jobs.get(request.job);
           jobs.delete(request.job);
+          if (entry) dropEarly(entry);
           void entry?.response?.body?.cancel().catch(() => undefined);
           return undefined;
         }
         case 'cancel': {
           const entry = jobs.get(request.job);
           // A running save ends by itself once its reads fail.
-          if (entry && !entry.saving) jobs.delete(request.job);
+          if (entry && !entry.saving) {
+            jobs.delete(request.job);
+            dropEarly(entry);
+          }
           entry?.controller.abort();
           return undefined;
         }

@@ -30,22 +30,61 @@ const open = new Map<number, OpenFile>();
 const WRITE_SLICE = 1024 * 1024;
 let nextHandle = 1;
 
+// Folder handles by path, so that an operation costs one lookup in its folder rather than
+// one per level: each lookup is a round trip to the browser. This worker is the only writer
+// of these folders; a folder it removes leaves the map with everything below it.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+function folderKey(root: FileRoot, parts: string[]): string {
+  return [root, ...parts].join('/');
+}
+
+function forgetFolders(key: string): void {
+  for (const known of folders.keys()) if (known === key || known.startsWith(`${key}/`)) folders.delete(known);
+}
+
 async function rootDir(root: FileRoot): Promise<FileSystemDirectoryHandle> {
+  const known = folders.get(root);
+  if (known) return known;
   const base = await navigator.storage.getDirectory();
-  return base.getDirectoryHandle(root, { create: true });
+  const dir = await base.getDirectoryHandle(root, { create: true });
+  folders.set(root, dir);
+  return dir;
 }
 
 async function folderOf(root: FileRoot, parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
   let dir = await rootDir(root);
-  for (const part of parts) {
+  for (let i = 0; i < parts.length; i++) {
+    const key = folderKey(root, parts.slice(0, i + 1));
+    const known = folders.get(key);
+    if (known) {
+      dir = known;
+      continue;
+    }
     try {
-      dir = await dir.getDirectoryHandle(part, { create });
+      dir = await dir.getDirectoryHandle(parts[i], { create });
     } catch (error) {
-      if (isNotFound(error)) return null;
+      // Not found while creating: a folder above has gone from under a known handle.
+      if (isNotFound(error) && !create) return null;
       throw error;
     }
+    folders.set(key, dir);
   }
   return dir;
+}
+
+/**
+ * Runs `work` on the known folder handles; when one of them has gone under it (the site's
+ * data was cleared), runs it once more on handles looked up afresh.
+ */
+async function withFolders<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!isNotFound(error) || folders.size === 0) throw error;
+    folders.clear();
+    return work();
+  }
 }
 
 async function fileOf(root: FileRoot, path: string, create = false): Promise<FileSystemFileHandle | null> {
@@ -56,7 +95,7 @@ async function fileOf(root: FileRoot, path: string, create = false): Promise<Fil
   try {
     return await dir.getFileHandle(name, { create });
   } catch (error) {
-    if (isNotFound(error) || isTypeMismatch(error)) return null;
+    if ((isNotFound(error) && !create) || isTypeMismatch(error)) return null;
     throw error;
   }
 }
@@ -93,6 +132,7 @@ async function remove(root: FileRoot, path: string): Promise<void> {
   const name = parts.pop()!;
   const dir = await folderOf(root, parts, false);
   if (!dir) return;
+  forgetFolders(folderKey(root, [...parts, name]));
   try {
     await dir.removeEntry(name);
   } catch (error) {
@@ -144,10 +184,23 @@ async function truncate(root: FileRoot, path: string, size: number): Promise<voi
   }
 }
 
+/** Waits until what was written into the file is on disk (nothing when there is no such file). */
+async function sync(root: FileRoot, path: string): Promise<void> {
+  const handle = await fileOf(root, path);
+  if (!handle) return;
+  const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+  try {
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
 async function openFile(root: FileRoot, path: string, append: boolean): Promise<number> {
   const handle = (await fileOf(root, path, true))!;
   const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
-  if (!append) access.truncate(0);
+  // Not on a file that is empty already: on ext4 a cut to zero makes the close write the whole file out.
+  if (!append && access.getSize() > 0) access.truncate(0);
   const id = nextHandle++;
   open.set(id, { handle, access, position: access.getSize() });
   return id;
@@ -166,10 +219,14 @@ function writeTo(id: number, chunk: Uint8Array): number {
   return done;
 }
 
-function closeFile(id: number): void {
+function closeFile(id: number, flush = true): void {
   const file = open.get(id);
   if (!file) return;
   open.delete(id);
+  if (!flush) {
+    file.access.close();
+    return;
+  }
   try {
     file.access.flush();
   } finally {
@@ -191,12 +248,17 @@ async function run(request: OpfsRequest): Promise<unknown> {
     }
     case 'list':
       return list(request.root, request.path);
+    case 'prepare':
+      await folderOf(request.root, splitPath(request.path), true);
+      return undefined;
     case 'delete':
       return remove(request.root, request.path);
     case 'rename':
       return rename(request.root, request.path, request.to);
     case 'truncate':
       return truncate(request.root, request.path, request.size);
+    case 'sync':
+      return sync(request.root, request.path);
     case 'open':
       return openFile(request.root, request.path, request.append);
     case 'write':
@@ -220,8 +282,8 @@ const fetchJobs = createFetchJobs({
   fetch: (input, init) => fetch(input, init),
   openSink: (root, path) =>
     inTurn(async () => {
-      const id = await openFile(root, path, false);
-      return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id) };
+      const id = await withFolders(() => openFile(root, path, false));
+      return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id), finish: () => closeFile(id, false) };
     }),
   post: (message) => self.postMessage(message),
 });
@@ -242,5 +304,5 @@ async function answer(request: OpfsRequest, work: Promise<unknown>): Promise<voi
 self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
   if (isFetchRequest(request)) void answer(request, fetchJobs.run(request));
-  else void answer(request, inTurn(() => run(request)));
+  else void answer(request, inTurn(() => withFolders(() => run(request))));
 };

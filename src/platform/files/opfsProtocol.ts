@@ -2,8 +2,8 @@ import type { FileEntry, FileRoot } from './FileStore';
 
 /** Requests from the page to the file worker; each is answered once with the same `seq`. */
 export type OpfsRequest =
-  | { seq: number; op: 'exists' | 'size' | 'read' | 'delete'; root: FileRoot; path: string }
-  | { seq: number; op: 'list'; root: FileRoot; path: string }
+  | { seq: number; op: 'exists' | 'size' | 'read' | 'delete' | 'sync'; root: FileRoot; path: string }
+  | { seq: number; op: 'list' | 'prepare'; root: FileRoot; path: string }
   | { seq: number; op: 'rename'; root: FileRoot; path: string; to: string }
   | { seq: number; op: 'truncate'; root: FileRoot; path: string; size: number }
   | { seq: number; op: 'open'; root: FileRoot; path: string; append: boolean }
@@ -18,7 +18,7 @@ export type OpfsRequest =
  * `cancel` aborts the job at any step.
  */
 export type FetchRequest =
-  | { seq: number; op: 'fetch'; job: number; url: string; headers: Record<string, string> }
+  | { seq: number; op: 'fetch'; job: number; url: string; headers: Record<string, string>; saveTo?: { root: FileRoot; path: string } }
   | { seq: number; op: 'save'; job: number; root: FileRoot; path: string }
   | { seq: number; op: 'discard' | 'cancel'; job: number };
 

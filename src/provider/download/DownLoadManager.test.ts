@@ -109,10 +109,10 @@ describe('slots', () => {
 
 describe('one transfer per record', () => {
   it('a pause while a start is still reading the disk stops that start', async () => {
-    const list = files.list.bind(files);
-    const listing = vi.spyOn(files, 'list').mockImplementation(async (root, folder) => {
+    const size = files.size.bind(files);
+    const listing = vi.spyOn(files, 'size').mockImplementation(async (root, path) => {
       await new Promise((r) => setTimeout(r, 20));
-      return list(root, folder);
+      return size(root, path);
     });
     await DownLoadManager.addCache(video('1'));
     expect(status('1')).toBe('request');
@@ -173,6 +173,19 @@ describe('ends of a transfer', () => {
     await vi.waitFor(() => expect(events).toContain('cacheVideoSuccess'));
   });
 
+  it('the finished video is asked onto the disk under its final name, without the record waiting for it', async () => {
+    let synced!: () => void;
+    const asked: string[] = [];
+    vi.spyOn(files, 'sync').mockImplementation((root, path) => {
+      asked.push(`${root}:${path}`);
+      return new Promise<void>((resolve) => (synced = resolve));
+    });
+    await add('1');
+    await vi.waitFor(() => expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done' })]));
+    expect(asked).toEqual(['temp:pernusondarCacheVideo/1.mp4']);
+    synced();
+  });
+
   it('a failed transfer pauses its record with a toast and gives its slot to a queued one', async () => {
     server.decide = (name) => (name === '1.mp4' ? { refuseRange: true } : { chunkDelayMs: 20, chunkSize: 500 });
     await add('1', '2', '3', '4');
@@ -200,6 +213,49 @@ describe('ends of a transfer', () => {
     await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     await vi.waitFor(() => expect(status('1')).toBe('done'));
     expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+  });
+});
+
+describe('the kept lesson', () => {
+  /** Holds back the writing of kept lessons until `release` is called. */
+  function holdKeptLessons() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const writeAll = files.writeAll.bind(files);
+    vi.spyOn(files, 'writeAll').mockImplementation(async (root, path, data) => {
+      if (path.includes('/kept/')) await gate;
+      return writeAll(root, path, data);
+    });
+    return release;
+  }
+  const keptNames = () => [...files.files.keys()].filter((k) => k.includes('/kept/') && k.endsWith('.json'));
+
+  it('the transfer runs while the lesson is written; the record is done once both are', async () => {
+    const release = holdKeptLessons();
+    const adding = DownLoadManager.addCache(video('1'));
+    try {
+      await vi.waitFor(() => expect(fileNames()).toEqual(['1.mp4']));
+      expect(status('1')).not.toBe('done');
+      expect(StoredCacheList.read()[0].status).not.toBe('done');
+    } finally {
+      release();
+    }
+    await adding;
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(keptNames()).toHaveLength(1);
+  });
+
+  it('a delete while the lesson is being written leaves no lesson behind', async () => {
+    const release = holdKeptLessons();
+    const adding = DownLoadManager.addCache(video('1'));
+    await vi.waitFor(() => expect(model().has('1')).toBe(true));
+    const deleting = DownLoadManager.deleteRecords(['1']);
+    // The delete is under way; one that does not wait for the lesson has removed it by now.
+    await vi.waitFor(() => expect(StoredCacheList.read()).toEqual([]));
+    release();
+    await Promise.all([adding, deleting]);
+    expect(keptNames()).toEqual([]);
+    expect(model().cacheList).toEqual([]);
   });
 });
 

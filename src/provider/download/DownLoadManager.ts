@@ -29,6 +29,23 @@ interface Transfer {
 const transfers = new Map<string, Transfer>();
 /** Ids whose add is on its way to storage, so that a second quick add of the same video does nothing. */
 const adding = new Set<string>();
+/** Lesson records on their way to disk, by record id: a download is done only once its lesson is kept. */
+const keeping = new Map<string, Promise<void>>();
+
+/**
+ * What the listening page needs to study the lesson without the service, written once
+ * `after` settles (the transfer's start, whose questions to the file store go first).
+ */
+function keepLesson(uid: string, id: string, video: Record<string, unknown>, after: Promise<void>): Promise<void> {
+  const work: Promise<void> = after
+    .then(() => KeptLessons.keepRecord(uid, id, video))
+    .catch((error: unknown) => console.log(`lesson ${id} not kept`, error))
+    .finally(() => {
+      if (keeping.get(id) === work) keeping.delete(id);
+    });
+  keeping.set(id, work);
+  return work;
+}
 let lastPopTime: number | null = null;
 let queueTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -70,18 +87,32 @@ export const DownLoadManager = {
         return true;
       }, videoCacheKey(uid));
       if (added === false) return;
-      // What the listening page needs to study the lesson without the service.
-      await KeptLessons.keepRecord(uid, record.id, video).catch((error: unknown) => console.log(`lesson ${record.id} not kept`, error));
-      void KeptLessons.keepCover(uid, record.id, video.picture).then((kept) => {
-        // Deleted while its cover was on its way: nothing of it may stay behind.
-        if (kept && !model().has(record.id)) void KeptLessons.remove(uid, [record.id]);
-      });
       model().add(record);
-      ToastService.showText(tr('cachePage.addTips'));
-      void DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
+      const started = DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
+      // Drawing the toast holds the page for a frame: the transfer's first steps go before it.
+      void started.then(() => ToastService.showText(tr('cachePage.addTips')));
+      const kept = keepLesson(uid, record.id, video, started);
+      void started
+        .then(() => KeptLessons.keepCover(uid, record.id, video.picture))
+        .then((keptCover) => {
+          // Deleted while its cover was on its way: nothing of it may stay behind.
+          if (keptCover && !model().has(record.id)) void KeptLessons.remove(uid, [record.id]);
+        });
+      await kept;
     } finally {
       adding.delete(record.id);
     }
+  },
+
+  /**
+   * Readies the file store for a download ahead of the tap, so that the tap does not
+   * wait for the store to start. Pages with download buttons call it when they open.
+   */
+  async prepare(): Promise<void> {
+    const { root, folder } = await FileUtils.localCachePath();
+    await Files.get()
+      .prepare?.(root, folder)
+      .catch((error: unknown) => console.log('the file store is not ready', error));
   },
 
   /** Starts the record's transfer, or queues it when three are active. Resolves once it has started or queued. */
@@ -183,6 +214,8 @@ export const DownLoadManager = {
       const kept = list.filter((r) => !gone.has(String(r.id)));
       list.splice(0, list.length, ...kept);
     }, videoCacheKey(uid));
+    // A lesson still being written would come back after its delete.
+    await Promise.all([...gone].map((id) => keeping.get(id)));
     await KeptLessons.remove(uid, gone);
     m.remove([...gone]);
     await Promise.all(snapshot.map((r) => DownLoadManager.cancel(r, { downLoadOther: false })));
@@ -227,6 +260,7 @@ export const DownLoadManager = {
   resetForTests(): void {
     transfers.clear();
     adding.clear();
+    keeping.clear();
     lastPopTime = null;
     if (queueTimer) clearTimeout(queueTimer);
     queueTimer = null;
@@ -240,17 +274,21 @@ async function run(record: CacheRecord, token: AbortController, previous: Transf
     // One transfer per id: a resume waits until the transfer it replaces has let go of the pieces.
     if (previous) await previous.finished;
     if (!stillWanted(id, token)) return;
-    const bytes = await FileUtils.findTempSize(id);
-    if (!stillWanted(id, token)) return;
-    await m.updateCache(id, bytes);
-    await m.setStatus(id, true);
     const names = cacheFileNames(id);
     const target = await FileUtils.cacheFile(names.finished);
-    const { done } = await RangeDownload.downloadWithChunks(record.url, target, id, (received, total) => onProgress(id, token, received, total), token, {
+    // The bytes on disk are shown while the pieces are folded and the request goes out: the
+    // store is asked for both at once. A pause or delete meanwhile aborts the token.
+    const shown = FileUtils.findTempSize(id).then(async (bytes) => {
+      if (!stillWanted(id, token)) return;
+      await m.updateCache(id, bytes);
+      await m.setStatus(id, true);
+    });
+    const starting = RangeDownload.downloadWithChunks(record.url, target, id, (received, total) => onProgress(id, token, received, total), token, {
       knownTotal: record.total,
       etag: typeof record.etag === 'string' ? record.etag : null,
       onResponse: (info) => onResponse(id, token, info),
     });
+    const [, { done }] = await Promise.all([shown, starting]);
     markStarted();
     const result = await done;
     if (result.kind === 'cancelled') return;
@@ -305,16 +343,21 @@ async function finish(id: string, token: AbortController, result: Extract<RangeR
   const record = m.getDataWithId(id);
   const total = record.total ?? result.total;
   try {
-    if (await files.exists(earlier.root, earlier.path)) {
-      if (await files.exists(current.root, current.path)) await mergeFiles(earlier.root, earlier.path, current.path, earlier.path);
-      const size = await files.size(earlier.root, earlier.path);
+    const [earlierSize, currentSize] = await Promise.all([files.size(earlier.root, earlier.path), files.size(current.root, current.path)]);
+    if (earlierSize !== null) {
+      let size: number | null = earlierSize;
+      if (currentSize !== null) {
+        await mergeFiles(earlier.root, earlier.path, current.path, earlier.path);
+        size = await files.size(earlier.root, earlier.path);
+      }
       if (size !== total) throw new SizeMismatch(size, total, [earlier.path]);
       await files.rename(earlier.root, earlier.path, finished.path);
     } else {
-      const size = await files.size(current.root, current.path);
-      if (size !== total) throw new SizeMismatch(size, total, [current.path]);
+      if (currentSize !== total) throw new SizeMismatch(currentSize, total, [current.path]);
       await files.rename(current.root, current.path, finished.path);
     }
+    // The learner need not wait for the disk: the file reads back at once, and is on it shortly.
+    void files.sync?.(finished.root, finished.path).catch((error: unknown) => console.log(`video ${id} not synced`, error));
   } catch (error) {
     if (error instanceof SizeMismatch) {
       // These pieces cannot make the file: drop them so that the next start begins at byte 0.
@@ -324,6 +367,7 @@ async function finish(id: string, token: AbortController, result: Extract<RangeR
     fail(id, token, error instanceof Error ? error.message : String(error));
     return;
   }
+  await keeping.get(id);
   if (!m.has(id)) return;
   if (record.total === null) await m.updateTotal(id, total);
   await m.updateStatus(id, 'done');

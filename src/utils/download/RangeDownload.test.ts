@@ -37,9 +37,11 @@ describe('pieces on disk and the range asked for', () => {
     { label: 'a current piece of 1000', current: 1000, earlier: 0, range: 'bytes=1000-', earlierAfter: 1000 },
     { label: 'earlier pieces of 1000 and a current piece of 300', current: 300, earlier: 1000, range: 'bytes=1300-', earlierAfter: 1300 },
     { label: 'only earlier pieces', current: 0, earlier: 1000, range: 'bytes=1000-', earlierAfter: 1000 },
-  ])('$label', async ({ current, earlier, range, earlierAfter }) => {
+    { label: 'an empty current piece', current: 0, emptyCurrent: true, earlier: 0, range: 'bytes=0-', earlierAfter: undefined },
+    { label: 'earlier pieces and an empty current piece', current: 0, emptyCurrent: true, earlier: 1000, range: 'bytes=1000-', earlierAfter: 1000 },
+  ])('$label', async ({ current, emptyCurrent, earlier, range, earlierAfter }) => {
     if (earlier) put(EARLIER, video.slice(0, earlier));
-    if (current) put(CURRENT, video.slice(earlier, earlier + current));
+    if (current || emptyCurrent) put(CURRENT, video.slice(earlier, earlier + current));
     const { result, ticks } = await download(earlier + current > 0 ? SIZE : null);
     expect(server.requests.map((r) => r.range)).toEqual([range]);
     expect(bytesOf(EARLIER)?.length).toBe(earlierAfter);

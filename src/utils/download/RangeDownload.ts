@@ -56,11 +56,19 @@ export const RangeDownload = {
     const { root } = savePath;
     const current = `${savePath.path}temp`;
     const earlier = `${current}_pre`;
-    if (await files.exists(root, current)) {
-      if (await files.exists(root, earlier)) await mergeFiles(root, earlier, current, earlier);
-      else await files.rename(root, current, earlier);
+    // Both asked at once: each answer is a round trip to the file store.
+    const [currentSize, earlierSize] = await Promise.all([files.size(root, current), files.size(root, earlier)]);
+    let offset = earlierSize ?? 0;
+    if (currentSize === 0) {
+      // Left by an answer that was not saved after all: nothing to fold.
+      await files.delete(root, current);
+    } else if (currentSize !== null && earlierSize !== null) {
+      await mergeFiles(root, earlier, current, earlier);
+      offset = (await files.size(root, earlier)) ?? 0;
+    } else if (currentSize !== null) {
+      await files.rename(root, current, earlier);
+      offset = currentSize;
     }
-    const offset = (await files.size(root, earlier)) ?? 0;
     return { done: transfer(url, root, current, earlier, offset, id, onReceiveProgress, cancelToken.signal, options) };
   },
 };
@@ -101,7 +109,9 @@ async function transfer(
     const timer = setTimeout(() => connect.abort(new DOMException('connect timeout', 'TimeoutError')), CONNECT_TIMEOUT_MS);
     let response: StoreResponse;
     try {
-      response = await storeFetch(files, url, { headers: { range: `bytes=${offset}-` }, signal: AbortSignal.any([signal, connect.signal]) }, options.fetchFn);
+      // The latest piece is folded into the earlier ones by now, so its file may be opened emptied.
+      const request = { headers: { range: `bytes=${offset}-` }, signal: AbortSignal.any([signal, connect.signal]), saveTo: { root, path: current } };
+      response = await storeFetch(files, url, request, options.fetchFn);
     } catch (error) {
       clearTimeout(timer);
       if (signal.aborted) return { kind: 'cancelled' };
