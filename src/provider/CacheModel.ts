@@ -1,14 +1,15 @@
 import { GlobalVar } from '../global/GlobalVar';
 import { fileSizeText } from '../utils/download/fileSizeText';
 import { loadOnce } from '../utils/loadOnce';
+import { cacheFileNames } from '../utils/cacheFileNames';
 import { ChangeNotifier } from './ChangeNotifier';
 import { readStoredRecord, type CacheRecord, type CacheStatus } from './cacheRecord';
 import { StoredCacheList, videoCacheKey } from './StoredCacheList';
 
 // The file store is no part of the first page: it loads with the first list that reads its files.
 const fileStore = loadOnce(async () => {
-  const [{ cacheFileNames, FileUtils }, { Files }] = await Promise.all([import('../utils/FileUtils'), import('../platform/files/Files')]);
-  return { cacheFileNames, FileUtils, Files };
+  const [{ FileUtils }, { Files }] = await Promise.all([import('../utils/FileUtils'), import('../platform/files/Files')]);
+  return { FileUtils, Files };
 });
 
 /**
@@ -107,7 +108,7 @@ export class CacheModel extends ChangeNotifier {
 
   private async finishedSize(id: string): Promise<number | null> {
     try {
-      const { cacheFileNames, FileUtils, Files } = fileStore.loaded() ?? (await fileStore.load());
+      const { FileUtils, Files } = fileStore.loaded() ?? (await fileStore.load());
       const { root, path } = await FileUtils.cacheFile(cacheFileNames(id).finished);
       return await Files.get().size(root, path);
     } catch {

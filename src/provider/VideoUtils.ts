@@ -1,6 +1,5 @@
-import { Files } from '../platform/files/Files';
 import { sharedModels } from './sharedModels';
-import { cacheFileNames, FileUtils, isPlainId } from '../utils/FileUtils';
+import { cacheFileNames, isPlainId } from '../utils/cacheFileNames';
 
 /** What a player plays: the network stream, or a finished download on disk. */
 export type VideoSource =
@@ -21,6 +20,8 @@ export const VideoUtils = {
   async initCacheVideo(m3u8Url: string, id: unknown): Promise<VideoSource> {
     const done = sharedModels.cache().cacheList.some((r) => r.status === 'done' && r.id === String(id));
     if (!done || !isPlainId(id)) return VideoUtils.initNetworkVideo(m3u8Url);
+    // Only a kept lesson needs the file store; a streamed one does not load it.
+    const [{ FileUtils }, { Files }] = await Promise.all([import('../utils/FileUtils'), import('../platform/files/Files')]);
     const { root, path } = await FileUtils.cacheFile(cacheFileNames(id).finished);
     const file = await Files.get().read(root, path);
     if (!file) return VideoUtils.initNetworkVideo(m3u8Url);

@@ -1,4 +1,4 @@
-import { isPlainId } from '../utils/FileUtils';
+import { isPlainId } from '../utils/cacheFileNames';
 
 export type CacheStatus = 'pause' | 'queue' | 'request' | 'download' | 'done';
 

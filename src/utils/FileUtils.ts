@@ -2,24 +2,9 @@ import { isAndroid } from '../platform/device';
 import { type FileRoot } from '../platform/files/FileStore';
 import { Files } from '../platform/files/Files';
 
-export const CACHE_FOLDER = 'pernusondarCacheVideo';
+import { CACHE_FOLDER, cacheFileNames, isPlainId } from './cacheFileNames';
 
-/** A record id may name files only when it is a plain id: letters, digits, "_" and "-". */
-export function isPlainId(id: unknown): id is string | number {
-  const text = typeof id === 'number' ? (Number.isSafeInteger(id) ? String(id) : '') : typeof id === 'string' ? id : '';
-  return /^[A-Za-z0-9_-]{1,64}$/.test(text);
-}
-
-function checkedId(id: unknown): string {
-  if (!isPlainId(id)) throw new Error(`not a plain record id: ${JSON.stringify(id)}`);
-  return String(id);
-}
-
-/** The names of one record's files in the offline video folder. */
-export function cacheFileNames(id: unknown): { finished: string; current: string; earlier: string } {
-  const plain = checkedId(id);
-  return { finished: `${plain}.mp4`, current: `${plain}.mp4temp`, earlier: `${plain}.mp4temp_pre` };
-}
+export { CACHE_FOLDER, cacheFileNames, isPlainId };
 
 /** Where offline videos live and how much of an unfinished one is on disk. */
 export const FileUtils = {
