@@ -118,6 +118,9 @@ try {
     console.log(row(`${p.name}: first page painted`, pages[p.name].firstPageMs, emptyFigures.firstPageMs, reactFigures.firstPageMs, ms));
     console.log(row(`${p.name}: first-page JS (gzip)`, pages[p.name].jsGzipBytes, emptyFigures.jsGzipBytes, reactFigures.jsGzipBytes, kb));
   }
+  const spread = (list) => list.map((r) => r.ms).sort((a, b) => a - b).map((v) => v.toFixed(0)).join(', ');
+  for (const p of FIRST_PAGES) console.log(`${p.name}: painted in each run (ms): ${spread(runs.get(p.name))}`);
+  console.log(`empty page: ${spread(empty)}; React page: ${spread(minimalReact)}`);
   console.log(`(the React page is the smallest page React can draw: react and react-dom, one heading; the empty page loads no JS)`);
   const checks = FIRST_PAGES.flatMap((p) => [
     { what: `${p.name}: first-page JS <= ${BUDGET_KB} KB gzip`, figure: kb(pages[p.name].jsGzipBytes), met: pages[p.name].jsGzipBytes <= BUDGET_KB * 1024 },
