@@ -12,3 +12,40 @@ it.each([
   await expect(started).rejects.toThrow('disposed');
   expect(player.isDisposed).toBe(true);
 });
+
+/** An element holding the first five seconds of its video, whose seeks report "seeking" at once and land a turn later. */
+function elementHoldingFiveSeconds(video: HTMLVideoElement) {
+  let time = 0;
+  const fire = (type: string) => video.dispatchEvent(new Event(type));
+  Object.defineProperties(video, {
+    currentTime: {
+      get: () => time,
+      set: (seconds: number) => {
+        time = seconds;
+        fire('seeking');
+        queueMicrotask(() => fire('seeked'));
+      },
+    },
+    duration: { get: () => 60 },
+    paused: { get: () => true },
+    readyState: { get: () => 4 },
+    buffered: { get: () => ({ length: 1, start: () => 0, end: () => 5 }) },
+  });
+  video.load = () => queueMicrotask(() => fire('loadedmetadata'));
+}
+
+it.each([
+  ['inside the data the element holds shows no wait', 3000, [false]],
+  ['too near the end of the held data waits until it lands', 4800, [true, false]],
+  ['past the held data waits until it lands', 20_000, [true, false]],
+])('a seek %s', async (_what, target, buffering) => {
+  const player = new Html5VideoPlayer('https://media.example/lesson.mp4', { muted: true });
+  elementHoldingFiveSeconds(player.video);
+  await player.initialize();
+  const heard: boolean[] = [];
+  player.addListener((value) => heard.at(-1) !== value.isBuffering && heard.push(value.isBuffering));
+  await player.seekTo(target);
+  expect(heard).toEqual(buffering);
+  expect(player.value).toMatchObject({ position: target, isBuffering: false });
+  await player.dispose();
+});

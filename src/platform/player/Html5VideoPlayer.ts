@@ -231,7 +231,9 @@ export class Html5VideoPlayer implements VideoPlayerController {
     if (this.disposed) return;
     // The element reports its position four times a second; nothing else changes with it.
     const next: Partial<VideoPlayerValue> = type === 'timeupdate' ? this.readPosition() : this.read();
-    if (type === 'waiting' || type === 'seeking') next.isBuffering = true;
+    if (type === 'waiting') next.isBuffering = true;
+    // A seek inside the data the element holds lands at once: it waits only for data still to come.
+    if (type === 'seeking') next.isBuffering = !this.holdsDataAt(this.video.currentTime);
     if (type === 'playing' || type === 'canplay' || type === 'seeked' || type === 'pause' || type === 'ended') {
       next.isBuffering = type === 'seeked' ? this.video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA : false;
     }
@@ -274,6 +276,14 @@ export class Html5VideoPlayer implements VideoPlayerController {
   private cancelWake(): void {
     if (this.wakeTimer !== null) clearTimeout(this.wakeTimer.handle);
     this.wakeTimer = null;
+  }
+
+  private holdsDataAt(time: number): boolean {
+    const ranges = this.video.buffered;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time && time + HELD_AHEAD_S <= ranges.end(i)) return true;
+    }
+    return false;
   }
 
   private readPosition(): Pick<VideoPlayerValue, 'position' | 'buffered'> {
@@ -324,6 +334,9 @@ export class Html5VideoPlayer implements VideoPlayerController {
     }
   }
 }
+
+/** What a seek must find held past its target to land without waiting, in seconds. */
+const HELD_AHEAD_S = 0.5;
 
 function describeMediaError(error: MediaError | null): string {
   if (!error) return 'the video could not be loaded';

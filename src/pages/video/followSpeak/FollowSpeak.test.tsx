@@ -98,15 +98,16 @@ describe('the follow-speak page', () => {
     expect(player().value.isPlaying).toBe(true);
     act(() => player().advance(3000));
     expect(player().value.isPlaying).toBe(true);
-    const seekedFrom: number[] = [];
+    const seeks: { from: number; playing: boolean }[] = [];
     const seek = player().seekTo.bind(player());
     vi.spyOn(player(), 'seekTo').mockImplementation((ms) => {
-      seekedFrom.push(player().value.position);
+      seeks.push({ from: player().value.position, playing: player().value.isPlaying });
       return seek(ms);
     });
-    // One long step: the page still hears the second sentence's start and goes back from there.
+    // One long step: the page still hears the second sentence's start and goes back from there,
+    // with the video already stopped, so that it does not play on while the seek lands.
     act(() => player().advance(2000));
-    expect(seekedFrom).toEqual([3956]);
+    expect(seeks).toEqual([{ from: 3956, playing: false }]);
     await settle();
     expect(player().value.isPlaying).toBe(false);
     expect(player().value.position).toBe(620);

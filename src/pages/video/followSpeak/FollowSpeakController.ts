@@ -265,6 +265,9 @@ export class FollowSpeakController extends ChangeNotifier {
   async seekToSubtitleStartTime({ play = false }: { play?: boolean } = {}): Promise<void> {
     const sentence = this.currentSentence;
     const player = this.videoController;
+    // A video that is to stop stops before the seek: it does not play on into the next sentence
+    // while the seek lands, nor start again at the sentence's start just to be paused.
+    if (!play && player?.value.isPlaying) void player.pause();
     if (player && sentence) {
       const start = typeof sentence.inMilliseconds === 'number' ? sentence.inMilliseconds : Utils.getMillisecondsFromString(sentence.startTime);
       await player.seekTo(start);

@@ -261,7 +261,7 @@ describe('sentenceAt', () => {
 });
 
 describe('what the page redraws for', () => {
-  it('a position inside the sentence changes nothing drawn; the next sentence and a counted play do', async () => {
+  it('a position inside the sentence and a counted play change nothing drawn; the next sentence does', async () => {
     const { player, loop } = await setUp({ autoPlayNext: true, interval: 0 });
     await player.play();
     await run(player, 300);
@@ -269,10 +269,34 @@ describe('what the page redraws for', () => {
     await run(player, 300);
     expect(loop.state.position).not.toBe(before.position);
     expect(drawnStateChanged(before, loop.state)).toBe(false);
+    // The counts are sent with the listening and shown on the result page, not on this one.
+    const counted = { ...loop.state, counts: loop.state.counts.map((c, i) => (i === 0 ? { ...c, total: c.total + 1, isSet: true } : c)) };
+    expect(drawnStateChanged(loop.state, counted)).toBe(false);
     await run(player, 1800);
     expect(loop.state.subtitleIndex).toBe(1);
     expect(drawnStateChanged(before, loop.state)).toBe(true);
-    const counted = { ...loop.state, counts: loop.state.counts.map((c, i) => (i === 0 ? { ...c, total: c.total + 1 } : c)) };
-    expect(drawnStateChanged(loop.state, counted)).toBe(true);
+  });
+
+  it.each([
+    ['the play settings', { type: 'settings', loopCount: 1, interval: 3, autoPlayNext: false }],
+    ['the sentence mode', { type: 'switchMode' }],
+    ['a step to the next sentence', { type: 'next' }],
+  ] as const)('%s redraw the page', async (_name, action) => {
+    const { loop } = await setUp({ loopCount: 3, interval: 1, autoPlayNext: true });
+    const before = loop.state;
+    loop.dispatch(action);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawnStateChanged(before, loop.state)).toBe(true);
+  });
+
+  it('a sentence end that only counts a play leaves the page undrawn', async () => {
+    const { player, loop } = await setUp({ single: true, loopCount: 3, interval: 0 });
+    await player.play();
+    await run(player, 300);
+    const before = loop.state;
+    await run(player, 2000);
+    expect(totals(loop)[0]).toBe(1);
+    expect(loop.state.subtitleIndex).toBe(before.subtitleIndex);
+    expect(drawnStateChanged(before, loop.state)).toBe(false);
   });
 });

@@ -142,23 +142,13 @@ export function sentenceAt(sentences: readonly Sentence[], position: number): nu
   return -1;
 }
 
-// Fields that move with every position report and that no view draws.
-const UNDRAWN: ReadonlySet<keyof LoopState> = new Set(['position', 'playRatio', 'studyStart', 'learnStart']);
+// What the listening page draws from the loop. The play counts are not among them: they are sent
+// with the listening and shown on the result page, so counting a play redraws nothing here.
+const DRAWN: readonly (keyof LoopState)[] = ['sentences', 'viewMode', 'subtitleIndex', 'pageIndex', 'loopCount', 'interval', 'autoPlayNext', 'videoEnded'];
 
-/** Whether a view of `before` would draw anything different for `after` (a position report alone changes nothing drawn). */
+/** Whether the listening page would draw anything different for `after` than for `before`. */
 export function drawnStateChanged(before: LoopState, after: LoopState): boolean {
-  if (before === after) return false;
-  for (const key of Object.keys(after) as (keyof LoopState)[]) {
-    if (UNDRAWN.has(key) || before[key] === after[key]) continue;
-    if (key !== 'counts') return true;
-    const a = before.counts;
-    const b = after.counts;
-    if (a.length !== b.length) return true;
-    for (let i = 0; i < a.length; i++) {
-      if (a[i].total !== b[i].total || a[i].currentTotal !== b[i].currentTotal || a[i].isSet !== b[i].isSet) return true;
-    }
-  }
-  return false;
+  return before !== after && DRAWN.some((key) => before[key] !== after[key]);
 }
 
 export interface LoopResult {
