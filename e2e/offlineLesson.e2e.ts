@@ -53,7 +53,7 @@ it('a lesson downloaded from the course page is studied offline: the file plays 
   const highlighted = () =>
     list.evaluate((el, colour) => {
       const lines = [...el.querySelectorAll('[data-item] > div:last-child')] as HTMLElement[];
-      const video = document.querySelector('[data-testid="player-frame"] video') as HTMLVideoElement;
+      const video = document.querySelector('[data-testid="player-frame"] > div')!.shadowRoot!.querySelector('video')!;
       return { lines: lines.filter((line) => getComputedStyle(line).color === colour).map((line) => line.textContent), at: video.currentTime };
     }, HIGHLIGHT);
   // The second sentence runs from 3.956 s to 6.517 s, the third from 7.137 s to 9.197 s.

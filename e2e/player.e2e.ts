@@ -47,7 +47,7 @@ async function exercise(page: Page, source: string): Promise<Trace> {
     player.setMuted(true);
     const host = document.getElementById('host')!;
     player.attachView(host);
-    const attached = host.querySelector('video') !== null;
+    const attached = host.shadowRoot?.querySelector('video') != null;
     // Resolves once the player has reported a position at or beyond `ms`.
     const reached = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -75,7 +75,7 @@ async function exercise(page: Page, source: string): Promise<Trace> {
     const pausedAt = player.value.position;
     await frames(20);
     const stillAt = player.value.position;
-    const video = host.querySelector('video')!;
+    const video = host.shadowRoot!.querySelector('video')!;
     const speed = video.playbackRate;
     await player.dispose();
     return {

@@ -101,7 +101,7 @@ function printProfile(cpuProfile) {
 async function driveFollowSpeak(frame) {
   await frame.evaluate(() => {
     window.benchDrive = setInterval(() => {
-      const video = document.querySelector('[data-testid="player-frame"] video');
+      const video = document.querySelector('[data-testid="player-frame"] > div')?.shadowRoot?.querySelector('video');
       const pager = document.querySelector('[data-testid="sentence-pager"]');
       const scroller = pager?.dataset.locked === 'true' ? null : pager?.firstElementChild;
       if (!video || !video.paused || !scroller) return;
@@ -136,7 +136,7 @@ try {
     const stopDriving = route === 'follow_speak' ? await driveFollowSpeak(frame) : () => {};
     const figures = await measure(page, seconds, profile);
     await stopDriving();
-    const played = await frame.evaluate(() => document.querySelector('[data-testid="player-frame"] video')?.currentTime ?? 0);
+    const played = await frame.evaluate(() => document.querySelector('[data-testid="player-frame"] > div')?.shadowRoot?.querySelector('video')?.currentTime ?? 0);
     pages[route] = { ...figures, playedSeconds: Math.round(played * 10) / 10 };
     await page.close();
   }

@@ -13,7 +13,7 @@ export async function openPlaybackPage(page, url, route, lesson) {
   const handle = await video.elementHandle();
   const moduleFrame = await handle.ownerFrame();
   await moduleFrame.waitForFunction(() => {
-    const v = document.querySelector('[data-testid="player-frame"] video');
+    const v = document.querySelector('[data-testid="player-frame"] > div')?.shadowRoot?.querySelector('video');
     return v && !v.paused && v.currentTime > 0;
   }, null, { timeout: 30_000 });
   return moduleFrame;

@@ -49,3 +49,32 @@ it.each([
   expect(player.value).toMatchObject({ position: target, isBuffering: false });
   await player.dispose();
 });
+
+it('the video sits apart from the page: its media events reach the player, not the page; it can be shown again', async () => {
+  const player = new Html5VideoPlayer('https://media.example/lesson.mp4', { muted: true });
+  elementHoldingFiveSeconds(player.video);
+  await player.initialize();
+  const frame = document.createElement('div');
+  document.body.appendChild(frame);
+  const pageHeard: string[] = [];
+  const listen = (event: Event) => pageHeard.push(event.type);
+  document.addEventListener('timeupdate', listen, true);
+  document.addEventListener('seeked', listen, true);
+
+  player.attachView(frame);
+  player.attachView(frame);
+  expect(frame.shadowRoot?.querySelectorAll('video')).toHaveLength(1);
+  await player.seekTo(2000);
+  expect(player.value.position).toBe(2000);
+  expect(pageHeard).toEqual([]);
+
+  player.detachView(frame);
+  expect(frame.shadowRoot?.querySelector('video')).toBeNull();
+  player.attachView(frame);
+  expect(frame.shadowRoot?.querySelector('video')).toBe(player.video);
+
+  document.removeEventListener('timeupdate', listen, true);
+  document.removeEventListener('seeked', listen, true);
+  await player.dispose();
+  frame.remove();
+});

@@ -204,11 +204,12 @@ export class Html5VideoPlayer implements VideoPlayerController {
 
   attachView(container: HTMLElement): void {
     if (this.disposed) return;
-    if (this.video.parentElement !== container) container.appendChild(this.video);
+    const root = videoRoot(container);
+    if (this.video.parentNode !== root) root.appendChild(this.video);
   }
 
   detachView(container: HTMLElement): void {
-    if (this.video.parentElement === container) this.video.remove();
+    if (this.video.parentNode === videoRoot(container)) this.video.remove();
   }
 
   async dispose(): Promise<void> {
@@ -341,4 +342,12 @@ const HELD_AHEAD_S = 0.5;
 function describeMediaError(error: MediaError | null): string {
   if (!error) return 'the video could not be loaded';
   return error.message || `media error ${error.code}`;
+}
+
+/**
+ * The video sits in a shadow root of its frame: its media events (several a second while playing)
+ * then end there instead of passing through the page's event listeners on the way down.
+ */
+function videoRoot(container: HTMLElement): ShadowRoot {
+  return container.shadowRoot ?? container.attachShadow({ mode: 'open' });
 }
