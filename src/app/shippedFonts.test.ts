@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { markFirstPagePainted, resetFirstPagePaintedForTests } from '../platform/scheduling/firstPagePainted';
+import { expect, it, vi } from 'vitest';
+import { markFirstPagePainted } from '../platform/scheduling/firstPagePainted';
+import { startEachTestUnpainted } from '../test/unpaintedStart';
 import { loadShippedFonts } from './shippedFonts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetFirstPagePaintedForTests(false);
-});
-afterEach(() => {
-  resetFirstPagePaintedForTests(true);
-  vi.useRealTimers();
-});
+startEachTestUnpainted();
 
 it('adds the font faces once, when the first page has painted', () => {
   const load = vi.fn(async () => undefined);

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_PAGE_MARK, markFirstPagePainted, resetFirstPagePaintedForTests, whenFirstPagePainted, whenIdleAfterFirstPage } from './firstPagePainted';
+import { describe, expect, it, vi } from 'vitest';
+import { startEachTestUnpainted } from '../../test/unpaintedStart';
+import { FIRST_PAGE_MARK, markFirstPagePainted, whenFirstPagePainted, whenIdleAfterFirstPage } from './firstPagePainted';
 
 describe('work that waits for the first page', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    resetFirstPagePaintedForTests(false);
-  });
-  afterEach(() => {
-    resetFirstPagePaintedForTests(true);
-    vi.useRealTimers();
-  });
+  startEachTestUnpainted();
 
   it('runs after the first paint, once, and marks the timeline once', () => {
     const mark = vi.spyOn(performance, 'mark');
