@@ -139,6 +139,19 @@ describe('the intensive listening page', () => {
     expect(icon('tool-next')).toBe('next_zm');
   });
 
+  it.each([
+    ['shown', 'smooth'],
+    ['hidden', 'instant'],
+  ])('with the subtitles %s the list follows the sentence playing, %s', async (subtitles, behavior) => {
+    await openListen();
+    if (subtitles === 'shown') await tap('tool-subtitles');
+    const list = screen.getByTestId('sentence-list');
+    const scrolls: ScrollToOptions[] = [];
+    list.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options)) as typeof list.scrollTo;
+    await playTo(4100);
+    expect([...new Set(scrolls.map((o) => o.behavior))]).toEqual([behavior]);
+  });
+
   it('the double-tap tip goes after ten seconds of shown subtitles; hidden subtitles keep no timer and do not count', async () => {
     await openListen();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

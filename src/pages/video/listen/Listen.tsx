@@ -238,7 +238,8 @@ function MultipleBox({ page }: { page: ListenModel }) {
   useEffect(() => {
     page.listScroller = (index) => {
       const el = list.current?.querySelector<HTMLElement>(`[data-item="${index}"]`);
-      if (el && list.current) list.current.scrollTo?.({ top: el.offsetTop - list.current.offsetTop, behavior: 'smooth' });
+      // Hidden subtitles keep their place without an animation nobody sees.
+      if (el && list.current) list.current.scrollTo?.({ top: el.offsetTop - list.current.offsetTop, behavior: page.subtitleHidden ? 'instant' : 'smooth' });
     };
     return () => {
       page.listScroller = null;
