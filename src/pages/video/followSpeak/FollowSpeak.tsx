@@ -224,13 +224,16 @@ const BottomArea = memo(function BottomArea({ page }: { page: FollowSpeakControl
   );
 });
 
+const scoredResultOf = (page: FollowSpeakController) => (page.pass.currentResult.totalScore === undefined ? null : page.pass.currentResult);
+
 /** The current sentence's score panel, once it has one. */
 function Stars({ page }: { page: FollowSpeakController }) {
   // The panel's texts are looked up as it draws.
   useTr();
-  const result = useModelValue(page, (p) => p.pass.currentResult);
+  // An unscored sentence's result is a fresh empty one at each move: it draws nothing either way.
+  const result = useModelValue(page, scoredResultOf);
   const animate = useModelValue(page, (p) => p.pass.animateStars);
-  if (result.totalScore === undefined) return null;
+  if (result === null) return null;
   return (
     <ShareDataWidget data={{ evaluationResult: result, animate }} watchedKeys={STAR_WATCHED}>
       <AnimatedStar compact={false} />
