@@ -77,6 +77,16 @@ async function open(args: Record<string, unknown> = { id: '1001' }) {
   return { host, player: () => players.at(-1)! };
 }
 
+/** The picture each voice button shows (the others it keeps are hidden). */
+function shownIcons() {
+  const shown = (testId: string) => {
+    const icons = [...screen.getByTestId(testId).querySelectorAll('img')].filter((img) => !img.hidden);
+    expect(icons).toHaveLength(1);
+    return icons[0].getAttribute('src')!.replace(/^.*\//, '');
+  };
+  return { original: shown('fs-original'), myVoice: shown('fs-my-voice') };
+}
+
 const longButton = () => screen.queryByTestId('fs-submit')?.getAttribute('data-kind') ?? null;
 const litStars = () => Number(screen.getByTestId('animated-star').getAttribute('data-lit-count'));
 const toast = () => document.querySelector('[data-toast="text"]')?.textContent ?? null;
@@ -96,6 +106,7 @@ describe('the follow-speak page', () => {
     const { player } = await open();
     expect(screen.getByTestId('page-point')).toHaveTextContent('1/4');
     expect(player().value.isPlaying).toBe(true);
+    expect(shownIcons()).toEqual({ original: 'voice-red-playing.gif', myVoice: 'my-voice.png' });
     act(() => player().advance(3000));
     expect(player().value.isPlaying).toBe(true);
     const seeks: { from: number; playing: boolean }[] = [];
@@ -111,6 +122,7 @@ describe('the follow-speak page', () => {
     await settle();
     expect(player().value.isPlaying).toBe(false);
     expect(player().value.position).toBe(620);
+    expect(shownIcons()).toEqual({ original: 'voice-red.png', myVoice: 'my-voice.png' });
   });
 
   it('the speak pass, the repeat pass and the next sentence, with the service scoring each recording', async () => {
@@ -136,6 +148,7 @@ describe('the follow-speak page', () => {
     expect(screen.getByTestId('fs-reread')).toHaveTextContent('Record again');
     expect(longButton()).toBe('nextStep');
     expect(screen.getByTestId('fs-my-voice')).toHaveAttribute('aria-disabled', 'false');
+    expect(shownIcons().myVoice).toBe('my-voice-red.png');
 
     fireEvent.click(within(screen.getByTestId('fs-submit')).getByRole('button'));
     await settle();

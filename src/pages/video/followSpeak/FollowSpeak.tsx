@@ -224,13 +224,16 @@ const BottomArea = memo(function BottomArea({ page }: { page: FollowSpeakControl
   );
 });
 
+const scoredResultOf = (page: FollowSpeakController) => (page.pass.currentResult.totalScore === undefined ? null : page.pass.currentResult);
+
 /** The current sentence's score panel, once it has one. */
 function Stars({ page }: { page: FollowSpeakController }) {
   // The panel's texts are looked up as it draws.
   useTr();
-  const result = useModelValue(page, (p) => p.pass.currentResult);
+  // An unscored sentence's result is a fresh empty one at each move: it draws nothing either way.
+  const result = useModelValue(page, scoredResultOf);
   const animate = useModelValue(page, (p) => p.pass.animateStars);
-  if (result.totalScore === undefined) return null;
+  if (result === null) return null;
   return (
     <ShareDataWidget data={{ evaluationResult: result, animate }} watchedKeys={STAR_WATCHED}>
       <AnimatedStar compact={false} />
@@ -255,7 +258,7 @@ function OriginalVoiceButton({ page }: { page: FollowSpeakController }) {
   return (
     <button type="button" className="fs-tool" data-testid="fs-original" onClick={page.playOriginal}>
       <span className="fs-pill shadow">
-        <img src={W.asset(playing ? 'images/video/voice-red-playing.gif' : 'images/video/voice-red.png')} alt="" style={{ width: px(26), height: px(26) }} />
+        <VoiceIcon shown={playing ? 1 : 0} icons={ORIGINAL_ICONS} />
       </span>
       <span className="fs-tool-label">{tr('originalVoice')}</span>
     </button>
@@ -282,16 +285,31 @@ function MyVoiceButton({ page }: { page: FollowSpeakController }) {
   return (
     <button type="button" className="fs-tool" data-testid="fs-my-voice" aria-disabled={!hasVoice} onClick={() => void page.playMyVoice()}>
       <span className={hasVoice ? 'fs-pill shadow' : 'fs-pill grey'}>
-        <img
-          src={W.asset(playing ? 'images/video/my-voice-playing.gif' : hasVoice ? 'images/video/my-voice-red.png' : 'images/video/my-voice.png')}
-          alt=""
-          style={{ width: px(26), height: px(26) }}
-        />
+        <VoiceIcon shown={playing ? 2 : hasVoice ? 1 : 0} icons={MY_VOICE_ICONS} />
       </span>
       <span className="fs-tool-label">{tr('mineVoice')}</span>
     </button>
   );
 }
+
+const ORIGINAL_ICONS = ['images/video/voice-red.png', 'images/video/voice-red-playing.gif'] as const;
+const MY_VOICE_ICONS = ['images/video/my-voice.png', 'images/video/my-voice-red.png', 'images/video/my-voice-playing.gif'] as const;
+
+/**
+ * One of a button's pictures. All stay loaded and decoded, the others hidden: a play or a pause
+ * shows another one at once instead of loading and decoding it again.
+ */
+function VoiceIcon({ icons, shown }: { icons: readonly string[]; shown: number }) {
+  return (
+    <>
+      {icons.map((icon, i) => (
+        <img key={icon} src={W.asset(icon)} hidden={i !== shown} alt="" style={ICON_SIZE} />
+      ))}
+    </>
+  );
+}
+
+const ICON_SIZE = { width: px(26), height: px(26) };
 
 /** The count of the learners' recordings of the sentence; opens them. */
 function RecordingsChip({ page }: { page: FollowSpeakController }) {

@@ -280,7 +280,9 @@ export class FollowSpeakController extends ChangeNotifier {
         await player.pause();
       }
     }
-    this.set(() => (this.originalPlaying = this.videoController?.value.isPlaying ?? false));
+    // The seek's last report (often "canplay") changes nothing the page shows unless the video started or stopped.
+    const playing = this.videoController?.value.isPlaying ?? false;
+    if (playing !== this.originalPlaying) this.set(() => (this.originalPlaying = playing));
   }
 
   /** Moves the pager to the current sentence. */

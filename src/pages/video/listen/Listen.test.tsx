@@ -37,6 +37,18 @@ async function renderAsPage(below: React.ReactNode) {
   return { host, layer, ...view };
 }
 
+/** The sentences whose words were drawn, in order: a row that redraws draws its words again. */
+const drawnSentences = vi.hoisted(() => [] as string[]);
+vi.mock('../common/Buildzu', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../common/Buildzu')>();
+  const { ShareDataWidget } = await import('../common/ShareDataWidget');
+  function Buildzu(props: Parameters<typeof actual.Buildzu>[0]) {
+    drawnSentences.push(String(ShareDataWidget.of()?.data.zmword ?? ''));
+    return actual.Buildzu(props);
+  }
+  return { ...actual, Buildzu };
+});
+
 let players: SimulatedVideoPlayer[] = [];
 
 beforeEach(async () => {
@@ -110,6 +122,56 @@ describe('the intensive listening page', () => {
     await tap('tool-translation');
     expect(within(list).queryByText('Nice to meet you.')).toBeNull();
     expect(document.body).toHaveTextContent('Translation hidden');
+  });
+
+  it('a move to the next sentence redraws only the sentence left and the one reached, and the tools follow', async () => {
+    await openListen();
+    await tap('tool-subtitles');
+    await playTo(1000);
+    const icon = (testId: string) => screen.getByTestId(testId).querySelector('img')!.dataset.icon;
+    expect(icon('tool-previous')).toBe('previous_zm_dis');
+    drawnSentences.length = 0;
+    await playTo(4100);
+    expect([...new Set(drawnSentences)].sort()).toEqual(['你好|我|叫|小明', '很|高兴|认识|你'].sort());
+    expect(within(screen.getByTestId('sentence-1')).getByText('高兴').closest('[data-testid="buildzu"]')).toHaveStyle({ color: 'rgb(47, 53, 67)' });
+    expect(within(screen.getByTestId('sentence-0')).getByText('你好').closest('[data-testid="buildzu"]')).toHaveStyle({ color: 'rgba(47, 53, 67, 0.3)' });
+    expect(icon('tool-previous')).toBe('previous_zm');
+    expect(icon('tool-next')).toBe('next_zm');
+  });
+
+  it.each([
+    ['shown', 'smooth'],
+    ['hidden', 'instant'],
+  ])('with the subtitles %s the list follows the sentence playing, %s', async (subtitles, behavior) => {
+    await openListen();
+    if (subtitles === 'shown') await tap('tool-subtitles');
+    const list = screen.getByTestId('sentence-list');
+    const scrolls: ScrollToOptions[] = [];
+    list.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options)) as typeof list.scrollTo;
+    await playTo(4100);
+    expect([...new Set(scrolls.map((o) => o.behavior))]).toEqual([behavior]);
+  });
+
+  it('the double-tap tip goes after ten seconds of shown subtitles; hidden subtitles keep no timer and do not count', async () => {
+    await openListen();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await tap('tool-subtitles');
+      act(() => vi.advanceTimersByTime(5000));
+      await tap('tool-subtitles');
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => vi.advanceTimersByTime(30_000));
+      await tap('tool-subtitles');
+      expect(screen.getByTestId('double-tap-tip')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(5000));
+      expect(screen.getByTestId('double-tap-tip')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('double-tap-tip')).toBeNull();
+      expect(Storage.getItem('showvideoTips')).toBe('1');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('steps the speed 1.0 → 0.8 → 0.5 → 1.2 → 1.0 and the player follows', async () => {

@@ -1,5 +1,5 @@
 import { usePageController } from '../../../provider/usePageController';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
@@ -30,6 +30,15 @@ const WATCHED = ['zmword', 'pinyin'];
 
 function useListenModel(args: ListenArgs): ListenModel {
   return usePageController(() => new ListenModel(args), (page) => page.isDisposed);
+}
+
+/**
+ * One value read from the current sentence and page: a move to another sentence redraws only the
+ * parts whose value changes, so `select` returns a primitive.
+ */
+function useSentenceValue<T>(page: ListenModel, select: (indexes: { subtitleIndex: number; pageIndex: number }) => T): T {
+  const read = () => select(page.drawnIndexes);
+  return useSyncExternalStore(page.subscribeSentence, read, read);
 }
 
 /** The intensive listening page (route "listen"). */
@@ -166,8 +175,8 @@ const FramedPlayer = memo(function FramedPlayer({ frame, onPositionChanged }: { 
 /** The picture's name without folder and extension, for tests and tools. */
 const iconName = (path: string) => path.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
 
-function highlight(index: number, current: number): string {
-  return index === current ? '#2F3543' : 'rgba(47,53,67,0.3)';
+function highlight(current: boolean): string {
+  return current ? '#2F3543' : 'rgba(47,53,67,0.3)';
 }
 
 function SubtitleArea({ page }: { page: ListenModel }) {
@@ -184,10 +193,7 @@ function SubtitleArea({ page }: { page: ListenModel }) {
           >
             {page.items.map((item, i) => (
               <div key={i} className={styles.singlePage} data-testid={`single-page-${i}`}>
-                <div className={styles.pagePoint} data-testid="page-point">
-                  <span className={styles.pageNow}>{page.state.pageIndex + 1}</span>
-                  <span className={styles.pageAll}>/{page.items.length}</span>
-                </div>
+                <PagePoint page={page} count={page.items.length} />
                 <Singlezm page={page} item={item} index={i} />
               </div>
             ))}
@@ -200,10 +206,20 @@ function SubtitleArea({ page }: { page: ListenModel }) {
   return <MultipleBox page={page} />;
 }
 
-function Sentence({ page, item, index, onDoubleTap }: { page: ListenModel; item: SubtitleItem; index: number; onDoubleTap?: () => void }) {
+function PagePoint({ page, count }: { page: ListenModel; count: number }) {
+  const pageIndex = useSentenceValue(page, (s) => s.pageIndex);
+  return (
+    <div className={styles.pagePoint} data-testid="page-point">
+      <span className={styles.pageNow}>{pageIndex + 1}</span>
+      <span className={styles.pageAll}>/{count}</span>
+    </div>
+  );
+}
+
+function Sentence({ page, item, index, current, onDoubleTap }: { page: ListenModel; item: SubtitleItem; index: number; current: boolean; onDoubleTap?: () => void }) {
   const words = (
     <ShareDataWidget data={{ zmword: item.chContent, pinyin: item.pinyin ?? '' }} watchedKeys={WATCHED}>
-      <Buildzu color={highlight(index, page.state.subtitleIndex)} onWordTap={() => page.onWordTap()} />
+      <Buildzu color={highlight(current)} onWordTap={() => page.onWordTap()} />
     </ShareDataWidget>
   );
   // In the list a double tap on the Chinese line plays the sentence, so a word's own tap waits.
@@ -222,7 +238,8 @@ function MultipleBox({ page }: { page: ListenModel }) {
   useEffect(() => {
     page.listScroller = (index) => {
       const el = list.current?.querySelector<HTMLElement>(`[data-item="${index}"]`);
-      if (el && list.current) list.current.scrollTo?.({ top: el.offsetTop - list.current.offsetTop, behavior: 'smooth' });
+      // Hidden subtitles keep their place without an animation nobody sees.
+      if (el && list.current) list.current.scrollTo?.({ top: el.offsetTop - list.current.offsetTop, behavior: page.subtitleHidden ? 'instant' : 'smooth' });
     };
     return () => {
       page.listScroller = null;
@@ -232,19 +249,20 @@ function MultipleBox({ page }: { page: ListenModel }) {
     // Hidden subtitles stay laid out (the list keeps its place) but are neither seen nor read out.
     <div ref={list} tabIndex={0} className={styles.list} data-testid="sentence-list" style={page.subtitleHidden ? { visibility: 'hidden' } : undefined}>
       {page.items.map((item, i) => (
-        <ListItem key={i} page={page} item={item} index={i} current={i === page.state.subtitleIndex} showTranslation={page.showTranslation} />
+        <ListItem key={i} page={page} item={item} index={i} showTranslation={page.showTranslation} />
       ))}
     </div>
   );
 }
 
 // A sentence change redraws the two sentences whose colour changes, not the whole list.
-const ListItem = memo(function ListItem({ page, item, index, showTranslation }: { page: ListenModel; item: SubtitleItem; index: number; current: boolean; showTranslation: boolean }) {
+const ListItem = memo(function ListItem({ page, item, index, showTranslation }: { page: ListenModel; item: SubtitleItem; index: number; showTranslation: boolean }) {
+  const current = useSentenceValue(page, (s) => s.subtitleIndex === index);
   return (
     <div data-item={index} className={styles.listItem}>
-      <Sentence page={page} item={item} index={index} onDoubleTap={() => page.doubleTapSentence(index)} />
+      <Sentence page={page} item={item} index={index} current={current} onDoubleTap={() => page.doubleTapSentence(index)} />
       {showTranslation && (
-        <div className={styles.en} style={{ color: highlight(index, page.state.subtitleIndex) }} onDoubleClick={() => page.doubleTapTranslation(index)}>
+        <div className={styles.en} style={{ color: highlight(current) }} onDoubleClick={() => page.doubleTapTranslation(index)}>
           {item.enContent}
         </div>
       )}
@@ -253,12 +271,13 @@ const ListItem = memo(function ListItem({ page, item, index, showTranslation }: 
 });
 
 function Singlezm({ page, item, index }: { page: ListenModel; item: SubtitleItem; index: number }) {
+  const current = useSentenceValue(page, (s) => s.subtitleIndex === index);
   if (page.subtitleHidden) return <BuildzmHide />;
   return (
     <div tabIndex={0} className={styles.singleScroll}>
-      <Sentence page={page} item={item} index={index} />
+      <Sentence page={page} item={item} index={index} current={current} />
       {page.showTranslation && (
-        <div className={styles.en} style={{ color: highlight(index, page.state.subtitleIndex) }}>
+        <div className={styles.en} style={{ color: highlight(current) }}>
           {item.enContent}
         </div>
       )}
@@ -404,6 +423,8 @@ function BottomTool({ page }: { page: ListenModel }) {
   const playing = usePlayerValue(page.player, (v) => v?.isPlaying ?? false);
   const initialized = usePlayerValue(page.player, (v) => v?.isInitialized ?? false);
   const last = page.items.length - 1;
+  const hasPrevious = useSentenceValue(page, (i) => i.subtitleIndex > 0);
+  const hasNext = useSentenceValue(page, (i) => i.subtitleIndex < last);
   const button = (testId: string, label: string, icon: string, size: number, onTap: () => void) => (
     <button
       type="button"
@@ -421,9 +442,9 @@ function BottomTool({ page }: { page: ListenModel }) {
   return (
     <div className={styles.bottomTool}>
       {button('tool-mode', tr('a11y.sentenceMode'), s.viewMode === 'multiple' ? 'images/video/loop_whole.png' : 'images/video/loop_single.png', 48, () => void page.switchMode())}
-      {button('tool-previous', tr('a11y.previousSentence'), s.subtitleIndex > 0 ? 'images/video/previous_zm.png' : 'images/video/previous_zm_dis.png', 48, () => page.previous())}
+      {button('tool-previous', tr('a11y.previousSentence'), hasPrevious ? 'images/video/previous_zm.png' : 'images/video/previous_zm_dis.png', 48, () => page.previous())}
       {button('tool-play', tr(!initialized || playing ? 'a11y.pause' : 'a11y.play'), !initialized || playing ? 'images/video/pause_btn.png' : 'images/video/play_btn.png', 50, () => page.playButton())}
-      {button('tool-next', tr('a11y.nextSentence'), s.subtitleIndex < last ? 'images/video/next_zm.png' : 'images/video/next_zm_dis.png', 48, () => page.next())}
+      {button('tool-next', tr('a11y.nextSentence'), hasNext ? 'images/video/next_zm.png' : 'images/video/next_zm_dis.png', 48, () => page.next())}
       {button('tool-menu', tr('a11y.moreTools'), 'images/video/menu.png', 24, () => page.toggleTopTools())}
     </div>
   );

@@ -21,7 +21,7 @@ import { tr } from '../../../i18n/tr';
 import { serviceCode } from '../detail/liveDetailServices';
 import { addSentenceMilliseconds, nextVideoId, subtitlesOf, type SubtitleItem, type VideoRecord } from '../videoRecord';
 import { PageController } from '../common/PageController';
-import { drawnStateChanged, ENDLESS, type LoopState } from './listenLoop';
+import { drawnStateChanged, ENDLESS, onlySentenceMoved, type LoopState } from './listenLoop';
 import { ListenLoopController, type PageEffect } from './ListenLoopController';
 import { isMicroVariant, type ListenArgs } from './listenArgs';
 
@@ -83,6 +83,9 @@ export class ListenModel extends ChangeNotifier {
   private bus: Subscription | null = null;
   private releaseWakeLock: (() => void) | null = null;
   private timers: ReturnType<typeof setInterval>[] = [];
+  private tipTimer: ReturnType<typeof setInterval> | null = null;
+  private tipTicks = 0;
+  private readonly sentenceListeners = new Set<() => void>();
   private detailSeq = 0;
   private shown = true;
 
@@ -92,11 +95,15 @@ export class ListenModel extends ChangeNotifier {
     this.tipsValue = stringOrNull(Storage.getItem('showvideoTips'));
     this.loop = new ListenLoopController({ onPageEffect: (e) => this.onLoopEffect(e), now: () => Utils.getCurrentTimeMillis() });
     // Positions arrive many times a second: the page redraws only when something it shows has changed.
+    // A move to another sentence redraws only the parts that read it (`useSentenceIndex`).
     let drawn = this.loop.state;
     this.loop.subscribe(() => {
-      if (!drawnStateChanged(drawn, this.loop.state)) return;
-      drawn = this.loop.state;
-      this.redraw();
+      const before = drawn;
+      const after = this.loop.state;
+      if (!drawnStateChanged(before, after)) return;
+      drawn = after;
+      if (onlySentenceMoved(before, after)) this.redrawSentence();
+      else this.redraw();
     });
   }
 
@@ -133,20 +140,30 @@ export class ListenModel extends ChangeNotifier {
     this.startCountDown();
     this.releaseWakeLock = WakeLocks.get().acquire();
     this.bus = EventBusUtils.getInstance().on((event) => this.onBusEvent(event));
-    if (this.tipsValue === null) {
-      let ticks = 0;
-      const timer = setInterval(() => {
-        if (!this.isInitialized || this.subtitleHidden) return;
-        ticks += 1;
-        if (ticks > 10) {
-          void Storage.setItem('showvideoTips', '1');
-          clearInterval(timer);
-          this.tipsValue = '1';
-          this.redraw();
-        }
-      }, 1000);
-      this.timers.push(timer);
+    this.syncTipTimer();
+  }
+
+  /**
+   * The double-tap tip goes for good after ten seconds of shown subtitles: its timer runs only
+   * while the subtitles are shown, so hidden subtitles cost no ticks.
+   */
+  private syncTipTimer(): void {
+    const wanted = this.started && !this.disposed && this.tipsValue === null && !this.subtitleHidden;
+    if (wanted === (this.tipTimer !== null)) return;
+    if (!wanted) {
+      clearInterval(this.tipTimer!);
+      this.tipTimer = null;
+      return;
     }
+    this.tipTimer = setInterval(() => {
+      if (!this.isInitialized || this.subtitleHidden) return;
+      this.tipTicks += 1;
+      if (this.tipTicks > 10) {
+        void Storage.setItem('showvideoTips', '1');
+        this.tipsValue = '1';
+        this.redraw();
+      }
+    }, 1000);
   }
 
   afterFirstFrame(): void {
@@ -165,7 +182,39 @@ export class ListenModel extends ChangeNotifier {
   /** Another page covers this one: its redraws wait. */
   setShown(shown: boolean): void {
     this.shown = shown;
-    if (shown) this.notifyListeners();
+    if (shown) {
+      this.shownIndexes = this.sentenceIndexes();
+      this.notifyListeners();
+      this.notifySentence();
+    }
+  }
+
+  /** The parts that show the current sentence or page listen here, not to the whole page. */
+  readonly subscribeSentence = (listener: () => void): (() => void) => {
+    this.sentenceListeners.add(listener);
+    return () => this.sentenceListeners.delete(listener);
+  };
+
+  private shownIndexes = { subtitleIndex: -1, pageIndex: 0 };
+
+  /** The current sentence and page as last drawn (they wait while another page covers this one). */
+  get drawnIndexes(): { readonly subtitleIndex: number; readonly pageIndex: number } {
+    return this.shownIndexes;
+  }
+
+  private sentenceIndexes(): { subtitleIndex: number; pageIndex: number } {
+    const { subtitleIndex, pageIndex } = this.loop.state;
+    return { subtitleIndex, pageIndex };
+  }
+
+  private notifySentence(): void {
+    for (const listener of [...this.sentenceListeners]) listener();
+  }
+
+  private redrawSentence(): void {
+    if (this.disposed || !this.shown) return;
+    this.shownIndexes = this.sentenceIndexes();
+    this.notifySentence();
   }
 
   dispose(): void {
@@ -188,12 +237,18 @@ export class ListenModel extends ChangeNotifier {
     this.releaseWakeLock?.();
     for (const timer of this.timers) clearInterval(timer);
     this.timers = [];
+    this.syncTipTimer();
+    this.sentenceListeners.clear();
     this.bus?.cancel();
     this.settingSheet?.close();
   }
 
   private redraw(): void {
-    if (!this.disposed && this.shown) this.notifyListeners();
+    this.syncTipTimer();
+    if (this.disposed || !this.shown) return;
+    this.shownIndexes = this.sentenceIndexes();
+    this.notifyListeners();
+    this.notifySentence();
   }
 
   private onBusEvent(event: EventFn): void {

@@ -151,6 +151,13 @@ export function drawnStateChanged(before: LoopState, after: LoopState): boolean 
   return before !== after && DRAWN.some((key) => before[key] !== after[key]);
 }
 
+const SENTENCE_KEYS: readonly (keyof LoopState)[] = ['subtitleIndex', 'pageIndex'];
+
+/** Whether, of what the page draws, only the current sentence and page differ. */
+export function onlySentenceMoved(before: LoopState, after: LoopState): boolean {
+  return DRAWN.every((key) => SENTENCE_KEYS.includes(key) || before[key] === after[key]);
+}
+
 export interface LoopResult {
   state: LoopState;
   effects: LoopEffect[];
