@@ -65,7 +65,7 @@ export class CacheModel extends ChangeNotifier {
       seen.add(record.id);
       let bytes = 0;
       try {
-        const { FileUtils } = fileStore.loaded() ?? (await fileStore.load());
+        const { FileUtils } = await fileStore.load();
         bytes = await FileUtils.findTempSize(record.id);
       } catch (error) {
         console.log('cache: cannot read partial files of', record.id, error);
@@ -108,7 +108,7 @@ export class CacheModel extends ChangeNotifier {
 
   private async finishedSize(id: string): Promise<number | null> {
     try {
-      const { FileUtils, Files } = fileStore.loaded() ?? (await fileStore.load());
+      const { FileUtils, Files } = await fileStore.load();
       const { root, path } = await FileUtils.cacheFile(cacheFileNames(id).finished);
       return await Files.get().size(root, path);
     } catch {

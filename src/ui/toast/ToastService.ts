@@ -35,18 +35,28 @@ export const ToastService = {
     layerElement = element;
   },
 
-  showText(text: string | null | undefined, options: TextToastOptions = {}): void {
-    if (text === null || text === undefined || text === '') return;
+  /** An empty toast element of `kind`, centred on the screen and letting taps through. */
+  centredToast(kind: string, maxWidth: string): HTMLElement {
     const element = document.createElement('div');
     element.setAttribute('role', 'status');
-    element.dataset.toast = 'text';
-    element.textContent = text;
+    element.dataset.toast = kind;
     Object.assign(element.style, {
       position: 'fixed',
       left: '50%',
       top: '50%',
       transform: 'translate(-50%, -50%)',
-      maxWidth: '80vw',
+      zIndex: '10000',
+      pointerEvents: 'none',
+      maxWidth,
+    } satisfies Partial<CSSStyleDeclaration>);
+    return element;
+  },
+
+  showText(text: string | null | undefined, options: TextToastOptions = {}): void {
+    if (text === null || text === undefined || text === '') return;
+    const element = ToastService.centredToast('text', '80vw');
+    element.textContent = text;
+    Object.assign(element.style, {
       padding: '10px 16px',
       borderRadius: '8px',
       background: options.contentColor ?? 'rgba(0,0,0,0.54)',
@@ -54,8 +64,6 @@ export const ToastService = {
       fontSize: '17px',
       lineHeight: '1.35',
       textAlign: 'center',
-      pointerEvents: 'none',
-      zIndex: '10000',
       wordBreak: 'break-word',
     } satisfies Partial<CSSStyleDeclaration>);
     ToastService.showToast(element, options.milliseconds ?? 2000);

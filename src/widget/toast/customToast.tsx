@@ -6,18 +6,7 @@ import { ToastService } from '../../ui/toast/ToastService';
 
 /** A toast with the tips icon and a text view styled by the caller, centred for 2 seconds. */
 export function showCustomToast(text: ReactNode, milliseconds = 2000): void {
-  const element = document.createElement('div');
-  element.dataset.toast = 'custom';
-  element.setAttribute('role', 'status');
-  Object.assign(element.style, {
-    position: 'fixed',
-    left: '50%',
-    top: '50%',
-    transform: 'translate(-50%, -50%)',
-    zIndex: '10000',
-    pointerEvents: 'none',
-    maxWidth: '85vw',
-  } satisfies Partial<CSSStyleDeclaration>);
+  const element = ToastService.centredToast('custom', '85vw');
   const root = createRoot(element);
   flushSync(() =>
     root.render(

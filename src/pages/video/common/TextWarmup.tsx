@@ -1,15 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../../platform/scheduling/whenIdle';
 
-type Idle = { cancel(): void };
-
-function whenIdle(run: () => void): Idle {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const timer = setTimeout(run, 50);
-  return { cancel: () => clearTimeout(timer) };
-}
 
 // Unit tests read the page's texts: a hidden second copy would only get in their way.
 const ENABLED = import.meta.env?.MODE !== 'test';
@@ -37,12 +28,15 @@ export function TextWarmup<T>({ items, render }: TextWarmupProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!ENABLED || index >= items.length) return;
-    const idle = whenIdle(() => {
-      // Lays the item out now, in this idle task, rather than in the next frame.
-      void box.current?.offsetHeight;
-      setIndex((i) => i + 1);
-    });
-    return () => idle.cancel();
+    return whenIdle(
+      () => {
+        // Lays the item out now, in this idle task, rather than in the next frame.
+        void box.current?.offsetHeight;
+        setIndex((i) => i + 1);
+      },
+      1000,
+      50,
+    );
   }, [index, items]);
   if (!ENABLED || index >= items.length) return null;
   return (
