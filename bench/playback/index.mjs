@@ -1,11 +1,12 @@
 // Playback benchmark: Chromium with 4x CPU slow-down plays a fixture lesson for
 // 10 s on each playback page ("video_detail", "listen", "follow_speak"), and the
-// same file in a bare video element, in one run; reports the longest main-thread
-// task, the tasks over 50 ms and the main thread's busy time beside the bare
-// element's, against the budget (no task over 50 ms, busy time at most 2x).
+// same file in a bare video element right before them, in several rounds; reports
+// the longest main-thread task, the tasks over 50 ms and the main thread's busy time
+// beside the bare element's (the median of the rounds' ratios), against the budget
+// (no task over 50 ms, busy time at most 2x).
 //
 //   node bench/run.mjs playback
-//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--dev] [--pages video_detail,listen] [--profile]
+//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--rounds 3] [--dev] [--pages video_detail,listen] [--profile]
 //
 // By default the module is built and served by the preview server (production
 // React); --dev measures the dev server instead.
@@ -13,7 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
-import { chromiumPath, CHROMIUM_FLAGS } from '../support.mjs';
+import { chromiumPath, CHROMIUM_FLAGS, median } from '../support.mjs';
 import { breakdown, longestTasks, mainThreadTasks, startTrace, summarize, tasksBySource } from './traceTasks.mjs';
 import { openPlaybackPage } from './openPlaybackPage.mjs';
 
@@ -28,6 +29,7 @@ const dev = args.includes('--dev');
 const PAGES = option('pages', 'video_detail,listen,follow_speak').split(',');
 const LONG_TASK_MS = 50;
 const BUSY_RATIO = 2;
+const ROUNDS = Number(option('rounds', process.env.BENCH_RUNS ?? '3'));
 // --profile also prints where the page's main thread spent its time (top self-time functions).
 const profile = args.includes('--profile');
 const root = resolve(import.meta.dirname, '../..');
@@ -97,18 +99,32 @@ function printProfile(cpuProfile) {
 }
 
 // Follow-speak plays one sentence and waits for the learner: the bench moves on to the next sentence
-// whenever the video stops, as a learner swiping through the sentences would.
+// half a second after the video stops, as a learner swiping through the sentences would. It waits for
+// the element's pause rather than polling, so that its own work stays out of the page's figures.
 async function driveFollowSpeak(frame) {
   await frame.evaluate(() => {
-    window.benchDrive = setInterval(() => {
-      const video = document.querySelector('[data-testid="player-frame"] > div')?.shadowRoot?.querySelector('video');
+    const video = document.querySelector('[data-testid="player-frame"] > div')?.shadowRoot?.querySelector('video');
+    let timer = null;
+    const swipe = () => {
       const pager = document.querySelector('[data-testid="sentence-pager"]');
-      const scroller = pager?.dataset.locked === 'true' ? null : pager?.firstElementChild;
-      if (!video || !video.paused || !scroller) return;
-      scroller.scrollBy({ left: scroller.clientWidth, behavior: 'instant' });
-    }, 500);
+      if (!video.paused) return;
+      if (!pager || pager.dataset.locked === 'true') {
+        timer = setTimeout(swipe, 500);
+        return;
+      }
+      pager.firstElementChild?.scrollBy({ left: pager.firstElementChild.clientWidth, behavior: 'instant' });
+    };
+    const onPause = () => {
+      clearTimeout(timer);
+      timer = setTimeout(swipe, 500);
+    };
+    video.addEventListener('pause', onPause);
+    window.benchDrive = () => {
+      clearTimeout(timer);
+      video.removeEventListener('pause', onPause);
+    };
   });
-  return () => frame.evaluate(() => clearInterval(window.benchDrive)).catch(() => undefined);
+  return () => frame.evaluate(() => window.benchDrive()).catch(() => undefined);
 }
 
 const server = await startServer();
@@ -121,41 +137,72 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const media = option('media', `/mock-api/media/lessons/${lesson}/hls/index.m3u8`);
 
-  const bare = await context.newPage();
-  await bare.goto(`${server.url}/bench/playback/bare.html?src=${encodeURIComponent(media)}`);
-  await bare.waitForFunction(() => window.benchVideo?.readyState >= 1);
-  await bare.evaluate(() => window.benchVideo.play());
-  const bareFigures = await measure(bare, seconds);
-  const barePlayed = await bare.evaluate(() => window.benchVideo.currentTime);
-  await bare.close();
+  async function measureBare() {
+    const bare = await context.newPage();
+    await bare.goto(`${server.url}/bench/playback/bare.html?src=${encodeURIComponent(media)}`);
+    await bare.waitForFunction(() => window.benchVideo?.readyState >= 1);
+    await bare.evaluate(() => window.benchVideo.play());
+    const figures = await measure(bare, seconds, profile);
+    const played = await bare.evaluate(() => window.benchVideo.currentTime);
+    await bare.close();
+    return { ...figures, playedSeconds: Math.round(played * 10) / 10 };
+  }
 
-  const pages = {};
-  for (const route of PAGES) {
+  async function measurePage(route) {
     const page = await context.newPage();
     const frame = await openPlaybackPage(page, server.url, route, lesson);
     const stopDriving = route === 'follow_speak' ? await driveFollowSpeak(frame) : () => {};
     const figures = await measure(page, seconds, profile);
     await stopDriving();
     const played = await frame.evaluate(() => document.querySelector('[data-testid="player-frame"] > div')?.shadowRoot?.querySelector('video')?.currentTime ?? 0);
-    pages[route] = { ...figures, playedSeconds: Math.round(played * 10) / 10 };
     await page.close();
+    return { ...figures, playedSeconds: Math.round(played * 10) / 10 };
   }
 
+  // The machine's own speed drifts by a fifth or more within minutes, so each round measures the bare
+  // element right before the pages, and a page's ratio is the median of its rounds' ratios.
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const bare = await measureBare();
+    const pages = {};
+    for (const route of PAGES) pages[route] = await measurePage(route);
+    rounds.push({ bare, pages });
+    console.table({ bare, ...pages });
+  }
+
+  const pages = Object.fromEntries(
+    PAGES.map((route) => {
+      const of = rounds.map((r) => r.pages[route]);
+      return [
+        route,
+        {
+          longestMs: Math.max(...of.map((f) => f.longestMs)),
+          over50: Math.max(...of.map((f) => f.over50)),
+          busyMs: median(of.map((f) => f.busyMs)),
+          busyRatio: Math.round(median(rounds.map((r) => r.pages[route].busyMs / r.bare.busyMs)) * 100) / 100,
+          busyRatios: rounds.map((r) => Math.round((r.pages[route].busyMs / r.bare.busyMs) * 100) / 100),
+        },
+      ];
+    }),
+  );
   const result = {
     lesson,
     seconds,
     cpuSlowdown: 4,
     server: dev ? 'dev' : 'preview',
-    bareVideoElement: { ...bareFigures, playedSeconds: Math.round(barePlayed * 10) / 10 },
+    rounds: ROUNDS,
+    bareVideoElement: { busyMs: median(rounds.map((r) => r.bare.busyMs)), busyMsByRound: rounds.map((r) => r.bare.busyMs) },
     pages,
+    byRound: rounds,
   };
-  console.table({ bare: result.bareVideoElement, ...pages });
+  console.log(`playback: ${ROUNDS} rounds of ${seconds} s, Chromium at 4x CPU slow-down; busy ratio = median of the rounds' page / bare element`);
+  console.table(Object.fromEntries(Object.entries(pages).map(([route, f]) => [route, { longestMs: f.longestMs, over50: f.over50, busyMs: f.busyMs, busyRatio: f.busyRatio, byRound: f.busyRatios.join(' / ') }])));
   const checks = Object.entries(pages).flatMap(([route, f]) => [
     { what: `${route}: no main-thread task over ${LONG_TASK_MS} ms while playing`, figure: `longest ${f.longestMs} ms, ${f.over50} over`, met: f.over50 === 0 },
     {
       what: `${route}: busy time <= ${BUSY_RATIO}x the bare element`,
-      figure: `${f.busyMs} ms vs ${bareFigures.busyMs} ms, ${(f.busyMs / bareFigures.busyMs).toFixed(1)}x`,
-      met: f.busyMs <= BUSY_RATIO * bareFigures.busyMs,
+      figure: `${f.busyRatio}x (rounds: ${f.busyRatios.join(', ')}; bare element ${result.bareVideoElement.busyMsByRound.join(', ')} ms)`,
+      met: f.busyRatio <= BUSY_RATIO,
     },
   ]);
   for (const c of checks) console.log(`budget: ${c.what}: ${c.figure}, ${c.met ? 'met' : 'EXCEEDED'}`);
