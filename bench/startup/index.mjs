@@ -45,7 +45,7 @@ async function measure(browser, base, src) {
   const scripts = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script' || response.frame() === page.mainFrame()) return;
-    scripts.push(response.body().then((body) => gzipSync(body).length).catch(() => 0));
+    scripts.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length })).catch(() => ({ url: response.url(), gzip: 0 })));
   });
   await page.goto(`${base}/bench-host.html?src=${encodeURIComponent(src)}`);
   const frame = await (async () => {
@@ -64,7 +64,15 @@ async function measure(browser, base, src) {
       await page.waitForTimeout(20);
     }
   }
-  const bytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
+  // Only what was asked for before the paint counts: the poll above notices the mark late, and the
+  // scripts that the page loads once it has painted may arrive in between.
+  const before = new Set(
+    await frame.evaluate((mark) => {
+      const at = performance.getEntriesByName(mark)[0].startTime;
+      return performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name);
+    }, MARK),
+  );
+  const bytes = (await Promise.all(scripts)).filter((s) => before.has(s.url)).reduce((sum, s) => sum + s.gzip, 0);
   await context.close();
   return { ms: painted, bytes };
 }

@@ -1,9 +1,20 @@
 import type { DioUtil, RequestArgs } from '../utils/http/DioUtil';
 
+import { firstPagePaintedWithin } from '../platform/scheduling/firstPagePainted';
+import { loadHttpLibrary } from '../utils/http/httpLibrary';
 import { loadOnce } from '../utils/loadOnce';
 
-// The service client and its HTTP library come with the first request, not with the first page.
-const serviceClient = loadOnce(() => import('../utils/http/DioUtil'));
+/** The longest a first request waits for the first page's paint before its client loads anyway. */
+export const FIRST_PAINT_WAIT_MS = 1000;
+
+// The service client and its HTTP library come with the first request, not with the first page: the
+// first page's own request waits for its paint, so that their code does not hold up that frame, and
+// then both load side by side rather than one after the other.
+const serviceClient = loadOnce(async () => {
+  await firstPagePaintedWithin(FIRST_PAINT_WAIT_MS);
+  const [client] = await Promise.all([import('../utils/http/DioUtil'), loadHttpLibrary()]);
+  return client;
+});
 
 export function loadServiceClient(): Promise<typeof import('../utils/http/DioUtil')> {
   return serviceClient.load();

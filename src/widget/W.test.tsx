@@ -206,6 +206,14 @@ describe('dialogs', () => {
     act(() => fireEvent.click(screen.getByLabelText('close')));
     expect(screen.queryByText('img')).toBeNull();
   });
+
+  it('a screen reader hears each dialog by its title, or by what it says when it has none', () => {
+    mountNavigator();
+    act(() => void W.dialog(<span>Delete the kept lesson?</span>, 'Offline lessons'));
+    expect(screen.getByRole('dialog', { name: 'Offline lessons' })).toBeInTheDocument();
+    act(() => void W.dialog2(<span>Leave the test?</span>, () => {}, 'Leave'));
+    expect(screen.getByRole('dialog', { name: /Leave the test\?/ })).toBeInTheDocument();
+  });
 });
 
 describe('small builders', () => {

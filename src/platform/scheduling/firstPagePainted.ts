@@ -36,6 +36,24 @@ export function whenFirstPagePainted(run: () => void): () => void {
   return () => waiting.delete(run);
 }
 
+/**
+ * Resolves once the first page has been painted, or after `atMostMs`: a web view kept hidden draws no
+ * frames, and what waits for the paint must not wait for ever.
+ */
+export function firstPagePaintedWithin(atMostMs: number): Promise<void> {
+  if (painted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      cancel();
+      resolve();
+    }, atMostMs);
+    const cancel = whenFirstPagePainted(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Runs `run` at the first quiet moment after the first page has been painted; returns the cancel. */
 export function whenIdleAfterFirstPage(run: () => void): () => void {
   let cancelIdle: (() => void) | null = null;

@@ -32,7 +32,7 @@ export function StandardDialog({ content, title, onConfirm, onCancel, cancelName
         >
           <div className="w-dialog-content">{content}</div>
         </div>
-        <div className="w-dialog-title" style={{ top: px(80) }}>
+        <div className="w-dialog-title" data-dialog-title style={{ top: px(80) }}>
           {title}
         </div>
         {needFooterBtn && (

@@ -34,17 +34,32 @@ class PageErrorBoundary extends Component<{ children: ReactNode; name: string },
   }
 }
 
+let dialogNames = 0;
+
 function DialogLayer({ layer, entry }: { layer: NavigationLayer; entry: StackEntry }) {
   const { barrierDismissible = true, barrierColor = 'rgba(0,0,0,0.5)', transitionMs = 150 } = entry.options;
+  const dialog = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  // A dialog is announced by its title, or, when it has none, by what it says.
+  useLayoutEffect(() => {
+    const box = dialog.current;
+    const content = body.current;
+    if (!box || !content) return;
+    const name = content.querySelector<HTMLElement>('[data-dialog-title], h1, h2, h3') ?? content;
+    name.id ||= `hn-dialog-name-${++dialogNames}`;
+    box.setAttribute('aria-labelledby', name.id);
+  }, [entry.view]);
   return (
-    <div className="hn-dialog" role="dialog" aria-modal="true" data-entry={entry.settings.name} style={{ ['--hn-ms' as string]: `${transitionMs}ms` }}>
+    <div ref={dialog} className="hn-dialog" role="dialog" aria-modal="true" data-entry={entry.settings.name} style={{ ['--hn-ms' as string]: `${transitionMs}ms` }}>
       <div
         className="hn-dialog-barrier"
         data-testid="dialog-barrier"
         style={{ background: barrierColor }}
         onClick={() => barrierDismissible && layer.dismiss(entry)}
       />
-      <div className="hn-dialog-body">{entry.view}</div>
+      <div ref={body} className="hn-dialog-body">
+        {entry.view}
+      </div>
     </div>
   );
 }
