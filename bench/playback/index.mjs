@@ -1,12 +1,12 @@
 // Playback benchmark: Chromium with 4x CPU slow-down plays a fixture lesson for
 // 10 s on each playback page ("video_detail", "listen", "follow_speak"), and the
-// same file in a bare video element right before them, in several rounds; reports
+// same file in a bare video element right before them, in several rounds after a warm-up one; reports
 // the longest main-thread task, the tasks over 50 ms and the main thread's busy time
 // beside the bare element's (the median of the rounds' ratios), against the budget
 // (no task over 50 ms, busy time at most 2x).
 //
 //   node bench/run.mjs playback
-//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--rounds 3] [--dev] [--pages video_detail,listen] [--profile]
+//   node bench/playback/index.mjs [--lesson 1001] [--seconds 10] [--rounds 5] [--dev] [--pages video_detail,listen] [--profile]
 //
 // By default the module is built and served by the preview server (production
 // React); --dev measures the dev server instead.
@@ -29,7 +29,7 @@ const dev = args.includes('--dev');
 const PAGES = option('pages', 'video_detail,listen,follow_speak').split(',');
 const LONG_TASK_MS = 50;
 const BUSY_RATIO = 2;
-const ROUNDS = Number(option('rounds', process.env.BENCH_RUNS ?? '3'));
+const ROUNDS = Number(option('rounds', process.env.BENCH_RUNS ?? '5'));
 // --profile also prints where the page's main thread spent its time (top self-time functions).
 const profile = args.includes('--profile');
 const root = resolve(import.meta.dirname, '../..');
@@ -161,6 +161,10 @@ try {
 
   // The machine's own speed drifts by a fifth or more within minutes, so each round measures the bare
   // element right before the pages, and a page's ratio is the median of its rounds' ratios.
+  // A warm-up round first, not counted: the browser's first pages compile everything and fill the
+  // server's and the browser's caches.
+  await measureBare();
+  for (const route of PAGES) await measurePage(route);
   const rounds = [];
   for (let round = 0; round < ROUNDS; round++) {
     const bare = await measureBare();

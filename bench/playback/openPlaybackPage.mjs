@@ -1,5 +1,7 @@
 // Opens a playback page ("video_detail", "listen", "follow_speak") for a lesson from the simulated host and
-// waits until its video plays.
+// waits until its video plays. The host's control panel and message log are then taken off the screen:
+// a phone draws the module alone, and in one renderer every frame of the module also repaints the
+// simulated host's page around it, so those panels would be counted as the page's own work.
 export async function openPlaybackPage(page, url, route, lesson) {
   await page.goto(`${url}/devhost/`);
   const frame = page.frameLocator('iframe[title="module"]');
@@ -16,5 +18,6 @@ export async function openPlaybackPage(page, url, route, lesson) {
     const v = document.querySelector('[data-testid="player-frame"] > div')?.shadowRoot?.querySelector('video');
     return v && !v.paused && v.currentTime > 0;
   }, null, { timeout: 30_000 });
+  await page.addStyleTag({ content: '.controls, .log { display: none !important; }' });
   return moduleFrame;
 }
