@@ -173,7 +173,7 @@ export async function checkScreen(
       else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
       if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 });
       const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` : null;
-      findings.push(await check(page, frame, requests, screen, shot, options.axe && tap === null));
+      findings.push(await check(page, frame, requests, screen, shot, options.axe));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
       await page.screenshot({ path: `e2e/.artifacts/screen-failure-${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` }).catch(() => undefined);
