@@ -34,7 +34,10 @@ it('a tap that starts before the pull-down header has arrived still opens what i
   })()`);
   await page.mouse.up();
 
-  await expect.poll(() => frame.getByTestId('series-course').count(), { timeout: 10_000 }).toBe(10);
+  // The tap landed: its page is on the stack. Its content then comes with its code, which the dev
+  // server may still have to prepare on a busy machine.
+  await expect.poll(() => frame.locator('[data-page="course_list"]').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => frame.getByTestId('series-course').count(), { timeout: 20_000 }).toBe(10);
   // Once the finger is up, the header takes the list in.
   await expect.poll(() => frame.locator('.adm-pull-to-refresh').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   await context.close();
