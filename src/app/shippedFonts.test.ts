@@ -5,23 +5,24 @@ import { loadShippedFonts } from './shippedFonts';
 
 startEachTestUnpainted();
 
-it('adds the font faces once, when the first page has painted', () => {
+it('adds the font faces once, when the first page has painted', async () => {
   const load = vi.fn(async () => undefined);
   loadShippedFonts(load);
-  vi.advanceTimersByTime(1000);
+  await vi.advanceTimersByTimeAsync(1000);
   expect(load).not.toHaveBeenCalled();
   markFirstPagePainted();
-  vi.advanceTimersByTime(0);
+  await vi.advanceTimersByTimeAsync(0);
   expect(load).toHaveBeenCalledTimes(1);
-  vi.advanceTimersByTime(10_000);
+  await vi.advanceTimersByTimeAsync(10_000);
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('a first page that never paints still gets the fonts a little later', () => {
+it('a first page that never paints still gets the fonts a little later', async () => {
   const load = vi.fn(async () => undefined);
   loadShippedFonts(load);
-  vi.advanceTimersByTime(3000);
+  await vi.advanceTimersByTimeAsync(3000);
   expect(load).toHaveBeenCalledTimes(1);
   markFirstPagePainted();
+  await vi.advanceTimersByTimeAsync(0);
   expect(load).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,4 @@
-import { whenFirstPagePainted } from '../platform/scheduling/firstPagePainted';
+import { firstPagePaintedWithin } from '../platform/scheduling/firstPagePainted';
 
 /** How long a first page that never paints (one that failed) holds the fonts back. */
 const LATEST_MS = 3000;
@@ -10,13 +10,7 @@ const LATEST_MS = 3000;
  * draws with the fallback fonts whether the faces are known or not.
  */
 export function loadShippedFonts(load: () => Promise<unknown> = () => import('../ui/fonts/notoSansSc.css')): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    clearTimeout(latest);
-    load().catch((error: unknown) => console.log('hybrid---- fonts not loaded', error));
-  };
-  const latest = setTimeout(start, LATEST_MS);
-  whenFirstPagePainted(start);
+  void firstPagePaintedWithin(LATEST_MS)
+    .then(load)
+    .catch((error: unknown) => console.log('hybrid---- fonts not loaded', error));
 }

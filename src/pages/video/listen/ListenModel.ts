@@ -95,7 +95,7 @@ export class ListenModel extends ChangeNotifier {
     this.tipsValue = stringOrNull(Storage.getItem('showvideoTips'));
     this.loop = new ListenLoopController({ onPageEffect: (e) => this.onLoopEffect(e), now: () => Utils.getCurrentTimeMillis() });
     // Positions arrive many times a second: the page redraws only when something it shows has changed.
-    // A move to another sentence redraws only the parts that read it (`useSentenceIndex`).
+    // A move to another sentence redraws only the parts that read it (`useSentenceValue`).
     let drawn = this.loop.state;
     this.loop.subscribe(() => {
       const before = drawn;
