@@ -13,6 +13,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { findRoute } from '../../routes/findRoute';
 import { flush, installHandlers } from '../../test/hostHarness';
 import { mockServer, serviceIdle } from '../../test/mockServer';
+import { shownPicture } from '../../test/pictures';
 import { initTestLocalization } from '../../test/translations';
 import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
@@ -67,13 +68,14 @@ afterEach(() => {
 });
 
 describe('showing a course', () => {
-  it('draws the banner, the class tabs with their locks, the first unfinished class and the service block', async () => {
+  it('draws the course cover, the banner, the class tabs with their locks, the first unfinished class and the service block', async () => {
     const { host } = await openDetail();
     await screen.findByText('认识一下 Nice to Meet You', { selector: '.mc-card-title' });
     const banner = screen.getByTestId('detail-banner');
     expect(banner).toHaveTextContent('零基础汉语入门');
     expect(banner).toHaveTextContent('4 classes');
     expect(banner).toHaveTextContent('Progress 0%');
+    expect(screen.getByTestId('detail-cover').getAttribute('src')).toMatch(/^\/mock-api\/media\/art\/cover\/m201\.svg\?/);
     expect(screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('data-open')])).toEqual([
       ['Class 1', 'true'],
       ['Class 2', 'false'],
@@ -112,7 +114,7 @@ describe('showing a course', () => {
     mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ id: 'm201', name: '空课程' })));
     await openDetail();
     await screen.findByTestId('lesson-pager');
-    expect(screen.getByTestId('detail-cover')).toHaveAttribute('data-cover', 'default');
+    expect(shownPicture(screen.getByTestId('detail-cover'))).toBe('images/microCourse/default-front-cover');
     expect(screen.getByTestId('detail-banner')).toHaveTextContent('0 classes');
     expect(screen.queryByRole('tab')).toBeNull();
     expect(requests('/micro/section/')).toHaveLength(0);
