@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
-import { microClassLessons } from '../../../mock/fixtures/microCourseDetail';
+import { microClassLessons, microCourseDetail } from '../../../mock/fixtures/microCourseDetail';
 import { route } from '../../../mock/handlers/route';
 import { requestLog } from '../../../mock/requestLog';
 import { setPlatformForTests } from '../../platform/device';
@@ -384,6 +384,21 @@ describe('class unlocking', () => {
     expect(tab('Class 3')).toHaveAttribute('data-open', 'false');
     expect(rate).toHaveBeenCalledWith('m201-c1', 'm201');
     expect(hostKeys(host)).toContain('UserHandler SET refresh');
+  });
+
+  it('a completed class the learner has already rated opens the next class and asks for no rating', async () => {
+    const record = microCourseDetail('m201')!;
+    const classList = (record.classList as Record<string, unknown>[]).map((c, i) => (i === 0 ? { ...c, evaluate: true } : c));
+    mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ ...record, classList })));
+    await openDetail();
+    await waitFor(() => lessonCard('今天天气很好 A Fine Day'));
+    const passed = microClassLessons('m201-c1')!.map((l) => ({ ...l, schedule: 0.8 }));
+    mockServer.use(http.get('*/course/app-api/v2/micro/section/m201-c1', () => ok(passed)));
+    act(() => EventBusUtils.getInstance().fire(new EventFn('microWordLearnFinished')));
+    await waitFor(() => expect(tab('Class 2')).toHaveAttribute('data-open', 'true'));
+    await flush();
+    expect(screen.queryByTestId('class-rating')).toBeNull();
+    expect(screen.queryByText('How was this class?')).toBeNull();
   });
 
   it('an unfinished class opens nothing and asks for no rating; "updateMicroDetail" is the page\'s, not the pager\'s', async () => {
