@@ -25,7 +25,7 @@ async function openRoute(page: Page, name: string, args: unknown) {
   await page.getByTestId('host-route-open').click();
 }
 
-it('saves the poster in view through the host on Google Play: the host gets a PNG of the poster at the pixel ratio', async () => {
+it('saves the poster in view through the host on Google Play: the host gets a PNG of that poster at the pixel ratio, poster 2 after a swipe to it', async () => {
   const page = await openHost('channel=googleplay', 2);
   const frame = page.frameLocator('iframe[title="module"]');
   await openRoute(page, 'pic_share', { title: 'Share', type: 'poster' });
@@ -45,7 +45,35 @@ it('saves the poster in view through the host on Google Play: the host gets a PN
   await expect.poll(() => frame.locator('[data-toast="custom"]').textContent()).toContain('Saved to your photos');
   expect(await moduleMessages(page)).toContain('SettingHandler SET saveAsImage');
   expect(await moduleMessages(page)).not.toContain('PermissionHandler SET permission_req');
+  // Poster 1 is a picture with a white card over it; poster 2 is one plain colour.
+  expect(await savedPixel(page, 0.5, 0.5)).not.toEqual(PLAIN_POSTER);
+
+  // A swipe brings poster 2 into view: "Save" now keeps poster 2.
+  const box = (await poster.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+  await page.mouse.up();
+  await frame.locator('.swiper-slide-active [data-poster="2"]').waitFor();
+  await frame.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => saved.count(), { timeout: 10_000 }).toBe(2);
+  for (const [x, y] of [[0.5, 0.5], [0.2, 0.3], [0.8, 0.8]]) expect(await savedPixel(page, x, y)).toEqual(PLAIN_POSTER);
 });
+
+/** The colour of plain poster 2 (#E5DFDF), fully opaque. */
+const PLAIN_POSTER = [0xe5, 0xdf, 0xdf, 255];
+
+/** The colour of one pixel of the newest picture in the host's gallery, `x` and `y` as fractions of its size. */
+function savedPixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.locator('#host-gallery figure img').first().evaluate(async (img: HTMLImageElement, [fx, fy]) => {
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return Array.from(g.getImageData(Math.floor(img.naturalWidth * fx), Math.floor(img.naturalHeight * fy), 1, 1).data);
+  }, [x, y]);
+}
 
 it('picks a country for a host page and hands back its calling code', async () => {
   const page = await openHost('channel=official', 1);

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initialRoute } from '../app/AppNavigator';
 import { GlobalVar } from '../global/GlobalVar';
 import { i18n, switchLanguage } from './i18n';
+import { shownPicture } from '../test/pictures';
 import { initTestLocalization } from '../test/translations';
-import { ProgressBar, rocketPicture } from '../widget/ProgressBar';
+import { ProgressBar } from '../widget/ProgressBar';
 import { tr, trCount } from './tr';
 import { ValueNotifier } from '../widget/ValueNotifier';
 
@@ -65,13 +66,14 @@ describe('texts in the UI language', () => {
 
 describe('progress bar', () => {
   it('shows the flame while it moves and sets the value when the move ends', () => {
-    expect(rocketPicture(false)).toBe('images/words/rocket-launch.png');
-    expect(rocketPicture(true)).toBe('images/words/rocket.png');
     const finished = new ValueNotifier(false);
     render(<ProgressBar fraction={0.4} finished={finished} />);
+    const rocket = () => screen.getByTestId('progress-fill').querySelector('img')!;
     expect(screen.getByTestId('progress-fill').style.width).toBe('40%');
-    fireEvent.transitionEnd(screen.getByTestId('progress-fill'));
+    expect(shownPicture(rocket())).toBe('images/words/rocket-launch');
+    act(() => void fireEvent.transitionEnd(screen.getByTestId('progress-fill')));
     expect(finished.value).toBe(true);
+    expect(shownPicture(rocket())).toBe('images/words/rocket');
   });
 });
 

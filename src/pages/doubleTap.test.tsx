@@ -150,6 +150,23 @@ const roads: Record<string, Road> = {
       expect(pageNames(pages)).toEqual(['/default', 'listen', 'follow_speak']);
     },
   },
+  'the heart of a favourite course': {
+    async open(pages) {
+      await signIn();
+      await pages.open('my_favorites');
+      const row = (await screen.findAllByTestId('course-card'))[0];
+      const heart = within(row).getByRole('button', { name: 'favourite' });
+      expect(heart).toHaveAttribute('aria-pressed', 'true');
+      return heart;
+    },
+    async check() {
+      const heart = () => within(screen.getAllByTestId('course-card')[0]).getByRole('button', { name: 'favourite' });
+      await waitFor(() => expect(sentTo('/collect/change')).toHaveLength(1));
+      await settle();
+      expect(sentTo('/collect/change')).toHaveLength(1);
+      expect(heart()).toHaveAttribute('aria-pressed', 'false');
+    },
+  },
   '"Confirm" on the study reminder': {
     async open(pages) {
       await signIn();

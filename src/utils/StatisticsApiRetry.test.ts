@@ -10,6 +10,7 @@ import { StatisticsApiRetry } from './StatisticsApiRetry';
 const USER = '/edu/pernu/user-statistics/save-user-login';
 const DEVICE = '/edu/pernu/user-statistics/save-device-login';
 const settle = () => vi.waitFor(async () => undefined);
+const MINUTE = 60_000;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -60,12 +61,18 @@ describe('StatisticsApiRetry', () => {
     await settle();
     expect(recorder.requests).toHaveLength(2);
 
+    // One re-send in each half hour.
     fail = false;
-    vi.advanceTimersByTime(StatisticsApiRetry.time);
+    const runs = vi.spyOn(StatisticsApiRetry, 'executeRetry');
+    vi.advanceTimersByTime(30 * MINUTE);
+    expect(runs).toHaveBeenCalledTimes(1);
     await vi.waitFor(async () => expect(await rows()).toEqual([['/unknown/path', 'u1']]));
     expect(recorder.requests).toHaveLength(3);
     // Unknown rows keep the timer running.
     expect(StatisticsApiRetry.running).toBe(true);
+    runs.mockClear();
+    vi.advanceTimersByTime(30 * MINUTE);
+    expect(runs).toHaveBeenCalledTimes(1);
     recorder.stop();
   });
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
+import { shownPicture } from '../../test/pictures';
 import { initTestLocalization } from '../../test/translations';
 import { EmptyContent } from './EmptyContent';
 import { ErrorContent } from './ErrorContent';
@@ -66,7 +67,8 @@ describe('HSK introduction', () => {
   ])('language %s uses the pictures with suffix %j', (language, suffix) => {
     GlobalVar.language = language;
     render(<HSKEvaluationIntro />);
-    expect(pictures()).toEqual([`images/words/cesm${suffix}.png`, `images/words/hsk_level${suffix}.png`]);
+    const shown = [...screen.getByTestId('hsk-intro').querySelectorAll('img')].map(shownPicture);
+    expect(shown).toEqual([`images/words/cesm${suffix}`, `images/words/hsk_level${suffix}`]);
   });
 
   it('without header the first item is the first paragraph; the page heading puts a space at {nextLine}', () => {

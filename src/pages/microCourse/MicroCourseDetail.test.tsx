@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
-import { microClassLessons } from '../../../mock/fixtures/microCourseDetail';
+import { microClassLessons, microCourseDetail } from '../../../mock/fixtures/microCourseDetail';
 import { route } from '../../../mock/handlers/route';
 import { requestLog } from '../../../mock/requestLog';
 import { setPlatformForTests } from '../../platform/device';
@@ -13,6 +13,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { findRoute } from '../../routes/findRoute';
 import { flush, installHandlers } from '../../test/hostHarness';
 import { mockServer, serviceIdle } from '../../test/mockServer';
+import { shownPicture } from '../../test/pictures';
 import { initTestLocalization } from '../../test/translations';
 import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
@@ -67,13 +68,14 @@ afterEach(() => {
 });
 
 describe('showing a course', () => {
-  it('draws the banner, the class tabs with their locks, the first unfinished class and the service block', async () => {
+  it('draws the course cover, the banner, the class tabs with their locks, the first unfinished class and the service block', async () => {
     const { host } = await openDetail();
     await screen.findByText('认识一下 Nice to Meet You', { selector: '.mc-card-title' });
     const banner = screen.getByTestId('detail-banner');
     expect(banner).toHaveTextContent('零基础汉语入门');
     expect(banner).toHaveTextContent('4 classes');
     expect(banner).toHaveTextContent('Progress 0%');
+    expect(screen.getByTestId('detail-cover').getAttribute('src')).toMatch(/^\/mock-api\/media\/art\/cover\/m201\.svg\?/);
     expect(screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('data-open')])).toEqual([
       ['Class 1', 'true'],
       ['Class 2', 'false'],
@@ -112,7 +114,7 @@ describe('showing a course', () => {
     mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ id: 'm201', name: '空课程' })));
     await openDetail();
     await screen.findByTestId('lesson-pager');
-    expect(screen.getByTestId('detail-cover')).toHaveAttribute('data-cover', 'default');
+    expect(shownPicture(screen.getByTestId('detail-cover'))).toBe('images/microCourse/default-front-cover');
     expect(screen.getByTestId('detail-banner')).toHaveTextContent('0 classes');
     expect(screen.queryByRole('tab')).toBeNull();
     expect(requests('/micro/section/')).toHaveLength(0);
@@ -382,6 +384,21 @@ describe('class unlocking', () => {
     expect(tab('Class 3')).toHaveAttribute('data-open', 'false');
     expect(rate).toHaveBeenCalledWith('m201-c1', 'm201');
     expect(hostKeys(host)).toContain('UserHandler SET refresh');
+  });
+
+  it('a completed class the learner has already rated opens the next class and asks for no rating', async () => {
+    const record = microCourseDetail('m201')!;
+    const classList = (record.classList as Record<string, unknown>[]).map((c, i) => (i === 0 ? { ...c, evaluate: true } : c));
+    mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ ...record, classList })));
+    await openDetail();
+    await waitFor(() => lessonCard('今天天气很好 A Fine Day'));
+    const passed = microClassLessons('m201-c1')!.map((l) => ({ ...l, schedule: 0.8 }));
+    mockServer.use(http.get('*/course/app-api/v2/micro/section/m201-c1', () => ok(passed)));
+    act(() => EventBusUtils.getInstance().fire(new EventFn('microWordLearnFinished')));
+    await waitFor(() => expect(tab('Class 2')).toHaveAttribute('data-open', 'true'));
+    await flush();
+    expect(screen.queryByTestId('class-rating')).toBeNull();
+    expect(screen.queryByText('How was this class?')).toBeNull();
   });
 
   it('an unfinished class opens nothing and asks for no rating; "updateMicroDetail" is the page\'s, not the pager\'s', async () => {

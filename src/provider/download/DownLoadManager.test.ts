@@ -1,3 +1,4 @@
+import { http, HttpResponse, passthrough } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../platform/connectivity/ConnectivityService';
 import { SimulatedConnectivity } from '../../platform/connectivity/SimulatedConnectivity';
@@ -5,6 +6,7 @@ import { Files } from '../../platform/files/Files';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { sharedModels } from '../sharedModels';
 import { StoredCacheList } from '../StoredCacheList';
+import { mockServer } from '../../test/mockServer';
 import { fixtureBytes, setupVideoServer } from '../../test/videoServer';
 import { DownLoadManager } from './DownLoadManager';
 import { EventBusUtils, eventName } from '../../global/EventBusUtils';
@@ -206,13 +208,56 @@ describe('ends of a transfer', () => {
     expect(fileNames()).toEqual(['1.mp4']);
   });
 
-  it('a first answer without a length never leaves the record done with a wrong size', async () => {
+  it('a first answer that ignored the range and was cut off resumes to the whole file', async () => {
     server.plan.push({ ignoreRange: true, dropAfter: 1000 });
     await add('1');
     await vi.waitFor(() => expect(status('1')).toBe('pause'));
     await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     await vi.waitFor(() => expect(status('1')).toBe('done'));
     expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+  });
+
+  /**
+   * The `nth` request for video 1 gets a partial answer that ends at byte `end` (exclusive), short of
+   * the file, with headers that say so truthfully: the transfer takes it as the rest of the file.
+   */
+  function shortAnswerAt(nth: number, end: number) {
+    let seen = 0;
+    mockServer.use(
+      http.get(/\/media\/1\.mp4$/, ({ request }) => {
+        seen += 1;
+        if (seen !== nth) return passthrough();
+        const start = Number(/^bytes=(\d+)-/.exec(request.headers.get('range') ?? '')?.[1] ?? 0);
+        return new HttpResponse(fixtureBytes(SIZE, 1).slice(start, end), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${start}-${end - 1}/${SIZE}`, 'Content-Length': String(end - start) },
+        });
+      }),
+    );
+  }
+
+  it.each([
+    ['a first answer', [] as { dropAfter: number }[], 1],
+    ['an answer that continues earlier pieces', [{ dropAfter: 1000 }], 2],
+  ])('%s that leaves the joined file short is never kept as done: the pieces go and the next start fetches the whole file', async (_, plan, nth) => {
+    server.plan.push(...plan);
+    shortAnswerAt(nth, 5000);
+    await add('1');
+    if (plan.length > 0) {
+      await vi.waitFor(() => expect(status('1')).toBe('pause'));
+      await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
+    }
+    await vi.waitFor(() => expect(['pause', 'done']).toContain(status('1')));
+    expect(status('1')).toBe('pause');
+    expect(toasts.at(-1)).toBe('Download interrupted. Tap to try again');
+    expect(StoredCacheList.read()[0].status).not.toBe('done');
+    expect(fileNames()).toEqual([]);
+
+    await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(rangesOf('1').at(-1)).toBe('bytes=0-');
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+    expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done', total: SIZE, download: SIZE })]);
   });
 });
 

@@ -300,6 +300,25 @@ describe('token renewal', () => {
     expect(tokenControl.state.tokenRequests).toBe(0);
   });
 
+  it('a service that finds every fresh token expired too gets the call three more times, then the call fails', async () => {
+    await logInWithToken();
+    let calls = 0;
+    mockServer.use(
+      http.all('*/t/endpoint', () => {
+        calls += 1;
+        return HttpResponse.json(meta('0230', 'access token expired'), { status: 401 });
+      }),
+    );
+    const client = new DioUtil();
+    const result = await outcome(client);
+    await flush();
+    expect(result.error).toBeInstanceOf(DioError);
+    expect((result.error!.error as NotSuccessException).code).toBe('0230');
+    expect(calls).toBe(1 + 3);
+    expect(tokenControl.state.tokenRequests).toBe(3);
+    expect(client.unlocked).toBe(true);
+  });
+
   it.each(['status', 'envelope', 'notJson', 'drop', 'noToken'] as const)(
     'a failed renewal (%s) fails the calls, unlocks and keeps the login',
     async (failure) => {

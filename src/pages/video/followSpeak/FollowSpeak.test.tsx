@@ -304,6 +304,31 @@ describe('the follow-speak page', () => {
     expect(player().value).toMatchObject({ isPlaying: false, position: 620 });
   });
 
+  it('a tap on the video while recording neither plays nor pauses it; after the recording a tap plays it', async () => {
+    const { player } = await open();
+    fireEvent.click(screen.getByTestId('fs-record'));
+    await settle();
+    expect(screen.getByTestId('recording-indicator')).toBeInTheDocument();
+    const playing = player().value.isPlaying;
+    const calls = player().calls.length;
+    fireEvent.click(screen.getByTestId('video-controls'));
+    await settle();
+    expect(player().value.isPlaying).toBe(playing);
+    expect(player().calls.slice(calls).filter((c) => c === 'play' || c === 'pause')).toEqual([]);
+
+    await tick(1500);
+    fireEvent.click(screen.getByTestId('recording-indicator'));
+    await settle();
+    expect(screen.queryByTestId('recording-indicator')).toBeNull();
+    // The stars' sounds have played out.
+    await tick(1000);
+    await settle();
+    expect(player().value.isPlaying).toBe(false);
+    fireEvent.click(screen.getByTestId('video-controls'));
+    await settle();
+    expect(player().value.isPlaying).toBe(true);
+  });
+
   it('"closeVideo" folds the video away; the bar brings it back', async () => {
     await open();
     EventBusUtils.getInstance().fire(new EventFn('closeVideo'));

@@ -277,7 +277,8 @@ describe('the intensive listening page', () => {
   it('at the end of the video the counts are sent once and the result page replaces the listening', async () => {
     const recorded = recordRequests();
     await openListen();
-    await playTo(13_032);
+    await playTo(13_000);
+    // A real player reports the last position while still playing, then stops: two end reports in a row.
     await act(() => player().setPosition(13_032));
     await flush();
     await waitFor(() => expect(screen.queryByTestId('jt-result')).not.toBeNull());
