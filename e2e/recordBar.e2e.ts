@@ -59,11 +59,13 @@ it('a stop while the microphone is still opening is too short, and the next take
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.setViewportSize(PHONE);
-  await page.goto(`${baseUrl()}/e2e/fixtures/record-bar.html?platform=ios`);
+  await page.goto(`${baseUrl()}/e2e/fixtures/record-bar.html?platform=ios&holdMicrophone`);
   await page.getByTestId('record-button').click();
   await page.getByTestId('recording-indicator').click();
   await page.getByText('Recording too short. Please try again.').waitFor();
+  // The next take is tapped while the first one's microphone is still on its way.
   await page.getByTestId('record-button').click();
+  await page.evaluate(() => (window as unknown as { recordBarFixture: { openMicrophone: () => void } }).recordBarFixture.openMicrophone());
   // A take of a second, counted from when the microphone is open.
   await expect.poll(() => page.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
   await page.getByTestId('recording-indicator').click();

@@ -3,6 +3,7 @@ import { Files } from '../platform/files/Files';
 import { MemoryFileStore } from '../platform/files/MemoryFileStore';
 import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../platform/recorder/SimulatedMp3Recorder';
+import type { Mp3Recorder } from '../platform/recorder/Mp3Recorder';
 import { scanMp3 } from '../platform/recorder/mp3Duration';
 import { deferred, installPermissionHost } from '../test/permissionHost';
 import { Permissions } from '../platform/permissions/Permissions';
@@ -159,6 +160,144 @@ describe('AudioRecorder', () => {
     expect(platform.requests).toEqual(['microphone']);
     expect(host.permissionRequests()).toEqual([]);
     expect(recorder.isRecording).toBe(records);
+  });
+
+  describe('a stop that overtakes the start', () => {
+    /** Each awaited step of a start, held by the test until `release`. */
+    const steps: Array<[string, (recorder: AudioRecorder) => { reached: () => boolean; release: () => void }, boolean[]]> = [
+      [
+        'permission question',
+        () => {
+          const answer = deferred<string>();
+          const host = installPermissionHost(() => answer.promise);
+          return { reached: () => host.permissionRequests().length === 1, release: () => answer.resolve('{"permission_resp_result": 1}') };
+        },
+        [false],
+      ],
+      [
+        'file path',
+        (recorder) => {
+          installPermissionHost();
+          const held = deferred<void>();
+          const real = recorder.getFilePath.bind(recorder);
+          const spy = vi.spyOn(recorder, 'getFilePath').mockImplementationOnce(async (id) => {
+            await held.promise;
+            return real(id);
+          });
+          return { reached: () => spy.mock.calls.length === 1, release: () => held.resolve() };
+        },
+        [false],
+      ],
+      [
+        "microphone's opening",
+        () => {
+          installPermissionHost();
+          const held = deferred<void>();
+          mp3.startGate = held.promise;
+          const spy = vi.spyOn(mp3, 'start');
+          return {
+            reached: () => spy.mock.calls.length === 1,
+            release: () => {
+              mp3.startGate = null;
+              held.resolve();
+            },
+          };
+        },
+        [true, false],
+      ],
+    ];
+
+    it.each(steps)('during the %s leaves the microphone closed and keeps no file', async (_step, hold, told) => {
+      const { recorder, states } = makeRecorder();
+      const step = hold(recorder);
+      const starting = recorder.startRecord({ id: '9' });
+      await vi.waitFor(() => expect(step.reached()).toBe(true));
+      const stopping = recorder.stopRecord();
+      expect(recorder.isRecording).toBe(false);
+      step.release();
+      await starting;
+      expect(await stopping).toBe(false);
+      expect(mp3.isRecording).toBe(false);
+      expect(mp3.started).toEqual([]);
+      expect(recorder.isRecording).toBe(false);
+      expect(states).toEqual(told);
+      expect(await recordFiles()).toEqual([]);
+      expect(recorder.filePath).toBe('');
+    });
+
+    it.each(steps)('during the %s, a new take tapped at once records normally', async (_step, hold, told) => {
+      const { recorder, states } = makeRecorder();
+      const step = hold(recorder);
+      const starting = recorder.startRecord({ id: '9' });
+      await vi.waitFor(() => expect(step.reached()).toBe(true));
+      const stopping = recorder.stopRecord();
+      const next = recorder.startRecord({ id: '9' });
+      step.release();
+      await Promise.all([starting, next]);
+      expect(await stopping).toBe(false);
+      expect(recorder.isRecording).toBe(true);
+      expect(mp3.currentPath).toBe(recorder.filePath);
+      expect(await recordFiles()).toEqual([recorder.filePath.slice('record/'.length)]);
+
+      expect(await recorder.stopRecord()).toBe(true);
+      expect(mp3.isRecording).toBe(false);
+      const bytes = new Uint8Array(await (await files.read('temp', recorder.filePath))!.arrayBuffer());
+      expect(scanMp3(bytes).complete).toBe(true);
+      expect(states).toEqual([...told, true, false]);
+    });
+
+    it.each(steps)('leaving the page during the %s leaves the microphone closed and no file', async (_step, hold, told) => {
+      const { recorder, states } = makeRecorder();
+      const step = hold(recorder);
+      const starting = recorder.startRecord({ id: '9' });
+      await vi.waitFor(() => expect(step.reached()).toBe(true));
+      const clearing = recorder.clearCachedFiles();
+      step.release();
+      await Promise.all([starting, clearing]);
+      expect(mp3.isRecording).toBe(false);
+      expect(mp3.started).toEqual([]);
+      expect(await recordFiles()).toEqual([]);
+      // Clearing tells the owner nothing.
+      expect(states).toEqual(told.filter((recording) => recording));
+    });
+
+    it('a microphone that opens in spite of the stop is closed as soon as it has, before the next take opens it', async () => {
+      installPermissionHost();
+      const opening = deferred<void>();
+      const events: string[] = [];
+      let recording = false;
+      const stubborn: Mp3Recorder = {
+        get isRecording() {
+          return recording;
+        },
+        start: vi.fn(async (path: string) => {
+          await opening.promise;
+          recording = true;
+          events.push(`open ${path}`);
+        }),
+        stop: async () => {
+          if (recording) events.push('close');
+          recording = false;
+        },
+      };
+      Mp3Recorders.install(stubborn);
+      const { recorder } = makeRecorder();
+      const pathAsked = vi.spyOn(recorder, 'getFilePath');
+      const starting = recorder.startRecord();
+      await vi.waitFor(() => expect(stubborn.start).toHaveBeenCalled());
+      const first = vi.mocked(stubborn.start).mock.calls[0][0];
+      const stopping = recorder.stopRecord();
+      const next = recorder.startRecord();
+      // The next take comes as far as it may while the first is still opening.
+      await vi.waitFor(() => expect(pathAsked).toHaveBeenCalledTimes(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      opening.resolve();
+      await Promise.all([starting, next, stopping]);
+      expect(await stopping).toBe(false);
+      expect(events).toEqual([`open ${first}`, 'close', `open ${recorder.filePath}`]);
+      expect(recording).toBe(true);
+      expect(recorder.isRecording).toBe(true);
+    });
   });
 
   describe('clearing', () => {

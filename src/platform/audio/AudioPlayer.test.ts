@@ -1,6 +1,39 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAudio, FakeAudioElement } from '../../test/fakeAudio';
+import { deferred } from '../../test/permissionHost';
+import { Files } from '../files/Files';
+import { MemoryFileStore } from '../files/MemoryFileStore';
 import { AudioPlayer } from './AudioPlayer';
+
+afterEach(() => AudioPlayer.setElementFactory(null));
+
+/** An element whose play waits like a browser's: a pause or a new source before it starts refuses it. */
+class SlowStartElement extends FakeAudioElement {
+  private pending: { reject: (error: unknown) => void } | null = null;
+  started = deferred<void>();
+
+  override play(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.pending = { reject };
+      void this.started.promise.then(() => {
+        if (!this.pending) return;
+        this.pending = null;
+        void super.play().then(resolve);
+      });
+    });
+  }
+
+  override pause(): void {
+    this.pending?.reject(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
+    this.pending = null;
+    super.pause();
+  }
+}
+
+const overtakers: Array<[string, (player: AudioPlayer) => void, string]> = [
+  ['a stop', (player) => player.stop(), 'stopped'],
+  ['the disposal', (player) => player.dispose(), 'disposed'],
+];
 
 describe('audio player', () => {
   it('reports the end of a sound although the browser pauses just before it', async () => {
@@ -38,6 +71,57 @@ describe('audio player', () => {
     elements[0].stall();
     player.stop();
     expect(seen).toEqual([true, false, true, false]);
+    player.dispose();
+  });
+
+  describe.each(overtakers)('%s that overtakes the play', (_name, overtake, finalState) => {
+    it('while the file is read: nothing sounds and the address made for it is let go', async () => {
+      const elements = installFakeAudio();
+      const store = new MemoryFileStore();
+      await store.writeAll('temp', 'record/a.mp3', new Uint8Array([1, 2, 3]));
+      Files.install(() => store);
+      const reading = deferred<void>();
+      const read = store.read.bind(store);
+      vi.spyOn(store, 'read').mockImplementation(async (root, path) => {
+        await reading.promise;
+        return read(root, path);
+      });
+      const made = vi.spyOn(URL, 'createObjectURL');
+      const revoked = vi.spyOn(URL, 'revokeObjectURL');
+      const player = new AudioPlayer();
+      const playing = player.play({ file: { root: 'temp', path: 'record/a.mp3' } });
+      overtake(player);
+      reading.resolve();
+      await expect(playing).resolves.toBeUndefined();
+      expect(elements.filter((e) => e.playing)).toEqual([]);
+      expect(player.state).toBe(finalState);
+      expect(made).toHaveBeenCalledTimes(1);
+      expect(revoked).toHaveBeenCalledWith(made.mock.results[0]!.value);
+      player.dispose();
+    });
+
+    it('while the element starts: the play completes quietly and nothing sounds', async () => {
+      const element = new SlowStartElement();
+      AudioPlayer.setElementFactory(() => element);
+      const player = new AudioPlayer();
+      const playing = player.play({ url: '/a.mp3' });
+      await vi.waitFor(() => expect(element.src).toBe('/a.mp3'));
+      overtake(player);
+      element.started.resolve();
+      await expect(playing).resolves.toBeUndefined();
+      expect(element.playing).toBe(false);
+      expect(player.state).toBe(finalState);
+      player.dispose();
+    });
+  });
+
+  it('a play the browser refuses on its own still fails', async () => {
+    const element = new SlowStartElement();
+    AudioPlayer.setElementFactory(() => element);
+    vi.spyOn(element, 'play').mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
+    const player = new AudioPlayer();
+    await expect(player.play({ url: '/a.mp3' })).rejects.toThrow('no');
+    expect(player.state).toBe('stopped');
     player.dispose();
   });
 });

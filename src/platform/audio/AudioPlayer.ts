@@ -87,12 +87,20 @@ export class AudioPlayer implements FocusMember {
     return () => this.processingListeners.delete(listener);
   }
 
+  /**
+   * Plays from the start. A stop, a newer play or the disposal that overtakes it
+   * (while the file is read or the element starts) wins: this play then
+   * completes quietly without sound.
+   */
   async play(source: AudioSource): Promise<void> {
     if (this.state === 'disposed') return;
     const token = ++this.token;
     PlaybackFocus.take(this);
     const url = await this.resolve(source);
-    if (token !== this.token || (this.state as AudioPlayerState) === 'disposed') return;
+    if (token !== this.token || (this.state as AudioPlayerState) === 'disposed') {
+      if ('file' in source) URL.revokeObjectURL(url);
+      return;
+    }
     const element = this.media();
     this.releaseObjectUrl();
     if ('file' in source) this.objectUrl = url;
@@ -104,7 +112,9 @@ export class AudioPlayer implements FocusMember {
     try {
       await element.play();
     } catch (error) {
-      if (token === this.token) this.setState('stopped');
+      // The browser refuses a play that a pause or a new source cut short: that was no failure.
+      if (token !== this.token) return;
+      this.setState('stopped');
       throw error;
     }
   }

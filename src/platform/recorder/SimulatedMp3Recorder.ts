@@ -1,6 +1,6 @@
 import { Files } from '../files/Files';
 import { encodeTone } from './Mp3Encoder';
-import type { Mp3Recorder } from './Mp3Recorder';
+import { RecordingCancelledError, type Mp3Recorder } from './Mp3Recorder';
 
 /**
  * A recorder without a microphone, for tests: a recording lasts as long as
@@ -14,8 +14,11 @@ export class SimulatedMp3Recorder implements Mp3Recorder {
   startError: unknown = null;
   /** The next stop leaves a cut-off file and fails with this error. */
   stopError: unknown = null;
+  /** While set, a start waits for it before the microphone opens: tests hold the opening here. */
+  startGate: Promise<void> | null = null;
   readonly started: string[] = [];
   private current: { path: string; since: number; onError: (error: unknown) => void } | null = null;
+  private opening: { cancelled: boolean } | null = null;
 
   get isRecording(): boolean {
     return this.current !== null;
@@ -27,14 +30,23 @@ export class SimulatedMp3Recorder implements Mp3Recorder {
 
   async start(path: string, onError: (error: unknown) => void): Promise<void> {
     if (this.current) await this.stop().catch(() => undefined);
-    if (this.startError) {
-      const error = this.startError;
-      this.startError = null;
-      throw error;
+    const opening = { cancelled: false };
+    this.opening = opening;
+    try {
+      if (this.startError) {
+        const error = this.startError;
+        this.startError = null;
+        throw error;
+      }
+      // The file is there before the microphone is: a cancelled opening leaves it behind.
+      await Files.get().writeAll('temp', path, encodeTone(100).subarray(0, 40));
+      if (this.startGate) await this.startGate;
+      if (opening.cancelled) throw new RecordingCancelledError();
+      this.started.push(path);
+      this.current = { path, since: Date.now(), onError };
+    } finally {
+      if (this.opening === opening) this.opening = null;
     }
-    await Files.get().writeAll('temp', path, encodeTone(100).subarray(0, 40));
-    this.started.push(path);
-    this.current = { path, since: Date.now(), onError };
   }
 
   /** The microphone fails in the middle of the recording. */
@@ -43,6 +55,7 @@ export class SimulatedMp3Recorder implements Mp3Recorder {
   }
 
   async stop(): Promise<void> {
+    if (this.opening) this.opening.cancelled = true;
     const recording = this.current;
     this.current = null;
     if (!recording) return;

@@ -2,7 +2,7 @@ import { Files } from '../files/Files';
 import type { FileWriter } from '../files/FileStore';
 import { CAPTURE_PROCESSOR, captureWorkletSource } from './captureWorklet';
 import { Mp3Encoder } from './Mp3Encoder';
-import { MP3_KBPS, PREFERRED_SAMPLE_RATE, type Mp3Recorder } from './Mp3Recorder';
+import { MP3_KBPS, PREFERRED_SAMPLE_RATE, RecordingCancelledError, type Mp3Recorder } from './Mp3Recorder';
 
 /** Worklet modules are loaded once per audio context. */
 function workletUrl(): string {
@@ -29,6 +29,10 @@ class RecordingSession {
   private failure: unknown = null;
   private flushed: (() => void) | null = null;
   private opening: Promise<void> | null = null;
+  /** The microphone records: every step of the opening is done. */
+  private open = false;
+  /** A stop came while the microphone was still opening. */
+  private cancelled = false;
 
   constructor(
     private readonly path: string,
@@ -36,16 +40,23 @@ class RecordingSession {
   ) {}
 
   begin(): Promise<void> {
-    this.opening ??= this.open();
+    this.opening ??= this.openMicrophone();
     return this.opening;
   }
 
-  private async open(): Promise<void> {
+  /** Each step of the opening waits; a stop meanwhile ends the opening at the next step. */
+  private checkCancelled(): void {
+    if (this.cancelled) throw new RecordingCancelledError();
+  }
+
+  private async openMicrophone(): Promise<void> {
     try {
       this.stream = await navigator.mediaDevices.getUserMedia({
         audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
       });
+      this.checkCancelled();
       this.writer = await Files.get().openWriter('temp', this.path);
+      this.checkCancelled();
       let context = createContext();
       let source: MediaStreamAudioSourceNode;
       try {
@@ -53,6 +64,7 @@ class RecordingSession {
       } catch {
         // Some engines cannot resample a live microphone: record at its own rate.
         await context.close();
+        this.checkCancelled();
         context = new AudioContext();
         source = context.createMediaStreamSource(this.stream);
       }
@@ -64,6 +76,7 @@ class RecordingSession {
       } finally {
         URL.revokeObjectURL(url);
       }
+      this.checkCancelled();
       const node = new AudioWorkletNode(context, CAPTURE_PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
       node.port.onmessage = (event: MessageEvent<{ samples: Float32Array; flushed: boolean }>) => {
         this.take(event.data.samples);
@@ -78,6 +91,8 @@ class RecordingSession {
         track.addEventListener('ended', () => this.fail(new Error('the microphone stopped')));
       }
       if (context.state === 'suspended') await context.resume();
+      this.checkCancelled();
+      this.open = true;
     } catch (error) {
       await this.release();
       await this.writer?.abort().catch(() => undefined);
@@ -104,8 +119,12 @@ class RecordingSession {
 
   /** Takes the last samples, closes the file; fails when the file is not whole. */
   async finish(): Promise<void> {
-    // A stop during start-up waits for the microphone to be open (or refused).
-    await this.begin();
+    if (!this.open) {
+      // A stop during start-up: the opening lets the microphone go at its next step.
+      this.cancelled = true;
+      await this.begin().catch(() => undefined);
+      if (!this.open) return;
+    }
     if (this.node && this.context?.state === 'running') {
       await new Promise<void>((resolve) => {
         this.flushed = resolve;

@@ -60,15 +60,23 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
     if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return;
     if (this.requesting) return this.requesting;
     this.requesting = (async () => {
+      let letGo = false;
       try {
         const sentinel = await api.request('screen');
-        if (this.holders === 0) await sentinel.release();
-        else this.sentinel = sentinel;
+        if (this.holders > 0) {
+          this.sentinel = sentinel;
+        } else {
+          // Every holder left while the lock was on its way.
+          letGo = true;
+          await sentinel.release();
+        }
       } catch (error) {
         console.log('screen wake lock refused', (error as Error).name);
       } finally {
         this.requesting = null;
       }
+      // A holder who came while that lock was being let go joined this request: ask afresh.
+      if (letGo && this.holders > 0) await this.request();
     })();
     return this.requesting;
   }

@@ -5,10 +5,11 @@ import { SimulatedConnectivity } from '../../platform/connectivity/SimulatedConn
 import { Files } from '../../platform/files/Files';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { sharedModels } from '../sharedModels';
-import { StoredCacheList } from '../StoredCacheList';
+import { StoredCacheList, videoCacheKey } from '../StoredCacheList';
 import { mockServer } from '../../test/mockServer';
 import { fixtureBytes, setupVideoServer } from '../../test/videoServer';
 import { DownLoadManager } from './DownLoadManager';
+import { KeptLessons } from '../../utils/download/KeptLessons';
 import { EventBusUtils, eventName } from '../../global/EventBusUtils';
 import { Storage } from '../../platform/preferences/Storage';
 import { cacheReaction } from './downloadReactions';
@@ -148,6 +149,31 @@ describe('one transfer per record', () => {
     expect(StoredCacheList.read()).toHaveLength(1);
     expect(rangesOf('1')).toEqual(['bytes=0-']);
     expect(toasts).toEqual(['Added to offline courses']);
+  });
+
+  it('a log-out while an add is being stored starts no transfer; the record waits, paused, in its learner\u2019s list', async () => {
+    let write!: () => void;
+    const written = new Promise<void>((resolve) => (write = resolve));
+    const setItem = Storage.setItem.bind(Storage);
+    const storing = vi.spyOn(Storage, 'setItem').mockImplementationOnce(async (key, value) => {
+      await written;
+      return setItem(key, value);
+    });
+    const adding = DownLoadManager.addCache(video('1'));
+    await vi.waitFor(() => expect(storing).toHaveBeenCalled());
+    const stopping = DownLoadManager.stopAll();
+    model().clearAll();
+    write();
+    await Promise.all([adding, stopping]);
+    await DownLoadManager.whenStopped('1');
+    expect(model().cacheList).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(StoredCacheList.read(videoCacheKey('u1')).map((r) => r.id)).toEqual(['1']);
+    expect(await KeptLessons.readRecord('u1', '1')).toMatchObject({ id: '1' });
+    model().reset();
+    await model().ready;
+    expect(statuses()).toEqual({ '1': 'pause' });
   });
 
   it('a video without a usable id adds nothing', async () => {

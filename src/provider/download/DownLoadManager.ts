@@ -46,6 +46,8 @@ function keepLesson(uid: string, id: string, video: Record<string, unknown>, aft
   keeping.set(id, work);
   return work;
 }
+/** Bumped by every `stopAll` (log-out, another learner): an add on its way when it comes starts nothing. */
+let stopRound = 0;
 let lastPopTime: number | null = null;
 let queueTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -80,6 +82,7 @@ export const DownLoadManager = {
     adding.add(record.id);
     // The record, the lesson and the cover all belong to the learner of this moment.
     const uid = GlobalVar.uid;
+    const round = stopRound;
     try {
       const added = await StoredCacheList.update((list) => {
         if (list.some((r) => String(r.id) === record.id)) return false;
@@ -87,6 +90,13 @@ export const DownLoadManager = {
         return true;
       }, videoCacheKey(uid));
       if (added === false) return;
+      if (round !== stopRound) {
+        // Everything stopped while the record was stored: it waits, paused, in its learner's list,
+        // with its lesson, and neither the list shown now nor a transfer gets it.
+        void KeptLessons.keepCover(uid, record.id, video.picture).catch(() => undefined);
+        await keepLesson(uid, record.id, video, Promise.resolve());
+        return;
+      }
       model().add(record);
       const started = DownLoadManager.downLoadVideo(model().getDataWithId(record.id));
       // Drawing the toast holds the page for a frame: the transfer's first steps go before it.
@@ -188,6 +198,7 @@ export const DownLoadManager = {
 
   /** Pauses every unfinished record without starting queued ones, and waits until no transfer runs (log-out, another user). */
   async stopAll(): Promise<void> {
+    stopRound++;
     await DownLoadManager.cancelAll({ downLoadOther: false });
     await Promise.all([...transfers.keys()].map((id) => DownLoadManager.whenStopped(id)));
   },

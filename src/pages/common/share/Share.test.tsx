@@ -16,6 +16,7 @@ import { Share as SharePlugin } from '../../../share/Share';
 import { installMemoryHost, type HostRequest } from '../../../test/memoryHost';
 import { renderPages, settle } from '../../../test/pageHarness';
 import { Share } from './Share';
+import { CustomNavigator } from '../../../utils/CustomNavigator';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -169,6 +170,30 @@ describe('sharing', () => {
     await settle();
     expect(pages.top()).toBe('pic_share');
   });
+});
+
+it('leaving the page while the card is captured opens no share sheet of the host', async () => {
+  setPlatformForTests('ios');
+  const renderer = new SimulatedImageRenderer(png);
+  ImageRender.install(renderer);
+  let capture!: () => void;
+  const captured = new Promise<void>((resolve) => (capture = resolve));
+  const renderPng = renderer.renderPng.bind(renderer);
+  vi.spyOn(renderer, 'renderPng').mockImplementation(async (element, options) => {
+    await captured;
+    return renderPng(element, options);
+  });
+  const pages = await openShare();
+  await tap('Share');
+  expect(renderer.renderPng).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    CustomNavigator.pop();
+  });
+  await settle();
+  expect(pages.top()).not.toBe('pic_share');
+  capture();
+  await settle();
+  expect(pages.shares()).toEqual([]);
 });
 
 it('captures the card with its background but without what the wrapper adds around it', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageErrorView } from '../PageErrorView';
 import { TitleBar } from '../../../widget/titleBar/TitleBar';
 import { isIOS } from '../../../platform/device';
@@ -40,23 +40,31 @@ export function Share(props: ShareProps) {
   const cardRef = useRef<HTMLDivElement>(null);
   const posterInView = useRef<HTMLElement | null>(null);
   const [posterIndex, setPosterIndex] = useState(0);
+  // Aborted when the page goes: a capture still running then hands nothing to the host.
+  const leaving = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
 
   // The poster in view at the moment of the tap, or the card.
   const captured = () => (type === ShareType.poster ? posterInView.current : cardRef.current);
 
   const onShare = () => {
     if (isIOS()) {
-      void shareImage(captured());
+      void shareImage(captured(), undefined, leaving.current?.signal);
       return;
     }
     const element = captured();
-    CustomNavigator.showBottomSheet('shareTargets', <ShareTargetSheet onShare={(packageName) => void shareImage(element, packageName)} />, {
+    const signal = leaving.current?.signal;
+    CustomNavigator.showBottomSheet('shareTargets', <ShareTargetSheet onShare={(packageName) => void shareImage(element, packageName, signal)} />, {
       barrierDismissible: true,
     });
   };
 
   const onSave = () => {
-    void saveImage(captured(), { askPermission: askGalleryPermission, onResult: showSaveResult });
+    void saveImage(captured(), { askPermission: askGalleryPermission, onResult: showSaveResult, signal: leaving.current?.signal });
   };
 
   const card = (

@@ -103,3 +103,55 @@ describe('save', () => {
     expect(results).toEqual(shown);
   });
 });
+
+describe('the page goes while the action is under way', () => {
+  /** Holds `method` of `target` until the returned release is called. */
+  function hold<T extends object>(target: T, method: keyof T & string) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+    const spy = vi.spyOn(target, method as never).mockImplementation((async (...args: unknown[]) => {
+      await gate;
+      return original(...args);
+    }) as never);
+    return { reached: () => spy.mock.calls.length > 0, release };
+  }
+
+  it.each([
+    ['capturing the card', () => hold(renderer, 'renderPng')],
+    ['writing the picture', () => hold(files, 'writeAll')],
+  ])('while %s: nothing is shared', async (_step, held) => {
+    const step = held();
+    const leaving = new AbortController();
+    const sharing = shareImage(card(), 'com.whatsapp', leaving.signal);
+    await vi.waitFor(() => expect(step.reached()).toBe(true));
+    leaving.abort();
+    step.release();
+    await sharing;
+    expect(shared).toEqual([]);
+  });
+
+  it.each([
+    ['the permission is asked', 'permission'],
+    ['capturing the card', 'capture'],
+  ] as const)('while %s: nothing is saved and no result is shown', async (_step, where) => {
+    GlobalVar.channel = 'official';
+    let answer!: (granted: boolean) => void;
+    const asked = new Promise<boolean>((resolve) => (answer = resolve));
+    const capture = where === 'capture' ? hold(renderer, 'renderPng') : null;
+    const leaving = new AbortController();
+    const onResult = vi.fn();
+    const saving = saveImage(card(), { askPermission: () => asked, onResult, signal: leaving.signal });
+    if (capture) {
+      answer(true);
+      await vi.waitFor(() => expect(capture.reached()).toBe(true));
+    }
+    leaving.abort();
+    answer(true);
+    capture?.release();
+    await saving;
+    expect(gallery.saved).toEqual([]);
+    expect(onResult).not.toHaveBeenCalled();
+  });
+});
+

@@ -22,16 +22,20 @@ export async function capturePng(element: HTMLElement | null | undefined): Promi
   }
 }
 
-/** Shares the card as a PNG file, straight into one app when a package id is given. Outcome not reported. */
-export async function shareImage(element: HTMLElement | null | undefined, packageName?: string): Promise<void> {
+/**
+ * Shares the card as a PNG file, straight into one app when a package id is given. Outcome not reported.
+ * Once `signal` aborts (the page has gone) nothing more happens: no sheet of the host opens over another page.
+ */
+export async function shareImage(element: HTMLElement | null | undefined, packageName?: string, signal?: AbortSignal): Promise<void> {
   const bytes = await capturePng(element);
-  if (!bytes) return;
+  if (!bytes || signal?.aborted) return;
   try {
     await Files.get().writeAll('temp', SHARE_FILE, bytes);
   } catch (error) {
     console.log(`share: could not write ${SHARE_FILE}: ${String(error)}`);
     return;
   }
+  if (signal?.aborted) return;
   SharePlugin.shareFiles([SHARE_FILE], packageName).catch((error: unknown) => {
     console.log(`share: shareFiles failed: ${String(error)}`);
   });
@@ -42,6 +46,8 @@ export interface SaveImageOptions {
   askPermission(): Promise<boolean>;
   /** The outcome as the learner sees it; not called when no saver was reachable. */
   onResult(saved: boolean): void;
+  /** Aborts when the page has gone: a save not yet handed to the gallery then stops. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -51,8 +57,10 @@ export interface SaveImageOptions {
 export async function saveImage(element: HTMLElement | null | undefined, options: SaveImageOptions): Promise<void> {
   const googlePlay = GlobalVar.channel === 'googleplay';
   if (!googlePlay && !(await options.askPermission())) return;
+  // A card no longer on screen would come out blank.
+  if (options.signal?.aborted) return;
   const bytes = await capturePng(element);
-  if (!bytes) return;
+  if (!bytes || options.signal?.aborted) return;
   const saving = Gallery.get()
     .saveImage(bytes, { quality: 60, name: `pernu-${Date.now()}` })
     .then((result) => {

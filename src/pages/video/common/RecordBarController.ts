@@ -115,14 +115,20 @@ export class RecordBarController {
 
   private async stopRecorder(seq: number, measure: boolean): Promise<void> {
     const path = this.recorder.filePath;
+    let recorded: boolean;
     try {
       // The file is measured and uploaded only once the recorder has finished it.
-      await this.recorder.stopRecord();
+      recorded = await this.recorder.stopRecord();
     } catch {
       if (measure) this.dispatch({ type: 'recorderFailed', seq });
       return;
     }
     if (!measure) return;
+    if (!recorded) {
+      // Stopped while the microphone was still opening: a take of no length, and no file.
+      this.dispatch({ type: 'measured', seq, durationMs: 0, complete: true });
+      return;
+    }
     const scan = await this.measure(path).catch((): Mp3Scan => ({ durationMs: 0, frames: 0, complete: false }));
     this.dispatch({ type: 'measured', seq, durationMs: scan.durationMs, complete: scan.complete });
   }

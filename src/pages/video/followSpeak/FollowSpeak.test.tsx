@@ -220,6 +220,61 @@ describe('the follow-speak page', () => {
     expect(longButton()).toBeNull();
   });
 
+  describe('while the microphone is still opening', () => {
+    function holdMicrophone() {
+      const mp3 = new SimulatedMp3Recorder();
+      Mp3Recorders.install(mp3);
+      let release!: () => void;
+      mp3.startGate = new Promise<void>((resolve) => (release = resolve));
+      return {
+        mp3,
+        open: () => {
+          mp3.startGate = null;
+          release();
+        },
+      };
+    }
+
+    it('a stop is too short and uploads nothing; the next take is scored', async () => {
+      let uploads = 0;
+      mockServer.events.on('request:start', ({ request }) => {
+        if (request.url.includes('get-evaluate')) uploads++;
+      });
+      const microphone = holdMicrophone();
+      await open();
+      fireEvent.click(screen.getByTestId('fs-record'));
+      await settle();
+      await tick(1500);
+      fireEvent.click(screen.getByTestId('recording-indicator'));
+      microphone.open();
+      await settle();
+      expect(toast()).toBe('Recording too short. Please try again.');
+      expect(uploads).toBe(0);
+      expect(microphone.mp3.isRecording).toBe(false);
+      expect(microphone.mp3.started).toEqual([]);
+
+      await record(1500);
+      expect(microphone.mp3.started).toHaveLength(1);
+      expect(uploads).toBe(1);
+      expect(screen.getByTestId('animated-star')).toBeInTheDocument();
+    });
+
+    it('leaving the page lets the microphone go and keeps no recording', async () => {
+      const microphone = holdMicrophone();
+      await open();
+      fireEvent.click(screen.getByTestId('fs-record'));
+      await settle();
+      act(() => void layer.handleBack());
+      await settle();
+      microphone.open();
+      await settle();
+      expect(screen.getByTestId('home')).toBeInTheDocument();
+      expect(microphone.mp3.isRecording).toBe(false);
+      expect(microphone.mp3.started).toEqual([]);
+      expect(await Files.get().list('temp', 'record')).toEqual([]);
+    });
+  });
+
   it('a failed scoring closes the overlay and leaves the sentence unscored', async () => {
     mockServer.use(http.post('*/behavior/app-api/v1/read-video/get-evaluate', () => HttpResponse.json({ code: '300201', msg: 'No recording received.' })));
     await open();

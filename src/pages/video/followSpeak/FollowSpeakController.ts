@@ -367,13 +367,19 @@ export class FollowSpeakController extends ChangeNotifier {
 
   private async stopRecorder(seq: number, measure: boolean): Promise<void> {
     const path = this.recorder.filePath;
+    let recorded: boolean;
     try {
-      await this.recorder.stopRecord();
+      recorded = await this.recorder.stopRecord();
     } catch {
       this.dispatch({ type: 'recorderFailed', seq });
       return;
     }
     if (!measure) return;
+    if (!recorded) {
+      // Stopped while the microphone was still opening: a take of no length, and no file.
+      this.dispatch({ type: 'measured', seq, durationMs: 0, filePath: path });
+      return;
+    }
     const scan = await measureRecording(path).catch(() => ({ durationMs: 0, complete: false, frames: 0 }));
     this.dispatch({ type: 'measured', seq, durationMs: scan.durationMs, filePath: path });
   }
