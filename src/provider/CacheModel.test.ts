@@ -32,6 +32,39 @@ beforeEach(async () => {
   Files.install(() => files);
 });
 
+describe('a finished record whose file has gone from the device', () => {
+  it('loads as not downloaded, with what pieces there are, and the stored list says so too', async () => {
+    await Storage.setItem('42-videoCache', [
+      stored('1', { status: 'done', time: 2, total: 800, download: 800, finishTime: 5, progress: '100%' }),
+      stored('2', { status: 'done', time: 1, total: 800, download: 800, finishTime: 5, progress: '100%' }),
+      stored('3', { status: 'done', time: 3, total: 800, download: 800, finishTime: 5 }),
+    ]);
+    file('2.mp4temp_pre', 200);
+    file('3.mp4', 800);
+    const { model } = await loaded();
+    expect(model.cacheList.map((r) => [r.id, r.status, r.cache, r.progress])).toEqual([
+      ['3', 'done', 0, '0'],
+      ['1', 'pause', 0, '0'],
+      ['2', 'pause', 200, '25%'],
+    ]);
+    await StoredCacheList.settled();
+    expect(StoredCacheList.read('42-videoCache').map((r) => [r.id, r.status, r.finishTime])).toEqual([
+      ['1', 'pause', 0],
+      ['2', 'pause', 0],
+      ['3', 'done', 5],
+    ]);
+  });
+
+  it('stays finished when the file store cannot be asked', async () => {
+    await Storage.setItem('42-videoCache', [stored('1', { status: 'done', total: 800, download: 800, finishTime: 5 })]);
+    files.size = async () => {
+      throw new Error('store unavailable');
+    };
+    const { model } = await loaded();
+    expect(model.cacheList.map((r) => r.status)).toEqual(['done']);
+  });
+});
+
 describe('loading the stored list', () => {
   it('a first start with nothing stored gives an empty list and one notification', async () => {
     const { model, notes } = await loaded();

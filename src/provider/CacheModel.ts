@@ -60,6 +60,7 @@ export class CacheModel extends ChangeNotifier {
     const loaded: CacheRecord[] = [];
     const seen = new Set<string>();
     const finishedNow: CacheRecord[] = [];
+    const lostNow: CacheRecord[] = [];
     for (const record of stored) {
       if (seen.has(record.id)) continue;
       seen.add(record.id);
@@ -76,7 +77,14 @@ export class CacheModel extends ChangeNotifier {
       record.cache = bytes;
       record.download = bytes;
       this.cancelTokens.set(record.id, new AbortController());
-      if (record.status !== 'done') {
+      if (record.status === 'done' && (await this.finishedSize(record.id)) === null) {
+        if (seq !== this.loadSeq) return;
+        // Its file is gone from the device: the video is no longer downloaded, whatever the list says.
+        record.status = 'pause';
+        record.finishTime = 0;
+        record.progress = '0';
+        lostNow.push(record);
+      } else if (record.status !== 'done') {
         record.status = 'pause';
         // The pieces were joined but the record was not marked done before the module went away.
         if (bytes === 0 && record.total !== null && record.total > 0 && (await this.finishedSize(record.id)) === record.total) {
@@ -95,6 +103,15 @@ export class CacheModel extends ChangeNotifier {
     const added = this.cacheList;
     this.cacheList = [...added, ...loaded.filter((r) => !added.some((a) => a.id === r.id))].sort((a, b) => b.time - a.time);
     this.notifyListeners();
+    for (const record of lostNow) {
+      void StoredCacheList.update((list) => {
+        const entry = list.find((r) => String(r.id) === record.id);
+        if (!entry || entry.status !== 'done') return false;
+        entry.status = 'pause';
+        entry.finishTime = 0;
+        entry.download = record.download;
+      }, key);
+    }
     for (const record of finishedNow) {
       void StoredCacheList.update((list) => {
         const entry = list.find((r) => String(r.id) === record.id);
@@ -106,13 +123,14 @@ export class CacheModel extends ChangeNotifier {
     }
   }
 
-  private async finishedSize(id: string): Promise<number | null> {
+  /** The finished file's size: null when there is none, undefined when the store cannot tell. */
+  private async finishedSize(id: string): Promise<number | null | undefined> {
     try {
       const { FileUtils, Files } = await fileStore.load();
       const { root, path } = await FileUtils.cacheFile(cacheFileNames(id).finished);
       return await Files.get().size(root, path);
     } catch {
-      return null;
+      return undefined;
     }
   }
 

@@ -3,8 +3,10 @@ import { Storage } from '../platform/preferences/Storage';
 
 /** The storage key of the offline list of the user signed in now. */
 export function videoCacheKey(uid: string = GlobalVar.uid): string {
-  return `${uid}-videoCache`;
+  return `${uid}${LIST_SUFFIX}`;
 }
+
+const LIST_SUFFIX = '-videoCache';
 
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -38,6 +40,28 @@ export const StoredCacheList = {
     });
     chain = run.catch(() => undefined);
     return run;
+  },
+
+  /**
+   * Which of `ids` the lists of the other learners who signed in on this device hold: `held`,
+   * in any status, and `unfinished`, not yet done in some list. A video has one set of files on
+   * the device, whoever downloaded it.
+   */
+  heldByOthers(uid: string, ids: Iterable<string>): { held: Set<string>; unfinished: Set<string> } {
+    const wanted = new Set(ids);
+    const held = new Set<string>();
+    const unfinished = new Set<string>();
+    const own = videoCacheKey(uid);
+    for (const key of Storage.keys()) {
+      if (!key.endsWith(LIST_SUFFIX) || key === own) continue;
+      for (const entry of readList(key)) {
+        const id = String(entry.id);
+        if (!wanted.has(id)) continue;
+        held.add(id);
+        if (entry.status !== 'done') unfinished.add(id);
+      }
+    }
+    return { held, unfinished };
   },
 
   /** Resolves when every change asked for so far has been written. */

@@ -1,7 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { px } from '../../ui/px';
 import { CheckLogin } from '../../provider/CheckLogin';
-import { loginLoss } from '../../utils/http/loginLoss';
+import { recentFailure } from '../../utils/http/recentFailure';
 import { SecondButton } from '../../widget/buttons/SecondButton';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
@@ -27,36 +27,30 @@ export interface ErrorContentProps {
   btnText?: string | null;
 }
 
-function useLoginLost(): boolean {
-  return useSyncExternalStore(loginLoss.subscribe, () => loginLoss.lost);
-}
+/** The message of each reason a page could not load. */
+const REASON_TEXT: Readonly<Record<'network' | 'service', string>> = {
+  network: 'videoErrorTips',
+  service: 'serviceErrorTips',
+};
 
 /**
- * What a page shows when loading failed, with a button that tries again. A failure
- * because the service refused the login says so instead, and its button opens the
- * login, after which the page loads again.
+ * What a page shows when loading failed, with a button that tries again. It says why, from
+ * the service call that failed just before it appeared: no answer (the network), a failed
+ * answer (the service), or a login the service no longer accepts, whose button opens the
+ * login, after which the page loads again. Without such a call it speaks of the network.
  */
 export function ErrorContent({ type, theme, onRefresh, btnText }: ErrorContentProps) {
   const tr = useTr();
-  // Kept from the tap until the page loads again, so that the new token does not flash the network view.
-  const [signingIn, setSigningIn] = useState(false);
-  const loginLost = (useLoginLost() || signingIn) && type === 'common';
+  // Decided when the view appears: a later call of another page has nothing to do with this failure.
+  const [reason] = useState(() => recentFailure.reason() ?? 'network');
+  const loginLost = reason === 'loginLost' && type === 'common';
   const picture = loginLost ? { name: 'images/loginExpired-light.png', height: 140 } : errorPicture(type, theme);
-  const message = loginLost ? 'loginLostTips' : type === 'notFound' ? 'common.notFound' : 'videoErrorTips';
-  const signIn = async () => {
-    setSigningIn(true);
-    await CheckLogin.openLogin({
-      loginSuccess: () => {
-        setSigningIn(false);
-        onRefresh();
-      },
-    });
-    if (loginLoss.lost) setSigningIn(false);
-  };
+  const message = loginLost ? 'loginLostTips' : type === 'notFound' ? 'common.notFound' : REASON_TEXT[reason === 'service' ? 'service' : 'network'];
+  const signIn = () => CheckLogin.openLogin({ loginSuccess: onRefresh });
   const action = loginLost ? () => void signIn() : onRefresh;
   const label = loginLost ? tr('loginAgain') : (btnText ?? tr('refresh'));
   return (
-    <div data-testid="error-content" data-kind={loginLost ? 'loginLost' : type} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: px(50) }}>
+    <div data-testid="error-content" data-kind={loginLost ? 'loginLost' : type} data-reason={type === 'common' ? reason : undefined} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: px(50) }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={assetUrl(picture.name)} data-picture={picture.name} alt="" style={{ height: px(picture.height), width: 'auto' }} />
         <div style={{ height: px(4) }} />

@@ -29,6 +29,9 @@ async function signedIn() {
   return token;
 }
 
+const SERVICE_FAILED = 'The service could not answer just now. Please try again in a moment.';
+const NETWORK_FAILED = 'The network is not working well. Please check your connection and try again.';
+
 // The first opening of a page loads its code lazily: slow while the machine is busy.
 const FIRST_VIEW = { timeout: 15_000 };
 const TEST_TIMEOUT = 40_000;
@@ -77,16 +80,18 @@ describe.each(PAGES)('a failed load of "$name"', (page) => {
   }, TEST_TIMEOUT);
 
   it.each([
-    ['a server error without a message', () => new HttpResponse('Internal Server Error', { status: 500, statusText: 'Internal Server Error' }), 'Loading failed. Please try again later.'],
-    ['a dropped connection', () => HttpResponse.error(), 'Loading failed. Please try again later.'],
-    ['a refusal in the service\'s own words', () => HttpResponse.json({ meta: { code: '500100', message: 'Service busy', timestamp: 1 }, data: null }), 'Service busy'],
-  ])('%s shows the network-error view, and the toast says what the service said or the module\'s own text', async (_, answer, toast) => {
+    ['a server error without a message', () => new HttpResponse('Internal Server Error', { status: 500, statusText: 'Internal Server Error' }), SERVICE_FAILED, 'Loading failed. Please try again later.'],
+    ['a dropped connection', () => HttpResponse.error(), NETWORK_FAILED, 'Loading failed. Please try again later.'],
+    ['a refusal in the service\'s own words', () => HttpResponse.json({ meta: { code: '500100', message: 'Service busy', timestamp: 1 }, data: null }), SERVICE_FAILED, 'Service busy'],
+    ['a reply that is no envelope', () => new HttpResponse('<html>gateway</html>', { status: 200 }), SERVICE_FAILED, 'Loading failed. Please try again later.'],
+  ])('%s shows the error view that says what failed, and the toast says what the service said or the module\'s own text', async (_, answer, text, toast) => {
     await signedIn();
     mockServer.use(http[page.method](`*${page.path}`, answer, { once: true }));
     await openPage(page.name, page.args);
     const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
     expect(view).toHaveAttribute('data-kind', 'common');
-    expect(view).toHaveTextContent('Please check your connection');
+    expect(view).toHaveTextContent(text);
+    expect(within(view).getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
     expect(toastText()).toBe(toast);
   }, TEST_TIMEOUT);
 });
@@ -99,4 +104,25 @@ it('a transport failure toasts the module\'s text in the learner\'s language, ne
   await openPage('micro_course_word_list', { title: '第一课', timesId: 't601', videoId: '' });
   await screen.findByTestId('error-content', {}, FIRST_VIEW);
   expect(toastText()).toBe('加载失败，请稍后重试');
+}, TEST_TIMEOUT);
+
+it('after a lost login, the learner (now a guest) whose lesson answers 503 sees the service failure with Refresh, not the sign-in offer', async () => {
+  const token = await signedIn();
+  tokenControl.expire(String(token.access_token));
+  tokenControl.failTokenRequests('envelope', 1);
+  const first = await openPage('micro_course_word_list', { title: '第一课：你好', timesId: 't601', videoId: '1001' });
+  expect(await screen.findByTestId('error-content', {}, FIRST_VIEW)).toHaveAttribute('data-kind', 'loginLost');
+  first.view.unmount();
+  // The host signs the learner out; a lesson of the guest's fails on the service's side.
+  await sharedModels.login().clearAll();
+  let unavailable = true;
+  mockServer.use(http.post('*/video/app-api/v2/video-info/app/get', () => (unavailable ? new HttpResponse(null, { status: 503 }) : undefined)));
+  await openPage('video_detail', { id: '1001' });
+  const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
+  expect(view).toHaveAttribute('data-kind', 'common');
+  expect(view).toHaveTextContent(SERVICE_FAILED);
+  expect(view).not.toHaveTextContent('sign-in');
+  unavailable = false;
+  fireEvent.click(within(view).getByRole('button', { name: 'Refresh' }));
+  await waitFor(() => expect(screen.queryByTestId('error-content')).toBeNull(), FIRST_VIEW);
 }, TEST_TIMEOUT);

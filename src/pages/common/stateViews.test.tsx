@@ -3,6 +3,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { shownPicture } from '../../test/pictures';
 import { initTestLocalization } from '../../test/translations';
+import { DioError } from '../../utils/http/DioError';
+import { RECENT_FAILURE_MS, recentFailure } from '../../utils/http/recentFailure';
 import { EmptyContent } from './EmptyContent';
 import { ErrorContent } from './ErrorContent';
 import { HSKEvaluationIntro } from './HSKEvaluationIntro';
@@ -32,6 +34,21 @@ describe('loading, error and empty views', () => {
     render(<ErrorContent type={type} theme={theme} onRefresh={() => {}} />);
     expect(pictures()).toEqual([picture]);
     expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a refused call just now', 0, 'The service could not answer just now. Please try again in a moment.'],
+    ['a refused call long before (the page failed for another reason)', RECENT_FAILURE_MS + 1, 'The network is not working well. Please check your connection and try again.'],
+  ])('after %s the error view says %j', (_label, later, message) => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      recentFailure.record(new DioError('badResponse', { method: 'get', path: '/x', headers: {}, queryParameters: {}, data: null }, { status: 500, statusText: '', headers: {}, data: '' }, null));
+      clock.mockReturnValue(1000 + later);
+      render(<ErrorContent type="common" theme="light" onRefresh={() => {}} />);
+      expect(screen.getByTestId('error-content')).toHaveTextContent(message);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('the error button says "Refresh" by default and runs onRefresh once per tap', () => {

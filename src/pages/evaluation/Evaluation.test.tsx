@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail } from '../../../mock/envelope';
+import { fail, ok } from '../../../mock/envelope';
 import { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import { installFakeAudio } from '../../test/fakeAudio';
 import { mockServer } from '../../test/mockServer';
@@ -103,6 +103,25 @@ describe('the level test page', () => {
     await screen.findByTestId('result-sheet');
     const sent = (await forms()).at(-1) as Record<string, string>;
     expect(sent).toMatchObject({ answerList: '老师,见面', questionId: 'q4' });
+  });
+
+  it('an answer\'s reply without the grade or the count says so and lets the learner send the answer again', async () => {
+    const { forms } = await openTest();
+    fireEvent.click(screen.getByTestId('judge-true'));
+    mockServer.use(http.post(`*${QUESTION_PATH}`, () => ok({ questionInfoBO: { id: 'q2', questionCode: 'single' }, isEnd: 0 }), { once: true }));
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(document.querySelector('[data-toast="text"]')).toHaveTextContent('Your answer did not go through. Please send it again.'));
+    expect(card()).toHaveAttribute('data-question', 'q1');
+    expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'chosen');
+    expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'true');
+    holdFeedback();
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('result-sheet');
+    const sent = (await forms()).slice(1) as Record<string, string>[];
+    expect(sent.map((form) => [form.questionId, form.optionId])).toEqual([
+      ['q1', 'q1-t'],
+      ['q1', 'q1-t'],
+    ]);
   });
 
   it('a failed first question shows the error view; its retry loads the test', async () => {

@@ -1,5 +1,7 @@
 import { AudioPlayer } from '../../platform/audio/AudioPlayer';
+import { tr } from '../../i18n/tr';
 import { MultipartForm } from '../../utils/MultipartFileExtended';
+import { W } from '../../widget/W';
 import {
   AUDIO_LOADING_MS,
   evaluationReducer,
@@ -135,6 +137,9 @@ export class EvaluationController {
         break;
       case 'hideKeyboard':
         this.deps.hideKeyboard();
+        break;
+      case 'answerNotTaken':
+        W.showText(tr('evaluation.sendAgain'));
         break;
       case 'openReport':
         this.deps.openReport({ evaluationDuration: this.now() - this.startTime, requestId: this.state.requestId });

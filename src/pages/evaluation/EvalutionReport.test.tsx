@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
@@ -126,17 +126,30 @@ describe('a fresh report', () => {
     expect(events().at(-1)).toEqual({ action: 'sendEvent', name: 'setLearnTarget', arguments: { close: false, level: 4, level_id: 'lv4' } });
   });
 
-  it('a failed request shows the defaults: level 1, nothing to the host, no coins, no level refresh', async () => {
-    serveReport(() => fail('500', 'busy'));
+  it.each([
+    ['a refused request', () => fail('500', 'busy')],
+    ['an answer that is no report', () => ok(['not', 'a', 'report'])],
+  ])('%s shows the error view, no made-up level; its retry loads the report', async (_label, answer) => {
+    let failing = true;
+    serveReport(() => (failing ? answer() : ok(report)));
     const { open, events, getGrade } = setup();
     await open('evalution_report', { from: 1, evaluationDuration: 1000, requestId: 'rq' });
-    await loaded();
-    expect(screen.getByTestId('level-badge')).toHaveTextContent('Level 1');
-    expect(screen.getByTestId('evaluation-radar')).toHaveAttribute('data-values', '1,1,1');
-    expect(screen.getAllByTestId('table-value').map((c) => c.textContent)).toEqual(['', '', '', '0 questions', '']);
+    const error = await screen.findByTestId('report-error');
+    expect(screen.queryByTestId('level-badge')).toBeNull();
+    expect(screen.queryByText(/Level 1|0 questions/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(events()).toEqual([]);
     expect(getGrade).not.toHaveBeenCalled();
     expect(screen.queryByTestId('coin-toast')).toBeNull();
+    // The learner can still leave by the close button.
+    expect(screen.getByTestId('report-app-bar').querySelector('button')).not.toBeNull();
+    failing = false;
+    fireEvent.click(within(error).getByRole('button', { name: 'Refresh' }));
+    await loaded();
+    expect(screen.queryByTestId('report-error')).toBeNull();
+    expect(screen.getByTestId('level-badge')).toHaveTextContent('Level 4');
+    expect(events()).toEqual([{ action: 'sendEvent', name: 'setLearnTarget', arguments: { level: 4, level_id: 'lv4' } }]);
+    expect(getGrade).toHaveBeenCalledTimes(1);
   });
 
   it('a report without a level id is still shown; the host hears nothing, since the target needs the id', async () => {

@@ -10,6 +10,7 @@ import { Utils } from '../../utils/Utils';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
+import { ErrorContent } from '../common/ErrorContent';
 import { HSKEvaluationIntro } from '../common/HSKEvaluationIntro';
 import { EvaluationRadarChart } from './EvaluationRadarChart';
 import { appBarAlpha, defaultReport, getLastIntFromString, isFromHistory, isLoading, learnTargetArgs, radarValues, textOf, type Report } from './reportModel';
@@ -42,13 +43,20 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
   reportRef.current = report;
   const visible = usePageVisible();
 
-  useEffect(() => {
-    let alive = true;
+  const [failed, setFailed] = useState(false);
+  // Each load has its number: an answer for an earlier load, or for a closed page, is dropped.
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+
+  const load = () => {
+    const seq = ++loadSeq.current;
+    const current = () => mounted.current && seq === loadSeq.current;
+    setFailed(false);
     setReport(defaultReport());
     const request = fromHistory ? EvaluationApi.getEvaluationReportById({ id }) : EvaluationApi.getEvaluationReport({ evaluationDuration, requestId });
     request
       .then((answer) => {
-        if (!alive) return;
+        if (!current()) return;
         if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('the report is not a map');
         const next = answer as Report;
         setReport(next);
@@ -60,12 +68,20 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
       })
       .catch((error: unknown) => {
         console.log('evaluation report failed', error);
-        if (alive) setReport(defaultReport(false));
+        // No report is no level: the learner is offered another try, never a made-up "Level 1".
+        if (!current()) return;
+        setReport(defaultReport(false));
+        setFailed(true);
       });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
     return () => {
-      alive = false;
+      mounted.current = false;
     };
-    // The report is loaded once per visit.
+    // The report is loaded once per visit; the error view's retry loads it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -128,72 +144,80 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
       >
         {W.buildClose('#2F3543', { onPressed: close })}
       </div>
-      <div tabIndex={0}
-        data-testid="report-scroll"
-        onScroll={(e) => {
-          if (e.target === e.currentTarget) setAlpha(appBarAlpha(e.currentTarget.scrollTop));
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', background: `#fff url("${assetUrl('images/evaluation/report-bg.png')}") no-repeat top / 100% auto` }}
-      >
-        {/* The card below rises 48 into this header: the header keeps that much (and a gap) free under the level badge. */}
-        <div style={{ minHeight: px(195), padding: `${px(56 + 10)} ${px(20)} ${px(CARD_RISE + 12)}`, boxSizing: 'border-box' }}>
-          <div style={{ fontSize: px(38), fontWeight: 600, color: BRAND_RED }}>{tr('testReport')}</div>
-          <div style={{ display: 'flex', alignItems: 'flex-end', gap: px(8), marginTop: px(8) }}>
-            <span style={{ fontSize: px(20), color: '#2F3543' }}>{tr('yourCurrentLevel')}</span>
-            {!loading && (
-              <span data-testid="level-badge" style={{ display: 'inline-flex', alignItems: 'center', height: px(34), padding: `0 ${px(10)}`, background: BRAND_RED, borderRadius: px(4), transform: 'skewX(-11.3deg)' }}>
-                <span style={{ display: 'inline-block', transform: 'skewX(11.3deg)', color: '#fff', fontSize: px(22), fontWeight: 600 }}>{`Level ${getLastIntFromString(report.pernuGrade)}`}</span>
-              </span>
-            )}
-          </div>
+      {failed ? (
+        <div data-testid="report-error" style={{ flex: 1, minHeight: 0, paddingTop: px(56) }}>
+          <ErrorContent type="common" theme="light" onRefresh={load} />
         </div>
-        <div style={{ position: 'relative', margin: `${px(-CARD_RISE)} ${px(14)} 0`, padding: `${px(20)} 0 ${px(24)}`, background: '#fff', borderRadius: px(10), boxShadow: GlobalTheme.shadowDark }}>
-          <div style={{ padding: `0 ${px(14)}` }}>
-            <ReportLineChart report={report} />
-          </div>
-          <div style={{ height: px(56) }} />
-          <SectionTitle text={tr('testInfo')} />
-          <div style={{ height: px(16) }} />
-          <ReportTable report={report} />
-          <div style={{ height: px(56) }} />
-          <SectionTitle text={tr('proficiencyAnalysis')} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            {loading ? (
-              <div style={{ padding: px(8) }}>
-                <Sheen width={px(300)} height={px(300)} round />
-              </div>
-            ) : (
-              <EvaluationRadarChart data={radarValues(report)} />
-            )}
-          </div>
-          <div style={{ padding: `0 ${px(14)}`, display: 'flex', flexDirection: 'column', gap: px(12) }}>
-            {analysis.map(([label, value]) => (
-              <div key={label} data-testid="analysis-item" style={{ display: 'flex', alignItems: 'flex-start', gap: px(8) }}>
-                <img alt="" src={assetUrl('images/done.png')} style={{ width: px(14), height: px(14), marginTop: px(3), flex: 'none' }} />
-                {loading ? (
-                  <div style={{ flex: 1 }}>
-                    <Sheen width="100%" height={px(20)} />
-                  </div>
-                ) : (
-                  <span style={{ flex: 1, fontSize: px(14), lineHeight: 1.5, color: '#2F3543' }}>
-                    <b style={{ fontWeight: 600 }}>{tr(label)}</b>
-                    {textOf(value)}
+      ) : (
+        <>
+          <div tabIndex={0}
+            data-testid="report-scroll"
+            onScroll={(e) => {
+              if (e.target === e.currentTarget) setAlpha(appBarAlpha(e.currentTarget.scrollTop));
+            }}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', background: `#fff url("${assetUrl('images/evaluation/report-bg.png')}") no-repeat top / 100% auto` }}
+          >
+            {/* The card below rises 48 into this header: the header keeps that much (and a gap) free under the level badge. */}
+            <div style={{ minHeight: px(195), padding: `${px(56 + 10)} ${px(20)} ${px(CARD_RISE + 12)}`, boxSizing: 'border-box' }}>
+              <div style={{ fontSize: px(38), fontWeight: 600, color: BRAND_RED }}>{tr('testReport')}</div>
+              <div style={{ display: 'flex', alignItems: 'flex-end', gap: px(8), marginTop: px(8) }}>
+                <span style={{ fontSize: px(20), color: '#2F3543' }}>{tr('yourCurrentLevel')}</span>
+                {!loading && (
+                  <span data-testid="level-badge" style={{ display: 'inline-flex', alignItems: 'center', height: px(34), padding: `0 ${px(10)}`, background: BRAND_RED, borderRadius: px(4), transform: 'skewX(-11.3deg)' }}>
+                    <span style={{ display: 'inline-block', transform: 'skewX(11.3deg)', color: '#fff', fontSize: px(22), fontWeight: 600 }}>{`Level ${getLastIntFromString(report.pernuGrade)}`}</span>
                   </span>
                 )}
               </div>
-            ))}
+            </div>
+            <div style={{ position: 'relative', margin: `${px(-CARD_RISE)} ${px(14)} 0`, padding: `${px(20)} 0 ${px(24)}`, background: '#fff', borderRadius: px(10), boxShadow: GlobalTheme.shadowDark }}>
+              <div style={{ padding: `0 ${px(14)}` }}>
+                <ReportLineChart report={report} />
+              </div>
+              <div style={{ height: px(56) }} />
+              <SectionTitle text={tr('testInfo')} />
+              <div style={{ height: px(16) }} />
+              <ReportTable report={report} />
+              <div style={{ height: px(56) }} />
+              <SectionTitle text={tr('proficiencyAnalysis')} />
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                {loading ? (
+                  <div style={{ padding: px(8) }}>
+                    <Sheen width={px(300)} height={px(300)} round />
+                  </div>
+                ) : (
+                  <EvaluationRadarChart data={radarValues(report)} />
+                )}
+              </div>
+              <div style={{ padding: `0 ${px(14)}`, display: 'flex', flexDirection: 'column', gap: px(12) }}>
+                {analysis.map(([label, value]) => (
+                  <div key={label} data-testid="analysis-item" style={{ display: 'flex', alignItems: 'flex-start', gap: px(8) }}>
+                    <img alt="" src={assetUrl('images/done.png')} style={{ width: px(14), height: px(14), marginTop: px(3), flex: 'none' }} />
+                    {loading ? (
+                      <div style={{ flex: 1 }}>
+                        <Sheen width="100%" height={px(20)} />
+                      </div>
+                    ) : (
+                      <span style={{ flex: 1, fontSize: px(14), lineHeight: 1.5, color: '#2F3543' }}>
+                        <b style={{ fontWeight: 600 }}>{tr(label)}</b>
+                        {textOf(value)}
+                      </span>
+                    )}
+                  </div>
+                ))}
+              </div>
+            </div>
+            <div style={{ padding: `${px(28)} ${px(14)} 0`, fontSize: px(14), fontWeight: 600, color: '#2F3543' }}>{tr('hskIntroduction', { nextLine: ' ' })}</div>
+            <HSKEvaluationIntro />
           </div>
-        </div>
-        <div style={{ padding: `${px(28)} ${px(14)} 0`, fontSize: px(14), fontWeight: 600, color: '#2F3543' }}>{tr('hskIntroduction', { nextLine: ' ' })}</div>
-        <HSKEvaluationIntro />
-      </div>
-      <div
-        data-testid="report-submit-bar"
-        style={{ flex: 'none', display: 'flex', gap: px(14), padding: `${px(8)} ${px(14)}`, paddingBottom: `calc(${px(8)} + max(0px, env(safe-area-inset-bottom, 0px) - ${px(10)}))`, background: '#fff', boxShadow: GlobalTheme.shadowSubmitBar }}
-      >
-        <div style={{ flex: 1 }}>{W.primaryButton(firstButton, '100%', { text: from !== null && from !== undefined ? tr('share') : tr('evaluation.customizedPlan') })}</div>
-        <div style={{ flex: 1 }}>{W.secondButton(startLearning, { width: '100%', text: tr('startLearning') })}</div>
-      </div>
+          <div
+            data-testid="report-submit-bar"
+            style={{ flex: 'none', display: 'flex', gap: px(14), padding: `${px(8)} ${px(14)}`, paddingBottom: `calc(${px(8)} + max(0px, env(safe-area-inset-bottom, 0px) - ${px(10)}))`, background: '#fff', boxShadow: GlobalTheme.shadowSubmitBar }}
+          >
+            <div style={{ flex: 1 }}>{W.primaryButton(firstButton, '100%', { text: from !== null && from !== undefined ? tr('share') : tr('evaluation.customizedPlan') })}</div>
+            <div style={{ flex: 1 }}>{W.secondButton(startLearning, { width: '100%', text: tr('startLearning') })}</div>
+          </div>
+        </>
+      )}
       {coinToast && (
         <div
           data-testid="coin-toast"

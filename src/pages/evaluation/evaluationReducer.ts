@@ -94,7 +94,9 @@ export type EvaluationEffect =
   | { type: 'closeFeedback' }
   | { type: 'scrollTop' }
   | { type: 'hideKeyboard' }
-  | { type: 'openReport' };
+  | { type: 'openReport' }
+  /** An answer's reply lacked what every reply carries: the learner is told to send it again. */
+  | { type: 'answerNotTaken' };
 
 export interface Transition {
   state: EvaluationState;
@@ -297,7 +299,10 @@ export function evaluationReducer(state: EvaluationState, event: EvaluationEvent
         if (!reply) return done({ ...state, phase: 'loadFailed' });
         return done(showReply({ ...state, hskGrade: reply.hskGrade }, reply, effects));
       }
-      if (!reply) return done({ ...state, submitState: 2 });
+      if (!reply) {
+        effects.push({ type: 'answerNotTaken' });
+        return done({ ...state, submitState: 2 });
+      }
       return done(answered({ ...state, submitState: 0, timedOut: false }, reply, event.answer, effects));
     }
 
@@ -340,7 +345,10 @@ export function evaluationReducer(state: EvaluationState, event: EvaluationEvent
       if (!event.success || event.questionSeq !== state.questionSeq || state.phase !== 'question') return done(state);
       if (state.submitState === 1 || state.feedback) return done(state);
       const reply = parseReply(event.result);
-      if (!reply) return done(state);
+      if (!reply) {
+        effects.push({ type: 'answerNotTaken' });
+        return done(state);
+      }
       const next = cancelCountdown(state, effects);
       return done(answered({ ...next, timedOut: false }, reply, { answerType: 2 }, effects));
     }

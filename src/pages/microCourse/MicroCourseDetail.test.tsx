@@ -120,6 +120,18 @@ describe('showing a course', () => {
     expect(requests('/micro/section/')).toHaveLength(0);
   });
 
+  it('a cover that fails to load gives way to the default cover', async () => {
+    mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => ok({ id: 'm201', name: '坏封面', frontCoverUrl: 'https://media.pernu.example/gone.jpg' })));
+    await openDetail();
+    await screen.findByTestId('lesson-pager');
+    const cover = screen.getByTestId('detail-cover');
+    expect(cover).toHaveAttribute('data-cover', 'course');
+    expect(cover).toHaveAttribute('src', 'https://media.pernu.example/gone.jpg');
+    fireEvent.error(cover);
+    expect(screen.getByTestId('detail-cover')).toHaveAttribute('data-cover', 'default');
+    expect(screen.getByTestId('detail-cover').getAttribute('src')).toMatch(/default-front-cover/);
+  });
+
   it('a slow load that answers after a newer one does not put the older record back', async () => {
     let release!: () => void;
     let calls = 0;

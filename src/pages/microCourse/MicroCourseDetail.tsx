@@ -75,6 +75,19 @@ function AppBar({ opacity, title, onBack, onDownload, onShare }: { opacity: Valu
   );
 }
 
+const DEFAULT_COVER = 'images/microCourse/default-front-cover.png';
+
+/** The blurred cover behind the header: the course's own picture, or the default one when it has none or it fails. */
+function HeaderCover({ url }: { url: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const own = url !== '' && failedUrl !== url;
+  return (
+    <div className="mc-header-bg">
+      <img src={own ? url : assetUrl(DEFAULT_COVER)} alt="" data-testid="detail-cover" data-cover={own ? 'course' : 'default'} onError={own ? () => setFailedUrl(url) : undefined} />
+    </div>
+  );
+}
+
 function LessonPlaceholder() {
   return (
     <div className="mc-panel" data-testid="lessons-loading" style={{ padding: px(16) }}>
@@ -289,8 +302,6 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
     );
   }
 
-  const hasCover = typeof record.frontCoverUrl === 'string' && record.frontCoverUrl !== '';
-  const cover = hasCover ? String(record.frontCoverUrl) : assetUrl('images/microCourse/default-front-cover.png');
   const openType = typeof record.openType === 'number' ? record.openType : 1;
   const payStatus = typeof record.payStatus === 'number' ? record.payStatus : 0;
   const price = typeof record.price === 'number' ? record.price : 0;
@@ -299,9 +310,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
 
   return (
     <div className="mc-page" data-testid="micro-detail">
-      <div className="mc-header-bg">
-        <img src={cover} alt="" data-testid="detail-cover" data-cover={hasCover ? 'course' : 'default'} />
-      </div>
+      <HeaderCover url={typeof record.frontCoverUrl === 'string' ? record.frontCoverUrl : ''} />
       <div tabIndex={0} className="mc-scroll" onScroll={onScroll} data-testid="detail-scroll" style={showBuy ? { paddingBottom: px(80) } : undefined}>
         <AppBar opacity={opacity} title={String(record.name ?? '')} onBack={back} onDownload={cache} onShare={share} />
         <DetailBanner record={record} loading={loading} />

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { vi, expect, it, onTestFinished } from 'vitest';
 import { UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { mockServer } from '../../test/mockServer';
-import { renderPages } from '../../test/pageHarness';
-import { FRAME_LOAD_TIMEOUT_MS } from './useFrameLoad';
+import { ConnectivityService } from '../../platform/connectivity/ConnectivityService';
+import { SimulatedConnectivity } from '../../platform/connectivity/SimulatedConnectivity';
+import { renderPages, settle } from '../../test/pageHarness';
+import { FRAME_LOAD_TIMEOUT_MS, PROBE_WAIT_AFTER_LOAD_MS } from './useFrameLoad';
+import { PROBE_ATTEMPT_TIMEOUT_MS } from './webFrame';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -24,8 +27,11 @@ it('frames an https page in a sandbox with the loading view until it has loaded'
   expect(toastText()).toBeNull();
 });
 
+/** A host that cannot be reached at all: every request to it fails. */
+const unreachable = (host: string) => http.all(`https://${host}/*`, () => HttpResponse.error());
+
 it('an unreachable address shows the toast; when the frame then loads (the browser\'s own error page) the loading view goes', async () => {
-  mockServer.use(http.head('https://gone.pernu.example/*', () => HttpResponse.error()));
+  mockServer.use(unreachable('gone.pernu.example'));
   const pages = renderPages();
   await pages.open('webview', { url: 'https://gone.pernu.example/x', title: 'Gone' });
   const frame = (await screen.findByTitle('Gone')) as HTMLIFrameElement;
@@ -56,7 +62,7 @@ function recordLaunches(): string[] {
 }
 
 it('an unreachable address ends in the error view, not the browser\'s broken page, with a way to the system browser', async () => {
-  mockServer.use(http.head('https://gone.pernu.example/*', () => HttpResponse.error()));
+  mockServer.use(unreachable('gone.pernu.example'));
   const launched = recordLaunches();
   const pages = renderPages();
   await pages.open('webview', { url: 'https://gone.pernu.example/x', title: 'Gone' });
@@ -97,4 +103,56 @@ it('without a title the page opens under an empty title, and the bar hands the p
   await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull());
   fireEvent.click(screen.getByRole('button', { name: 'Open in browser' }));
   await waitFor(() => expect(launched).toEqual(['https://help.pernu.example/faq']));
+});
+
+const pageOf = (host: string) => http.get(`https://${host}/*`, () => new HttpResponse('<p>Help</p>', { headers: { 'Content-Type': 'text/html' } }));
+
+it.each([
+  ['drops HEAD requests', () => [http.head('https://odd.pernu.example/*', () => HttpResponse.error()), pageOf('odd.pernu.example')]],
+  ['never answers HEAD requests', () => [http.head('https://odd.pernu.example/*', () => delay('infinite')), pageOf('odd.pernu.example')]],
+  ['answers no probe at all', () => [http.all('https://odd.pernu.example/*', () => delay('infinite'))]],
+  [
+    'fails the probe only after its page has shown',
+    () => [
+      http.all('https://odd.pernu.example/*', async () => {
+        await delay(PROBE_WAIT_AFTER_LOAD_MS + 1000);
+        return HttpResponse.error();
+      }),
+    ],
+  ],
+])('a site that %s keeps the page it has loaded', async (_label, handlers) => {
+  mockServer.use(...handlers());
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  onTestFinished(() => void vi.useRealTimers());
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://odd.pernu.example/faq', title: 'Odd' });
+  const frame = await screen.findByTitle('Odd');
+  fireEvent.load(frame);
+  await act(() => vi.advanceTimersByTimeAsync(PROBE_WAIT_AFTER_LOAD_MS));
+  await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull());
+  // Whatever the probe learns later, the page that loaded stays.
+  await act(() => vi.advanceTimersByTimeAsync(3 * PROBE_ATTEMPT_TIMEOUT_MS));
+  await settle();
+  expect(screen.getByTitle('Odd')).toBe(frame);
+  expect(screen.queryByTestId('webview-load-error')).toBeNull();
+});
+
+it('a link followed while offline shows the error view, not the browser\'s own page about it', async () => {
+  mockServer.use(http.all('https://help.pernu.example/*', () => new HttpResponse(null)));
+  const network = new SimulatedConnectivity('wifi');
+  ConnectivityService.install(() => network);
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://help.pernu.example/faq', title: 'Help' });
+  const frame = await screen.findByTitle('Help');
+  fireEvent.load(frame);
+  await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull());
+  // A link followed online is a page like any other.
+  fireEvent.load(frame);
+  await settle();
+  expect(screen.getByTitle('Help')).toBe(frame);
+  network.set('none');
+  fireEvent.load(frame);
+  expect(await screen.findByTestId('webview-load-error')).toHaveTextContent('This page cannot be shown in the app');
+  expect(toastText()).toBe('Part of this page could not be loaded');
+  expect(document.querySelector('iframe')).toBeNull();
 });

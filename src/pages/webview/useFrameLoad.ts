@@ -1,34 +1,54 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { probeReachable } from './webFrame';
+import { deviceOffline, probeReachable, type Reachability } from './webFrame';
 
 /** A first page that has not finished in this time is taken as one that will not load. */
 export const FRAME_LOAD_TIMEOUT_MS = 20_000;
+/** A first page that has loaded waits at most this long for the probe's answer before it shows. */
+export const PROBE_WAIT_AFTER_LOAD_MS = 1500;
 
 export type FramePhase = 'loading' | 'shown' | 'failed';
 
 /**
  * Follows the pages of the in-app frame. A frame cannot tell its embedder that a page failed:
  * Chromium answers an unreachable address with its own error page, which still "loads". So the
- * address is probed beside the frame, and a page reported unreachable fails at its load instead
- * of showing the browser's broken page; a first page that never finishes fails after the timeout.
+ * address is probed beside the frame, and a first load whose address the probe found unreachable
+ * fails instead of showing the browser's broken page; a first page that never finishes fails after
+ * the timeout. The probe only decides the first load: once a page shows, nothing it learns later
+ * takes the page away. A later page (a link followed) that loads while the device is offline is
+ * the browser's own page about it, and fails the same way.
  */
 export function useFrameLoad(address: string | null, onUnreachable: () => void) {
   const [phase, setPhase] = useState<FramePhase>('loading');
-  const unreachable = useRef(false);
+  const verdict = useRef<Reachability | null>(null);
   const loadedOnce = useRef(false);
+  const settled = useRef(false);
+  const settleFirstLoad = useRef<() => void>(() => {});
   const notify = useRef(onUnreachable);
   useEffect(() => {
     notify.current = onUnreachable;
   }, [onUnreachable]);
-
   useEffect(() => {
     if (!address) return;
     const controller = new AbortController();
-    probeReachable(address, controller.signal).then((reachable) => {
-      if (reachable || controller.signal.aborted) return;
-      unreachable.current = true;
-      notify.current();
-      if (loadedOnce.current) setPhase('failed');
+    let waitAfterLoad: ReturnType<typeof setTimeout> | undefined;
+    verdict.current = null;
+    loadedOnce.current = false;
+    settled.current = false;
+    const settle = () => {
+      if (settled.current || controller.signal.aborted) return;
+      settled.current = true;
+      clearTimeout(waitAfterLoad);
+      setPhase(verdict.current === 'unreachable' ? 'failed' : 'shown');
+    };
+    settleFirstLoad.current = () => {
+      if (verdict.current !== null) settle();
+      else waitAfterLoad = setTimeout(settle, PROBE_WAIT_AFTER_LOAD_MS);
+    };
+    void probeReachable(address, controller.signal).then((result) => {
+      if (controller.signal.aborted) return;
+      verdict.current = result;
+      if (result === 'unreachable') notify.current();
+      if (loadedOnce.current) settle();
     });
     const timer = setTimeout(() => {
       if (!loadedOnce.current) setPhase('failed');
@@ -36,13 +56,27 @@ export function useFrameLoad(address: string | null, onUnreachable: () => void) 
     return () => {
       controller.abort();
       clearTimeout(timer);
+      clearTimeout(waitAfterLoad);
     };
   }, [address]);
-
-  const onLoad = useCallback(() => {
-    loadedOnce.current = true;
-    setPhase((now) => (now === 'failed' || unreachable.current ? 'failed' : 'shown'));
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
   }, []);
-
+  const onLoad = useCallback(() => {
+    if (!loadedOnce.current) {
+      loadedOnce.current = true;
+      settleFirstLoad.current();
+      return;
+    }
+    void deviceOffline().then((offline) => {
+      if (!offline || !alive.current) return;
+      notify.current();
+      setPhase('failed');
+    });
+  }, []);
   return { phase, onLoad };
 }

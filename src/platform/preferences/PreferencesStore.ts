@@ -3,6 +3,8 @@ export interface PreferencesStore {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held now. */
+  keys(): string[];
 }
 
 /** The web view's local storage; survives reloads and restarts of the module. */
@@ -20,6 +22,15 @@ export class LocalStoragePreferences implements PreferencesStore {
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
   }
+
+  keys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
 }
 
 /** In memory; for tests that must not share state. */
@@ -36,5 +47,9 @@ export class MemoryPreferences implements PreferencesStore {
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
   }
 }

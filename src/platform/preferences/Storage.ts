@@ -49,6 +49,16 @@ export const Storage = {
     await store.remove(Storage.prefix + key);
   },
 
+  /** The keys of every value stored under this environment's prefix. */
+  keys(): string[] {
+    if (!store) return [];
+    const prefix = Storage.prefix;
+    return store
+      .keys()
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length));
+  },
+
   async getToken(): Promise<Record<string, unknown> | null> {
     const token = Storage.getItem('stoken');
     return typeof token === 'object' && token !== null && !Array.isArray(token)

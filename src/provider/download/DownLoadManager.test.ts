@@ -345,6 +345,26 @@ describe('delete', () => {
   });
 });
 
+describe('delete when another learner on this device holds the same video', () => {
+  it.each([
+    ['nobody else holds it', [], null],
+    ['another learner holds it downloaded', ['1.mp4'], 'done'],
+    ['another learner holds it half downloaded', ['1.mp4', '1.mp4temp', '1.mp4temp_pre'], 'pause'],
+  ] as const)('%s: the delete leaves %j', async (_label, kept, otherStatus) => {
+    await add('1');
+    await vi.waitFor(() => expect(status('1')).toBe('done'), { timeout: 15_000 });
+    if (otherStatus) await Storage.setItem('u2-videoCache', [{ ...model().getDataWithId('1'), status: otherStatus }]);
+    // A third learner's list of other videos changes nothing.
+    await Storage.setItem('u3-videoCache', [{ id: '2', status: 'done' }]);
+    files.files.set('temp:pernusondarCacheVideo/1.mp4temp_pre', new Uint8Array(10));
+    files.files.set('temp:pernusondarCacheVideo/1.mp4temp', new Uint8Array(10));
+    await DownLoadManager.deleteRecords(['1']);
+    expect(fileNames()).toEqual(kept);
+    expect(StoredCacheList.read()).toEqual([]);
+    expect(model().has('1')).toBe(false);
+  });
+});
+
 describe('may the download start', () => {
   it.each([
     ['wifi', 'Nothing', true, false],

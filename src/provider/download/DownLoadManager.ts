@@ -230,11 +230,14 @@ export const DownLoadManager = {
     await KeptLessons.remove(uid, gone);
     m.remove([...gone]);
     await Promise.all(snapshot.map((r) => DownLoadManager.cancel(r, { downLoadOther: false })));
+    // Another learner on this device may hold the same video: its files stay for them.
+    const others = StoredCacheList.heldByOthers(uid, gone);
     const names = new Set<string>();
     for (const id of gone) {
       if (!isPlainId(id)) continue;
       const { finished, current, earlier } = cacheFileNames(id);
-      names.add(finished).add(current).add(earlier);
+      if (!others.held.has(id)) names.add(finished);
+      if (!others.unfinished.has(id)) names.add(current).add(earlier);
     }
     const { root, folder } = await FileUtils.localCachePath();
     const files = Files.get();

@@ -11,6 +11,7 @@ import { ConnectionError, DioError, HostLookupError, type DioErrorType, type Rep
 import { NotSuccessException, ReplyFormatException, ResponseData } from './ResponseData';
 import { QueueGate } from './QueueGate';
 import { LoginLostException, loginLoss, type LoginLossReason } from './loginLoss';
+import { recentFailure } from './recentFailure';
 import { loadedHttpLibrary, loadHttpLibrary } from './httpLibrary';
 import { clientHooks } from './clientHooks';
 import { failureToastText } from './failureToastText';
@@ -261,6 +262,7 @@ export class DioUtil {
     } catch (error) {
       const dioError = toDioError(error);
       if (!dioError) throw error;
+      recentFailure.record(dioError);
       return this.handleFailure(dioError);
     }
   };
@@ -549,4 +551,5 @@ export class DioUtil {
 export function resetTokenValueForTests(): void {
   tokenValue = null;
   loginLoss.clear();
+  recentFailure.resetForTests();
 }

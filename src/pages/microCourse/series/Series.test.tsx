@@ -90,6 +90,20 @@ it('frames that fail to load show the error view, whose retry loads them again',
   expect(await screen.findByRole('tab', { name: 'Again' })).toBeTruthy();
 });
 
+it('a tab whose first page fails shows the error view, not "Nothing here yet"; its retry loads the courses', async () => {
+  answer('get', `${FRAMES}1`, [{ id: 'f1', name: 'All' }]);
+  refuse('post', LIST);
+  await openPage('course_list', { type: 1 });
+  const tab = await screen.findByTestId('series-page-0');
+  const retry = await within(tab).findByRole('button', { name: 'Refresh' });
+  expect(within(tab).getByTestId('error-content')).toBeInTheDocument();
+  expect(screen.queryByTestId('series-empty')).toBeNull();
+  answer('post', LIST, [{ id: 'c1', name: 'One', describes: '', frontCoverUrl: '', section: 3, clickAmount: 1 }], { total: 1 });
+  fireEvent.click(retry);
+  expect(await within(tab).findByTestId('series-course')).toBeInTheDocument();
+  expect(within(tab).queryByTestId('error-content')).toBeNull();
+});
+
 it('closing the catalogue flushes the first page\'s exposures', async () => {
   const log = recordRequests();
   await openPage('course_list', { type: 2 });

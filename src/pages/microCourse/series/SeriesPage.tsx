@@ -6,6 +6,7 @@ import { assetUrl } from '../../../widget/images/assetImage';
 import { RefreshController } from '../../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../../widget/refreshLayout/RefreshLayout';
 import { useTr } from '../../../i18n/tr';
+import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { COURSE_CARD_HEIGHT, CourseCard } from '../CourseCard';
 import { listOf, type CourseRecord } from '../courseRecords';
@@ -53,34 +54,44 @@ export function SeriesPage({ type, frameId, index }: SeriesPageProps) {
     setRecords([...list]);
   };
 
+  const [failed, setFailed] = useState(false);
+  const loadSeq = useRef(0);
+
+  const getCourseList = async () => {
+    const seq = ++loadSeq.current;
+    setLoaded(false);
+    setFailed(false);
+    let data: unknown;
+    try {
+      data = await CourseApi.getMicroCourseList(body(1));
+    } catch {
+      // A first page that did not come is no empty catalogue: the tab offers another try.
+      if (mounted.current && seq === loadSeq.current) {
+        setFailed(true);
+        setLoaded(true);
+      }
+      return;
+    }
+    if (!mounted.current || seq !== loadSeq.current) return;
+    const list = edges(listOf((data as Record<string, unknown> | null)?.resultList));
+    store(list);
+    setLoaded(true);
+    countFirstPage(index);
+    setTimeout(() => {
+      const record = SeriesExposure.record(index);
+      if (record) record.complete = true;
+    }, 500);
+  };
+
   useEffect(() => {
     mounted.current = true;
-    const getCourseList = async () => {
-      setLoaded(false);
-      let data: unknown;
-      try {
-        data = await CourseApi.getMicroCourseList(body(1));
-      } catch {
-        if (mounted.current) setLoaded(true);
-        return;
-      }
-      if (!mounted.current) return;
-      const list = edges(listOf((data as Record<string, unknown> | null)?.resultList));
-      store(list);
-      setLoaded(true);
-      countFirstPage(index);
-      setTimeout(() => {
-        const record = SeriesExposure.record(index);
-        if (record) record.complete = true;
-      }, 500);
-    };
     void getCourseList();
     return () => {
       mounted.current = false;
       if (scrollEnd.current) clearTimeout(scrollEnd.current);
       controller.dispose();
     };
-    // The first page loads once, when the tab is first shown.
+    // The first page loads once, when the tab is first shown; the error view's retry loads it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -122,6 +133,8 @@ export function SeriesPage({ type, frameId, index }: SeriesPageProps) {
     <div ref={area} data-testid={`series-page-${index}`} onScrollCapture={onScroll} style={{ height: '100%' }}>
       {!loaded ? (
         <LoadingContent type="common" />
+      ) : failed ? (
+        <ErrorContent type="common" theme="light" onRefresh={() => void getCourseList()} />
       ) : records.length === 0 ? (
         <div data-testid="series-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingBottom: px(60), boxSizing: 'border-box' }}>
           <img src={assetUrl('images/noCourse.png')} alt="" style={{ width: px(120), height: px(120) }} />

@@ -27,6 +27,8 @@ function record(id: string, extra: Partial<CacheRecord> = {}): CacheRecord {
 async function openPage(...records: CacheRecord[]) {
   await Storage.init();
   await Storage.setItem('-videoCache', records);
+  // A finished download has its file on the device (without it the list shows it as not downloaded).
+  for (const r of records) if (r.status === 'done') files.files.set(`temp:pernusondarCacheVideo/${r.id}.mp4`, new Uint8Array(r.total ?? 0));
   const model = sharedModels.cache();
   await model.ready;
   // The load gives every unfinished record "pause"; put the live statuses back for the page.

@@ -341,6 +341,40 @@ describe('the intensive listening page', () => {
     recorded.stop();
   });
 
+  it.each([
+    ['the replay text of the video area', 'video'],
+    ['the play button', 'play'],
+  ])('a micro-course lesson played to its end plays again from %s, with its counts kept', async (_label, how) => {
+    await openListen({ id: '1001', from: 'micro', sectionId: 's1' });
+    await playTo(13_032);
+    await act(() => player().setPosition(13_032));
+    await flush();
+    const ended = player();
+    expect(await screen.findByText('Tap to replay')).toBeInTheDocument();
+    if (how === 'video') fireEvent.click(screen.getByText('Tap to replay'));
+    else fireEvent.click(screen.getByTestId('tool-play'));
+    // A second tap while the new player is being made makes no second player.
+    fireEvent.click(screen.queryByText('Tap to replay') ?? screen.getByTestId('tool-play'));
+    await flush();
+    await waitFor(() => expect(player()).not.toBe(ended));
+    expect(players).toHaveLength(2);
+    expect(ended.isDisposed).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
+    expect(screen.queryByText('Tap to replay')).toBeNull();
+    expect(player().value.isPlaying).toBe(true);
+    await playTo(4100);
+    await tap('tool-subtitles');
+    expect(within(screen.getByTestId('sentence-list')).getByText('Nice to meet you.').style.color).toBe('rgb(47, 53, 67)');
+    // The counts of the first run are still there when the lesson is left.
+    const recorded = recordRequests();
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    await flush();
+    await waitFor(() => expect(recorded.requests.some((r) => r.path.endsWith('/hear-video/save'))).toBe(true));
+    const [sent] = (await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')) as { hearVideoSubtitleVOList: { studyNum: number }[] }[];
+    expect(sent.hearVideoSubtitleVOList.map((s) => s.studyNum)).toEqual([2, 1, 1, 1]);
+    recorded.stop();
+  });
+
   it('double tap on a Chinese line plays that sentence; a single tap on a word opens its sheet once the double-tap window has passed', async () => {
     await openListen();
     await tap('tool-subtitles');

@@ -474,16 +474,27 @@ export class ListenModel extends ChangeNotifier {
   /** Replays the video with a new player; the counts survive. */
   async resetPlay(): Promise<void> {
     const old = this.player;
-    if (!old || !old.value.isInitialized || !this.record) return;
-    this.videoId = String(this.record.id);
-    this.loop.dispatch({ type: 'replay' });
-    await old.pause();
-    await this.replacePlayer(old);
-    this.videoVisible = true;
-    this.pageController?.jumpToPage(0);
-    this.redraw();
-    await this.initVideo(true);
+    if (this.replaying || !old || !old.value.isInitialized || !this.record) return;
+    this.replaying = true;
+    try {
+      this.videoId = String(this.record.id);
+      await old.pause();
+      // The ended player and its frame go first: while they are still drawn, the loop starting
+      // over would bring their control layer back for a render, and its report of the end
+      // would end the replay before the new player is shown.
+      await this.replacePlayer(old);
+      if (this.disposed) return;
+      this.loop.dispatch({ type: 'replay' });
+      this.videoVisible = true;
+      this.pageController?.jumpToPage(0);
+      this.redraw();
+      await this.initVideo(true);
+    } finally {
+      this.replaying = false;
+    }
   }
+
+  private replaying = false;
 
   /** The next lesson in this page, when the record names one. */
   async nextVideo(): Promise<void> {

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../../mock/envelope';
 import { route } from '../../../../mock/handlers/route';
@@ -56,11 +55,22 @@ describe('word study report', () => {
     expect(within(reading).getByTestId('bar-now').style.width).toBe('60%');
   });
 
-  it('a failed report shows the zero report without chart points', async () => {
-    mockServer.use(http.post(`*${REPORT}`, () => fail('500', 'busy')));
+  it.each([
+    ['a refused report', () => fail('500', 'busy')],
+    ['an answer that is no report', () => ok({ wordCount: 4 })],
+  ])('%s shows the error view, not a zero report; its retry asks again and shows the report', async (_label, answer) => {
+    let failing = true;
+    mockServer.use(route('post', REPORT, () => (failing ? answer() : ok(report))));
     await openWordPage('word_study_report', args);
-    expect(await screen.findByTestId('total-rise')).toHaveTextContent('0%');
-    expect(screen.getByTestId('report-chart').dataset.points).toBe('[]');
+    const error = await screen.findByTestId('word-report-error');
+    expect(screen.queryByTestId('total-rise')).toBeNull();
+    expect(screen.queryByTestId('study-info')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    failing = false;
+    fireEvent.click(within(error).getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByTestId('level')).toHaveTextContent('HSK2');
+    expect(screen.getByTestId('total-rise')).toHaveTextContent('12.5%');
+    expect(sent('/practise-report/get')).toHaveLength(2);
   });
 
   it('scrolling fades the top bar in', async () => {

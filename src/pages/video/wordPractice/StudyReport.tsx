@@ -13,6 +13,7 @@ import { SHADOW_SUBMIT_BAR } from '../../../widget/FitBottom';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
+import { ErrorContent } from '../../common/ErrorContent';
 import { HSKEvaluationIntro } from '../../common/HSKEvaluationIntro';
 import { LoadingContent } from '../../common/LoadingContent';
 import { ShareType } from '../../common/share/ShareType';
@@ -56,34 +57,46 @@ export function StudyReport(props: StudyReportProps) {
   const alive = useRef(true);
   const leaving = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
+  const [failed, setFailed] = useState(false);
+  const loadSeq = useRef(0);
+
+  const load = () => {
+    const seq = ++loadSeq.current;
+    const current = () => alive.current && seq === loadSeq.current;
+    setFailed(false);
+    setLoading(true);
     WordPracticeApi.getReport({ videoId, requestId, practiseDuration, wordIdList }).then(
       (answer) => {
-        if (!alive.current) return;
+        if (!current()) return;
         const read = readReport(answer);
-        if (read) {
-          setReport(read);
-          setPoints(reportPoints(read));
-        } else setReport({ ...DEFAULT_REPORT });
         setLoading(false);
-        if (read) {
-          void sharedModels.userLearn().getGrade();
-          Utils.refreshMinePage();
+        // An answer that is no report is no result: the learner may ask again, never sees "+0".
+        if (!read) {
+          setFailed(true);
+          return;
         }
+        setReport(read);
+        setPoints(reportPoints(read));
+        void sharedModels.userLearn().getGrade();
+        Utils.refreshMinePage();
       },
       (error: unknown) => {
         console.log('word report failed', error);
-        if (!alive.current) return;
-        setReport({ ...DEFAULT_REPORT });
+        if (!current()) return;
         setLoading(false);
+        setFailed(true);
       },
     );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    load();
     VideoApi.countStudyDays().catch((error: unknown) => console.log('study day not counted', error));
     return () => {
       alive.current = false;
     };
-    // Once per visit.
+    // Once per visit; the error view's retry asks for the report again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -137,14 +150,14 @@ export function StudyReport(props: StudyReportProps) {
     </div>
   );
 
-  if (isLoading) {
+  if (isLoading || failed) {
     return frame(
       <>
         <div className="wp-page-bar" style={{ background: 'rgba(255,255,255,0.01)' }}>
           {closeButton}
         </div>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoadingContent type="common" />
+        <div data-testid={failed ? 'word-report-error' : undefined} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {failed ? <ErrorContent type="common" theme="light" onRefresh={load} /> : <LoadingContent type="common" />}
         </div>
       </>,
     );

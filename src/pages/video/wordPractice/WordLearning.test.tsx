@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../../mock/envelope';
@@ -147,5 +147,22 @@ describe('word learning', () => {
     await tapButton('Refresh');
     await waitFor(() => expect(step()).toBe('know'));
     expect(audio.at(-1)!.src).toMatch(/wo3\.mp3$/);
+  });
+
+  it.each([
+    ['its "Back" button', 'button'],
+    ['the system back', 'system'],
+  ])('an empty study answer shows the empty view; %s leaves at once, with no give-up dialog, no sound and no card', async (_label, how) => {
+    mockServer.use(route('post', STUDY, () => ok([])));
+    const { top, layer } = await openWordPage('word_learning', { videoId: '1001', wordIdList: ['w1001'] });
+    const empty = await screen.findByTestId('empty-content');
+    expect(empty).toHaveTextContent('Nothing here yet');
+    expect(screen.queryByTestId('word-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: /play/i })).toBeNull();
+    expect(audio).toHaveLength(0);
+    if (how === 'button') fireEvent.click(within(empty).getByRole('button', { name: 'Back' }));
+    else await systemBack(layer);
+    await waitFor(() => expect(top()).toBe('/default'));
+    expect(screen.queryByText('Keep learning')).toBeNull();
   });
 });

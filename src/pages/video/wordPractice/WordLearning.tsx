@@ -9,6 +9,7 @@ import { Utils } from '../../../utils/Utils';
 import { useTr } from '../../../i18n/tr';
 import { ValueNotifier } from '../../../widget/ValueNotifier';
 import { W } from '../../../widget/W';
+import { EmptyContent } from '../../common/EmptyContent';
 import { ErrorContent } from '../../common/ErrorContent';
 import { LoadingContent } from '../../common/LoadingContent';
 import { RecordActionBar } from '../common/RecordActionBar';
@@ -58,8 +59,14 @@ export function WordLearning(props: WordLearningProps) {
     shownIndex.current = state.currentIndex;
   }, [state.currentIndex, rocketIdle]);
 
+  // With no word to learn there is nothing to give up: back leaves at once.
+  const empty = !state.loading && !state.loadFailed && state.questionList.length === 0;
+  const leave = () => {
+    if (empty) void CustomNavigator.pop();
+    else openGiveUpDialog();
+  };
   useBackInterceptor(() => {
-    openGiveUpDialog();
+    leave();
     return true;
   });
 
@@ -164,6 +171,13 @@ export function WordLearning(props: WordLearningProps) {
 
   const body = () => {
     if (state.loadFailed) return <ErrorContent type="common" theme="light" onRefresh={() => flow.dispatch({ type: 'load' })} />;
+    if (empty)
+      return (
+        <EmptyContent
+          type="noData"
+          action={<div style={{ marginTop: px(16) }}>{W.primaryButton(() => CustomNavigator.pop(), 100, { text: tr('back'), height: 36, borderRadius: 18 })}</div>}
+        />
+      );
     return (
       <>
         {W.buildProgressBar(learningProgress(state), rocketIdle)}
@@ -216,7 +230,7 @@ export function WordLearning(props: WordLearningProps) {
   return (
     <WordPageFrame background="images/words/bg2.png">
       <div className="wp-page-bar">
-        {W.buildBack({ color: 'black', onPressed: () => openGiveUpDialog() })}
+        {W.buildBack({ color: 'black', onPressed: leave })}
         <div className="wp-page-bar-title">{tr('wordLearn')}</div>
       </div>
       {body()}

@@ -85,12 +85,14 @@ export function learningReducer(s: LearningState, event: LearningEvent): Learnin
       const seq = s.loadSeq + 1;
       return { state: { ...s, loading: true, loadSeq: seq }, effects: [{ type: 'request', seq }] };
     }
-    case 'loaded':
+    case 'loaded': {
       if (event.seq !== s.loadSeq) return none;
+      const questionList = listOf(event.list).filter(isMap);
       return {
-        state: { ...s, loading: false, loadFailed: false, questionList: listOf(event.list).filter(isMap), currentIndex: 0, currentStep: 0, canGoOn: false },
-        effects: [{ type: 'play' }],
+        state: { ...s, loading: false, loadFailed: false, questionList, currentIndex: 0, currentStep: 0, canGoOn: false },
+        effects: questionList.length === 0 ? [] : [{ type: 'play' }],
       };
+    }
     case 'loadFailed':
       if (event.seq !== s.loadSeq) return none;
       return { state: { ...s, loading: false, loadFailed: true }, effects: [] };

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openDevHost, openRoute, signInOnHost } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser(['--mute-audio']);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const LESSON = '认识一下 Nice to Meet You';
+
+/** Signs in on the host's login page as the second demo learner. */
+async function signInAsSecondLearner(page: Page, frame: FrameLocator) {
+  await page.getByTestId('host-open-login').click();
+  const login = page.locator('[data-host-page="login"]');
+  await login.locator('input[name="account"]').fill('minjun.park@example.com');
+  await login.locator('input[name="secret"]').fill('nihao2024');
+  await page.getByTestId('host-login-submit').click();
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+}
+
+async function signOut(page: Page, frame: FrameLocator) {
+  await page.getByTestId('host-logout').click();
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('out');
+}
+
+/** Downloads the free class's first lesson from the micro-course page, as a learner taps it. */
+async function downloadFirstLesson(page: Page, frame: FrameLocator) {
+  await openRoute(page, 'course_detail_micro', { id: 'm201' });
+  const detail = frame.locator('[data-page]:not(.hn-covered)').last().getByTestId('micro-detail');
+  const lesson = detail.locator('.mc-card', { hasText: LESSON }).first();
+  await expect.poll(() => lesson.getByTestId('section-download').isVisible(), { timeout: 15_000 }).toBe(true);
+  await lesson.getByTestId('section-download').click();
+  await expect.poll(() => lesson.getByTestId('section-cached').count(), { timeout: 30_000 }).toBe(1);
+}
+
+it("one learner's delete leaves another learner's download of the same lesson playable offline", async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openDevHost(context);
+  const frame = await signInOnHost(page);
+  await downloadFirstLesson(page, frame);
+
+  // A second learner on the same device downloads the same lesson, then deletes it.
+  await signOut(page, frame);
+  await signInAsSecondLearner(page, frame);
+  await downloadFirstLesson(page, frame);
+  await openRoute(page, 'cache_page');
+  const cachePage = frame.locator('[data-page]:not(.hn-covered)').last().getByTestId('cache-page');
+  await expect.poll(() => cachePage.getByTestId('cache-card-1001').getAttribute('data-status'), { timeout: 10_000 }).toBe('done');
+  await cachePage.getByRole('button', { name: 'Edit' }).click();
+  await cachePage.getByTestId('cache-row-1001').click();
+  await cachePage.getByRole('button', { name: /Delete/ }).click();
+  await frame.getByRole('button', { name: 'Delete', exact: true }).click();
+  await cachePage.getByTestId('cache-empty').waitFor({ timeout: 10_000 });
+
+  // The first learner comes back with the service gone: the lesson still plays from its file.
+  await signOut(page, frame);
+  await signInOnHost(page);
+  await context.route('**/mock-api/**', (route) => route.abort());
+  await openRoute(page, 'cache_page');
+  const card = frame.locator('[data-page]:not(.hn-covered)').last().getByTestId('cache-card-1001');
+  await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('done');
+  await card.click();
+  const video = frame.locator('[data-testid="player-frame"] video');
+  await expect.poll(() => frame.getByTestId('player-frame').count(), { timeout: 15_000 }).toBe(1);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
+  expect(await frame.getByTestId('error-content').count()).toBe(0);
+  await context.close();
+}, 180_000);
