@@ -84,6 +84,8 @@ export function serveBytes(
     res.end();
     return;
   }
+  // Sent now, so that even an empty body goes out chunked rather than with a length of 0.
+  if (cutAt !== end) res.flushHeaders();
   const chunkSize = options.chunkSize ?? 64 * 1024;
   let at = start;
   let sent = 0;

@@ -86,6 +86,8 @@ describe.each(Object.keys(stores) as (keyof typeof stores)[])('through the %s', 
   it.each<{ label: string; every: ServeOptions; asked: string[]; kept: number }>([
     { label: 'the same first bytes to every range', every: { rangeLength: 1000, startAt: 0 }, asked: from(0, 1000), kept: 1000 },
     { label: 'no bytes to any range', every: { bodyEndsAfter: 0 }, asked: from(0), kept: 0 },
+    // Nothing tells the length: an empty body must not pass for an empty file.
+    { label: 'an empty body of no stated length, the range ignored', every: { ignoreRange: true, bodyEndsAfter: 0 }, asked: from(0), kept: 0 },
   ])('a server that answers $label is asked a bounded number of times, not forever', async ({ every, asked, kept }) => {
     server.defaults = every;
     const { result } = await download(null);

@@ -195,10 +195,11 @@ async function transfer(
     if (length !== null && received > length) return { kind: 'failed', error: `body of ${received} bytes, said ${length}` };
     const whole = total ?? knownTotal;
     const end = offset + received;
-    if (whole === null || end >= whole) return { kind: 'complete', total: whole ?? end };
+    if (whole !== null && end >= whole) return { kind: 'complete', total: whole };
+    if (received === 0) return noProgress(id, `no bytes from ${offset}`);
+    if (whole === null) return { kind: 'complete', total: end };
     // A shorter answer than asked for (its range ends early, or its body does): its bytes are
     // good, so they join the earlier ones and the rest is asked for.
-    if (received === 0) return noProgress(id, `no bytes from ${offset}`);
     console.log(`download ${id}: the answer ended at ${end} of ${whole} bytes; asking for the rest`);
     knownTotal = whole;
     knownEtag = etag ?? knownEtag;
