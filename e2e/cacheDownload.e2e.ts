@@ -204,6 +204,43 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   expect(played.currentTime).toBeGreaterThan(0.5);
 });
 
+it('on the offline page: a server that answers every range with a short piece still gives a whole file, each byte fetched once', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const asked: string[] = [];
+  // The file worker's requests are the page's too.
+  context.on('request', (request) => {
+    if (request.url().includes('/mock-media/cache-lesson-1.mp4?')) asked.push(request.headers().range ?? 'none');
+  });
+  await page.goto(`${baseUrl()}/?route=cache_page`);
+  await page.getByTestId('cache-page').waitFor();
+  await page.evaluate('window.load = (path) => import(path)');
+  const piece = 40 * 1024;
+  const source = `${baseUrl()}/mock-media/cache-lesson-1.mp4?rangeLength=${piece}&chunkSize=8192`;
+  await page.evaluate(async (url) => {
+    const { DownLoadManager } = await window.load('/src/provider/download/DownLoadManager.ts');
+    await DownLoadManager.addCache({ id: '779', chTitle: 'Greetings', videoUrl: url, cacheType: '2', section: 'Lesson 1' });
+  }, source);
+  const card = page.getByTestId('cache-card-779');
+  await expect.poll(() => card.getAttribute('data-status'), { timeout: 20_000 }).toBe('done');
+  await expect.poll(() => page.getByTestId('cache-finished').isVisible()).toBe(true);
+
+  const result = await page.evaluate(async () => {
+    const { Files } = await window.load('/src/platform/files/Files.ts');
+    const hex = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    const finished = (await Files.get().read('temp', 'pernusondarCacheVideo/779.mp4'))!;
+    const original = await (await fetch('/mock-media/cache-lesson-1.mp4')).blob();
+    const names = (await Files.get().list('temp', 'pernusondarCacheVideo')).map((e: { name: string }) => e.name);
+    return { finished: await hex(finished), original: await hex(original), size: original.size, names };
+  });
+  expect(result.finished).toBe(result.original);
+  expect(result.names).toEqual(['779.mp4']);
+  const pieces = Math.ceil(result.size / piece);
+  expect(asked).toEqual(Array.from({ length: pieces }, (_, i) => `bytes=${i * piece}-`));
+  expect(await card.getByTestId('cache-info-left').textContent()).toBe(`Lesson 1${(result.size / 1024).toFixed(2)} KB`);
+});
+
 it('in the simulated host, leaving Wi-Fi pauses the running download with a toast', async () => {
   const page = await (await newPhoneContext(browser)).newPage();
   await page.goto(`${baseUrl()}/devhost/`);

@@ -25,9 +25,12 @@ export async function mediaRoute(req: Request, res: Response): Promise<void> {
     // ?chunkDelayMs=&chunkSize= slow the answer down, for looking at progress by hand and in browser tests.
     const delay = Number(req.query.chunkDelayMs ?? 0);
     const chunk = Number(req.query.chunkSize ?? 0);
+    // ?rangeLength= answers each range with at most that many bytes, as some servers do.
+    const rangeLength = Number(req.query.rangeLength ?? 0);
     serveBytes(req, res, entry.bytes, entry.etag, {
       chunkDelayMs: Number.isFinite(delay) && delay > 0 ? Math.min(delay, 2000) : undefined,
       chunkSize: Number.isFinite(chunk) && chunk >= 1024 ? chunk : undefined,
+      rangeLength: Number.isInteger(rangeLength) && rangeLength >= 1024 ? rangeLength : undefined,
     });
   } catch {
     res.status(404).end();

@@ -11,6 +11,12 @@ export interface ServeOptions {
   /** Wait this long between body chunks. */
   chunkDelayMs?: number;
   chunkSize?: number;
+  /** Answer a range with at most this many bytes from its start, with headers that say so (a shorter 206). */
+  rangeLength?: number;
+  /** Answer a range as if it had been asked from this byte. */
+  startAt?: number;
+  /** End the body cleanly after this many bytes, its headers still promising the whole range but giving no length. */
+  bodyEndsAfter?: number;
 }
 
 export function etagOf(bytes: Uint8Array): string {
@@ -37,8 +43,15 @@ export function parseRangeHeader(header: string | undefined, size: number): { st
   return { start, end };
 }
 
-/** Serves `bytes` for one request with HTTP range support (206, 416, ETag, length). */
-export function serveBytes(req: IncomingMessage, res: ServerResponse, bytes: Uint8Array, etag: string, options: ServeOptions = {}): void {
+/** Serves `bytes` for one request with HTTP range support (206, 416, ETag, length); `onSent` hears each body write's byte count. */
+export function serveBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Uint8Array,
+  etag: string,
+  options: ServeOptions = {},
+  onSent?: (count: number) => void,
+): void {
   const size = bytes.byteLength;
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('ETag', etag);
@@ -59,31 +72,37 @@ export function serveBytes(req: IncomingMessage, res: ServerResponse, bytes: Uin
     res.end();
     return;
   }
-  const start = range ? range.start : 0;
-  const end = range ? range.end : size - 1;
+  const start = range ? Math.min(options.startAt ?? range.start, size - 1) : 0;
+  let end = range ? range.end : size - 1;
+  if (range && options.rangeLength !== undefined) end = Math.min(end, start + options.rangeLength - 1);
   res.statusCode = range ? 206 : 200;
   if (range) res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
-  res.setHeader('Content-Length', String(end - start + 1));
+  // The last byte that goes out: the range's, or earlier for a body that ends short of it.
+  const cutAt = options.bodyEndsAfter === undefined ? end : Math.min(end, start + options.bodyEndsAfter - 1);
+  if (cutAt === end) res.setHeader('Content-Length', String(end - start + 1));
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
+  // Sent now, so that even an empty body goes out chunked rather than with a length of 0.
+  if (cutAt !== end) res.flushHeaders();
   const chunkSize = options.chunkSize ?? 64 * 1024;
   let at = start;
   let sent = 0;
   const limit = options.dropAfter;
   const pump = () => {
-    while (at <= end) {
-      let n = Math.min(chunkSize, end + 1 - at);
+    while (at <= cutAt) {
+      let n = Math.min(chunkSize, cutAt + 1 - at);
       if (limit !== undefined && sent + n > limit) n = limit - sent;
       if (n <= 0) {
         res.socket?.destroy();
         return;
       }
       const ok = res.write(bytes.subarray(at, at + n));
+      onSent?.(n);
       at += n;
       sent += n;
-      if (limit !== undefined && sent >= limit && at <= end) {
+      if (limit !== undefined && sent >= limit && at <= cutAt) {
         // Let the bytes written so far leave before the connection goes.
         res.once('drain', () => res.socket?.destroy());
         if (ok) setImmediate(() => res.socket?.destroy());
@@ -101,7 +120,7 @@ export function serveBytes(req: IncomingMessage, res: ServerResponse, bytes: Uin
     res.end();
   };
   res.on('close', () => {
-    at = end + 1;
+    at = cutAt + 1;
   });
   pump();
 }

@@ -6,12 +6,14 @@ export interface RequestLog {
   path: string;
   range: string | undefined;
   status: number;
+  /** Body bytes written for this request (some may not have reached a client that let go early). */
+  sent: number;
 }
 
 /**
  * A loopback video server for tests: serves in-memory files with range support,
  * and can be told to misbehave for the next requests (ignore the range, refuse it,
- * drop the connection after N bytes, be slow), or to change a file.
+ * drop the connection after N bytes, be slow, answer short), or to change a file.
  */
 export class VideoTestServer {
   private server: Server | null = null;
@@ -40,7 +42,7 @@ export class VideoTestServer {
       const file = this.files.get(name);
       const range = Array.isArray(req.headers.range) ? req.headers.range[0] : req.headers.range;
       // Logged on arrival, so that a late close of an earlier test's response never shows up in a later one.
-      const log: RequestLog = { path, range, status: 0 };
+      const log: RequestLog = { path, range, status: 0, sent: 0 };
       this.requests.push(log);
       res.on('close', () => {
         log.status = res.statusCode;
@@ -51,7 +53,7 @@ export class VideoTestServer {
         return;
       }
       const options = this.decide?.(name, range) ?? this.plan.shift() ?? this.defaults;
-      serveBytes(req, res, file.bytes, file.etag, options);
+      serveBytes(req, res, file.bytes, file.etag, options, (count) => (log.sent += count));
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;

@@ -243,38 +243,72 @@ describe('ends of a transfer', () => {
     expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
   });
 
-  /**
-   * The `nth` request for video 1 gets a partial answer that ends at byte `end` (exclusive), short of
-   * the file, with headers that say so truthfully: the transfer takes it as the rest of the file.
-   */
-  function shortAnswerAt(nth: number, end: number) {
-    let seen = 0;
-    mockServer.use(
-      http.get(/\/media\/1\.mp4$/, ({ request }) => {
-        seen += 1;
-        if (seen !== nth) return passthrough();
-        const start = Number(/^bytes=(\d+)-/.exec(request.headers.get('range') ?? '')?.[1] ?? 0);
-        return new HttpResponse(fixtureBytes(SIZE, 1).slice(start, end), {
-          status: 206,
-          headers: { 'Content-Range': `bytes ${start}-${end - 1}/${SIZE}`, 'Content-Length': String(end - start) },
-        });
-      }),
-    );
-  }
+  const sentFor = (id: string) => server.requests.filter((r) => r.path === `/media/${id}.mp4`).reduce((sum, r) => sum + r.sent, 0);
 
   it.each([
-    ['a first answer', [] as { dropAfter: number }[], 1],
-    ['an answer that continues earlier pieces', [{ dropAfter: 1000 }], 2],
-  ])('%s that leaves the joined file short is never kept as done: the pieces go and the next start fetches the whole file', async (_, plan, nth) => {
+    ['a first answer', [{ rangeLength: 2500 }], ['bytes=0-', 'bytes=2500-']],
+    ['every answer', [], ['bytes=0-', 'bytes=1700-', 'bytes=3400-', 'bytes=5100-']],
+    ['an answer that continues earlier pieces', [{ dropAfter: 1000 }, { rangeLength: 1500 }], ['bytes=0-', 'bytes=1000-', 'bytes=2500-']],
+    ['a body without a stated length', [{ bodyEndsAfter: 4000 }], ['bytes=0-', 'bytes=4000-']],
+  ] as const)('%s ending short of the file is kept, and the rest is asked for until the file is whole', async (label, plan, ranges) => {
     server.plan.push(...plan);
-    shortAnswerAt(nth, 5000);
+    if (label === 'every answer') server.defaults = { rangeLength: 1700 };
     await add('1');
-    if (plan.length > 0) {
+    if (label.includes('earlier pieces')) {
       await vi.waitFor(() => expect(status('1')).toBe('pause'));
       await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
     }
-    await vi.waitFor(() => expect(['pause', 'done']).toContain(status('1')));
-    expect(status('1')).toBe('pause');
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(rangesOf('1')).toEqual(ranges);
+    // No byte fetched twice.
+    expect(sentFor('1')).toBe(SIZE);
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+    expect(fileNames()).toEqual(['1.mp4']);
+    expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done', total: SIZE, download: SIZE })]);
+    expect(model().getDataWithId('1')).toMatchObject({ download: SIZE, progress: '100%' });
+  });
+
+  it.each([
+    ['an answer with no bytes', { bodyEndsAfter: 0 }],
+    ['an answer that starts elsewhere', { startAt: 0 }],
+    ['the whole file instead of the rest', { ignoreRange: true }],
+  ])('after a short answer, %s pauses the record with its good bytes kept; the retry continues from them', async (_label, stall) => {
+    server.plan.push({ rangeLength: 2000 }, stall);
+    await add('1');
+    await vi.waitFor(() => expect(status('1')).toBe('pause'));
+    expect(rangesOf('1')).toEqual(['bytes=0-', 'bytes=2000-']);
+    expect(toasts.at(-1)).toBe('Download interrupted. Tap to try again');
+    expect(StoredCacheList.read()[0].status).not.toBe('done');
+    expect(fileNames()).not.toContain('1.mp4');
+    const piece = (name: string) => [...(files.files.get(`temp:pernusondarCacheVideo/${name}`) ?? [])];
+    expect(new Uint8Array([...piece('1.mp4temp_pre'), ...piece('1.mp4temp')])).toEqual(fixtureBytes(SIZE, 1).slice(0, 2000));
+    expect(model().getdownLoadNum()).toBe(0);
+
+    await DownLoadManager.downLoadVideo(model().getDataWithId('1'));
+    await vi.waitFor(() => expect(status('1')).toBe('done'));
+    expect(rangesOf('1')).toEqual(['bytes=0-', 'bytes=2000-', 'bytes=2000-']);
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+    expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done', total: SIZE, download: SIZE })]);
+  });
+
+  it('an answer whose body runs past the file is never kept as done: the pieces go and the next start fetches the whole file', async () => {
+    // A partial answer of the first 5000 bytes, truthful in its headers, whose body (of no stated length) goes on past the file's end.
+    let answered = false;
+    mockServer.use(
+      http.get(/\/media\/1\.mp4$/, () => {
+        if (answered) return passthrough();
+        answered = true;
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(fixtureBytes(SIZE + 500, 1));
+            controller.close();
+          },
+        });
+        return new HttpResponse(body, { status: 206, headers: { 'Content-Range': `bytes 0-4999/${SIZE}` } });
+      }),
+    );
+    await add('1');
+    await vi.waitFor(() => expect(status('1')).toBe('pause'));
     expect(toasts.at(-1)).toBe('Download interrupted. Tap to try again');
     expect(StoredCacheList.read()[0].status).not.toBe('done');
     expect(fileNames()).toEqual([]);

@@ -35,9 +35,31 @@ function describe(error: unknown): string {
 }
 
 /**
+ * Appends the latest piece to the earlier ones (or makes it the earlier ones) and gives
+ * the length they now hold: the offset of the next request.
+ */
+async function foldPieces(root: FileRoot, current: string, earlier: string): Promise<number> {
+  const files = Files.get();
+  // Both asked at once: each answer is a round trip to the file store.
+  const [currentSize, earlierSize] = await Promise.all([files.size(root, current), files.size(root, earlier)]);
+  if (currentSize === 0) {
+    // Left by an answer that was not saved after all: nothing to fold.
+    await files.delete(root, current);
+  } else if (currentSize !== null && earlierSize !== null) {
+    await mergeFiles(root, earlier, current, earlier);
+    return (await files.size(root, earlier)) ?? 0;
+  } else if (currentSize !== null) {
+    await files.rename(root, current, earlier);
+    return currentSize;
+  }
+  return earlierSize ?? 0;
+}
+
+/**
  * Downloads one file in resumable pieces: "<P>temp" holds the body of the latest
  * transfer, "<P>temp_pre" every byte before it. Each call folds the latest piece
- * into the earlier ones and asks only for the bytes after them.
+ * into the earlier ones and asks only for the bytes after them; an answer that ends
+ * short of the file is folded in the same way and followed by a request for the rest.
  */
 export const RangeDownload = {
   /**
@@ -52,23 +74,10 @@ export const RangeDownload = {
     cancelToken: AbortController,
     options: RangeOptions,
   ): Promise<{ done: Promise<RangeResult> }> {
-    const files = Files.get();
     const { root } = savePath;
     const current = `${savePath.path}temp`;
     const earlier = `${current}_pre`;
-    // Both asked at once: each answer is a round trip to the file store.
-    const [currentSize, earlierSize] = await Promise.all([files.size(root, current), files.size(root, earlier)]);
-    let offset = earlierSize ?? 0;
-    if (currentSize === 0) {
-      // Left by an answer that was not saved after all: nothing to fold.
-      await files.delete(root, current);
-    } else if (currentSize !== null && earlierSize !== null) {
-      await mergeFiles(root, earlier, current, earlier);
-      offset = (await files.size(root, earlier)) ?? 0;
-    } else if (currentSize !== null) {
-      await files.rename(root, current, earlier);
-      offset = currentSize;
-    }
+    const offset = await foldPieces(root, current, earlier);
     return { done: transfer(url, root, current, earlier, offset, id, onReceiveProgress, cancelToken.signal, options) };
   },
 };
@@ -87,7 +96,14 @@ async function transfer(
   const files = Files.get();
   let offset = startOffset;
   let knownTotal = options.knownTotal;
+  let knownEtag = options.etag ?? null;
   let restarts = 0;
+  /**
+   * The pieces end where an answer of this call ended, short of the file: they are good, so
+   * an answer that does not continue them is the server's fault, and ends the call instead of
+   * dropping them (which, for a server that keeps answering short, would never end).
+   */
+  let continuing = false;
   // Starts again from byte 0: the pieces on disk do not belong to what the server sends now.
   const restart = async (reason: string): Promise<boolean> => {
     console.log(`download ${id}: ${reason}; starting again from byte 0`);
@@ -96,6 +112,8 @@ async function transfer(
     await files.delete(root, current);
     offset = 0;
     knownTotal = null;
+    knownEtag = null;
+    continuing = false;
     return true;
   };
 
@@ -126,11 +144,16 @@ async function transfer(
       response.discardBody();
       const total = parseContentRange(response.headers.get('content-range'))?.total ?? knownTotal;
       if (offset > 0 && total === offset) return { kind: 'complete', total };
-      if (offset > 0 && (await restart('range refused'))) continue;
+      const changed = total !== null && knownTotal !== null && total !== knownTotal;
+      if (offset > 0 && (!continuing || changed) && (await restart('range refused'))) continue;
       return { kind: 'failed', error: 'range not satisfiable' };
     }
     let total: number | null;
     if (response.status === 200) {
+      if (continuing) {
+        response.discardBody();
+        return noProgress(id, `the whole file instead of the bytes from ${offset}`);
+      }
       // The whole file, whatever was asked for: keep none of the old pieces.
       if (offset > 0) {
         console.log(`download ${id}: the server ignored the range; starting again from byte 0`);
@@ -139,12 +162,13 @@ async function transfer(
       }
       total = length;
     } else if (response.status === 206) {
-      const changed = options.etag && etag && offset > 0 && etag !== options.etag;
+      const changed = knownEtag && etag && offset > 0 && etag !== knownEtag;
       const verdict = changed
-        ? { use: false as const, reason: 'the file changed' }
+        ? { use: false as const, reason: 'the file changed', changed: true }
         : checkPartialAnswer(offset, knownTotal, response.headers.get('content-range'), length);
       if (!verdict.use) {
         response.discardBody();
+        if (continuing && !verdict.changed) return noProgress(id, verdict.reason);
         if (await restart(verdict.reason)) continue;
         return { kind: 'failed', error: verdict.reason };
       }
@@ -168,7 +192,29 @@ async function transfer(
       console.log('报错', describe(error));
       return { kind: 'failed', error: describe(error) };
     }
-    if (length !== null && received !== length) return { kind: 'failed', error: `body ended after ${received} of ${length} bytes` };
-    return { kind: 'complete', total: total ?? offset + received };
+    if (length !== null && received > length) return { kind: 'failed', error: `body of ${received} bytes, said ${length}` };
+    const whole = total ?? knownTotal;
+    const end = offset + received;
+    if (whole !== null && end >= whole) return { kind: 'complete', total: whole };
+    if (received === 0) return noProgress(id, `no bytes from ${offset}`);
+    if (whole === null) return { kind: 'complete', total: end };
+    // A shorter answer than asked for (its range ends early, or its body does): its bytes are
+    // good, so they join the earlier ones and the rest is asked for.
+    console.log(`download ${id}: the answer ended at ${end} of ${whole} bytes; asking for the rest`);
+    knownTotal = whole;
+    knownEtag = etag ?? knownEtag;
+    continuing = true;
+    try {
+      offset = await foldPieces(root, current, earlier);
+    } catch (error) {
+      console.log('报错', describe(error));
+      return { kind: 'failed', error: describe(error) };
+    }
   }
+}
+
+/** The server answers without moving the transfer on: it stops, its pieces kept for a later try. */
+function noProgress(id: string, reason: string): RangeResult {
+  console.log('报错', `download ${id}: ${reason}`);
+  return { kind: 'failed', error: `no progress: ${reason}` };
 }

@@ -20,3 +20,8 @@ it.each([
 ])('%s', (_label, offset, known, range, length, use) => {
   expect(checkPartialAnswer(offset, known, range, length).use).toBe(use);
 });
+
+it('a range of unknown total keeps the length learnt before, so that a shorter answer is not taken for the whole file', () => {
+  expect(checkPartialAnswer(1000, 5000, 'bytes 1000-1999/*', 1000)).toEqual({ use: true, total: 5000 });
+  expect(checkPartialAnswer(0, null, 'bytes 0-999/*', 1000)).toEqual({ use: true, total: 1000 });
+});

@@ -9,8 +9,12 @@ export function parseContentRange(value: string | null): { start: number | null;
 
 export type RangeVerdict =
   | { use: true; total: number | null }
-  /** The answer does not continue the pieces on disk: start again from byte 0. */
-  | { use: false; reason: string };
+  /**
+   * The answer does not continue the pieces on disk. `changed`: it says the file is another
+   * one now, so the pieces are of no use; otherwise the server answered something else than
+   * what was asked.
+   */
+  | { use: false; reason: string; changed: boolean };
 
 /**
  * Whether a partial-content answer continues the pieces on disk: its start must be the
@@ -25,16 +29,17 @@ export function checkPartialAnswer(
 ): RangeVerdict {
   const range = parseContentRange(contentRange);
   if (range) {
-    if (range.start === null) return { use: false, reason: 'range without start' };
-    if (range.start !== offset) return { use: false, reason: `answer starts at ${range.start}, not ${offset}` };
     if (knownTotal !== null && range.total !== null && range.total !== knownTotal) {
-      return { use: false, reason: `file is now ${range.total} bytes, was ${knownTotal}` };
+      return { use: false, reason: `file is now ${range.total} bytes, was ${knownTotal}`, changed: true };
     }
-    return { use: true, total: range.total ?? (contentLength !== null ? offset + contentLength : knownTotal) };
+    if (range.start === null) return { use: false, reason: 'range without start', changed: false };
+    if (range.start !== offset) return { use: false, reason: `answer starts at ${range.start}, not ${offset}`, changed: false };
+    // An unknown total ("/*") says nothing of a shorter answer: the length learnt before still holds.
+    return { use: true, total: range.total ?? knownTotal ?? (contentLength !== null ? offset + contentLength : null) };
   }
   if (offset === 0) return { use: true, total: contentLength };
   if (knownTotal !== null && contentLength !== null && offset + contentLength === knownTotal) {
     return { use: true, total: knownTotal };
   }
-  return { use: false, reason: 'cannot tell where the answer starts' };
+  return { use: false, reason: 'cannot tell where the answer starts', changed: false };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Files } from '../../../platform/files/Files';
 import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
@@ -10,6 +10,8 @@ import { StoredCacheList } from '../../../provider/StoredCacheList';
 import { findRoute } from '../../../routes/findRoute';
 import { installHandlers, flush } from '../../../test/hostHarness';
 import { initTestLocalization } from '../../../test/translations';
+import { fixtureBytes, setupVideoServer } from '../../../test/videoServer';
+import { ToastService } from '../../../ui/toast/ToastService';
 import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';
 import { DownLoadManager } from '../../../provider/download/DownLoadManager';
 import { Storage } from '../../../platform/preferences/Storage';
@@ -17,6 +19,7 @@ import { CachePage } from './CachePage';
 import { cacheSections, downloadInfo, finishDate } from './cachePageModel';
 
 beforeAll(() => initTestLocalization('en'));
+const server = setupVideoServer();
 
 let files: MemoryFileStore;
 
@@ -116,6 +119,37 @@ describe('tapping a card', () => {
     await flush();
     expect(allowed).toHaveBeenCalledTimes(2);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a server that answers short', () => {
+  it('a download it stops making progress on pauses with what arrived; a tap goes on from there to the whole file', async () => {
+    const SIZE = 6000;
+    server.setFile('1.mp4', fixtureBytes(SIZE, 1));
+    // A short piece, then nothing at all; once it mends, short pieces again.
+    server.plan.push({ rangeLength: 2000 }, { bodyEndsAfter: 0 });
+    const toasts: string[] = [];
+    vi.spyOn(ToastService, 'showText').mockImplementation((text) => void toasts.push(String(text)));
+    vi.spyOn(DownLoadManager, 'checkCanDownLoad').mockResolvedValue(true);
+    await openPage(record('1', { status: 'pause', url: server.url('1.mp4') }));
+    const card = () => screen.getByTestId('cache-card-1');
+
+    fireEvent.click(row('1'));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(card()).toHaveAttribute('data-status', 'pause'));
+    expect(toasts).toEqual(['Download interrupted. Tap to try again']);
+    expect(info('1')).toBe('Paused');
+    expect(within(row('1')).getByTestId('cache-info-right')).toHaveTextContent('1.95 KB/5.86 KB');
+
+    server.defaults = { rangeLength: 1500 };
+    fireEvent.click(row('1'));
+    await waitFor(() => expect(card()).toHaveAttribute('data-status', 'done'), { timeout: 5000 });
+    expect(server.requests.map((r) => r.range)).toEqual(['bytes=0-', 'bytes=2000-', 'bytes=2000-', 'bytes=3500-', 'bytes=5000-']);
+    expect(server.requests.reduce((sum, r) => sum + r.sent, 0)).toBe(SIZE);
+    expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
+    expect(info('1')).toBe('Section 15.86 KB');
+    await StoredCacheList.settled();
+    expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done', total: SIZE, download: SIZE })]);
   });
 });
 
