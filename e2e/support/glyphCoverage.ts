@@ -66,8 +66,9 @@ export function systemCoverage(fontconfigFile?: string): SystemCoverage {
 function installGlyphCoverage(system: SystemCoverage): void {
   type Probe = {
     uncovered(text: string, families: string[], weight: number): string[];
-    canvasTexts: Map<string, { text: string; font: string; missing: string[] }>;
+    canvasTexts: Map<string, CanvasText>;
   };
+  type CanvasText = { text: string; font: string; missing: string[]; everMissing: string[]; draws: number };
   const w = window as unknown as { __glyphCoverage?: Probe };
   if (w.__glyphCoverage) return;
 
@@ -145,7 +146,7 @@ function installGlyphCoverage(system: SystemCoverage): void {
     return { weight, families: splitFamilies(match[3]) };
   };
 
-  const canvasTexts = new Map<string, { text: string; font: string; missing: string[] }>();
+  const canvasTexts = new Map<string, CanvasText>();
   const canvasIds = new WeakMap<object, number>();
   let nextCanvas = 1;
   const record = (context: CanvasRenderingContext2D, text: unknown) => {
@@ -157,8 +158,11 @@ function installGlyphCoverage(system: SystemCoverage): void {
       canvasIds.set(context.canvas, id);
     }
     const { weight, families } = parseFont(context.font);
-    // The latest drawing of a text on a canvas is what shows.
-    canvasTexts.set(`${id}|${value}`, { text: value, font: context.font, missing: uncovered(value, families, weight) });
+    // The latest drawing of a text on a canvas is what shows; an earlier one with boxes showed them for a while.
+    const key = `${id}|${value}`;
+    const missing = uncovered(value, families, weight);
+    const before = canvasTexts.get(key);
+    canvasTexts.set(key, { text: value, font: context.font, missing, everMissing: [...new Set([...(before?.everMissing ?? []), ...missing])], draws: (before?.draws ?? 0) + 1 });
   };
   for (const name of ['fillText', 'strokeText'] as const) {
     const original = CanvasRenderingContext2D.prototype[name];
@@ -168,6 +172,23 @@ function installGlyphCoverage(system: SystemCoverage): void {
     };
   }
   w.__glyphCoverage = { uncovered, canvasTexts };
+}
+
+/** A CJK or Hangul text drawn on a canvas of the frame: the characters no loaded face had at its latest drawing, and at any. */
+export interface CanvasText {
+  text: string;
+  font: string;
+  missing: string[];
+  everMissing: string[];
+  draws: number;
+}
+
+/** The CJK and Hangul texts drawn on the frame's canvases since it loaded (with {@link installGlyphProbe}). */
+export async function canvasTexts(frame: Frame): Promise<CanvasText[]> {
+  return frame.evaluate(() => {
+    const probe = (window as unknown as { __glyphCoverage?: { canvasTexts?: Map<string, CanvasText> } }).__glyphCoverage;
+    return [...(probe?.canvasTexts?.values() ?? [])];
+  });
 }
 
 /** Has every frame of `page` record its canvas texts from the start; call before it loads the module. */
@@ -266,11 +287,7 @@ export async function findGlyphFaults(page: Page, frame: Frame, system: SystemCo
     await frame.evaluate(() => document.querySelectorAll('[data-glyph-check]').forEach((element) => element.removeAttribute('data-glyph-check'))).catch(() => undefined);
   }
 
-  const canvas = await frame.evaluate(() => {
-    const probe = (window as unknown as { __glyphCoverage?: { canvasTexts: Map<string, { text: string; font: string; missing: string[] }> } }).__glyphCoverage;
-    return [...(probe?.canvasTexts.values() ?? [])].filter((entry) => entry.missing.length > 0);
-  });
-  for (const entry of canvas) {
+  for (const entry of (await canvasTexts(frame)).filter((text) => text.missing.length > 0)) {
     faults.push({ kind: 'missing glyph', where: `canvas "${entry.text.slice(0, 30)}" in ${entry.font.slice(0, 60)}: no loaded face had "${entry.missing.join('')}" when it was drawn` });
   }
   return faults;
