@@ -20,18 +20,20 @@ const FINISH_AT_MOST_MS = 2000;
  * Draws `option` (in the module's font stack) on `chart` whenever `key` changes, once the faces of
  * its texts are in: a canvas keeps the boxes it drew before a face arrived. Until the chart has
  * finished drawing, its box carries the render-pending mark, so that a poster of it waits.
- * `apply` sets the option and runs any action after it.
+ * `apply` sets the option and runs any action after it; `formattedText` is what the option's label
+ * formatters write beyond {@link FORMATTED_CHARACTERS}.
  */
 export function useChartDraw<C extends DrawableChart>(
   chart: C | null,
   key: string,
   option: () => Record<string, unknown>,
   apply: (chart: C, option: Record<string, unknown>) => void,
+  formattedText = '',
 ): Record<string, string | undefined> {
   const [pending, setPending] = useState(false);
-  const latest = useRef({ option, apply });
+  const latest = useRef({ option, apply, formattedText });
   useEffect(() => {
-    latest.current = { option, apply };
+    latest.current = { option, apply, formattedText };
   });
 
   useEffect(() => {
@@ -61,7 +63,7 @@ export function useChartDraw<C extends DrawableChart>(
         clearTimeout(finishTimer);
         finishTimer = setTimeout(finished, FINISH_AT_MOST_MS);
       },
-      FORMATTED_CHARACTERS,
+      `${FORMATTED_CHARACTERS}\n${latest.current.formattedText}`,
     );
     return () => {
       cancel();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { canDrawCharts } from '../../../platform/charts/canDrawCharts';
 import { useChartDraw, type DrawableChart } from '../../../platform/charts/useChartDraw';
-import { wordReportChartOption, type ChartLook, type ChartPoint } from './wordReportChartOption';
+import { wordReportChartOption, wordReportChartTexts, type ChartLook, type ChartPoint } from './wordReportChartOption';
 
 type Chart = DrawableChart & { resize(): void; dispose(): void };
 
@@ -40,6 +40,7 @@ export function WordReportLineChart({ points, look, height }: { points: ChartPoi
     key,
     () => wordReportChartOption(points, look, unitPx()),
     (instance, option) => instance.setOption(option, { notMerge: true }),
+    wordReportChartTexts(points, look),
   );
 
   return <div ref={box} data-testid="report-chart" data-points={key} {...pendingMark} style={{ width: '100%', height }} />;
