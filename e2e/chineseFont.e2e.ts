@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhoneContext, openDevHost, openRoute } from './support/browser';
-import { canvasTexts, findGlyphFaults, installGlyphProbe, learnerFontSetup } from './support/glyphCoverage';
+import { canvasTexts, findGlyphFaults, installGlyphProbe, learnerFontSetup, systemCoverage, type SystemCoverage } from './support/glyphCoverage';
 import { moduleMessages } from './support/hostLog';
 import { signedInContext } from './support/screens';
 
@@ -46,7 +46,7 @@ async function openLessonSentences(browser: Browser): Promise<Opened> {
  * The simulated host in `language` at phone size, signed in, on the Google Play channel (a poster is
  * saved without a permission question), the glyph probe in every frame; `route` opened.
  */
-async function openInLanguage(browser: Browser, language: string, route: string, args: unknown, options: { slowFonts?: number; fontsHeldUntil?: Promise<void> } = {}): Promise<Opened> {
+async function openInLanguage(browser: Browser, language: string, route: string, args: unknown, options: { slowFonts?: number; fontsHeldUntil?: Promise<void>; system?: SystemCoverage } = {}): Promise<Opened> {
   const context = await signedInContext(browser, baseUrl(), language, { width: 360, height: 740 });
   const fontRequests: string[] = [];
   context.on('request', (request) => {
@@ -61,7 +61,7 @@ async function openInLanguage(browser: Browser, language: string, route: string,
     });
   }
   const page = await context.newPage();
-  await installGlyphProbe(page, learnerFontSetup().system);
+  await installGlyphProbe(page, options.system ?? learnerFontSetup().system);
   await page.goto(`${baseUrl()}/devhost/?phone=360x740&channel=googleplay`);
   await expect.poll(() => moduleMessages(page), { timeout: 30_000 }).toContain('UserHandler SET flutterInited');
   await openRoute(page, route, args);
@@ -282,7 +282,7 @@ describe.skipIf(!systemCjkFonts)('Chinese with a system CJK font installed', () 
     await browser?.close();
   });
 
-  it('uses the system font and fetches no font file, on the page and for a poster', async () => {
+  it('uses the system fonts and fetches no font file, on the page, for a poster and for Korean', async () => {
     const { context, page, frame, fontRequests } = await openLessonSentences(browser);
     const cdp = await context.newCDPSession(page);
     const hanzi = await fontsUsed(cdp, HANZI);
@@ -312,5 +312,12 @@ describe.skipIf(!systemCjkFonts)('Chinese with a system CJK font installed', () 
     await expect.poll(() => poster.page.locator('#host-gallery figure').count(), { timeout: 20_000 }).toBe(1);
     expect(poster.fontRequests).toEqual([]);
     await poster.context.close();
+
+    const korean = await openInLanguage(browser, 'ko', 'me', undefined, { system: systemCoverage() });
+    await korean.frame.getByText('즐겨찾기').first().waitFor();
+    await expect.poll(() => korean.frame.evaluate(() => document.fonts.status)).toBe('loaded');
+    expect(await findGlyphFaults(korean.page, korean.frame, systemCoverage())).toEqual([]);
+    expect(korean.fontRequests).toEqual([]);
+    await korean.context.close();
   });
 });
