@@ -191,8 +191,8 @@ describe('Chinese and Korean without system CJK fonts', () => {
       expect(range, `${url} is one of the shipped subsets`).toBeTruthy();
       expect(holdsOneOf(range, points), `${url} holds a character of the page`).toBe(true);
     }
-    // A page without Korean fetches nothing of the Korean face.
-    expect(fontRequests.filter((url) => url.includes('noto-sans-kr'))).toEqual([]);
+    // A Chinese page fetches nothing of the Korean face, nor of the Japanese one.
+    expect(fontRequests.filter((url) => /noto-sans-(kr|jp)/.test(url))).toEqual([]);
     expect(fontRequests.length).toBeLessThan(Object.keys(ranges).length / 4);
     await context.close();
   });
@@ -213,6 +213,18 @@ describe('Chinese and Korean without system CJK fonts', () => {
     const korean = fontRequests.filter((url) => url.includes('noto-sans-kr'));
     expect(korean.length).toBeGreaterThan(0);
     for (const url of korean) expect(holdsOneOf(ranges[url], points), `${url} holds a character of the page`).toBe(true);
+    await context.close();
+  });
+
+  it('draws the Japanese kanji the Chinese face lacks with the shipped Japanese face, fetched for them alone', async () => {
+    const { context, page, frame, fontRequests } = await openInLanguage(browser, 'ja', 'course_detail_micro', { id: 'm201' });
+    await frame.getByText(/進捗/).first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => frame.evaluate(() => document.fonts.status)).toBe('loaded');
+    expect(await findGlyphFaults(page, frame, learnerFontSetup().system)).toEqual([]);
+    const japanese = fontRequests.filter((url) => url.includes('noto-sans-jp'));
+    expect(japanese.length).toBeGreaterThan(0);
+    const ranges = await shippedRanges(frame);
+    for (const url of japanese) expect(holdsOneOf(ranges[url], new Set([0x6357])), `${url} holds 捗`).toBe(true);
     await context.close();
   });
 

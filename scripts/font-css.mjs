@@ -1,5 +1,6 @@
 // Writes the shipped faces' style sheets from the @fontsource packages: src/ui/fonts/notoSansSc.css
-// (Chinese, and everything else the module shows) and src/ui/fonts/notoSansKr.css (Hangul only).
+// (Chinese, and everything else the module shows), src/ui/fonts/notoSansKr.css (Hangul only) and
+// src/ui/fonts/notoSansJp.css (only the Japanese characters the Chinese face lacks).
 // The regular and bold faces, woff2 only (every supported web view reads it), each subset with its
 // unicode-range so that a page fetches only the subsets its characters need. Before them, per
 // weight, a face that names the usual system fonts by local(): where one is installed, it wins for
@@ -27,6 +28,7 @@ const SHEETS = [
     family: 'Noto Sans SC',
     out: 'src/ui/fonts/notoSansSc.css',
     only: null,
+    without: null,
     // Full names and PostScript names, as local() matches them.
     systemFaces: {
       400: ['Noto Sans CJK SC', 'Noto Sans CJK SC Regular', 'NotoSansCJKsc-Regular', 'Source Han Sans SC', 'Source Han Sans SC Regular', 'SourceHanSansSC-Regular', 'PingFang SC Regular', 'PingFangSC-Regular', 'Microsoft YaHei', 'MicrosoftYaHei'],
@@ -38,9 +40,23 @@ const SHEETS = [
     family: 'Noto Sans KR',
     out: 'src/ui/fonts/notoSansKr.css',
     only: HANGUL,
+    without: null,
     systemFaces: {
       400: ['Apple SD Gothic Neo', 'Noto Sans KR', 'Apple SD Gothic Neo Regular', 'AppleSDGothicNeo-Regular', 'Noto Sans CJK KR', 'Noto Sans CJK KR Regular', 'NotoSansCJKkr-Regular', 'Noto Sans KR Regular', 'NotoSansKR-Regular', 'Source Han Sans KR', 'Source Han Sans KR Regular', 'SourceHanSansKR-Regular', 'Malgun Gothic', 'MalgunGothic'],
       700: ['Apple SD Gothic Neo Bold', 'AppleSDGothicNeo-Bold', 'Noto Sans CJK KR Bold', 'NotoSansCJKkr-Bold', 'Noto Sans KR Bold', 'NotoSansKR-Bold', 'Source Han Sans KR Bold', 'SourceHanSansKR-Bold', 'Malgun Gothic Bold', 'MalgunGothicBold'],
+    },
+  },
+  {
+    // After the Chinese face in the font stack, for what it lacks (kanji of Japanese use only): the
+    // rest of a Japanese text keeps the Chinese face's files.
+    pkg: '@fontsource/noto-sans-jp',
+    family: 'Noto Sans JP',
+    out: 'src/ui/fonts/notoSansJp.css',
+    only: null,
+    without: '@fontsource/noto-sans-sc',
+    systemFaces: {
+      400: ['Hiragino Sans W3', 'HiraginoSans-W3', 'Hiragino Kaku Gothic ProN W3', 'HiraKakuProN-W3', 'Noto Sans CJK JP', 'Noto Sans CJK JP Regular', 'NotoSansCJKjp-Regular', 'Noto Sans JP Regular', 'NotoSansJP-Regular', 'Source Han Sans JP Regular', 'SourceHanSansJP-Regular', 'Yu Gothic Regular', 'YuGothic-Regular', 'Meiryo'],
+      700: ['Hiragino Sans W6', 'HiraginoSans-W6', 'Hiragino Kaku Gothic ProN W6', 'HiraKakuProN-W6', 'Noto Sans CJK JP Bold', 'NotoSansCJKjp-Bold', 'Noto Sans JP Bold', 'NotoSansJP-Bold', 'Source Han Sans JP Bold', 'SourceHanSansJP-Bold', 'Yu Gothic Bold', 'YuGothic-Bold', 'Meiryo Bold', 'Meiryo-Bold'],
     },
   },
 ];
@@ -71,29 +87,68 @@ function clip(ranges, only) {
   return out.sort((a, b) => a[0] - b[0]);
 }
 
-for (const { pkg, family, out: outFile, only, systemFaces } of SHEETS) {
+/** The part of `ranges` outside `other`. */
+function subtract(ranges, other) {
+  let rest = ranges;
+  for (const [lo, hi] of other) {
+    rest = rest.flatMap(([from, to]) => {
+      if (hi < from || lo > to) return [[from, to]];
+      const parts = [];
+      if (from < lo) parts.push([from, lo - 1]);
+      if (to > hi) parts.push([hi + 1, to]);
+      return parts;
+    });
+  }
+  return rest;
+}
+
+/** Merges touching and overlapping ranges. */
+function merge(ranges) {
+  const sorted = [...ranges].sort((a, b) => a[0] - b[0]);
+  const out = [];
+  for (const [from, to] of sorted) {
+    const last = out.at(-1);
+    if (last && from <= last[1] + 1) last[1] = Math.max(last[1], to);
+    else out.push([from, to]);
+  }
+  return out;
+}
+
+/** The package's faces of one weight: file and unicode-range. */
+function packageFaces(pkg, weight) {
+  const packageDir = dirname(require.resolve(`${pkg}/package.json`));
+  const css = readFileSync(join(packageDir, `${weight}.css`), 'utf8');
+  return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
+    const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
+    const faceRange = /unicode-range:\s*([^;]+);/.exec(body)?.[1];
+    if (!file || !faceRange) throw new Error(`unexpected face in ${pkg}/${weight}.css: ${body}`);
+    return { file, ranges: parseRange(faceRange), range: faceRange.trim() };
+  });
+}
+
+for (const { pkg, family, out: outFile, only, without, systemFaces } of SHEETS) {
   const packageDir = dirname(require.resolve(`${pkg}/package.json`));
   const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8'));
-  const range = only ? `;unicode-range:${formatRange(only)}` : '';
-  const locals = WEIGHTS.map(
-    (weight) =>
-      `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:${systemFaces[weight].map((name) => `local('${name}')`).join(',')}${range}}`,
-  );
   const subsets = [];
+  const kept = { 400: [], 700: [] };
   for (const weight of WEIGHTS) {
-    const css = readFileSync(join(packageDir, `${weight}.css`), 'utf8');
-    const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
-    for (const body of faces) {
-      const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
-      const faceRange = /unicode-range:\s*([^;]+);/.exec(body)?.[1];
-      if (!file || !faceRange) throw new Error(`unexpected face in ${pkg}/${weight}.css: ${body}`);
-      const ranges = only ? clip(parseRange(faceRange), only) : null;
+    const taken = without ? packageFaces(without, weight).flatMap((face) => face.ranges) : [];
+    for (const { file, ranges: faceRanges, range: faceRange } of packageFaces(pkg, weight)) {
+      let ranges = only ? clip(faceRanges, only) : null;
+      if (without) ranges = merge(subtract(ranges ?? faceRanges, taken));
       if (ranges && ranges.length === 0) continue;
+      kept[weight].push(...(ranges ?? []));
       subsets.push(
-        `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:url('${pkg}/files/${file}') format('woff2');unicode-range:${ranges ? formatRange(ranges) : faceRange.trim()}}`,
+        `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:url('${pkg}/files/${file}') format('woff2');unicode-range:${ranges ? formatRange(ranges) : faceRange}}`,
       );
     }
   }
+  // The faces naming system fonts stand for the same characters as the subsets.
+  const localRange = (weight) => (only ? `;unicode-range:${formatRange(only)}` : without ? `;unicode-range:${formatRange(merge(kept[weight]))}` : '');
+  const locals = WEIGHTS.map(
+    (weight) =>
+      `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:${systemFaces[weight].map((name) => `local('${name}')`).join(',')}${localRange(weight)}}`,
+  );
   const header = `/* Generated by scripts/font-css.mjs from ${pkg} ${version} (SIL Open Font License 1.1); do not edit. */`;
   // Listed last, checked first: for overlapping ranges the last face defined is tried first.
   writeFileSync(outFile, [header, ...subsets, ...locals, ''].join('\n'));

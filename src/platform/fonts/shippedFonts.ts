@@ -9,11 +9,12 @@ let sheetsIn = new Promise<void>((resolve) => {
 });
 
 function loadSheets(): Promise<unknown> {
-  return Promise.all([import('../../ui/fonts/notoSansSc.css'), import('../../ui/fonts/notoSansKr.css')]);
+  return Promise.all([import('../../ui/fonts/notoSansSc.css'), import('../../ui/fonts/notoSansKr.css'), import('../../ui/fonts/notoSansJp.css')]);
 }
 
 /**
- * Adds the shipped faces (Chinese, and Korean for Hangul) once the first page has painted. Their
+ * Adds the shipped faces (Chinese; Korean for Hangul; Japanese for the kanji the Chinese face
+ * lacks) once the first page has painted. Their
  * unicode ranges make the first layout match every text run against them, which costs the first
  * paint more than the faces give it: their files are not loaded by then anyway, so that paint
  * draws with the fallback fonts whether the faces are known or not.

@@ -31,12 +31,14 @@ describe('the module font stack', () => {
     const list = families(APP_FONT_FAMILY);
     expect(list.indexOf('Noto Sans KR')).toBeGreaterThan(list.indexOf('Noto Sans CJK SC'));
     expect(list.indexOf('Noto Sans KR')).toBeLessThan(list.indexOf('Noto Sans SC'));
+    expect(list.indexOf('Noto Sans JP')).toBe(list.indexOf('Noto Sans SC') + 1);
     expect(list.at(-1)).toBe('sans-serif');
   });
 
   it.each([
     ['src/ui/fonts/notoSansSc.css', 'Noto Sans SC'],
     ['src/ui/fonts/notoSansKr.css', 'Noto Sans KR'],
+    ['src/ui/fonts/notoSansJp.css', 'Noto Sans JP'],
   ])('%s: subsets by unicode-range in two weights, the faces naming system fonts last (tried first)', (file, family) => {
     const all = faces(file);
     expect(new Set(all.map((face) => face.family))).toEqual(new Set([family]));
@@ -53,5 +55,16 @@ describe('the module font stack', () => {
     const covered = (code: number) => korean.some((face) => !face.local && face.ranges.some(([from, to]) => code >= from && code <= to));
     const missing = Array.from({ length: 0xd7a3 - 0xac00 + 1 }, (_, i) => 0xac00 + i).filter((code) => !covered(code));
     expect(missing).toEqual([]);
+  });
+
+  it('the Japanese face holds only what the Chinese face lacks (kanji of Japanese use such as 捗), so that Chinese never fetches it', () => {
+    const chinese = faces('src/ui/fonts/notoSansSc.css').filter((face) => !face.local);
+    const japanese = faces('src/ui/fonts/notoSansJp.css');
+    const inChinese = (code: number) => chinese.some((face) => face.ranges.some(([from, to]) => code >= from && code <= to));
+    const overlapping = japanese.flatMap((face) => face.ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i).filter(inChinese)));
+    expect(overlapping).toEqual([]);
+    const holds = (code: number) => japanese.some((face) => !face.local && face.ranges.some(([from, to]) => code >= from && code <= to));
+    expect(inChinese(0x6357)).toBe(false);
+    expect(holds(0x6357)).toBe(true);
   });
 });
