@@ -280,7 +280,7 @@ describe('Chinese and Korean without system CJK fonts', () => {
     const { context, page, frame } = await openInLanguage(browser, 'zh', 'start_evaluation_countdown', { from: 2 }, { slowFonts: 400 });
     await frame.locator('[data-testid="question-card"]').waitFor({ timeout: 30_000 });
     // At once: what the learner sees the moment the question appears.
-    expect(await findGlyphFaults(page, frame, learnerFontSetup().system)).toEqual([]);
+    expect(await findGlyphFaults(page, frame, learnerFontSetup().system, { atOnce: true })).toEqual([]);
     await context.close();
   });
 });

@@ -221,11 +221,25 @@ async function frameDocuments(cdp: CDPSession): Promise<number[]> {
 
 /**
  * Every CJK or Hangul character on the frame's screen that is drawn, or would be drawn, with a face
- * that does not have it: in the page's elements (by the faces their font stack has loaded, and by the
- * fonts Chromium reports it used for them), and in the texts drawn on its canvases.
+ * that does not have it, and stays so (with `atOnce`: at this very moment): in the page's elements
+ * (by the faces their font stack has loaded, and by the fonts Chromium reports it used for them),
+ * and in the texts drawn on its canvases.
  */
-export async function findGlyphFaults(page: Page, frame: Frame, system: SystemCoverage): Promise<GlyphFault[]> {
+export async function findGlyphFaults(page: Page, frame: Frame, system: SystemCoverage, options: { atOnce?: boolean } = {}): Promise<GlyphFault[]> {
   await frame.evaluate(installGlyphCoverage, system);
+  if (options.atOnce) return glyphFaultsNow(page, frame, system);
+  // Boxes while faces are on their way (the sheets still coming, a part that arrived late) go once
+  // they have come; boxes that stay are the faults.
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    await frame.evaluate(() => Promise.race([document.fonts.ready.then(() => undefined), new Promise((resolve) => setTimeout(resolve, 5_000))]));
+    const faults = await glyphFaultsNow(page, frame, system);
+    if (faults.length === 0 || Date.now() > deadline) return faults;
+    await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
+}
+
+async function glyphFaultsNow(page: Page, frame: Frame, system: SystemCoverage): Promise<GlyphFault[]> {
   const candidates: Candidate[] = await frame.evaluate(() => {
     const probe = (window as unknown as { __glyphCoverage: { uncovered(text: string, families: string[], weight: number): string[] } }).__glyphCoverage;
     const cjk = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\uff01-\uff60\uffe0-\uffe6]/gu;
