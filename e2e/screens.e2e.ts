@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
+import { learnerFontSetup } from './support/glyphCoverage';
 import { screenSamples } from './support/screenSamples';
 import { checkScreen, LANGUAGES, LONGEST_LANGUAGE, PHONES, signedInContext, type ScreenFinding } from './support/screens';
 
@@ -17,7 +18,8 @@ const CHUNK = 12;
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser(['--mute-audio']);
+  // A learner's machine without CJK or Korean fonts: every such character must come from a shipped face.
+  browser = await launchBrowser(['--mute-audio'], learnerFontSetup().env);
   if (shotDir) mkdirSync(shotDir, { recursive: true });
 });
 afterAll(async () => {

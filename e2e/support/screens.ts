@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { findGlyphFaults, installGlyphProbe, learnerFontSetup, type GlyphFault } from './glyphCoverage';
 import { findLayoutFaults, type LayoutFault } from './layoutFaults';
 
 /** A route as the host opens it, with arguments the mock service has data for. */
@@ -29,7 +30,7 @@ export const LONGEST_LANGUAGE = 'ru';
 
 export interface ScreenFinding {
   screen: string;
-  faults: LayoutFault[];
+  faults: Array<LayoutFault | GlyphFault>;
   accessibility: string[];
   /** Texts whose colours fall short of the contrast rule (left as designed). */
   contrast?: string[];
@@ -121,7 +122,7 @@ async function waitForSettled(frame: Frame, requests: Requests): Promise<void> {
 
 async function check(page: Page, frame: Frame, requests: Requests, screen: string, shotPath: string | null, axe: boolean): Promise<ScreenFinding> {
   await waitForSettled(frame, requests);
-  const faults = await findLayoutFaults(frame);
+  const faults = [...(await findLayoutFaults(frame)), ...(await findGlyphFaults(page, frame, learnerFontSetup().system))];
   if (shotPath) await page.locator('.phone').screenshot({ path: shotPath });
   const accessibility: string[] = [];
   const contrast: string[] = [];
@@ -157,6 +158,7 @@ export async function checkScreen(
     const name = tap === null ? 'page' : tap.replace(/[^a-z0-9]+/gi, '-');
     const screen = `${options.label} ${sample.route} ${name}`;
     const page = await context.newPage();
+    await installGlyphProbe(page, learnerFontSetup().system);
     const requests = trackRequests(page);
     try {
       await page.goto(`${baseUrl}/devhost/?phone=${phone.width}x${phone.height}`);

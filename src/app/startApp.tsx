@@ -14,7 +14,7 @@ import { Storage } from '../platform/preferences/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
 import { preloadInitialPage } from './AppNavigator';
-import { loadShippedFonts } from './shippedFonts';
+import { loadShippedFonts } from '../platform/fonts/shippedFonts';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
 import { wireLayers } from './wireLayers';

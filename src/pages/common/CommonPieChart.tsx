@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { canDrawCharts } from '../../platform/charts/canDrawCharts';
+import { useChartDraw, type DrawableChart } from '../../platform/charts/useChartDraw';
 import { pieChartOption, type PieChartSettings, touchedIndexFor } from './pieChartOption';
 
-type Chart = {
-  setOption(option: unknown, opts?: { notMerge?: boolean }): void;
+type Chart = DrawableChart & {
   dispatchAction(action: Record<string, unknown>): void;
-  on(event: string, handler: (params: { dataIndex?: number }) => void): void;
+  on(event: 'mousedown' | 'mousemove', handler: (params: { dataIndex?: number }) => void): void;
   getZr(): { on(event: string, handler: (e: { target?: unknown }) => void): void };
   resize(): void;
   dispose(): void;
@@ -19,9 +19,8 @@ function unitPx(): number {
 export function CommonPieChart(props: PieChartSettings & { width?: string; height?: string }) {
   const { width = '100%', height = `calc(var(--u) * ${2 * props.touchedRadius + 60})`, ...settings } = props;
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<Chart | null>(null);
+  const [chart, setChart] = useState<Chart | null>(null);
   const [touchedIndex, setTouchedIndex] = useState(-1);
-  const [ready, setReady] = useState(false);
   const latest = useRef(settings);
   useEffect(() => {
     latest.current = settings;
@@ -35,7 +34,6 @@ export function CommonPieChart(props: PieChartSettings & { width?: string; heigh
     void import('./echartsPie').then(({ echarts }) => {
       if (disposed) return;
       instance = echarts.init(element) as unknown as Chart;
-      chart.current = instance;
       let pressed = false;
       instance.on('mousedown', (p) => {
         pressed = true;
@@ -56,28 +54,30 @@ export function CommonPieChart(props: PieChartSettings & { width?: string; heigh
         pressed = false;
         setTouchedIndex(touchedIndexFor('cancel', null));
       });
-      setReady(true);
+      setChart(instance);
     });
-    const onResize = () => chart.current?.resize();
+    const onResize = () => instance?.resize();
     window.addEventListener('resize', onResize);
     return () => {
       disposed = true;
       window.removeEventListener('resize', onResize);
       instance?.dispose();
-      chart.current = null;
     };
   }, []);
 
   const key = JSON.stringify({ ...settings, titlePositionBuilder: undefined, t: touchedIndex });
-  useEffect(() => {
-    const instance = chart.current;
-    if (!ready || !instance) return;
-    instance.setOption(pieChartOption(latest.current, touchedIndex, unitPx()), { notMerge: false });
-    instance.dispatchAction({ type: 'downplay', seriesIndex: 0 });
-    if (touchedIndex >= 0) instance.dispatchAction({ type: 'highlight', seriesIndex: 0, dataIndex: touchedIndex });
-  }, [ready, key, touchedIndex]);
+  const pendingMark = useChartDraw(
+    chart,
+    key,
+    () => pieChartOption(latest.current, touchedIndex, unitPx()),
+    (instance, option) => {
+      instance.setOption(option, { notMerge: false });
+      instance.dispatchAction({ type: 'downplay', seriesIndex: 0 });
+      if (touchedIndex >= 0) instance.dispatchAction({ type: 'highlight', seriesIndex: 0, dataIndex: touchedIndex });
+    },
+  );
 
-  return <div ref={box} data-testid="pie-chart" style={{ width, height }} />;
+  return <div ref={box} data-testid="pie-chart" {...pendingMark} style={{ width, height }} />;
 }
 
 export default CommonPieChart;

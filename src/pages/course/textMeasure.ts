@@ -1,3 +1,5 @@
+import { APP_FONT_FAMILY } from '../../ui/fonts/fontStack';
+
 let canvas: HTMLCanvasElement | null = null;
 let context: CanvasRenderingContext2D | null | undefined;
 
@@ -25,7 +27,7 @@ export function designUnit(): number {
  */
 export function boundingTextSize(text: string, style: { fontSize: number; fontWeight?: number; fontFamily?: string }): { width: number; height: number } {
   if (text === '') return { width: 0, height: 0 };
-  const { fontSize, fontWeight = 400, fontFamily = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif' } = style;
+  const { fontSize, fontWeight = 400, fontFamily = APP_FONT_FAMILY } = style;
   const ctx = measureContext();
   let width: number;
   if (ctx) {

@@ -17,6 +17,7 @@ import { confirmEnabled, type EvaluationState, type Feedback } from './evaluatio
 import { ResultSheet, StreakDialog } from './FeedbackViews';
 import { questionCode } from './questionModel';
 import { QuestionBody, QuestionTitle } from './QuestionViews';
+import { loadQuestionFaces } from './testPageFaces';
 
 export interface EvaluationProps {
   /** The host tab the learner started from; handed on to the report. */
@@ -43,6 +44,7 @@ export function Evaluation({ from = null }: EvaluationProps) {
       new EvaluationController({
         requestId: randomUuidV4(),
         post: (form) => EvaluationApi.getEvaluationQuestions(form),
+        prepare: loadQuestionFaces,
         showFeedback: (feedback) => {
           const close = showFeedback(feedback, () => openTipsModalRef.current());
           return () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { useChartDraw, type DrawableChart } from '../../platform/charts/useChartDraw';
 
-type Chart = {
-  setOption(option: unknown, opts?: { notMerge?: boolean }): void;
+type Chart = DrawableChart & {
   dispatchAction(action: Record<string, unknown>): void;
   resize(): void;
   dispose(): void;
@@ -33,45 +33,41 @@ function canDraw(): boolean {
  */
 export function EvaluationChart({ option, width, height, testId, drawKey = '' }: { option: Record<string, unknown> & { showTip?: Record<string, unknown> }; width: string; height: string; testId: string; drawKey?: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<Chart | null>(null);
-  const [ready, setReady] = useState(false);
+  const [chart, setChart] = useState<Chart | null>(null);
 
   useEffect(() => {
     const element = box.current;
     if (!element || !canDraw()) return;
     let disposed = false;
+    let instance: Chart | null = null;
     void import('./echartsEvaluation')
       .then(({ echarts }) => {
         if (disposed) return;
-        chart.current = echarts.init(element) as unknown as Chart;
-        setReady(true);
+        instance = echarts.init(element) as unknown as Chart;
+        setChart(instance);
       })
       .catch((error: unknown) => console.log('chart library failed to load', error));
-    const onResize = () => chart.current?.resize();
+    const onResize = () => instance?.resize();
     window.addEventListener('resize', onResize);
     return () => {
       disposed = true;
       window.removeEventListener('resize', onResize);
-      chart.current?.dispose();
-      chart.current = null;
+      instance?.dispose();
     };
   }, []);
 
   // Functions in the option (label formatters) follow from `drawKey`.
   const key = `${drawKey}|${JSON.stringify(option)}`;
-  useEffect(() => {
-    const instance = chart.current;
-    if (!ready || !instance) return;
-    const { showTip, ...rest } = option;
-    try {
-      instance.setOption(rest, { notMerge: false });
+  const { showTip, ...rest } = option;
+  const pendingMark = useChartDraw(
+    chart,
+    key,
+    () => rest,
+    (instance, full) => {
+      instance.setOption(full, { notMerge: false });
       if (showTip) instance.dispatchAction(showTip);
-    } catch (error) {
-      // A chart that cannot be drawn leaves its box empty; the page goes on.
-      console.log('chart failed', error);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, key]);
+    },
+  );
 
-  return <div ref={box} data-testid={testId} data-drawn={String(ready)} style={{ width, height }} />;
+  return <div ref={box} data-testid={testId} data-drawn={String(chart !== null)} {...pendingMark} style={{ width, height }} />;
 }

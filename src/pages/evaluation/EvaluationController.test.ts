@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import { FakeAudioElement, installFakeAudio } from '../../test/fakeAudio';
 import type { MultipartForm } from '../../utils/MultipartFileExtended';
-import { EvaluationController } from './EvaluationController';
+import { EvaluationController, type EvaluationDeps } from './EvaluationController';
 import type { Feedback } from './evaluationReducer';
 
 type Deferred = { form: Record<string, string>; resolve: (reply: unknown) => void; reject: (error: unknown) => void };
@@ -21,7 +21,7 @@ const reply = (question: unknown, extra: Record<string, unknown> = {}) => ({ hsk
 
 let elements: FakeAudioElement[];
 
-function setup() {
+function setup(extra: Partial<EvaluationDeps> = {}) {
   const requests: Deferred[] = [];
   const feedback: Feedback[] = [];
   const closed: Feedback[] = [];
@@ -41,6 +41,7 @@ function setup() {
     scrollTop: () => undefined,
     hideKeyboard: () => undefined,
     now: () => now,
+    ...extra,
   });
   const flush = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -213,6 +214,36 @@ describe('the question loop', () => {
     // A late recording of the question before.
     t.controller.dispatch({ type: 'recording', questionSeq: question, success: true, result: reply(oral('q3'), { answerStatus: 1 }) });
     expect(t.state()).toMatchObject({ answeredCount: 1, feedback: null });
+    expect(t.state().question.id).toBe('q2');
+  });
+});
+
+describe('a question waits for its faces', () => {
+  it('shows a reply only once it is prepared, its timer starting then; a failed preparation still shows it; a left page shows nothing', async () => {
+    const prepared: Array<{ reply: unknown; done: (ok: boolean) => void; fail: (error: unknown) => void }> = [];
+    const prepare = (reply: unknown) => new Promise<boolean>((done, fail) => prepared.push({ reply, done, fail }));
+    const t = setup({ prepare });
+    t.controller.start();
+    await t.answer(reply(single('q1')));
+    expect(prepared.map((p) => p.reply)).toEqual([reply(single('q1'))]);
+    await t.advance(5000);
+    expect(t.state().phase).toBe('loading');
+    prepared[0].done(true);
+    await t.flush();
+    expect(t.state()).toMatchObject({ phase: 'question', seconds: 60 });
+    expect(t.state().question.id).toBe('q1');
+
+    t.controller.dispatch({ type: 'dontKnow' });
+    await t.answer(reply(single('q2')));
+    prepared[1].fail(new Error('no fonts'));
+    await t.flush();
+    expect(t.state().question.id).toBe('q2');
+
+    t.controller.dispatch({ type: 'dontKnow' });
+    await t.answer(reply(single('q3')));
+    t.controller.dispose();
+    prepared[2].done(true);
+    await t.flush();
     expect(t.state().question.id).toBe('q2');
   });
 });

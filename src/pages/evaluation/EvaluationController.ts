@@ -17,6 +17,8 @@ import {
 export interface EvaluationDeps {
   requestId: string;
   post(form: MultipartForm): Promise<unknown>;
+  /** What a reply needs before its question shows (its faces); never fails. */
+  prepare?(reply: unknown): Promise<unknown>;
   /** Opens the sheet or dialog of an answer's outcome; returns what closes it. */
   showFeedback(feedback: Feedback): () => void;
   /** Puts the report in place of the test page. */
@@ -92,7 +94,10 @@ export class EvaluationController {
         const { seq, form } = effect;
         this.deps
           .post(MultipartForm.fromMap(form))
-          .then((reply) => this.dispatch({ type: 'reply', seq, reply, answer: form }))
+          .then(async (reply) => {
+            await this.deps.prepare?.(reply).catch(() => undefined);
+            this.dispatch({ type: 'reply', seq, reply, answer: form });
+          })
           .catch((error: unknown) => {
             console.log('level test request failed', error);
             this.dispatch({ type: 'requestFailed', seq });

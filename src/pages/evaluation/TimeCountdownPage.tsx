@@ -4,6 +4,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
+import { preloadTestPageFaces } from './testPageFaces';
 
 const START = 3;
 
@@ -13,6 +14,8 @@ export function TimeCountdownPage({ from = null }: { from?: number | null }) {
   const [seconds, setSeconds] = useState(START);
   const entry = usePageRoute();
   const [counting, setCounting] = useState(true);
+
+  useEffect(preloadTestPageFaces, []);
 
   useEffect(() => {
     let left = START;

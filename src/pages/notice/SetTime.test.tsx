@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
+import { GlobalVar } from '../../global/GlobalVar';
+import { switchLanguage } from '../../i18n/i18n';
 import { setPlatformForTests } from '../../platform/device';
 import { HostNotifications } from '../../platform/notifications/HostNotifications';
 import { Notifications } from '../../platform/notifications/Notifications';
@@ -189,6 +191,22 @@ describe('study reminders page', () => {
     await waitFor(async () => expect(await savedBodies(recorded)).toHaveLength(1));
     expect((await savedBodies(recorded))[0]).toMatchObject({ openStatus: 1, remindTime: '20:30:00', timeInterval: 30 });
     recorded.stop();
+  });
+
+  it.each([
+    ['ru', ['выбрано: 20', 'предыдущий пункт: 19', 'следующий пункт: 21', 'выбрано: 30', 'предыдущий пункт: 29', 'следующий пункт: 31']],
+    ['en', ['selected: 20', 'previous item: 19', 'next item: 21', 'selected: 30', 'previous item: 29', 'next item: 31']],
+    ['ko', ['선택됨: 20', '이전 항목: 19', '다음 항목: 21', '선택됨: 30', '이전 항목: 29', '다음 항목: 31']],
+  ])('in "%s" the time picker\'s wheels tell a screen reader the time and its neighbours in that language', async (language, labels) => {
+    GlobalVar.language = language;
+    await switchLanguage(language);
+    openPage('set_time', null, permissionHost(() => 1));
+    await waitFor(() => expect(screen.getByTestId('notice-time')).toHaveTextContent('20:30'));
+    fireEvent.click(screen.getByTestId('notice-time'));
+    const picker = await screen.findByTestId('time-picker');
+    const spoken = () => Array.from(picker.querySelectorAll('[class*="accessible"][aria-label]')).map((el) => el.getAttribute('aria-label'));
+    await waitFor(() => expect(spoken()).toEqual(labels));
+    expect(picker.innerHTML).not.toMatch(/当前|上一项|下一项/);
   });
 
   it('a permission refused for good keeps the switch where it was and offers the settings', async () => {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { px } from '../../ui/px';
-import { PickerView } from '../../widget/antdMobile';
+import { PickerWheels } from '../../widget/picker/PickerWheels';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
@@ -27,7 +27,7 @@ export function TimePickerSheet({ hour, minute, onConfirm, onCancel }: { hour: n
           {tr('common.confirmName')}
         </button>
       </div>
-      <PickerView columns={columns} value={value} onChange={(next) => setValue(next as Array<string | null>)} style={{ ['--height' as string]: px(220) }} />
+      <PickerWheels columns={columns} value={value} onChange={(next) => setValue(next as Array<string | null>)} style={{ ['--height' as string]: px(220) }} />
     </div>
   );
 }

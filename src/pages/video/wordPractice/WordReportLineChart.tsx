@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { canDrawCharts } from '../../../platform/charts/canDrawCharts';
-import { wordReportChartOption, type ChartLook, type ChartPoint } from './wordReportChartOption';
+import { useChartDraw, type DrawableChart } from '../../../platform/charts/useChartDraw';
+import { wordReportChartOption, wordReportChartTexts, type ChartLook, type ChartPoint } from './wordReportChartOption';
 
-type Chart = { setOption(option: unknown, opts?: { notMerge?: boolean }): void; resize(): void; dispose(): void };
+type Chart = DrawableChart & { resize(): void; dispose(): void };
 
 const unitPx = () => (document.documentElement.clientWidth || window.innerWidth || 375) / 375;
 
@@ -33,11 +34,14 @@ export function WordReportLineChart({ points, look, height }: { points: ChartPoi
   }, []);
 
   const key = JSON.stringify(points);
-  useEffect(() => {
-    chart?.setOption(wordReportChartOption(points, look, unitPx()), { notMerge: true });
-    // The look is fixed per use; the points decide a redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chart, key]);
+  // The look is fixed per use; the points decide a redraw.
+  const pendingMark = useChartDraw(
+    chart,
+    key,
+    () => wordReportChartOption(points, look, unitPx()),
+    (instance, option) => instance.setOption(option, { notMerge: true }),
+    wordReportChartTexts(points, look),
+  );
 
-  return <div ref={box} data-testid="report-chart" data-points={key} style={{ width: '100%', height }} />;
+  return <div ref={box} data-testid="report-chart" data-points={key} {...pendingMark} style={{ width: '100%', height }} />;
 }

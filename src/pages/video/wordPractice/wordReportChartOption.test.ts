@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minAndMaxXY, pageLook, reportBottomTitle, wordReportChartOption } from './wordReportChartOption';
+import { minAndMaxXY, pageLook, reportBottomTitle, wordReportChartOption, wordReportChartTexts } from './wordReportChartOption';
 
 describe('report chart bounds', () => {
   it.each([
@@ -35,5 +35,14 @@ describe('report chart option', () => {
   it('titles the bottom axis only at 1 and 2', () => {
     expect([0, 1, 2, 3].map(option.xAxis.axisLabel.formatter)).toEqual(['', 'Last time', 'Now', '']);
     expect(option.yAxis.axisLabel.formatter(78.8)).toBe('78.8');
+  });
+});
+
+describe('report chart texts', () => {
+  it('names what the axis formatters write, so that their faces load before the chart draws', () => {
+    const look = { ...pageLook, bottomTitle: reportBottomTitle('上次', '本次'), leftTitle: (v: number) => v.toFixed(1) };
+    const texts = wordReportChartTexts([{ x: 1, y: 85.4 }, { x: 2, y: 92 }], look).split('\n');
+    expect(texts).toEqual(expect.arrayContaining(['上次', '本次', '78.8', '85.4', '92.0', '98.6']));
+    expect(wordReportChartTexts([], look)).toBe('');
   });
 });

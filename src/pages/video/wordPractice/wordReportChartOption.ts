@@ -140,3 +140,18 @@ export function wordReportChartOption(points: ChartPoint[], look: ChartLook, uni
 
 /** The report chart's bottom titles: "last time" at 1, "now" at 2, nothing elsewhere. */
 export const reportBottomTitle = (lastTime: string, now: string) => (v: number) => (round1(v) === 1 ? lastTime : round1(v) === 2 ? now : '');
+
+/**
+ * The texts the axes' titles write (through their formatters, which the option does not show), for
+ * the faces the chart needs before it draws.
+ */
+export function wordReportChartTexts(points: ChartPoint[], look: ChartLook): string {
+  const bounds = minAndMaxXY(points);
+  if (!bounds) return '';
+  const ticks = (min: number, max: number, step: number) => Array.from({ length: Math.min(50, Math.floor((max - min) / step + 1e-9) + 1) }, (_, i) => round1(min + i * step));
+  const titles = [
+    ...ticks(bounds.minX, bounds.maxX, bounds.stepX).map((v) => look.bottomTitle?.(v) ?? ''),
+    ...ticks(bounds.minY, bounds.maxY, bounds.stepY).map((v) => look.leftTitle?.(v) ?? ''),
+  ];
+  return [...new Set(titles)].join('\n');
+}

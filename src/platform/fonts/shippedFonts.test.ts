@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { markFirstPagePainted } from '../platform/scheduling/firstPagePainted';
-import { startEachTestUnpainted } from '../test/unpaintedStart';
+import { markFirstPagePainted } from '../scheduling/firstPagePainted';
+import { startEachTestUnpainted } from '../../test/unpaintedStart';
 import { loadShippedFonts } from './shippedFonts';
 
 startEachTestUnpainted();

@@ -1,0 +1,42 @@
+import { firstPagePaintedWithin } from '../scheduling/firstPagePainted';
+
+/** How long a first page that never paints (one that failed) holds the fonts back. */
+const LATEST_MS = 3000;
+
+let markSheetsIn: () => void = () => {};
+let sheetsIn = new Promise<void>((resolve) => {
+  markSheetsIn = resolve;
+});
+
+function loadSheets(): Promise<unknown> {
+  return Promise.all([import('../../ui/fonts/notoSansSc.css'), import('../../ui/fonts/notoSansKr.css'), import('../../ui/fonts/notoSansJp.css')]);
+}
+
+/**
+ * Adds the shipped faces (Chinese; Korean for Hangul; Japanese for the kanji the Chinese face
+ * lacks) once the first page has painted. Their
+ * unicode ranges make the first layout match every text run against them, which costs the first
+ * paint more than the faces give it: their files are not loaded by then anyway, so that paint
+ * draws with the fallback fonts whether the faces are known or not.
+ */
+export function loadShippedFonts(load: () => Promise<unknown> = loadSheets): void {
+  void firstPagePaintedWithin(LATEST_MS)
+    .then(load)
+    .then(() => markSheetsIn())
+    .catch((error: unknown) => {
+      console.log('hybrid---- fonts not loaded', error);
+      markSheetsIn();
+    });
+}
+
+/** Resolves once the shipped faces' style sheets are in (or failed to come). */
+export function shippedFontSheetsIn(): Promise<void> {
+  return sheetsIn;
+}
+
+/** Tests start from sheets that are not in yet. */
+export function resetShippedFontsForTests(): void {
+  sheetsIn = new Promise<void>((resolve) => {
+    markSheetsIn = resolve;
+  });
+}
