@@ -36,7 +36,7 @@ export const microProgress = {
       },
     };
   },
-  reset: (): void => learners.reset(),
+  reset: (learner?: string): void => learners.reset(learner),
 };
 
 /** A section counts as studied once this share of its video was watched. */

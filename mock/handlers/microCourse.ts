@@ -2,7 +2,7 @@ import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope.ts';
 import { liveCourses, microCourses, rankingRows } from '../fixtures/catalog.ts';
 import { classRatingStep, microClassLessons, microCourseDetail, microPurchases } from '../fixtures/microCourseDetail.ts';
-import { learnerOf } from '../learners.ts';
+import { GUEST, learnerOf, loginNeeded } from '../learners.ts';
 import { microProgress } from '../microProgress.ts';
 import { words } from '../fixtures/words.ts';
 import { jsonBody, pageOf, route } from './route.ts';
@@ -42,6 +42,8 @@ export const microCourseHandlers: RequestHandler[] = [
   route('get', '/course/app-api/v2/micro/class-steps/:classId', ({ params, request }) => ok(classRatingStep(String(params.classId), learnerOf(request)))),
   // A class rating is kept, so the class is not offered for rating again.
   route('post', '/course/app-api/v2/micro/update-class', async ({ request }) => {
+    const refused = loginNeeded(request);
+    if (refused) return refused;
     const { classId, scoreType } = await jsonBody(request);
     if (!microProgress.of(learnerOf(request)).rate(classId, scoreType)) return fail('400501', 'Please choose a rating.');
     return ok(null);
@@ -49,7 +51,7 @@ export const microCourseHandlers: RequestHandler[] = [
   // How far a section's video was watched: the lesson's percentage and the class's completion follow it.
   route('post', '/course/app-api/v2/micro/update-video', async ({ request }) => {
     const { sectionId, playRatio } = await jsonBody(request);
-    microProgress.of(learnerOf(request)).watch(sectionId, playRatio);
+    if (learnerOf(request) !== GUEST) microProgress.of(learnerOf(request)).watch(sectionId, playRatio);
     return ok(null);
   }),
   route('post', '/course/app-api/v2/statistics/micro/save', () => ok(null)),
