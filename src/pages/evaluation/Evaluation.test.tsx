@@ -161,9 +161,10 @@ describe('the level test page', () => {
 
   it('the last answer puts the report in the test page\'s place with the tab of origin, the duration and the visit id', async () => {
     const { top, layer, forms } = await openTest(3);
-    for (let i = 1; i <= 7; i++) {
+    // Nothing known of the first level's five questions: the test ends there.
+    for (let i = 1; i <= 5; i++) {
       fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
-      if (i < 7) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
+      if (i < 5) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
     }
     await waitFor(() => expect(top()).toBe('evalution_report'));
     const args = layer.stack.top?.settings.arguments as Record<string, unknown>;
