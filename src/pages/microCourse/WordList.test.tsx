@@ -97,3 +97,13 @@ it.each([
   expect(screen.getByTestId('word-tips')).toHaveTextContent('4 key words in this lesson');
   expect(screen.queryByTestId('error-content')).toBeNull();
 });
+
+it('"Learn selected words" opens word learning on those very words of the lesson', async () => {
+  await openPage('micro_course_word_list', { title: '今天天气很好 A Fine Day', timesId: 'm201-c1-l2', videoId: '1003' });
+  await screen.findByText('今天天气很好 A Fine Day');
+  expect(selected()).toEqual(['天气']);
+  fireEvent.click(learnButton());
+  await screen.findByTestId('step-indicator');
+  expect(screen.getAllByText('天气').length).toBeGreaterThan(0);
+  expect(screen.getByText('tiān qì')).toBeTruthy();
+});
