@@ -56,7 +56,7 @@ describe('learners in the mock service', () => {
     expect((await get('/member/app-api/v1/setting/get', minjun)).data).toMatchObject({ remindTime: '20:30:00', timeInterval: 30 });
     expect((await post('/video/app-api/v1/video/collect/page/100/1', {}, lina)).data.map((v: { id: string }) => v.id)).toContain('1001');
     expect((await post('/video/app-api/v1/video/collect/page/100/1', {}, minjun)).data.map((v: { id: string }) => v.id)).not.toContain('1001');
-    const orders = async (who: string) => (await post('/paying/app/order/list', { page: 1, size: 50 }, who)).data.filter((o: { courseId: string; payStatus: number }) => o.courseId === 'l301' && o.payStatus === 1 && o.orderNo.startsWith('PN20240611'));
+    const orders = async (who: string) => (await post('/paying/app/order/list', { page: 1, size: 50 }, who)).data.filter((o: { courseId: string; payStatus: number; orderNo: string }) => o.courseId === 'l301' && o.payStatus === 1 && o.orderNo.startsWith('PN20240611'));
     expect([(await orders(lina)).length, (await orders(minjun)).length]).toEqual([1, 0]);
     expect((await post('/course/app-api/v2/course/query', { id: 'l301' }, minjun)).data.payStatus).not.toBe(2);
   });

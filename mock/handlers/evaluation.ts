@@ -121,7 +121,6 @@ export const evaluationHandlers: RequestHandler[] = [
     const { evaluationDuration, requestId } = await jsonBody(request);
     const run = runs.get(String(requestId ?? ''));
     if (!run) return fail('400', 'no such test');
-    if (!run.ended) return fail('400', 'the test is not over yet');
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const time = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;

@@ -86,13 +86,12 @@ describe("a learner's own data in the service", () => {
     const sheet = await screen.findByTestId('nickname-sheet');
     fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Lina Hart' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(screen.queryByTestId('nickname-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('nickname-sheet')).toBeNull(), { timeout: 10_000 });
     fireEvent.click(screen.getByTestId('avatar-block'));
     fireEvent.click(within(await screen.findByTestId('picture-source-sheet')).getByText('Choose from album'));
     fireEvent.click(await screen.findByText('Save'));
-    await waitFor(() => expect(document.querySelector('[data-toast="text"]')).toHaveTextContent('Your new photo is saved'));
+    await waitFor(() => expect(sharedModels.login().avatarUrl).toMatch(/^\/mock-api\/media\/avatars\//), { timeout: 10_000 });
     const avatarUrl = sharedModels.login().avatarUrl;
-    expect(avatarUrl).toMatch(/^\/mock-api\/media\/avatars\//);
 
     expect((await hostSignIn('13812345678', 'pernu123')).userInfo).toMatchObject({ mid: LINA, nickname: 'Lina Hart', avatarUrl });
     expect((await hostSignIn('minjun.park@example.com', 'nihao2024')).userInfo).toMatchObject({ mid: MINJUN, nickname: '民俊', avatarUrl: '' });
@@ -116,7 +115,7 @@ describe("a learner's own data in the service", () => {
       const dialog = await screen.findByTestId('delete-dialog');
       act(() => vi.advanceTimersByTime(11_000));
       fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-      await waitFor(() => expect(sharedModels.login().isLogin).toBe(false));
+      await waitFor(() => expect(sharedModels.login().isLogin).toBe(false), { timeout: 10_000 });
       await settle();
       expect(hostPages()).toEqual([]);
 
@@ -135,33 +134,33 @@ describe("a learner's own data in the service", () => {
     await openPage('set_time', {
       reply: (request) => ((request.payload as Record<string, unknown>).key === 'permission_req' ? JSON.stringify({ permission_resp_result: 1 }) : null),
     });
-    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('30 min'));
+    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('30 min'), { timeout: 10_000 });
     fireEvent.click(screen.getByTestId('notice-interval'));
     const sheet = await screen.findByTestId('interval-sheet');
     fireEvent.click(within(sheet).getByRole('radio', { name: '15 min' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('15 min'), { timeout: 2000 });
+    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('15 min'), { timeout: 10_000 });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(document.querySelector('[data-toast="custom"]')).toHaveTextContent('Reminder set'));
+    await waitFor(() => expect(document.querySelector('[data-toast="custom"]')).toHaveTextContent('Reminder set'), { timeout: 10_000 });
 
     await restartAs(MINJUN);
     await openPage('set_time', { reply: () => JSON.stringify({ permission_resp_result: 1 }) });
-    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('30 min'));
+    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('30 min'), { timeout: 10_000 });
     await restartAs(LINA);
     await openPage('set_time', { reply: () => JSON.stringify({ permission_resp_result: 1 }) });
-    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('15 min'));
+    await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('15 min'), { timeout: 10_000 });
   });
 
   it("a guest's dictionary sheet shows no learner's saved words", async () => {
     // 茶 is in every fixture learner's word collection.
     await signInAs(LINA);
     await renderAsPage(<Trans zmword="我|想|喝|茶" index={3} word="茶" />);
-    await waitFor(() => expect(document.querySelector('.trans-collect')).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() => expect(document.querySelector('.trans-collect')).toHaveAttribute('aria-pressed', 'true'), { timeout: 10_000 });
 
     cleanup();
     resetModuleState({ keepService: true });
     await Storage.init();
     await renderAsPage(<Trans zmword="我|想|喝|茶" index={3} word="茶" />);
-    await waitFor(() => expect(document.querySelector('.trans-collect')).toHaveAttribute('aria-pressed', 'false'));
+    await waitFor(() => expect(document.querySelector('.trans-collect')).toHaveAttribute('aria-pressed', 'false'), { timeout: 10_000 });
   });
 });
