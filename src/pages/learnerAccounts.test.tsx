@@ -89,7 +89,10 @@ describe("a learner's own data in the service", () => {
     await waitFor(() => expect(screen.queryByTestId('nickname-sheet')).toBeNull(), { timeout: 10_000 });
     fireEvent.click(screen.getByTestId('avatar-block'));
     fireEvent.click(within(await screen.findByTestId('picture-source-sheet')).getByText('Choose from album'));
-    fireEvent.click(await screen.findByText('Save'));
+    // Saved once the crop view shows the picture (before that it has no frame to cut).
+    await screen.findByTestId('crop-view');
+    await settle();
+    fireEvent.click(screen.getByText('Save'));
     await waitFor(() => expect(sharedModels.login().avatarUrl).toMatch(/^\/mock-api\/media\/avatars\//), { timeout: 10_000 });
     const avatarUrl = sharedModels.login().avatarUrl;
 
