@@ -5,7 +5,7 @@ import { HostLog } from './HostLog';
 import { HostRecordStore } from './hostRecord';
 import { createHostResponder } from './hostResponder';
 import { HostUiStore } from './HostUiStore';
-import { signIn } from './loginClient';
+import { readProfile, signIn } from './loginClient';
 
 /** The simulated native host: its end of the bridge, its record, its screens and the messages it sends. */
 export class HostController {
@@ -20,7 +20,13 @@ export class HostController {
     readonly origin: string = window.location.origin,
   ) {
     this.bridge = new HostBridge(new FrameTransport(() => this.frameElement?.contentWindow ?? null, this.log, origin));
-    const responder = createHostResponder({ origin, settings: () => this.settings, record: this.record, ui: this.ui });
+    const responder = createHostResponder({
+      origin,
+      settings: () => this.settings,
+      record: this.record,
+      ui: this.ui,
+      profileChanged: () => void this.refreshProfile(),
+    });
     this.bridge.handle('hybrid_msg_channel', responder.onMessage);
     this.bridge.handle('hybrid_method_channel', responder.onMethod);
     this.bridge.handle('hybrid_navigation', responder.onNavigation);
@@ -71,6 +77,25 @@ export class HostController {
     await this.set('UserHandler', 'token', JSON.stringify(result.token));
     await this.set('UserHandler', 'userinfo', JSON.stringify(result.profile));
     return { isNewUser: result.isNewUser };
+  }
+
+  /**
+   * The module changed the learner's nickname or avatar: the host reads the profile again, keeps
+   * it in its record (so that it outlives a restart of the module) and gives it to the module,
+   * which stores it as the profile it starts with.
+   */
+  async refreshProfile(): Promise<void> {
+    const token = this.record.get().token;
+    const profile = token ? await readProfile(this.apiBase, token) : null;
+    if (!profile) {
+      this.ui.notice('could not read the profile again');
+      return;
+    }
+    // A log-out or another learner's sign-in while the profile was on its way keeps the record it made.
+    const now = this.record.get();
+    if (!now.token || String(now.profile?.mid ?? '') !== String(profile.mid ?? '')) return;
+    this.record.update({ profile });
+    await this.set('UserHandler', 'userinfo', JSON.stringify(profile));
   }
 
   /** The host's log-out: its record goes and the module is told. */

@@ -73,7 +73,7 @@ function LoginPage({ host, page }: { host: HostController; page: HostPageEntry }
         <button type="submit" className="primary" disabled={busy} data-testid="host-login-submit">
           {busy ? 'Signing in…' : 'Sign in'}
         </button>
-        <p className="hint">Demo accounts: 13812345678 / pernu123 (code 123456), minjun.park@example.com / nihao2024</p>
+        <p className="hint">Demo accounts: 13812345678 / pernu123 (code 123456), minjun.park@example.com / nihao2024; more learners in mock/fixtures/users.ts (password learner123)</p>
       </form>
     </div>
   );

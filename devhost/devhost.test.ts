@@ -7,6 +7,9 @@ import { HostUiStore } from './HostUiStore';
 import { GlobalVar } from '../src/global/GlobalVar';
 import { getShareUrl } from '../src/pages/microCourse/courseShare';
 import { agreementAddress } from '../src/pages/setting/versionLabel';
+import { HostController } from './HostController';
+import { issueToken } from '../mock/handlers/auth';
+import { TEST_BASE_URL } from '../src/test/mockServer';
 
 function fakeUi(): HostUi & { pages: Array<{ name: string; args: unknown; close: (r: unknown) => void }> } {
   const pages: Array<{ name: string; args: unknown; close: (r: unknown) => void }> = [];
@@ -118,6 +121,37 @@ describe('the simulated host answers the module', () => {
     expect(await r.onNavigation({ action: 'openContainer', name: '/hybridTest', arguments: {} })).toEqual({ inPlace: true });
     expect(await r.onNavigation({ action: 'pageVisibility', event: 'shown', routeName: '/default', pageId: 1 })).toBeNull();
     await expect(r.onNavigation({ action: 'fly' })).rejects.toThrow('unknown navigation action');
+  });
+
+  it('the module\'s SET "userinfo" says the profile changed: the host reads it from the service, keeps it and gives it to the module', async () => {
+    const changed = vi.fn();
+    const record = new HostRecordStore(null);
+    const settings = { platform: 'android' as const, channel: 'googleplay', env: 'dev', uuid: 'u-1', permissionAnswer: 1, phone: { width: 375, height: 812 } };
+    const r = createHostResponder({ origin: 'http://host:1', settings: () => settings, record, ui: fakeUi(), profileChanged: changed });
+    expect(r.onMessage(msg('UserHandler', 'SET', 'userinfo'))).toBeNull();
+    expect(changed).toHaveBeenCalledTimes(1);
+
+    const host = new HostController(settings, new URL(TEST_BASE_URL).origin);
+    const token = issueToken('10086');
+    host.record.update({ token, profile: { mid: '10086', nickname: 'Lina' } });
+    const answer = await fetch(`${TEST_BASE_URL}/member/app-api/v1/members/info`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `bearer ${token.access_token}` },
+      body: JSON.stringify({ mid: '10086', nickname: 'Lina Hart' }),
+    });
+    expect(((await answer.json()) as { meta: { code: string } }).meta.code).toBe('200');
+    const sent = vi.spyOn(host, 'set').mockResolvedValue(null);
+    await host.refreshProfile();
+    expect(host.record.get().profile).toMatchObject({ mid: '10086', nickname: 'Lina Hart', mobile: '13812345678' });
+    expect(sent).toHaveBeenCalledWith('UserHandler', 'userinfo', JSON.stringify(host.record.get().profile));
+    // Kept as a native host keeps it: a new host (a restart) starts with it.
+    expect(new HostRecordStore().get().profile).toMatchObject({ nickname: 'Lina Hart' });
+
+    // Signed out meanwhile: nothing is kept or sent.
+    host.record.clearLogin();
+    sent.mockClear();
+    await host.refreshProfile();
+    expect([host.record.get().profile, sent.mock.calls]).toEqual([null, []]);
   });
 
   it('method calls need "<method>@<handler key>"', () => {

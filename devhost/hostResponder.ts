@@ -19,6 +19,8 @@ export interface HostDeps {
   settings: () => HostSettings;
   record: HostRecordStore;
   ui: HostUi;
+  /** The module said the learner's profile changed: the host reads it again from the service. */
+  profileChanged?: () => void;
 }
 
 function asMap(value: unknown): Record<string, unknown> | null {
@@ -87,8 +89,10 @@ export function createHostResponder(deps: HostDeps) {
       case 'UserHandler SET logout':
         record.clearLogin();
         return null;
-      case 'UserHandler SET refresh':
       case 'UserHandler SET userinfo':
+        deps.profileChanged?.();
+        return null;
+      case 'UserHandler SET refresh':
       case 'UserHandler SET thirdStatistics':
         return null;
       case 'PayHandler SET purchase_course':

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, resetLearner, signInAs } from './support/browser';
 import { hostLog, moduleMessages } from './support/hostLog';
 
 let browser: Browser;
@@ -12,13 +12,11 @@ afterAll(async () => {
 });
 
 it('main road: open a live course signed in, buy it, the order is confirmed, bind a phone number', async () => {
+  // A learner of its own who has not bought the course: the mock keeps a purchase for the rest of its run.
+  const learner = LEARNERS.ana;
+  await resetLearner(learner);
   const page = await openDevHost(await newPhoneContext(browser));
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
-
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  const frame = await signInAs(page, learner);
 
   await page.getByTestId('host-route-name').fill('course_detail_live');
   await page.getByTestId('host-route-args').fill('{"id": "l301"}');
@@ -52,7 +50,7 @@ it('main road: open a live course signed in, buy it, the order is confirmed, bin
     purchase_course_arg_tag: 'live_speaking_weekend',
   });
 
-  await expect.poll(() => success.getByTestId('pay-mobile').textContent()).toBe('13812345678');
+  await expect.poll(() => success.getByTestId('pay-mobile').textContent()).toBe('13700000088');
   await success.getByTestId('edit-phone').click();
   const bind = frame.getByTestId('bind-sheet');
   await bind.getByTestId('bind-phone').fill('139 0000 1111');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
 import { routeSamples, samplesByArea } from '../devhost/routeSamples';
 import { moduleMessages, replyTo } from './support/hostLog';
 
@@ -53,6 +53,8 @@ it('the platform and channel chosen in the host reach the module', async () => {
 
 it('the host starts on its home page: every route by area; a tap opens one with the mock service data', async () => {
   const page = await openDevHost(await newPhoneContext(browser));
+  // Signed in: a guest has no favourites.
+  await signInOnHost(page);
   const home = page.locator('[data-host-page="home"]');
   const samples = routeSamples(baseUrl());
   await expect.poll(() => home.locator('[data-testid^="home-route-"]').count(), { timeout: 15_000 }).toBe(samples.length);

@@ -36,7 +36,7 @@ async function confirm(frame: FrameLocator) {
   await frame.getByRole('button', { name: 'Confirm' }).click();
 }
 
-it('main road: the host opens the start page signed in; count-down, seven questions, the report with its charts', async () => {
+it('main road: the host opens the start page signed in; count-down, a level passed and one not, the report with its charts', async () => {
   const page = await openDevHost(await newPhoneContext(browser));
   const frame = await signInOnHost(page);
 
@@ -76,7 +76,7 @@ it('main road: the host opens the start page signed in; count-down, seven questi
   await page.screenshot({ path: 'e2e/.artifacts/evaluation-pack.png' });
   await confirm(frame);
 
-  // 5 and 6: a true/false without audio and a listening question; then "I don't know" once.
+  // 5 and 6: a true/false without audio ends the first level; the second starts with a listening question, not known.
   await nextQuestion(frame, 'q5');
   await frame.getByTestId('judge-true').click();
   await confirm(frame);
@@ -91,10 +91,16 @@ it('main road: the host opens the start page signed in; count-down, seven questi
   await expect.poll(() => frame.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
   await frame.getByTestId('recording-indicator').click();
 
+  // The rest of the second level unknown: with one right answer of five the test ends there.
+  for (const id of ['q8', 'q9', 'q10']) {
+    await nextQuestion(frame, id);
+    await frame.getByRole('button', { name: "I don't know" }).click();
+  }
+
   // The report, with both charts drawn.
   const report = frame.getByTestId('evaluation-report');
   await expect.poll(() => report.getAttribute('data-loading'), { timeout: 15_000 }).toBe('false');
-  await expect.poll(() => frame.getByTestId('level-badge').textContent()).toMatch(/^Level \d$/);
+  await expect.poll(() => frame.getByTestId('level-badge').textContent()).toBe('Level 1');
   await expect.poll(() => painted(frame.getByTestId('grade-line-canvas')), { timeout: 10_000 }).toBeGreaterThan(500);
   await frame.getByTestId('radar-canvas').scrollIntoViewIfNeeded();
   await expect.poll(() => painted(frame.getByTestId('radar-canvas')), { timeout: 10_000 }).toBeGreaterThan(500);

@@ -29,7 +29,7 @@ it('a login the service no longer renews: the page says so, the learner signs in
   const frame = await signInOnHost(page);
 
   await page.getByTestId('host-route-name').fill('micro_course_word_list');
-  await page.getByTestId('host-route-args').fill('{"title": "第一课：你好", "timesId": "t601", "videoId": "1001"}');
+  await page.getByTestId('host-route-args').fill('{"title": "总复习 Final Review", "timesId": "m201-c4-l1", "videoId": "1002"}');
   await page.getByTestId('host-route-open').click();
 
   const view = frame.getByTestId('error-content');
@@ -41,7 +41,7 @@ it('a login the service no longer renews: the page says so, the learner signs in
   await view.getByRole('button', { name: 'Sign in again' }).click();
   await expect.poll(() => page.getByTestId('host-login-submit').isVisible()).toBe(true);
   await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.getByTestId('word-tips').textContent(), { timeout: 15_000 }).toContain('12 key words in this lesson');
+  await expect.poll(() => frame.getByTestId('word-tips').textContent(), { timeout: 15_000 }).toContain('4 key words in this lesson');
   expect(await frame.getByTestId('error-content').count()).toBe(0);
   const logins = (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.action === 'openHostPage' && e.payload?.name === 'login');
   expect(logins).toHaveLength(1);

@@ -45,8 +45,13 @@ it("a micro-course class the learner studied is completed and the next one opens
   await page.getByTestId('home-route-course_detail_micro').click();
   await expect.poll(tabs, { timeout: 15_000 }).toEqual(['true', 'false', 'false', 'false']);
 
-  // What the listening page and the key-word practice send for the class's unfinished lesson.
+  // What the listening page, the key-word test (its word known at once) and its report send for the class's unfinished lesson.
   await serviceCall(page, '/course/app-api/v2/micro/update-video', { sectionId: 'm201-c1-l2-s1', playRatio: '0.9800', duration: 61_000, timesId: 'm201-c1-l2', requestId: 'e2e-v1' });
+  const test = { videoId: '1003', requestId: 'e2e-w1', source: 1, timesId: 'm201-c1-l2' };
+  const questions = ((await serviceCall(page, '/behavior/app-api/v1/question/word-question-test', { ...test, wordIdList: ['w1027'] })) as { data: Array<{ questionType: number; wordInfoBO: { wordId: string } }> }).data;
+  for (const q of questions) {
+    await serviceCall(page, '/behavior/app-api/v1/question/update-question', { ...test, questionType: q.questionType, wordId: q.wordInfoBO.wordId, answerContent: '', graspStatus: 1 });
+  }
   await serviceCall(page, '/course/app-api/v2/micro/micro-study', { videoId: '1003', requestId: 'e2e-w1', practiseDuration: 90_000, timesId: 'm201-c1-l2' });
 
   await page.getByTestId('host-home').click();

@@ -48,10 +48,11 @@ it('home, catalogue, word list, study report with word audio, its poster saved, 
   expect(exposures.at(-1)?.body.showCountInfoDTOList.length).toBeGreaterThan(0);
 
   // A lesson's words: select all and start learning (a page of the word subsystem).
-  await openRoute(page, 'micro_course_word_list', { title: '第一课：你好 Hello', timesId: 't601', videoId: '1001' });
-  await frame.getByText('第一课：你好 Hello').waitFor();
+  await openRoute(page, 'micro_course_word_list', { title: '总复习 Final Review', timesId: 'm201-c4-l1', videoId: '1002' });
+  await frame.getByText('总复习 Final Review').waitFor();
+  await expect.poll(() => frame.getByRole('button', { name: /Learn selected words/ }).textContent()).toContain('(3)');
   await frame.getByTestId('select-all').click();
-  await expect.poll(() => frame.getByRole('button', { name: /Learn selected words/ }).textContent()).toContain('(12)');
+  await expect.poll(() => frame.getByRole('button', { name: /Learn selected words/ }).textContent()).toContain('(4)');
 
   // The study report: a learned word's voice plays in the real browser.
   await openRoute(page, 'micro_word_study_report', { videoId: '1001', requestId: '6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21', practiseDuration: 754000, timesId: 't601' });

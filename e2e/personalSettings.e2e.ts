@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, resetLearner, signInAs } from './support/browser';
 import { hostLog, moduleMessages } from './support/hostLog';
 
 let browser: Browser;
@@ -24,21 +24,22 @@ async function chooseLanguage(page: Page, frame: FrameLocator, name: string) {
   await expect.poll(() => page.locator('[data-host-page="setLanguage"]').count()).toBe(0);
 }
 
+/** The reminder the service keeps for the signed-in learner, read with the host's token. */
 async function storedInterval(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const response = await fetch('/mock-api/member/app-api/v1/setting/get');
+    const record = JSON.parse(localStorage.getItem('pernu-devhost-record') ?? '{}') as { token?: { access_token?: string } };
+    const response = await fetch('/mock-api/member/app-api/v1/setting/get', { headers: { authorization: `bearer ${record.token?.access_token ?? ''}` } });
     const body = (await response.json()) as { data: { timeInterval: number } };
     return body.data.timeInterval;
   });
 }
 
 it('main road: settings from the host, the language through the host page, a study reminder, the nickname, then log-out', async () => {
+  // A learner of its own: the service keeps the reminder and the nickname for the rest of its run.
+  const learner = LEARNERS.sara;
+  await resetLearner(learner);
   const page = await openDevHost(await newPhoneContext(browser));
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => moduleMessages(page), { timeout: 15000 }).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login'), { timeout: 10000 }).toBe('in');
+  const frame = await signInAs(page, learner);
 
   await openRoute(page, 'settings');
   await expect.poll(() => top(frame).getByRole('heading').textContent(), { timeout: 10000 }).toBe('Settings');
@@ -72,11 +73,11 @@ it('main road: settings from the host, the language through the host page, a stu
   await expect.poll(() => top(frame).getByRole('heading').textContent(), { timeout: 10000 }).toBe('Profile');
   await top(frame).getByTestId('nickname-row').click();
   const nickname = frame.getByTestId('nickname-sheet');
-  await nickname.getByRole('textbox').fill('Lina Hart_1');
-  await expect.poll(() => nickname.getByRole('textbox').inputValue()).toBe('Lina Hart1');
+  await nickname.getByRole('textbox').fill('Sara Lind_1');
+  await expect.poll(() => nickname.getByRole('textbox').inputValue()).toBe('Sara Lind1');
   await nickname.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => frame.getByTestId('nickname-sheet').count()).toBe(0);
-  await expect.poll(() => top(frame).getByTestId('nickname-row').textContent()).toContain('Lina Hart1');
+  await expect.poll(() => top(frame).getByTestId('nickname-row').textContent()).toContain('Sara Lind1');
   expect(await moduleMessages(page)).toContain('UserHandler SET userinfo');
   await top(frame).getByRole('button', { name: 'back' }).click();
 

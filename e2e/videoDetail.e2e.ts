@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
-import { hostLog, moduleMessages } from './support/hostLog';
+import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, resetLearner, signInAs } from './support/browser';
+import { hostLog } from './support/hostLog';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,13 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function signIn(page: Page, frame: FrameLocator): Promise<void> {
-  await expect.poll(() => moduleMessages(page)).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
-}
 
 async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
   await page.getByTestId('host-route-name').fill(name);
@@ -27,9 +20,11 @@ async function openRoute(page: Page, name: string, args: unknown): Promise<void>
 const videoTime = (frame: FrameLocator) => frame.locator('[data-testid="player-frame"] video').evaluate((v: HTMLVideoElement) => v.currentTime);
 
 it('a learner watches a lesson: sentences follow the speech, speed, favourite, dictionary, next video', async () => {
+  // A learner of its own whose favourites are the fixtures': the mock keeps a new favourite for the rest of its run.
+  const learner = LEARNERS.kofi;
+  await resetLearner(learner);
   const page = await openDevHost(await newPhoneContext(browser));
-  const frame = page.frameLocator('iframe[title="module"]');
-  await signIn(page, frame);
+  const frame = await signInAs(page, learner);
   await openRoute(page, 'video_detail', { id: '1001', queryType: null, typeId: '3' });
 
   const detail = frame.getByTestId('video-detail');

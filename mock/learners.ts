@@ -1,11 +1,20 @@
+import { fail } from './envelope.ts';
 import { memberOf } from './handlers/auth.ts';
+import { GUEST } from './perLearner.ts';
 
 /**
- * Whose data a request reads and changes: the member of a token the host's sign-in issued, or
- * "default" for any other caller (the unit tests' fixed token, and guests).
+ * Whose data a request reads and changes: the member of a token the host's sign-in issued,
+ * "default" for any other token (the unit tests' tokens), and the guest for a call without one.
  */
 export function learnerOf(request: Request): string {
-  return memberOf(request.headers.get('authorization')) ?? 'default';
+  const authorization = request.headers.get('authorization');
+  if (!authorization?.trim()) return GUEST;
+  return memberOf(authorization) ?? 'default';
 }
 
-export { perLearner } from './perLearner.ts';
+/** The service's answer to a guest calling what needs a signed-in learner; null for a learner. */
+export function loginNeeded(request: Request): Response | null {
+  return learnerOf(request) === GUEST ? fail('400401', 'Please log in first.') : null;
+}
+
+export { GUEST, perLearner } from './perLearner.ts';

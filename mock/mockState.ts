@@ -12,6 +12,7 @@ import { resetSentenceRecordings } from './handlers/recording.ts';
 import { resetWordPracticeMock } from './handlers/wordPractice.ts';
 import { resetEvaluationRuns } from './handlers/evaluation.ts';
 import { resetReminder } from './handlers/notice.ts';
+import { accounts } from './accounts.ts';
 
 /**
  * Everything the mock service remembers during a run (logins, orders, the learners' lists,
@@ -32,12 +33,40 @@ export function resetMockService(): void {
   resetWordPracticeMock();
   resetEvaluationRuns();
   resetReminder();
+  accounts.reset();
 }
 
-/** POST /mock-api/__mock/reset starts the mock service's data afresh. */
+/** What the service keeps of one learner goes: lists, progress, purchases, orders, study record, reminder. */
+export function forgetLearner(learner: string): void {
+  personal.reset(learner);
+  wordCollection.reset(learner);
+  microPurchases.reset(learner);
+  microProgress.reset(learner);
+  studyStats.reset(learner);
+  orderControl.reset(learner);
+  resetReminder(learner);
+}
+
+/** One learner back to the fixtures, the account and its profile included; the others keep theirs. */
+export function resetLearner(learner: string): void {
+  forgetLearner(learner);
+  accounts.reset(learner);
+}
+
+/**
+ * POST /mock-api/__mock/reset starts the mock service's data afresh; with {"learner": member id}
+ * only that learner's, so that tests running side by side keep theirs.
+ */
 export const mockStateHandlers: RequestHandler[] = [
-  http.post('*/__mock/reset', () => {
-    resetMockService();
+  http.post('*/__mock/reset', async ({ request }) => {
+    let learner: unknown;
+    try {
+      learner = ((await request.json()) as { learner?: unknown } | null)?.learner;
+    } catch {
+      learner = undefined;
+    }
+    if (typeof learner === 'string' && learner !== '') resetLearner(learner);
+    else resetMockService();
     return HttpResponse.json({ ok: true });
   }),
 ];

@@ -6,6 +6,7 @@ import { liveCourseDetails } from './fixtures/liveCourses.ts';
  * confirmed after `pollsToConfirm` more requests.
  */
 interface Order {
+  learner: string;
   courseId: string;
   at: number;
   orderNo: string;
@@ -18,12 +19,17 @@ let orders = new Map<string, Order>();
 let serial = 0;
 let pollsToConfirm = 3;
 
-function key(userId: unknown, courseId: unknown): string {
-  return `${String(userId ?? '')}:${String(courseId ?? '')}`;
+function key(learner: string, courseId: unknown): string {
+  return `${learner}:${String(courseId ?? '')}`;
 }
 
 export const orderControl = {
-  reset(): void {
+  /** Every order goes, or one learner's. */
+  reset(learner?: string): void {
+    if (learner !== undefined) {
+      for (const [k, order] of orders) if (order.learner === learner) orders.delete(k);
+      return;
+    }
     orders = new Map();
     serial = 0;
     pollsToConfirm = 3;
@@ -32,17 +38,17 @@ export const orderControl = {
     pollsToConfirm = n;
   },
   /** The course's pay status for the learner, or undefined when there is no order. */
-  statusOf(userId: unknown, courseId: unknown): number | undefined {
-    return orders.get(key(userId, courseId))?.payStatus;
+  statusOf(learner: string, courseId: unknown): number | undefined {
+    return orders.get(key(learner, courseId))?.payStatus;
   },
   /** One order-state request: opens the paying order on the first, confirms it after a few. */
-  poll(userId: unknown, courseId: unknown, initialStatus: number): { payStatus: number; orderNo: string | null } {
-    const k = key(userId, courseId);
+  poll(learner: string, courseId: unknown, initialStatus: number): { payStatus: number; orderNo: string | null } {
+    const k = key(learner, courseId);
     let order = orders.get(k);
     if (!order) {
       if (initialStatus === 2) return { payStatus: 2, orderNo: null };
       serial += 1;
-      order = { courseId: String(courseId ?? ''), at: Date.now(), orderNo: `PN20240611${String(1000 + serial)}`, payStatus: 5, pollsLeft: pollsToConfirm, phoneNumber: null };
+      order = { learner, courseId: String(courseId ?? ''), at: Date.now(), orderNo: `PN20240611${String(1000 + serial)}`, payStatus: 5, pollsLeft: pollsToConfirm, phoneNumber: null };
       orders.set(k, order);
     }
     if (order.payStatus === 5) {
@@ -51,9 +57,9 @@ export const orderControl = {
     }
     return { payStatus: order.payStatus, orderNo: order.orderNo };
   },
-  /** The orders opened during the run, newest first, as the order list shows them (1 paid, 5 being confirmed). */
-  ordersOfRun(): Array<Record<string, unknown>> {
-    return [...orders.values()].reverse().map((o) => {
+  /** The learner's orders opened during the run, newest first, as the order list shows them (1 paid, 5 being confirmed). */
+  ordersOfRun(learner: string): Array<Record<string, unknown>> {
+    return [...orders.values()].filter((o) => o.learner === learner).reverse().map((o) => {
       const course = liveCourseDetails.find((c) => c.id === o.courseId);
       const name = String(course?.name ?? o.courseId);
       const price = Number(course?.price ?? 0);

@@ -1,4 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
+import { learnerOf } from './learners.ts';
 
 // The mock service remembers the last requests it answered, so that a browser test (or a person
 // at the simulated host) can see what the module sent. Values under keys that look like
@@ -9,6 +10,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   body: unknown;
+  /** Whose call it was: a member id, "default" or "guest" (../learners.ts). */
+  learner: string;
 }
 
 const LIMIT = 200;
@@ -38,7 +41,7 @@ async function bodyOf(request: Request): Promise<unknown> {
 export async function logRequest(request: Request): Promise<void> {
   const url = new URL(request.url);
   const path = url.pathname.replace(/^\/mock-api(?=\/)/, '');
-  entries.push({ at: Date.now(), method: request.method, path, body: await bodyOf(request) });
+  entries.push({ at: Date.now(), method: request.method, path, body: await bodyOf(request), learner: learnerOf(request) });
   if (entries.length > LIMIT) entries.splice(0, entries.length - LIMIT);
 }
 

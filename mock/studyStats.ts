@@ -51,5 +51,5 @@ export const studyStats = {
       },
     };
   },
-  reset: (): void => learners.reset(),
+  reset: (learner?: string): void => learners.reset(learner),
 };

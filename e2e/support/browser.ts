@@ -38,14 +38,51 @@ export async function openDevHost(context: BrowserContext, query = ''): Promise<
   return page;
 }
 
-/** Waits for the module to start in the simulated host, signs in on the host's login page, and gives the module's frame. */
-export async function signInOnHost(page: Page): Promise<FrameLocator> {
+/** A learner of the mock service (mock/fixtures/users.ts) and how the host's login page signs in as them. */
+export interface DemoLearner {
+  mid: string;
+  account: string;
+  password: string;
+}
+
+/**
+ * Learners with data of their own: a test that changes what the service keeps signs in as one of
+ * these, so that tests running side by side (most as the host's first demo learner) never see
+ * each other's changes.
+ */
+export const LEARNERS = {
+  ana: { mid: '10088', account: 'ana.costa@example.com', password: 'learner123' },
+  kofi: { mid: '10089', account: 'kofi.mensah@example.com', password: 'learner123' },
+  sara: { mid: '10090', account: 'sara.lind@example.com', password: 'learner123' },
+  yuto: { mid: '10091', account: 'yuto.sato@example.com', password: 'learner123' },
+  elif: { mid: '10092', account: 'elif.demir@example.com', password: 'learner123' },
+  noor: { mid: '10093', account: 'noor.haddad@example.com', password: 'learner123' },
+} satisfies Record<string, DemoLearner>;
+
+/** Puts one learner's data in the mock service back to the fixtures; the other learners keep theirs. */
+export async function resetLearner(learner: DemoLearner): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/mock-api/__mock/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ learner: learner.mid }) });
+  if (!answer.ok) throw new Error(`the mock service did not reset learner ${learner.mid}: HTTP ${answer.status}`);
+}
+
+/** Signs in on the host's login page (as its first demo learner unless another is given), once the module has started. */
+export async function signInAs(page: Page, learner?: DemoLearner): Promise<FrameLocator> {
   const frame = page.frameLocator('iframe[title="module"]');
   await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
   await page.getByTestId('host-open-login').click();
+  if (learner) {
+    const login = page.locator('[data-host-page="login"]');
+    await login.locator('input[name="account"]').fill(learner.account);
+    await login.locator('input[name="secret"]').fill(learner.password);
+  }
   await page.getByTestId('host-login-submit').click();
   await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
   return frame;
+}
+
+/** Waits for the module to start in the simulated host, signs in on the host's login page, and gives the module's frame. */
+export async function signInOnHost(page: Page): Promise<FrameLocator> {
+  return signInAs(page);
 }
 
 /** Opens a module route from the simulated host's launcher, with its arguments as JSON. */

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { fail, ok } from '../envelope.ts';
-import { findUser, findUserById } from '../fixtures/users.ts';
+import { accounts } from '../accounts.ts';
 
 /** Access tokens live two hours, as the real service issues them. */
 export const ACCESS_TOKEN_SECONDS = 7199;
@@ -46,11 +46,11 @@ export function memberOf(authorization: string | null, now = Date.now()): string
 
 /**
  * Renews a token that the host's sign-in issued: a new token map, or null
- * when the refresh token is forged, expired or of an unknown member.
+ * when the refresh token is forged, expired or of an unknown or deleted member.
  */
 export function renewMemberToken(refreshToken: string, now = Date.now()): ReturnType<typeof issueToken> | null {
   const refresh = decode('rt', refreshToken);
-  if (!refresh || refresh.exp <= now || !findUserById(refresh.mid)) return null;
+  if (!refresh || refresh.exp <= now || !accounts.byId(refresh.mid)) return null;
   return issueToken(refresh.mid, now);
 }
 
@@ -71,7 +71,7 @@ export const authHandlers: RequestHandler[] = [
   // The host's own sign-in (password or one-time code); the module never calls it.
   http.post('*/member/app-api/v1/auth/login', async ({ request }) => {
     const body = await readBody(request);
-    const user = findUser(String(body.account ?? ''));
+    const user = accounts.byAccount(String(body.account ?? ''));
     const passwordOk = typeof body.password === 'string' && body.password === user?.password;
     const codeOk = typeof body.code === 'string' && body.code === user?.code;
     if (!user || !(passwordOk || codeOk)) return fail('100101', 'The account or the password is not correct');
@@ -80,7 +80,7 @@ export const authHandlers: RequestHandler[] = [
 
   http.get('*/member/app-api/v1/members/profile', ({ request }) => {
     const mid = memberOf(request.headers.get('authorization'));
-    const user = mid ? findUserById(mid) : undefined;
+    const user = mid ? accounts.byId(mid) : undefined;
     if (!user) return HttpResponse.json({ meta: { code: '0230', message: 'token expired', timestamp: Date.now() }, data: null }, { status: 401 });
     return ok(user.profile);
   }),

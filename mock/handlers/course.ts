@@ -5,18 +5,21 @@ import { liveCourseDetails } from '../fixtures/liveCourses.ts';
 import { orderControl } from '../orderControl.ts';
 import { microPurchases } from '../fixtures/microCourseDetail.ts';
 import { personal } from '../fixtures/personal.ts';
-import { learnerOf } from '../learners.ts';
+import { GUEST, learnerOf, loginNeeded } from '../learners.ts';
 import { jsonBody, pageOf, route } from './route.ts';
 
 export const courseHandlers: RequestHandler[] = [
   route('post', '/paying/app/order/list', async ({ request }) => {
     const { page, size } = await jsonBody(request);
-    // Courses bought during the run come first, as the service lists the newest orders first.
-    const rows = [...microPurchases.ordersOfRun(learnerOf(request)), ...orderControl.ordersOfRun(), ...orders];
+    const learner = learnerOf(request);
+    // Courses bought during the run come first, as the service lists the newest orders first; a guest has none.
+    const rows = learner === GUEST ? [] : [...microPurchases.ordersOfRun(learner), ...orderControl.ordersOfRun(learner), ...orders];
     return paged(pageOf(rows, page, size), rows.length);
   }),
   route('post', '/roadmap/app-api/v1/collect/change', async ({ request }) => {
     const { chapterId, operationType } = await jsonBody(request);
+    const refused = loginNeeded(request);
+    if (refused) return refused;
     if (operationType !== 1 && operationType !== 2) return fail('090102', 'Unknown operation.');
     personal.of(learnerOf(request)).changeCourse(chapterId, operationType);
     return ok(null);
@@ -28,6 +31,8 @@ export const courseHandlers: RequestHandler[] = [
   }),
   route('post', '/course/app-api/v2/statistics/save', () => ok(null)),
   route('post', '/paying/app/order/update/phone', async ({ request }) => {
+    const refused = loginNeeded(request);
+    if (refused) return refused;
     const { phoneNumber, orderNo } = await jsonBody(request);
     if (!phoneNumber) return fail('400201', 'Please enter a phone number.');
     if (!/^\d{5,17}$/.test(String(phoneNumber))) return fail('400202', 'This phone number is not valid.');
@@ -36,16 +41,20 @@ export const courseHandlers: RequestHandler[] = [
     return ok(null);
   }),
   route('post', '/paying/app/order/info', async ({ request }) => {
-    const { courseId, userId } = await jsonBody(request);
+    const { courseId } = await jsonBody(request);
     const live = liveCourseDetails.find((c) => c.id === courseId);
-    if (live) return ok(orderControl.poll(userId, courseId, Number(live.payStatus ?? 0)));
+    if (live) {
+      const refused = loginNeeded(request);
+      if (refused) return refused;
+      return ok(orderControl.poll(learnerOf(request), courseId, Number(live.payStatus ?? 0)));
+    }
     const order = orders.find((o) => o.courseId === courseId);
     return ok(order ? { payStatus: order.payStatus, orderNo: order.orderNo } : { payStatus: 0, orderNo: null });
   }),
   route('post', '/course/app-api/v2/course/query', async ({ request }) => {
-    const { id, userId } = await jsonBody(request);
+    const { id } = await jsonBody(request);
     const live = liveCourseDetails.find((c) => c.id === id);
-    if (live) return ok({ ...live, payStatus: orderControl.statusOf(userId, id) ?? live.payStatus });
+    if (live) return ok({ ...live, payStatus: orderControl.statusOf(learnerOf(request), id) ?? live.payStatus });
     const course = courses.find((c) => c.id === id);
     if (!course) return fail('080001', 'This course is no longer available.');
     return ok(course);

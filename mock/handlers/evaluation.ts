@@ -9,24 +9,37 @@ import {
 import { formBody, jsonBody, pageOf, route } from './route.ts';
 import { learnerOf } from '../learners.ts';
 import { studyStats } from '../studyStats.ts';
+import { accounts } from '../accounts.ts';
 
 type Skill = 'hear' | 'read' | 'write';
 
 /** One test in progress, by its requestId. */
 interface TestRun {
+  /** The question shown now, as its place in the bank. */
   step: number;
-  grade: number;
-  rights: number;
+  /** The highest level whose questions the learner passed (0: none yet). */
+  passed: number;
+  /** Right answers at the level being asked. */
+  rightsAtLevel: number;
+  answered: number;
+  ended: boolean;
   skills: Record<Skill, { right: number; total: number }>;
   /** The finished test is in the learner's history. */
   saved?: boolean;
 }
 
+/** A level is passed with this many right answers of its questions; otherwise the test ends there. */
+const PASS_MARK = 3;
+
+const levelOf = (step: number) => evaluationQuestionBank[step]?.grade ?? 0;
+/** The level the test gives: the highest one passed, at least 1. */
+const levelReached = (run: TestRun) => Math.max(1, run.passed);
+
 const runs = new Map<string, TestRun>();
 const MAX_RUNS = 200;
 
 function newRun(): TestRun {
-  return { step: 0, grade: 1, rights: 0, skills: { hear: { right: 0, total: 0 }, read: { right: 0, total: 0 }, write: { right: 0, total: 0 } } };
+  return { step: 0, passed: 0, rightsAtLevel: 0, answered: 0, ended: false, skills: { hear: { right: 0, total: 0 }, read: { right: 0, total: 0 }, write: { right: 0, total: 0 } } };
 }
 
 /** Whether the sent answer is right; a recording passes when it lasts a second or more. */
@@ -38,20 +51,33 @@ function judge(index: number, fields: Record<string, string>, hasAudio: boolean)
   return fields.optionId === entry.right;
 }
 
+/** The next question and the level it tests; at the end no question and the level reached. */
 function reply(run: TestRun, answerStatus?: number) {
-  const isEnd = run.step >= evaluationQuestionBank.length ? 1 : 0;
   return {
-    questionInfoBO: isEnd ? null : evaluationQuestionBank[run.step].question,
+    questionInfoBO: run.ended ? null : evaluationQuestionBank[run.step].question,
     questionCount: EVALUATION_QUESTION_COUNT,
-    isEnd,
-    hskGrade: String(run.grade),
+    isEnd: run.ended ? 1 : 0,
+    hskGrade: String(run.ended ? levelReached(run) : levelOf(run.step)),
     ...(answerStatus === undefined ? {} : { answerStatus }),
   };
 }
 
+/** After an answer: the next question of the level, or at a level's last question the next level when it was passed, else the end. */
+function advance(run: TestRun, right: boolean): void {
+  const level = levelOf(run.step);
+  if (right) run.rightsAtLevel += 1;
+  run.answered += 1;
+  run.step += 1;
+  if (run.step < evaluationQuestionBank.length && levelOf(run.step) === level) return;
+  if (run.rightsAtLevel >= PASS_MARK) run.passed = level;
+  run.rightsAtLevel = 0;
+  if (run.passed < level || run.step >= evaluationQuestionBank.length) run.ended = true;
+}
+
 function skillGrade(run: TestRun, skill: Skill): number {
   const { right, total } = run.skills[skill];
-  return total === 0 ? 1 : Math.max(1, Math.min(run.grade + 1, Math.round((right / total) * (run.grade + 1))));
+  const level = levelReached(run);
+  return total === 0 ? 1 : Math.max(1, Math.min(level + 1, Math.round((right / total) * (level + 1))));
 }
 
 function durationText(ms: number): string {
@@ -66,7 +92,7 @@ export function resetEvaluationRuns(): void {
 
 export const evaluationHandlers: RequestHandler[] = [
   route('get', '/behavior/app-api/v1/evaluation/get-count', () => ok('18652')),
-  // An adaptive test in miniature: two right answers in a row at a grade move the test up one grade.
+  // An adaptive test in miniature: the questions of a level, then the next level's once it was passed.
   route('post', '/question/app-api/v1/question/get-evaluation-question', async ({ request }) => {
     const { fields, files } = await formBody(request);
     const id = fields.requestId ?? '';
@@ -83,16 +109,12 @@ export const evaluationHandlers: RequestHandler[] = [
     if (!run) return fail('400', 'no such test');
     const index = evaluationQuestionBank.findIndex((entry) => entry.question.id === fields.questionId);
     // An answer for a question already answered is a repeat: the same next question again.
-    if (index !== run.step) return ok(reply(run, 0));
+    if (run.ended || index !== run.step) return ok(reply(run, 0));
     const right = judge(index, fields, files.audioFile !== undefined);
     const skill = evaluationQuestionBank[index].skill;
     run.skills[skill].total += 1;
-    if (right) {
-      run.skills[skill].right += 1;
-      run.rights += 1;
-      if (run.rights % 2 === 0) run.grade = Math.min(6, run.grade + 1);
-    }
-    run.step += 1;
+    if (right) run.skills[skill].right += 1;
+    advance(run, right);
     return ok(reply(run, right ? 1 : 0));
   }),
   route('post', '/question/app-api/v1/question/get-evaluation-report', async ({ request }) => {
@@ -102,7 +124,9 @@ export const evaluationHandlers: RequestHandler[] = [
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const time = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-    const report = evaluationReportOf(run.grade, { hear: skillGrade(run, 'hear'), read: skillGrade(run, 'read'), write: skillGrade(run, 'write') }, {
+    const report = evaluationReportOf(levelReached(run), { hear: skillGrade(run, 'hear'), read: skillGrade(run, 'read'), write: skillGrade(run, 'write') }, {
+      totalCount: run.answered,
+      loginName: accounts.byId(learnerOf(request))?.profile.email ?? '',
       evaluationTime: time,
       evaluationDuration: durationText(Number(evaluationDuration) || 0),
       evaluationCode: `EV-${String(requestId).slice(0, 8).toUpperCase()}`,
@@ -111,7 +135,7 @@ export const evaluationHandlers: RequestHandler[] = [
     const stats = studyStats.of(learnerOf(request));
     if (!run.saved) {
       run.saved = true;
-      stats.addEvaluation({ pernuGrade: String(run.grade), createTime: time, report });
+      stats.addEvaluation({ pernuGrade: String(levelReached(run)), createTime: time, report });
     }
     return ok({ ...report, giveStatus: true });
   }),

@@ -2,9 +2,9 @@ import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope.ts';
 import { liveCourses, microCourses, rankingRows } from '../fixtures/catalog.ts';
 import { classRatingStep, microClassLessons, microCourseDetail, microPurchases } from '../fixtures/microCourseDetail.ts';
-import { learnerOf } from '../learners.ts';
+import { GUEST, learnerOf, loginNeeded } from '../learners.ts';
 import { microProgress } from '../microProgress.ts';
-import { words } from '../fixtures/words.ts';
+import { serviceBase } from '../fixtures/lessonFixtures.ts';
 import { jsonBody, pageOf, route } from './route.ts';
 
 /** Order checks of micro-courses; other courses' orders pass on to the course handlers. */
@@ -19,14 +19,10 @@ export const microOrderHandlers: RequestHandler[] = [
 export const microCourseHandlers: RequestHandler[] = [
   route('post', '/course/app-api/v2/micro/top', () => ok({ microList: microCourses, videoList: liveCourses })),
   route('get', '/course/app-api/v2/micro/info/:id', ({ params, request }) => ok(microCourseDetail(String(params.id), learnerOf(request)))),
-  route('get', '/course/app-api/v2/micro/section/:classId', ({ params, request }) => ok(microClassLessons(String(params.classId), learnerOf(request)) ?? [])),
-  route('get', '/course/app-api/v2/micro/hsk/:timesId', () =>
-    ok({ total: 6, unstudied: words.slice(0, 2), great: words.slice(2, 4), good: words.slice(4, 5), general: words.slice(5, 6) }),
+  route('get', '/course/app-api/v2/micro/section/:classId', ({ params, request }) =>
+    ok(microClassLessons(String(params.classId), learnerOf(request), serviceBase(request.url, '/course/app-api/v2/micro/section/')) ?? []),
   ),
-  route('post', '/course/app-api/v2/micro/micro-study', async ({ request }) => {
-    const { practiseDuration } = await jsonBody(request);
-    return ok({ practiseDuration: practiseDuration ?? 0, thisTotalScore: 84, lastTotalScore: 79, wordCount: 6, graspCount: 4 });
-  }),
+  // A lesson's key words and the study report: ./microCourseHome.ts.
   route('post', '/course/app-api/v2/ranking/total', async ({ request }) => {
     const { page, size } = await jsonBody(request);
     return paged(pageOf(rankingRows, page, size), rankingRows.length);
@@ -42,6 +38,8 @@ export const microCourseHandlers: RequestHandler[] = [
   route('get', '/course/app-api/v2/micro/class-steps/:classId', ({ params, request }) => ok(classRatingStep(String(params.classId), learnerOf(request)))),
   // A class rating is kept, so the class is not offered for rating again.
   route('post', '/course/app-api/v2/micro/update-class', async ({ request }) => {
+    const refused = loginNeeded(request);
+    if (refused) return refused;
     const { classId, scoreType } = await jsonBody(request);
     if (!microProgress.of(learnerOf(request)).rate(classId, scoreType)) return fail('400501', 'Please choose a rating.');
     return ok(null);
@@ -49,7 +47,7 @@ export const microCourseHandlers: RequestHandler[] = [
   // How far a section's video was watched: the lesson's percentage and the class's completion follow it.
   route('post', '/course/app-api/v2/micro/update-video', async ({ request }) => {
     const { sectionId, playRatio } = await jsonBody(request);
-    microProgress.of(learnerOf(request)).watch(sectionId, playRatio);
+    if (learnerOf(request) !== GUEST) microProgress.of(learnerOf(request)).watch(sectionId, playRatio);
     return ok(null);
   }),
   route('post', '/course/app-api/v2/statistics/micro/save', () => ok(null)),

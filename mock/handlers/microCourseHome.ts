@@ -2,8 +2,12 @@ import { HttpResponse, http, type RequestHandler } from 'msw';
 import { ok, paged } from '../envelope.ts';
 import { dictionaryEntry } from '../fixtures/lessonFixtures.ts';
 import { jsonBody, pageOf, route } from './route.ts';
-import { learnerOf } from '../learners.ts';
-import { microProgress } from '../microProgress.ts';
+import { GUEST, learnerOf } from '../learners.ts';
+import { microProgress, type Mastery } from '../microProgress.ts';
+import { microLessonKeyWords } from '../fixtures/microCourseDetail.ts';
+import { lessonWordById, type LessonWord } from '../fixtures/lessonWords.ts';
+import { finishedVisit } from './wordPractice.ts';
+import { wordRecordingUrl } from './recording.ts';
 import { catalogueCourses, live, micro, type Course } from '../fixtures/microCatalog.ts';
 import { glyphFontStyle } from '../media/glyphFont.ts';
 
@@ -69,40 +73,57 @@ const LESSON_WORDS: string[][] = [
   ['请问', '地铁站', '在', '哪儿', '一直', '往前', '走', '谢谢', '不客气'],
 ];
 
-/** The key words of a lesson: every id picks one fixture lesson's words (stable per id). */
-function lessonWords(base: string, timesId: string) {
-  const list = LESSON_WORDS[hash(timesId) % LESSON_WORDS.length];
-  return list.map((word, i) => {
-    const entry = dictionaryEntry(word, base);
-    return {
-      id: `${timesId}-w${i + 1}`,
-      word,
-      pinyin: entry?.pinyin ?? '',
-      translate: String(entry?.translationText ?? ''),
-      audioUrl: entry?.speakUrl ?? '',
-    };
-  });
-}
+/** A word as the word list and the report show it; its id is the one word practice knows. */
+const wordMap = (w: LessonWord) => ({ id: w.wordId, word: w.word, pinyin: w.pinyin, translate: w.translate, audioUrl: w.audioUrl });
 
-function wordListOf(base: string, timesId: string) {
-  const words = lessonWords(base, timesId);
-  const studied = Math.floor(words.length / 2);
+/**
+ * A lesson's key words for the learner: the ones not learnt yet (the first three proposed for
+ * study) and the learnt ones by how their last word test went. An unknown lesson has none.
+ */
+function wordListOf(base: string, timesId: string, learner: string) {
+  const words = microLessonKeyWords(timesId, base) ?? [];
+  const mastery = learner === GUEST ? new Map<string, Mastery>() : microProgress.of(learner).wordMastery(timesId);
+  const learnt = (level: Mastery) => words.filter((w) => mastery.get(w.wordId) === level).map(wordMap);
   return {
     total: words.length,
-    unstudied: words.slice(studied).map((w, i) => ({ ...w, selected: i < 3 })),
-    great: words.slice(0, Math.ceil(studied / 2)),
-    good: words.slice(Math.ceil(studied / 2), studied - 1),
-    general: words.slice(studied - 1, studied),
+    unstudied: words.filter((w) => !mastery.has(w.wordId)).map((w, i) => ({ ...wordMap(w), selected: i < 3 })),
+    great: learnt('great'),
+    good: learnt('good'),
+    general: learnt('general'),
   };
 }
 
-function reportOf(base: string, timesId: string, practiseDuration: number) {
-  const words = lessonWords(base, timesId || 'report').slice(0, 7);
+/** The report of a visit whose word test ended: its words by how they went, each with the learner's own reading when kept. */
+function visitReport(base: string, requestId: string, practiseDuration: number, visit: NonNullable<ReturnType<typeof finishedVisit>>) {
+  const words = visit.words
+    .map(([wordId, mastery]) => ({ word: lessonWordById(wordId, base), mastery }))
+    .filter((w): w is { word: LessonWord; mastery: Mastery } => w.word !== undefined)
+    .map(({ word, mastery }) => ({ ...wordMap(word), studyAudioUrl: wordRecordingUrl(requestId, word.wordId), mastery }));
+  const group = (level: Mastery) => words.filter((w) => w.mastery === level).map(({ mastery: _m, ...w }) => w);
+  return {
+    newHsk: group('great').length,
+    duration: practiseDuration,
+    hskCnt: words.length,
+    question: visit.questions,
+    studyDay: 12,
+    great: group('great'),
+    good: group('good'),
+    general: group('general'),
+  };
+}
+
+/** A sample report for a visit the service has no record of (a report page opened by itself, as the host's launcher does). */
+function sampleReport(base: string, timesId: string, practiseDuration: number) {
+  const known = microLessonKeyWords(timesId, base);
+  const words = (known && known.length > 0 ? known.map(wordMap) : LESSON_WORDS[hash(timesId || 'report') % LESSON_WORDS.length].map((word, i) => {
+    const entry = dictionaryEntry(word, base);
+    return { id: `${timesId}-w${i + 1}`, word, pinyin: entry?.pinyin ?? '', translate: String(entry?.translationText ?? ''), audioUrl: entry?.speakUrl ?? '' };
+  })).slice(0, 7);
   // The learner's own recordings: the reference voice of another word stands in for a recording.
   const own = (i: number) => (i % 3 === 2 ? null : words[(i + 1) % words.length].audioUrl);
   const withOwn = words.map((w, i) => ({ ...w, studyAudioUrl: own(i) }));
   return {
-    newHsk: 4,
+    newHsk: Math.min(4, words.length),
     duration: practiseDuration,
     hskCnt: words.length,
     question: words.length * 2,
@@ -153,12 +174,14 @@ export const microCourseHomeHandlers: RequestHandler[] = [
     const rows = pool.filter((c) => c.frameId === frameId).map((c) => record(baseOf(request), c));
     return paged(pageOf(rows, pageNum, pageSize), rows.length);
   }),
-  route('get', '/course/app-api/v2/micro/hsk/:timesId', ({ params, request }) => ok(wordListOf(baseOf(request), String(params.timesId)))),
+  route('get', '/course/app-api/v2/micro/hsk/:timesId', ({ params, request }) => ok(wordListOf(baseOf(request), String(params.timesId), learnerOf(request)))),
+  // The report of a visit: its words were learnt when its word test ended (./wordPractice.ts).
   route('post', '/course/app-api/v2/micro/micro-study', async ({ request }) => {
-    const { timesId, practiseDuration } = await jsonBody(request);
-    // The report ends the lesson's key-word practice.
-    microProgress.of(learnerOf(request)).practiseWords(timesId);
-    return ok(reportOf(baseOf(request), typeof timesId === 'string' ? timesId : '', Number(practiseDuration) || 0));
+    const { timesId, practiseDuration, requestId } = await jsonBody(request);
+    const duration = Number(practiseDuration) || 0;
+    const visit = finishedVisit(requestId);
+    if (visit) return ok(visitReport(baseOf(request), String(requestId), duration, visit));
+    return ok(sampleReport(baseOf(request), typeof timesId === 'string' ? timesId : '', duration));
   }),
   route('post', '/course/app-api/v2/ranking/today', async ({ request }) => {
     const { courseId, page, size } = await jsonBody(request);

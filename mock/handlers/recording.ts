@@ -91,8 +91,26 @@ export function recordingsOf(subtitleId: unknown): number {
   return sentenceRecordings.filter((r) => r.subtitleId === String(subtitleId)).length;
 }
 
+/** A word read aloud in the reading step of word learning, kept for the visit's report. */
+interface WordRecording {
+  id: string;
+  /** The step's request id: the visit's, then the word and the step. */
+  requestId: string;
+  wordId: string;
+  bytes: Uint8Array;
+}
+
+const wordRecordings: WordRecording[] = [];
+
+/** The address of the learner's last recording of a word in a visit, or null when there is none. */
+export function wordRecordingUrl(visitRequestId: string, wordId: string): string | null {
+  const found = wordRecordings.findLast((r) => r.wordId === wordId && (r.requestId === visitRequestId || r.requestId.startsWith(`${visitRequestId}-`)));
+  return found ? `/mock-api/read-video/audio/${found.id}.mp3` : null;
+}
+
 export function resetSentenceRecordings(): void {
   sentenceRecordings.length = 0;
+  wordRecordings.length = 0;
   nextRecordingId = 1;
 }
 
@@ -193,24 +211,31 @@ const followSpeakHandlers: RequestHandler[] = [
   }),
   http.get('*/read-video/audio/:file', ({ params }) => {
     const id = String(params.file).replace(/\.mp3$/, '');
-    const found = sentenceRecordings.find((r) => r.id === id);
+    const found = sentenceRecordings.find((r) => r.id === id) ?? wordRecordings.find((r) => r.id === id);
     if (!found) return new HttpResponse(null, { status: 404 });
     return new HttpResponse(found.bytes, { headers: { 'Content-Type': 'audio/mpeg' } });
   }),
 ];
 
-function scoring(path: string, code: string, answer: (ms: number, fields: Record<string, string>) => unknown): RequestHandler {
+function scoring(path: string, code: string, answer: (ms: number, fields: Record<string, string>) => unknown, keep?: (fields: Record<string, string>, file: File) => Promise<void>): RequestHandler {
   return route('post', path, async ({ request }) => {
     const upload = await recording(request);
     if ('error' in upload) return fail(code, upload.error);
+    if (keep) await keep(upload.fields, (await formBody(request)).files.audioFile);
     return ok(answer(upload.ms, upload.fields));
   });
+}
+
+async function keepWordRecording(fields: Record<string, string>, file: File): Promise<void> {
+  wordRecordings.push({ id: `w${nextRecordingId++}`, requestId: fields.requestId ?? '', wordId: fields.wordId ?? '', bytes: new Uint8Array(await file.arrayBuffer()) });
+  if (wordRecordings.length > 200) wordRecordings.shift();
 }
 
 /** Scoring of uploaded recordings, by their length. */
 export const recordingHandlers: RequestHandler[] = [
   scoring('/behavior/app-api/v1/question/get-word-evaluate', '300301', (ms, fields) =>
     wordEvaluation(ms, lessonWordById(fields.wordId, '')?.pinyin ?? words.find((w) => w.wordId === fields.wordId)?.pinyin ?? 'nǐ hǎo'),
+    keepWordRecording,
   ),
   scoring('/exercise/app-api/v1/get-exercise-evaluate', '300302', (ms) => wordEvaluation(ms, 'kā fēi')),
   ...followSpeakHandlers,

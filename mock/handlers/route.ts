@@ -1,6 +1,8 @@
 import { http, HttpResponse, type HttpResponseResolver, type RequestHandler } from 'msw';
 import { logRequest } from '../requestLog.ts';
 import { checkToken } from '../tokenControl.ts';
+import { accounts } from '../accounts.ts';
+import { memberOf } from './auth.ts';
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
@@ -8,8 +10,15 @@ type Method = 'get' | 'post' | 'put' | 'delete';
 export function route(method: Method, path: string, resolver: HttpResponseResolver): RequestHandler {
   return http[method](`*${path}`, async (info) => {
     await logRequest(info.request);
-    return checkToken(info.request) ?? resolver(info);
+    return checkToken(info.request) ?? accountGone(info.request) ?? resolver(info);
   });
+}
+
+/** The tokens of a deleted account no longer open anything: its login is over. */
+function accountGone(request: Request): Response | null {
+  const mid = memberOf(request.headers.get('authorization'));
+  if (mid === null || !accounts.isDeleted(mid)) return null;
+  return HttpResponse.json({ code: '0231', msg: 'This account no longer exists. Please log in again.', data: null }, { status: 401 });
 }
 
 /** The JSON body of a request, or {} when it has none. */

@@ -1,11 +1,13 @@
 import type { RequestHandler } from 'msw';
 import { ok } from '../envelope.ts';
 import { personal, suggestions } from '../fixtures/personal.ts';
-import { learnerOf } from '../learners.ts';
+import { learnerOf, loginNeeded } from '../learners.ts';
 import { route } from './route.ts';
 
 export const searchHandlers: RequestHandler[] = [
   route('delete', '/member/app-api/v1/search-log/delete/:id', ({ params, request }) => {
+    const refused = loginNeeded(request);
+    if (refused) return refused;
     personal.of(learnerOf(request)).deleteSearch(params.id);
     return ok(null);
   }),

@@ -2,7 +2,7 @@ import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope.ts';
 import { serviceBase } from '../fixtures/lessonFixtures.ts';
 import { findVideo, videoRecord, videos } from '../fixtures/videos.ts';
-import { learnerOf } from '../learners.ts';
+import { GUEST, learnerOf, loginNeeded } from '../learners.ts';
 import { studyStats } from '../studyStats.ts';
 import { recordingsOf } from './recording.ts';
 import { personal, searchLibrary } from '../fixtures/personal.ts';
@@ -32,7 +32,7 @@ export const videoHandlers: RequestHandler[] = [
     if (!video) return fail('200202', 'This video has been taken down.');
     const learner = personal.of(learnerOf(request));
     // The service keeps what a signed-in learner opens as the browse history.
-    if (request.headers.get('authorization')) learner.logVisit(video.id);
+    if (learnerOf(request) !== GUEST) learner.logVisit(video.id);
     const stats = studyStats.of(learnerOf(request));
     const subtitles = (video.videoSubtitleVOList as Array<Record<string, unknown>>).map((s) => ({ ...s, total: stats.listenCount(s.id) ?? 0 }));
     return ok({ ...withFavourite(video, learner.isFavouriteVideo(video.id)), videoSubtitleVOList: subtitles });
@@ -44,8 +44,9 @@ export const videoHandlers: RequestHandler[] = [
     return ok(videoRecord(others[0].id, serviceBase(request.url, RANDOM_NEXT)));
   }),
   route('post', '/video/app-api/v2/video-info/app/report-video-indicator-data', () => ok(null)),
+  // Study time and listening counts are kept for a signed-in learner only.
   route('post', '/behavior/app-api/v1/study/see-video', async ({ request }) => {
-    studyStats.of(learnerOf(request)).addStudy((await jsonBody(request)).studyDuration);
+    if (learnerOf(request) !== GUEST) studyStats.of(learnerOf(request)).addStudy((await jsonBody(request)).studyDuration);
     return ok(null);
   }),
   route('post', '/behavior/app-api/v1/study/save-study-days', () => ok(null)),
@@ -55,6 +56,8 @@ export const videoHandlers: RequestHandler[] = [
     return ok({ picture: video.picture, duration: video.duration, clickAmountStr: String(video.clickAmount ?? 0), chTitle: video.chTitle, enTitle: video.enTitle });
   }),
   route('post', '/video/app-api/v1/video/collect/collect', async ({ request }) => {
+    const refused = loginNeeded(request);
+    if (refused) return refused;
     const { videoId, operationType } = await jsonBody(request);
     const video = findVideo(videoId);
     if (!video) return fail('200202', 'This video has been taken down.');
@@ -67,6 +70,8 @@ export const videoHandlers: RequestHandler[] = [
     return paged(pageOf(favourites, params.pageNum, params.pageSize), favourites.length);
   }),
   route('post', COLLECT_WORD, async ({ request }) => {
+    const refused = loginNeeded(request);
+    if (refused) return refused;
     const { wordStr, operationType, pinyin } = await jsonBody(request);
     if (typeof wordStr !== 'string' || wordStr === '') return fail('400301', 'Which word should be saved?');
     const collection = wordCollection.of(learnerOf(request));
@@ -83,13 +88,13 @@ export const videoHandlers: RequestHandler[] = [
   route('post', '/video/app-api/v2/video-info/app/page/:pageSize/:pageNum', async ({ request, params }) => {
     const { keyStr } = await jsonBody(request);
     // The service keeps a signed-in learner's searches itself.
-    if (typeof keyStr === 'string' && keyStr.trim() !== '' && Number(params.pageNum) === 1 && request.headers.get('authorization')) personal.of(learnerOf(request)).logSearch(keyStr.trim());
+    if (typeof keyStr === 'string' && keyStr.trim() !== '' && Number(params.pageNum) === 1 && learnerOf(request) !== GUEST) personal.of(learnerOf(request)).logSearch(keyStr.trim());
     const rows = searchLibrary(keyStr);
     return paged(pageOf(rows, params.pageNum, params.pageSize), rows.length);
   }),
   route('post', '/behavior/app-api/v1/hear-video/save', async ({ request }) => {
     const { hearVideoSubtitleVOList, studyDuration } = await jsonBody(request);
-    studyStats.of(learnerOf(request)).saveListening(hearVideoSubtitleVOList, studyDuration);
+    if (learnerOf(request) !== GUEST) studyStats.of(learnerOf(request)).saveListening(hearVideoSubtitleVOList, studyDuration);
     return ok(null);
   }),
   route('post', '/behavior/app-api/v1/read-video/get-learn-count', async ({ request }) => {

@@ -5,8 +5,8 @@ import { lessonIds, serviceBase } from '../fixtures/lessonFixtures.ts';
 import { allLessonWords, lessonWords, type LessonWord } from '../fixtures/lessonWords.ts';
 import { studyRecord, testQuestion } from '../fixtures/wordQuestions.ts';
 import { jsonBody, route } from './route.ts';
-import { learnerOf } from '../learners.ts';
-import { microProgress } from '../microProgress.ts';
+import { GUEST, learnerOf } from '../learners.ts';
+import { microProgress, type Mastery } from '../microProgress.ts';
 
 const STATISTICS = '/video/app-api/v1/video-hsk-word/statistics/';
 const PAGE = '/video/app-api/v1/video-hsk-word/page/';
@@ -19,6 +19,10 @@ const REPORT = '/behavior/app-api/v1/practise-report/get';
 interface Visit {
   batches: number;
   answers: { wordId: string; type: number; right: boolean }[];
+  /** The words its word test asked about. */
+  tested: Set<string>;
+  /** A micro-course lesson's key words were learnt to the end of this visit's test. */
+  learnt: boolean;
 }
 const visits = new Map<string, Visit>();
 /** Each lesson's last total score, so that the next report shows a rise. */
@@ -27,9 +31,27 @@ const lastScores = new Map<string, { total: number; hear: number; read: number; 
 const visit = (id: unknown): Visit => {
   const key = String(id ?? '');
   let v = visits.get(key);
-  if (!v) visits.set(key, (v = { batches: 0, answers: [] }));
+  if (!v) visits.set(key, (v = { batches: 0, answers: [], tested: new Set(), learnt: false }));
   return v;
 };
+
+/** How each tested word went: right at once is "great", after one miss "good", after more "general". */
+function masteryOf(v: Visit): Array<[string, Mastery]> {
+  return [...v.tested].map((wordId) => {
+    const misses = v.answers.filter((a) => a.wordId === wordId && !a.right).length;
+    return [wordId, misses === 0 ? 'great' : misses === 1 ? 'good' : 'general'];
+  });
+}
+
+/** Every word the test asked about has had its right answer (or was marked as known): the test can end. */
+const testEnded = (v: Visit) => v.tested.size > 0 && [...v.tested].every((wordId) => v.answers.some((a) => a.wordId === wordId && a.right));
+
+/** The words of a finished visit with how each went and the questions answered; null for a visit the service does not know. */
+export function finishedVisit(requestId: unknown): { words: Array<[string, Mastery]>; questions: number } | null {
+  const v = visits.get(String(requestId ?? ''));
+  if (!v || !testEnded(v)) return null;
+  return { words: masteryOf(v), questions: v.answers.filter((a) => a.type > 0).length };
+}
 
 function pick(pool: LessonWord[], ids: unknown): LessonWord[] {
   if (!Array.isArray(ids) || ids.length === 0) return pool.slice(0, 3);
@@ -42,6 +64,7 @@ function testBatch(base: string, body: Record<string, any>, pathEnd: string) {
   const v = visit(body.requestId);
   const batch = v.batches++;
   const chosen = pick(pool, body.wordIdList ?? lesson.map((w) => w.wordId).slice(0, 4));
+  for (const w of chosen) v.tested.add(w.wordId);
   return chosen.map((w, i) => testQuestion(w, pool, ((i + batch) % 6) + 1, String(body.requestId ?? 'visit')));
 }
 
@@ -127,9 +150,6 @@ export const wordPracticeHandlers: RequestHandler[] = [
   }),
   route('post', STUDY, async ({ request }) => {
     const body = await jsonBody(request);
-    // A micro-course lesson's key words (its "timesId") count as practised once the learner studies them;
-    // the report that follows comes after the course page has asked for its lessons again.
-    microProgress.of(learnerOf(request)).practiseWords(body.timesId);
     const pool = allLessonWords(serviceBase(request.url, STUDY));
     return ok(pick(pool, body.wordIdList).map((w) => studyRecord(w, pool, String(body.requestId ?? 'visit'))));
   }),
@@ -150,6 +170,14 @@ export const wordPracticeHandlers: RequestHandler[] = [
     const entry = { wordId: String(body.wordId), type, right: Number(body.graspStatus) === 1 || judged(body.answerContent, type, body, pool) };
     if (Number(body.graspStatus) === 1 && at >= 0) answers[at] = entry;
     else answers.push(entry);
+    // The answer that ends a micro-course lesson's word test makes its words learnt, before the report
+    // page tells the course page to look at its lessons again.
+    const v = visit(body.requestId);
+    const lessonId = typeof body.timesId === 'string' ? body.timesId : '';
+    if (Number(body.source) === 1 && lessonId !== '' && !v.learnt && testEnded(v) && learnerOf(request) !== GUEST) {
+      v.learnt = true;
+      microProgress.of(learnerOf(request)).learnWords(lessonId, masteryOf(v));
+    }
     return ok(null);
   }),
   route('post', '/exercise/app-api/v1/update-question', () => ok(null)),

@@ -22,12 +22,15 @@ import { VideoApi } from './video';
 import { WordPracticeApi } from './wordPractice';
 import { madeClients, pathValue } from './apiClient';
 import { ToastService } from '../ui/toast/ToastService';
+import { logInWithToken } from '../test/serviceTestKit';
 
 beforeEach(async () => {
   const store = new MemoryFileStore();
   Files.install(() => store);
   await store.writeAll('temp', 'record/100101-a1b2.mp3', new Uint8Array([1, 2, 3, 4]));
   vi.spyOn(ToastService, 'showText').mockImplementation(() => undefined);
+  // Calls of a signed-in learner: the service refuses a guest what only a learner may change.
+  await logInWithToken();
 });
 
 const recording = () => MultipartFileExtended.fromFileSync('record/100101-a1b2.mp3');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MicroCourseApi } from '../api/microCourse';
 import { CommonApi } from '../api/common';
 import { VideoApi } from '../api/video';
+import { WordPracticeApi } from '../api/wordPractice';
 import { MultipartFileExtended, MultipartForm } from '../utils/MultipartFileExtended';
 import { EventBusUtils, EventFn } from '../global/EventBusUtils';
 import { openPage, signIn } from '../test/personalPages';
@@ -57,8 +58,12 @@ describe('what the learner does stays in the service', () => {
     const card = () => screen.getByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' }).closest('.mc-card') as HTMLElement;
     expect(within(card()).getByTestId('lesson-percent')).toHaveTextContent('40%');
 
-    // What the listening page and the key-word practice report for the class's unfinished lesson.
+    // What the listening page, the key-word test (the word known at once) and its report send for the class's unfinished lesson.
     await MicroCourseApi.updateVideo({ sectionId: 'm201-c1-l2-s1', playRatio: '0.9500', duration: 60_000, timesId: 'm201-c1-l2', requestId: 'v-1' });
+    const test = { videoId: '1003', requestId: 'w-1', source: 1, timesId: 'm201-c1-l2' };
+    const questions = (await WordPracticeApi.getWordQuestion2({ ...test, wordIdList: ['w1027'] })) as Array<{ questionType: number; wordInfoBO: { wordId: string } }>;
+    expect(questions.map((q) => q.wordInfoBO.wordId)).toEqual(['w1027']);
+    for (const q of questions) await WordPracticeApi.updateAnswerOfUser2({ ...test, questionType: q.questionType, wordId: q.wordInfoBO.wordId, answerContent: '', graspStatus: 1 });
     await MicroCourseApi.getMicroStudyReport({ videoId: '1003', requestId: 'w-1', practiseDuration: 90_000, timesId: 'm201-c1-l2' });
     await act(async () => EventBusUtils.getInstance().fire(new EventFn('microWordLearnFinished')));
 

@@ -3,6 +3,7 @@ import { HybridNavigator } from '../widget/navigation/HybridNavigator';
 import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import type { RouteArguments } from '../platform/navigation/types';
 import { sharedModels } from '../provider/sharedModels';
+import { Storage } from '../platform/preferences/Storage';
 import { findRoute } from '../routes/findRoute';
 import { CustomNavigator, navigationLayer, resetNavigationForTests } from '../utils/CustomNavigator';
 import { installHandlers } from './hostHarness';
@@ -36,11 +37,14 @@ export function renderPages(reply: (request: HostRequest) => unknown = () => nul
 
 export const TEST_PROFILE = { mid: '10086', mobile: '13812345678', email: 'lina.hart@example.com', nickname: 'Lina', username: 'lina_learns_zh', avatarUrl: '' };
 
-/** Signs the learner in as the host would have: a token and a profile in the login model. */
+/** Signs the learner in as the host would have: the token stored (the service client sends it) and in the login model, with a profile. */
 export async function signIn(profile: Record<string, unknown> = TEST_PROFILE): Promise<void> {
+  const token = { access_token: 'test-access', token_type: 'bearer', refresh_token: 'test-refresh' };
+  await Storage.init();
+  await Storage.setToken(token);
   const model = sharedModels.login();
   await model.ready;
-  await model.saveToken({ access_token: 'test-access', token_type: 'bearer', refresh_token: 'test-refresh' });
+  await model.saveToken(token);
   await model.saveUserInfo(profile);
 }
 

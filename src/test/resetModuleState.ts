@@ -28,8 +28,11 @@ import { Mp3Recorders } from '../platform/recorder/Mp3Recorders';
 import { Permissions } from '../platform/permissions/Permissions';
 import { AudioPlayer } from '../platform/audio/AudioPlayer';
 
-/** Every test starts from a module that has not started: no handlers, fresh bus, empty storage. */
-export function resetModuleState(): void {
+/**
+ * Every test starts from a module that has not started: no handlers, fresh bus, empty storage.
+ * With `keepService` the mock service keeps what it holds, as when only the module starts again.
+ */
+export function resetModuleState({ keepService = false }: { keepService?: boolean } = {}): void {
   Hybrid.resetForTests();
   // Most tests draw one page or widget without the root view: they run as after the first page's paint.
   resetFirstPagePaintedForTests(true);
@@ -69,7 +72,7 @@ export function resetModuleState(): void {
   void DbManager.resetForTests();
   resetConfigUrlForTests();
   // The mock service's data as the fixtures have it: no test sees another's favourites, progress or orders.
-  resetMockService();
+  if (!keepService) resetMockService();
   GlobalVar.newVersion = '';
   ToastService.hideText();
   ToastService.closeAllLoading();

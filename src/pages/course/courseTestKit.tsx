@@ -93,9 +93,13 @@ export function fakePlayers(): FakePlayer[] {
 }
 
 export async function signIn(profile: Record<string, unknown> = LEARNER): Promise<void> {
+  const token = { access_token: 'token-a', token_type: 'bearer', refresh_token: 'r' };
+  // Stored as the host's SET "token" stores it: the service client sends it with every call.
+  await Storage.init();
+  await Storage.setToken(token);
   const model = sharedModels.login();
   await model.ready;
-  await model.saveToken({ access_token: 'token-a', token_type: 'bearer', refresh_token: 'r' });
+  await model.saveToken(token);
   await model.saveUserInfo(profile);
 }
 

@@ -8,6 +8,7 @@ import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { FEEDBACK_MS } from './evaluationReducer';
+import { evaluationQuestionBank } from '../../../mock/fixtures/evaluation';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -178,11 +179,35 @@ describe('the level test page', () => {
     expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['/default', 'evaluation']);
   });
 
+  it('a learner who knows every answer (the read-aloud ones left out) goes through all twenty questions the start page promises and reaches level 4', async () => {
+    const { top } = await openTest();
+    holdFeedback();
+    for (const [i, { question, right }] of evaluationQuestionBank.entries()) {
+      await waitFor(() => expect(card()).toHaveAttribute('data-question', String(question.id)));
+      const options = ((question.optionList as Array<{ id: string }> | undefined) ?? []).map((o) => o.id);
+      if (question.questionCode === 'oral') {
+        fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+      } else {
+        if (question.questionCode === 'judge') fireEvent.click(screen.getByTestId(options.indexOf(String(right)) === 0 ? 'judge-true' : 'judge-false'));
+        if (question.questionCode === 'single') fireEvent.click(screen.getAllByTestId(question.singleType === 1 ? 'picture-option' : 'text-option')[options.indexOf(String(right))]);
+        if (question.questionCode === 'pack') String(right).split(',').forEach((text, n) => fireEvent.change(screen.getAllByTestId('blank-input')[n], { target: { value: text } }));
+        fireEvent.click(confirmButton());
+        await waitFor(() => expect(heldFeedback.length).toBe(1));
+        await feedbackTimePasses();
+      }
+      if (i < evaluationQuestionBank.length - 1) await waitFor(() => expect(screen.getByText(`Answered: ${i + 1}`)).toBeInTheDocument());
+    }
+    await waitFor(() => expect(top()).toBe('evalution_report'));
+    await waitFor(() => expect(screen.getByTestId('level-badge')).toHaveTextContent('Level 4'));
+    expect(screen.getByText('20 questions')).toBeInTheDocument();
+  });
+
   it('the last answer puts the report in the test page\'s place with the tab of origin, the duration and the visit id', async () => {
     const { top, layer, forms } = await openTest(3);
-    for (let i = 1; i <= 7; i++) {
+    // Nothing known of the first level's five questions: the test ends there.
+    for (let i = 1; i <= 5; i++) {
       fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
-      if (i < 7) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
+      if (i < 5) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
     }
     await waitFor(() => expect(top()).toBe('evalution_report'));
     const args = layer.stack.top?.settings.arguments as Record<string, unknown>;

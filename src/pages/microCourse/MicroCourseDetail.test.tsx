@@ -32,7 +32,9 @@ let toasts: string[];
 let realPush: typeof CustomNavigator.push;
 
 async function signIn() {
-  await sharedModels.login().saveToken({ access_token: 'a1', token_type: 'bearer', refresh_token: 'r1' });
+  const token = { access_token: 'a1', token_type: 'bearer', refresh_token: 'r1' };
+  await Storage.setToken(token);
+  await sharedModels.login().saveToken(token);
   await sharedModels.login().saveUserInfo({ mid: '10086', nickname: 'Lina', username: 'lina', mobile: '13812345678', email: 'lina@example.com' });
 }
 
@@ -291,7 +293,7 @@ describe('lesson cards', () => {
     fireEvent.click(within(card).getByTestId('lesson-words'));
     await flush();
     expect(push).toHaveBeenCalledWith('micro_course_word_list', { arguments: { title: '认识一下 Nice to Meet You', timesId: 'm201-c1-l1', videoId: '1001' } });
-    expect(umEvents(host).at(-1)?.args).toEqual({ course_id: 'm201', class_id: 'm201-c1', times_id: 'm201-c1-l1', study_id: 'w1,w2' });
+    expect(umEvents(host).at(-1)?.args).toEqual({ course_id: 'm201', class_id: 'm201-c1', times_id: 'm201-c1-l1', study_id: 'w1001,w1007' });
   });
 
   it('a lesson of a class not yet open answers with the step-by-step hint, after its statistics event', async () => {

@@ -9,8 +9,8 @@ import { answer, refuse } from './microTestKit';
 
 beforeAll(() => initTestLocalization('en'));
 
-const HSK = '/course/app-api/v2/micro/hsk/t601';
-const ARGS = { title: '第一课：你好', timesId: 't601', videoId: '1001' };
+const HSK = '/course/app-api/v2/micro/hsk/m201-c4-l1';
+const ARGS = { title: '总复习 Final Review', timesId: 'm201-c4-l1', videoId: '1002' };
 const w = (id: string, word: string, selected?: boolean) => ({ id, word, translate: `${word}-en`, ...(selected === undefined ? {} : { selected }) });
 
 const learnButton = () => screen.getByRole('button', { name: /Learn selected words/ });
@@ -19,25 +19,26 @@ const selected = () => screen.getAllByTestId('word-card').filter((el) => el.getA
 
 it('opens with the proposed words selected and starts word learning for the selection, in the order chosen', async () => {
   await openPage('micro_course_word_list', ARGS);
-  await screen.findByText('第一课：你好');
+  await screen.findByText('总复习 Final Review');
   const replace = vi.spyOn(CustomNavigator, 'pushReplacement');
-  expect(screen.getByTestId('word-tips')).toHaveTextContent('12 key words in this lesson');
-  // The fixture lesson proposes the first three unstudied words.
-  expect(selected()).toEqual(['吗', '我们', '一起']);
+  expect(screen.getByTestId('word-tips')).toHaveTextContent('4 key words in this lesson');
+  // The fixture lesson proposes the first three of its key words, none studied yet.
+  expect(selected()).toEqual(['服务员', '面条', '地铁站']);
   expect(learnButton()).toHaveTextContent('Learn selected words (3)');
-  fireEvent.click(card('我们'));
-  fireEvent.click(card('今天'));
+  fireEvent.click(card('面条'));
+  fireEvent.click(card('谢谢'));
   expect(learnButton()).toHaveTextContent('(3)');
   fireEvent.click(learnButton());
   await settle();
+  // The ids are the ones word practice knows, so that learning studies these very words.
   expect(replace).toHaveBeenCalledWith('word_learning', {
-    videoId: '1001',
-    wordIdList: ['t601-w7', 't601-w9', 't601-w1'],
+    videoId: '1002',
+    wordIdList: ['w1014', 'w1039', 'w1045'],
     typeId: '',
     queryType: null,
     nextVideoId: '',
     source: 1,
-    timesId: 't601',
+    timesId: 'm201-c4-l1',
   });
 });
 
@@ -92,7 +93,17 @@ it.each([
   expect(screen.queryByTestId('select-all')).toBeNull();
   mockServer.resetHandlers();
   fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-  expect(await screen.findByText('第一课：你好')).toBeTruthy();
-  expect(screen.getByTestId('word-tips')).toHaveTextContent('12 key words in this lesson');
+  expect(await screen.findByText('总复习 Final Review')).toBeTruthy();
+  expect(screen.getByTestId('word-tips')).toHaveTextContent('4 key words in this lesson');
   expect(screen.queryByTestId('error-content')).toBeNull();
+});
+
+it('"Learn selected words" opens word learning on those very words of the lesson', async () => {
+  await openPage('micro_course_word_list', { title: '今天天气很好 A Fine Day', timesId: 'm201-c1-l2', videoId: '1003' });
+  await screen.findByText('今天天气很好 A Fine Day');
+  expect(selected()).toEqual(['天气']);
+  fireEvent.click(learnButton());
+  await screen.findByTestId('step-indicator');
+  expect(screen.getAllByText('天气').length).toBeGreaterThan(0);
+  expect(screen.getByText('tiān qì')).toBeTruthy();
 });

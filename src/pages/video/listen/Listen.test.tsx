@@ -18,6 +18,7 @@ import { installHandlers } from '../../../test/hostHarness';
 import { resetNavigationForTests } from '../../../utils/CustomNavigator';
 import { ToastLayer } from '../../../widget/toast/ToastLayer';
 import { flush } from '../videoTestKit';
+import { logInWithToken } from '../../../test/serviceTestKit';
 
 /** A first page in the module's navigator over an in-memory host, with the real route tables above it. */
 async function renderAsPage(below: React.ReactNode) {
@@ -62,6 +63,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   VideoPlayers.setFactory(null);
+  vi.useRealTimers();
 });
 
 const player = () => players.at(-1)!;
@@ -372,6 +374,44 @@ describe('the intensive listening page', () => {
     await waitFor(() => expect(recorded.requests.some((r) => r.path.endsWith('/hear-video/save'))).toBe(true));
     const [sent] = (await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')) as { hearVideoSubtitleVOList: { studyNum: number }[] }[];
     expect(sent.hearVideoSubtitleVOList.map((s) => s.studyNum)).toEqual([2, 1, 1, 1]);
+    recorded.stop();
+  });
+
+  it.each([
+    [8_000, false],
+    [10_000, false],
+    [10_001, true],
+    [15_000, true],
+  ])('a micro-course lesson left %i ms after its first playback: reported to the course %s, closed with "shouldUpdate" the same', async (listened, reported) => {
+    // The clock alone is held: the page reads the time, the player and the timers run as ever.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await logInWithToken();
+    const recorded = recordRequests();
+    const { result } = await openListen({ id: '1001', from: 'micro', sectionId: 'm201-c1-l1-s1', timesId: 'm201-c1-l1', classId: 'm201-c1' });
+    await playTo(2000);
+    vi.setSystemTime(Date.now() + listened);
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    await flush();
+    await waitFor(() => expect(result()).toEqual({ from: 'listen', shouldUpdate: reported }));
+    const reports = await bodies(recorded.requests, '/course/app-api/v2/micro/update-video');
+    expect(reports).toEqual(reported ? [{ sectionId: 'm201-c1-l1-s1', playRatio: expect.stringMatching(/^0\.1\d{3}$/), duration: listened, timesId: 'm201-c1-l1', requestId: expect.stringMatching(/^[0-9a-f-]{36}$/) }] : []);
+    recorded.stop();
+  });
+
+  it('an offline lesson whose class the service wants rated asks for it; "Good" is sent as "GREAT" and the page closes a second later', async () => {
+    mockServer.use(http.get('*/course/app-api/v2/micro/class-steps/:classId', () => ok(1)));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await logInWithToken();
+    const recorded = recordRequests();
+    const { result } = await openListen({ id: '1001', from: 'cache', sectionId: 'm201-c1-l1-s1', timesId: 'm201-c1-l1', classId: 'm201-c1' });
+    await playTo(2000);
+    vi.setSystemTime(Date.now() + 12_000);
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    fireEvent.click(await screen.findByTestId('rate-good'));
+    await waitFor(() => expect(screen.queryByTestId('class-rating')).toBeNull());
+    expect(result()).toBe('open');
+    await waitFor(() => expect(result()).toBeNull(), { timeout: 3000 });
+    expect(await bodies(recorded.requests, '/course/app-api/v2/micro/update-class')).toEqual([{ scoreType: 'GREAT', classId: 'm201-c1', requestId: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     recorded.stop();
   });
 
