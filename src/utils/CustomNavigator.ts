@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NavigationLayer, type PushOptions } from '../platform/navigation/NavigationLayer';
+import { NavigationLayer, type PopOptions, type PushOptions } from '../platform/navigation/NavigationLayer';
 import type { EntryHandle, OverlayOptions, RouteArguments, RouteLookup, StackEntry } from '../platform/navigation/types';
 import { ToastService } from '../ui/toast/ToastService';
 
@@ -50,9 +50,25 @@ export const CustomNavigator = {
     return opened as Promise<T | null>;
   },
 
-  /** Closes the topmost page, dialog or sheet and hands `result` to whoever opened it. */
-  pop(result: unknown = null): void {
-    navigationLayer().pop(result);
+  /**
+   * Closes a page and hands `result` to whoever opened it: the page named in
+   * `page` (what code that runs after an answer or a timer passes: its own
+   * page, from `usePageRoute`), else the page, dialog or sheet the current
+   * tap landed on, else the top entry. Nothing happens when that page is
+   * already closing or gone, so a second tap or a late answer closes nothing
+   * else. Dialogs and sheets close through their handles.
+   */
+  pop(result: unknown = null, options: PopOptions = {}): boolean {
+    return navigationLayer().pop(result, options);
+  },
+
+  /**
+   * Whether the page `entry` is still open (not closing, not closed): what a
+   * late answer asks before it acts. A view outside the navigator (no entry)
+   * counts as open.
+   */
+  isOpen(entry: StackEntry | null | undefined): boolean {
+    return entry ? navigationLayer().isOpen(entry) : true;
   },
 
   popUntil(name: string): void {
