@@ -71,6 +71,11 @@ export const CustomNavigator = {
     return entry ? navigationLayer().isOpen(entry) : true;
   },
 
+  /** The entry on top now (a page, or a dialog or sheet over it): what code that closes it later names in `pop`. */
+  top(): StackEntry | null {
+    return navigationLayer().stack.top;
+  },
+
   popUntil(name: string): void {
     navigationLayer().popUntil(name);
   },
