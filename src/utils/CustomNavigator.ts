@@ -76,6 +76,16 @@ export const CustomNavigator = {
     return navigationLayer().stack.top;
   },
 
+  /** The page right under `entry`'s page (what opened it, as a rule); null for the root page. */
+  pageBelow(entry: StackEntry | null | undefined): StackEntry | null {
+    if (!entry) return null;
+    const entries = navigationLayer().stack.entries;
+    let index = entries.indexOf(entry);
+    while (index > 0 && entries[index].kind !== 'page') index--;
+    for (let i = index - 1; i >= 0; i--) if (entries[i].kind === 'page') return entries[i];
+    return null;
+  },
+
   popUntil(name: string): void {
     navigationLayer().popUntil(name);
   },
