@@ -76,6 +76,13 @@ export const CustomNavigator = {
     return navigationLayer().stack.top;
   },
 
+  /** The page on screen now (the last page of the stack, under any dialog or sheet). */
+  topPage(): StackEntry | null {
+    const entries = navigationLayer().stack.entries;
+    for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === 'page') return entries[i];
+    return null;
+  },
+
   /** The page right under `entry`'s page (what opened it, as a rule); null for the root page. */
   pageBelow(entry: StackEntry | null | undefined): StackEntry | null {
     if (!entry) return null;
