@@ -56,7 +56,7 @@ export function Evaluation({ from = null }: EvaluationProps) {
         openReport: ({ evaluationDuration, requestId }) => {
           quitDialog.current?.close();
           quitDialog.current = null;
-          void CustomNavigator.pushReplacement('evalution_report', { from, evaluationDuration, requestId });
+          void CustomNavigator.pushReplacement('evalution_report', { from, evaluationDuration, requestId }, { replacing: page });
         },
         scrollTop: () => bodyRef.current?.scrollTo?.({ top: 0 }),
         hideKeyboard: blurInput,
