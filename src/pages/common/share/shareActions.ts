@@ -22,7 +22,7 @@ export async function capturePng(element: HTMLElement | null | undefined): Promi
   }
 }
 
-/** Shares the card as a PNG file, straight into one app when a package id is given. Outcome not reported. */
+/** Shares the card as a PNG file, straight into one app when a package id is given; completes once the plug-in has answered. Outcome not reported. */
 export async function shareImage(element: HTMLElement | null | undefined, packageName?: string): Promise<void> {
   const bytes = await capturePng(element);
   if (!bytes) return;
@@ -32,7 +32,7 @@ export async function shareImage(element: HTMLElement | null | undefined, packag
     console.log(`share: could not write ${SHARE_FILE}: ${String(error)}`);
     return;
   }
-  SharePlugin.shareFiles([SHARE_FILE], packageName).catch((error: unknown) => {
+  await SharePlugin.shareFiles([SHARE_FILE], packageName).catch((error: unknown) => {
     console.log(`share: shareFiles failed: ${String(error)}`);
   });
 }
