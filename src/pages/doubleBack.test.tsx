@@ -61,16 +61,19 @@ function pageOnScreen(): HTMLElement {
   return shown.at(-1)!;
 }
 
-/** The control of that name on the page on screen: what a tap on its spot reaches. */
+/** The first control of that name on the page on screen. */
 const onScreen = (name: string | RegExp) => within(pageOnScreen()).queryAllByRole('button', { name })[0] ?? null;
 
+/** The leading button of the page on screen: its back arrow or close cross, in the same corner on every page. */
+const LEADING = /^(back|close)$/;
+
 /**
- * Two taps on the same spot, the second before anything settles: it reaches the control of the same
- * name on whatever page is on screen by then (back and close arrows sit in the same corner of every page).
+ * Two taps on the same spot, the second before anything settles: the first on the page's back arrow or
+ * close cross, the second on the leading button of whatever page is on screen by then.
  */
-function doubleTapAt(name: string | RegExp) {
-  fireEvent.click(onScreen(name)!);
-  const second = onScreen(name);
+function doubleTapLeading() {
+  fireEvent.click(onScreen(LEADING)!);
+  const second = onScreen(LEADING);
   if (second) fireEvent.click(second);
 }
 
@@ -100,7 +103,7 @@ const backRoads: Record<string, BackRoad> = {
     pages: [['hsk_evaluation_intro_page', null], ['select_country', SAMPLES.select_country]],
     async tap() {
       await screen.findByText('Country or region');
-      doubleTapAt('close');
+      doubleTapLeading();
     },
     left: ['/default', 'hsk_evaluation_intro_page'],
   },
@@ -108,9 +111,8 @@ const backRoads: Record<string, BackRoad> = {
     pages: [['jt_result', SAMPLES.jt_result]],
     async tap() {
       fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
-      await screen.findByTestId('grade-poster').catch(() => screen.findByTestId('jt-poster'));
       await waitFor(() => expect(pageOnScreen()).toHaveAttribute('data-page', 'pic_share'));
-      doubleTapAt('back');
+      doubleTapLeading();
     },
     left: ['/default', 'jt_result'],
   },
@@ -118,7 +120,7 @@ const backRoads: Record<string, BackRoad> = {
     pages: [['evaluation_history', { from: 2 }], ['evalution_report', HISTORY_REPORT]],
     async tap() {
       await waitFor(() => expect(screen.getByTestId('evaluation-report')).toHaveAttribute('data-loading', 'false'));
-      doubleTapAt('close');
+      doubleTapLeading();
     },
     left: ['/default', 'evaluation_history'],
   },
@@ -126,17 +128,17 @@ const backRoads: Record<string, BackRoad> = {
     pages: [['start_evaluation', { tab_index: 2 }], ['course_detail_live', { id: String(liveCourseDetails[0].id) }]],
     async tap() {
       await screen.findByTestId('detail-scroll');
-      doubleTapAt('back');
+      doubleTapLeading();
     },
     left: ['/default', 'start_evaluation'],
   },
-  'the back arrow (its own app bar) of a micro-course page over the course home': {
-    pages: [['course', null], ['course_detail_micro', SAMPLES.course_detail_micro]],
+  'the back arrow (its own app bar) of a micro-course page over the course list': {
+    pages: [['course_list', SAMPLES.course_list], ['course_detail_micro', SAMPLES.course_detail_micro]],
     async tap() {
       await screen.findByTestId('detail-appbar');
-      doubleTapAt('back');
+      doubleTapLeading();
     },
-    left: ['/default', 'course'],
+    left: ['/default', 'course_list'],
   },
 };
 
@@ -150,9 +152,7 @@ describe('one tap, one close', () => {
     expect(pages.names()).toEqual(road.left);
     // The page under takes taps again once the double tap is over: its back, where it has one, closes it.
     await waitFor(() => expect(pageOnScreen()).not.toHaveClass('hn-settling'));
-    const back = onScreen(/^(back|close)$/);
-    if (!back) return;
-    fireEvent.click(back);
+    fireEvent.click(onScreen(LEADING)!);
     await waitFor(() => expect(pages.names()).toEqual(road.left.slice(0, -1)));
   });
 
