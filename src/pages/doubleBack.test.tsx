@@ -112,6 +112,7 @@ const backRoads: Record<string, BackRoad> = {
     async tap() {
       fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
       await waitFor(() => expect(pageOnScreen()).toHaveAttribute('data-page', 'pic_share'));
+      await waitFor(() => expect(onScreen(LEADING)).not.toBeNull());
       doubleTapLeading();
     },
     left: ['/default', 'jt_result'],
