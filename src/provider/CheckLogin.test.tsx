@@ -59,6 +59,21 @@ describe('CheckLogin.openLogin', () => {
     expect(loginSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('a new user on iOS closes only the page the login covered: once that page has gone, nothing else', async () => {
+    setPlatformForTests('ios');
+    let answer!: (result: unknown) => void;
+    const { host, layer } = setup(new Promise((resolve) => (answer = resolve)));
+    const opened = CheckLogin.openLogin();
+    await settle();
+    layer.pop();
+    void layer.push('course');
+    answer({ isNewUser: true });
+    await opened;
+    await settle();
+    expect(layer.stack.entries.map((e) => e.settings.name)).toEqual(['home', 'course']);
+    expect(host.received.map((r) => r.payload as { action?: string }).filter((p) => p.action === 'closeContainer')).toEqual([]);
+  });
+
   it('does nothing more when the login page closes without a login', async () => {
     setPlatformForTests('ios');
     const { layer } = setup(null);

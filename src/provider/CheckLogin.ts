@@ -20,10 +20,12 @@ export const CheckLogin = {
    * host's onboarding, so the page under the login is closed first.
    */
   async openLogin(options: OpenLoginOptions = {}): Promise<void> {
+    // What the login covers: once it has closed in the meantime, nothing else is closed.
+    const under = CustomNavigator.top();
     const result = await CustomNavigator.push('login', { withContainer: true, arguments: {} });
     if (result === null || result === undefined) return;
     try {
-      if (typeof result === 'object' && (result as Record<string, unknown>).isNewUser === true && isIOS()) CustomNavigator.pop();
+      if (typeof result === 'object' && (result as Record<string, unknown>).isNewUser === true && isIOS()) CustomNavigator.pop(null, { page: under });
     } catch {
       // a result of another form is not an error
     }

@@ -53,12 +53,13 @@ export async function signIn(profile: Record<string, unknown> = TEST_PROFILE): P
  * module's handlers and an in-memory host that answers with `reply`.
  * Host pages (names not in the table) are answered by `reply` too.
  */
-export function openPage(name: string, args: RouteArguments = null, reply?: (request: HostRequest) => unknown) {
+export function openPage(name: string, args: RouteArguments = null, reply?: (request: HostRequest) => unknown, options: { under?: readonly string[] } = {}) {
   const host = installHandlers(reply);
   const layer = new NavigationLayer(findRoute);
   resetNavigationForTests(layer);
-  // A page under the opened one, so that closing it leaves something on the stack.
+  // A page under the opened one, so that closing it leaves something on the stack; `under` adds more between.
   void layer.setRoot('/default');
+  for (const page of options.under ?? []) void layer.push(page);
   void layer.push(name, { arguments: args });
   const view = render(<HybridNavigator layer={layer} browserBack={false} />);
   return { host, layer, view, topPage: () => layer.stack.top?.settings.name ?? null };

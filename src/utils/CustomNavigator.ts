@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NavigationLayer, type PushOptions } from '../platform/navigation/NavigationLayer';
+import { NavigationLayer, type PopOptions, type PushOptions } from '../platform/navigation/NavigationLayer';
 import type { EntryHandle, OverlayOptions, RouteArguments, RouteLookup, StackEntry } from '../platform/navigation/types';
 import { ToastService } from '../ui/toast/ToastService';
 
@@ -50,9 +50,47 @@ export const CustomNavigator = {
     return opened as Promise<T | null>;
   },
 
-  /** Closes the topmost page, dialog or sheet and hands `result` to whoever opened it. */
-  pop(result: unknown = null): void {
-    navigationLayer().pop(result);
+  /**
+   * Closes a page and hands `result` to whoever opened it: the page named in
+   * `page` (what code that runs after an answer or a timer passes: its own
+   * page, from `usePageRoute`), else the page, dialog or sheet the current
+   * tap landed on, else the top entry. Nothing happens when that page is
+   * already closing or gone, so a second tap or a late answer closes nothing
+   * else. Dialogs and sheets close through their handles.
+   */
+  pop(result: unknown = null, options: PopOptions = {}): boolean {
+    return navigationLayer().pop(result, options);
+  },
+
+  /**
+   * Whether the page `entry` is still open (not closing, not closed): what a
+   * late answer asks before it acts. A view outside the navigator (no entry)
+   * counts as open.
+   */
+  isOpen(entry: StackEntry | null | undefined): boolean {
+    return entry ? navigationLayer().isOpen(entry) : true;
+  },
+
+  /** The entry on top now (a page, or a dialog or sheet over it): what code that closes it later names in `pop`. */
+  top(): StackEntry | null {
+    return navigationLayer().stack.top;
+  },
+
+  /** The page on screen now (the last page of the stack, under any dialog or sheet). */
+  topPage(): StackEntry | null {
+    const entries = navigationLayer().stack.entries;
+    for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === 'page') return entries[i];
+    return null;
+  },
+
+  /** The page right under `entry`'s page (what opened it, as a rule); null for the root page. */
+  pageBelow(entry: StackEntry | null | undefined): StackEntry | null {
+    if (!entry) return null;
+    const entries = navigationLayer().stack.entries;
+    let index = entries.indexOf(entry);
+    while (index > 0 && entries[index].kind !== 'page') index--;
+    for (let i = index - 1; i >= 0; i--) if (entries[i].kind === 'page') return entries[i];
+    return null;
   },
 
   popUntil(name: string): void {

@@ -61,11 +61,14 @@ export const Utils = {
     return GlobalVar.packageInfo;
   },
 
-  /** Asks the host to buy a course; the outcome comes back later as the host's "pay_result". */
-  pay(id: string, name: string | null | undefined, price: number, tag: string | null | undefined, payType: number): void {
+  /**
+   * Asks the host to buy a course; the outcome comes back later as the host's "pay_result".
+   * Completes (never fails) once the host has answered the request: its payment sheet is up, or it refused.
+   */
+  async pay(id: string, name: string | null | undefined, price: number, tag: string | null | undefined, payType: number): Promise<void> {
     const handler = Hybrid.getMsgHandler('PayHandler');
     if (!handler) return;
-    handler.setData('purchase_course', {
+    await handler.setData('purchase_course', {
       arguments: {
         purchase_course_arg_id: id,
         purchase_course_pay_type: payType,
@@ -76,11 +79,11 @@ export const Utils = {
     }).catch(logHostFailure('purchase_course'));
   },
 
-  /** Asks the host to show its tab page, at a tab when one is given. */
-  back2Home(options: { tabIndex?: number | null } = {}): void {
+  /** Asks the host to show its tab page, at a tab when one is given; completes (never fails) once the host has answered. */
+  async back2Home(options: { tabIndex?: number | null } = {}): Promise<void> {
     const handler = Hybrid.getMsgHandler('SettingHandler');
     if (!handler) return;
-    handler.setData('tabbar', { arguments: { tab_index: options.tabIndex ?? null } }).catch(logHostFailure('tabbar'));
+    await handler.setData('tabbar', { arguments: { tab_index: options.tabIndex ?? null } }).catch(logHostFailure('tabbar'));
   },
 
   /** Asks the host to refresh its personal page; a failing host is ignored. */

@@ -46,6 +46,17 @@ const DIALOG = { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.5)', tran
 
 const pop = () => CustomNavigator.pop();
 
+/**
+ * Shows a dialog whose default buttons close it through its own handle (never
+ * whatever is on top by then); `build` gets that close.
+ */
+function dialogEntry<T>(name: string, build: (close: () => void) => ReactNode): EntryHandle<T> {
+  let handle: EntryHandle<T> | null = null;
+  const close = () => void handle?.close();
+  handle = CustomNavigator.showDialog<T>(name, build(close), DIALOG);
+  return handle;
+}
+
 /** The shared builders every page takes its toasts, overlays, buttons and dialogs from. */
 export const W = {
   defaultColor: '#2F3543',
@@ -61,13 +72,12 @@ export const W = {
   /** The standard dialog; its handle completes with what is popped (null when tapped outside). */
   dialog<T = unknown>(content: ReactNode, title?: string | null, options: DialogOptions = {}): EntryHandle<T> {
     const { callback, cancel, cancelName, confirmName, confirmBtn, minHeight = 230, maxHeight = 230, needFooterBtn = true } = options;
-    return CustomNavigator.showDialog<T>(
-      'dialog',
+    return dialogEntry<T>('dialog', (close) =>
       createElement(StandardDialog, {
         content,
         title: title ?? tr('tips'),
-        onConfirm: callback ?? pop,
-        onCancel: cancel ?? pop,
+        onConfirm: callback ?? close,
+        onCancel: cancel ?? close,
         cancelName: cancelName ?? tr('common.cancelName'),
         confirmName: confirmName ?? tr('common.confirmName'),
         confirmBtn,
@@ -75,34 +85,29 @@ export const W = {
         maxHeight,
         needFooterBtn,
       }),
-      DIALOG,
     );
   },
 
   /** The compact confirmation dialog. */
   dialog2<T = unknown>(content: ReactNode, confirm: Action, confirmName: string): EntryHandle<T> {
-    return CustomNavigator.showDialog<T>(
-      'dialog2',
-      createElement(CompactDialog, { content, onConfirm: confirm ?? pop, onCancel: pop, cancelName: tr('common.cancelName'), confirmName }),
-      DIALOG,
+    return dialogEntry<T>('dialog2', (close) =>
+      createElement(CompactDialog, { content, onConfirm: confirm ?? close, onCancel: close, cancelName: tr('common.cancelName'), confirmName }),
     );
   },
 
   /** The dialog with a picture over its top edge. */
   dialogWithImage<T = unknown>(confirm: Action, content: ReactNode, confirmName: string, options: DialogWithImageOptions = {}): EntryHandle<T> {
     const { cancel, cancelName, onlyShowconfirmBtn = false } = options;
-    return CustomNavigator.showDialog<T>(
-      'dialogWithImage',
+    return dialogEntry<T>('dialogWithImage', (close) =>
       createElement(ImageDialog, {
         content,
         onConfirm: confirm ?? (() => {}),
-        onCancel: cancel ?? pop,
-        onClose: pop,
+        onCancel: cancel ?? close,
+        onClose: close,
         cancelName: cancelName ?? tr('common.cancelName'),
         confirmName,
         onlyShowconfirmBtn,
       }),
-      DIALOG,
     );
   },
 

@@ -46,7 +46,8 @@ export function Bind({ callback }: BindProps) {
       return;
     }
     input.current?.blur();
-    callback(phonePrefix(code), t).catch(() => undefined);
+    // The confirm button stays busy until the binding has been answered.
+    return callback(phonePrefix(code), t).catch(() => undefined);
   }
 
   return (

@@ -3,18 +3,20 @@ import { isIOS } from '../../platform/device';
 import { copyText } from '../../platform/clipboard/copyText';
 import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { px } from '../../ui/px';
-import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 import { ContactSettings, customerServiceChatUrl, openCustomerServiceChat } from './customerService';
 
-function Row({ icon, label, end, onTap, testId }: { icon?: string; label: ReactNode; end: string; onTap: () => void; testId: string }) {
+/** A row; one whose action returns a promise takes no tap until it has settled. */
+function Row({ icon, label, end, onTap, testId }: { icon?: string; label: ReactNode; end: string; onTap: () => unknown; testId: string }) {
+  const tap = useOneTapHandler(onTap);
   return (
     <button
       type="button"
       data-testid={testId}
-      onClick={onTap}
+      onClick={tap}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -36,8 +38,16 @@ function Row({ icon, label, end, onTap, testId }: { icon?: string; label: ReactN
   );
 }
 
+export interface ConsultMethodsProps {
+  /**
+   * Closes what the methods are shown in (the sheet, the page) before the chat opens; false when it has
+   * closed already, and then the chat does not open.
+   */
+  close: () => boolean;
+}
+
 /** The ways to reach customer service: chat, telephone and service account (Android), mailbox. */
-export function ConsultMethods() {
+export function ConsultMethods({ close }: ConsultMethodsProps) {
   const tr = useTr();
   const settings = ContactSettings;
 
@@ -49,7 +59,7 @@ export function ConsultMethods() {
       console.log('customer-service address failed', error);
       return;
     }
-    CustomNavigator.pop();
+    if (!close()) return;
     openCustomerServiceChat(url);
   }
 
@@ -66,7 +76,7 @@ export function ConsultMethods() {
   const android = !isIOS();
   return (
     <div data-testid="consult-methods">
-      <Row testId="consult-chat" icon="images/pay/zx.png" label={tr('customer.online')} end="images/right.png" onTap={() => void chat()} />
+      <Row testId="consult-chat" icon="images/pay/zx.png" label={tr('customer.online')} end="images/right.png" onTap={chat} />
       {android && <Row testId="consult-phone" icon="images/pay/phone.png" label={tr('customer.copy')} end="images/video/copy.png" onTap={() => copyRow(settings.servicePhoneNumber)} />}
       {android && <Row testId="consult-account" icon="images/pay/wx.png" label={tr('customer.copy1')} end="images/video/copy.png" onTap={() => copyRow(settings.serviceAccountHandle)} />}
       <Row testId="consult-mail" label={`${tr('customer.zxyx')}${settings.serviceMailbox}`} end="images/right.png" onTap={mail} />

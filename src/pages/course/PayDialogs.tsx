@@ -5,9 +5,12 @@ import { assetUrl } from '../../widget/images/assetImage';
 import { useTr, tr } from '../../i18n/tr';
 import { useValue, ValueNotifier } from '../../widget/ValueNotifier';
 import { W } from '../../widget/W';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 
-function PayMethod({ onCard, onClose }: { onCard: () => void; onClose: () => void }) {
+function PayMethod({ onCard, onClose }: { onCard: () => unknown; onClose: () => void }) {
   const t = useTr();
+  // One purchase per tap: the card takes no tap until the host has answered (its payment sheet may be slow to come).
+  const card = useOneTapHandler(onCard);
   return (
     <div data-testid="pay-method-dialog" style={{ width: px(315), background: '#FFFFFF', borderRadius: px(10), padding: `0 ${px(16)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: px(48) }}>
@@ -21,7 +24,7 @@ function PayMethod({ onCard, onClose }: { onCard: () => void; onClose: () => voi
         type="button"
         data-testid="pay-card"
         aria-label={tr('a11y.card')}
-        onClick={onCard}
+        onClick={card}
         style={{ width: '100%', height: px(42), border: '0.5px solid #C9CDD4', borderRadius: px(8), background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <img src={assetUrl('images/pay/cardpay.png')} alt="" style={{ height: px(16) }} />
@@ -39,7 +42,7 @@ export interface PayMethodDialogOptions {
 }
 
 /** The pay-method dialog of Android builds outside Google Play: one option, the card. */
-export function openPayMethodDialog(onCard: () => void, options: PayMethodDialogOptions = {}): EntryHandle {
+export function openPayMethodDialog(onCard: () => unknown, options: PayMethodDialogOptions = {}): EntryHandle {
   const { barrierDismissible = true, onClosed } = options;
   let handle: EntryHandle | null = null;
   const close = () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { CourseApi } from '../../api/course';
 import type { EntryHandle } from '../../platform/navigation/types';
+import { usePageRoute } from '../../platform/navigation/PageContext';
 import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
@@ -13,6 +14,7 @@ import { ConsultMethods } from './ConsultMethods';
 /** The page after a paid order: the phone under which the learner is reached, binding one, and the contact list. */
 export function PaySuccess({ orderNo }: { orderNo: string }) {
   const tr = useTr();
+  const page = usePageRoute();
   const [{ mobile, email }, setContact] = useState(() => {
     const login = sharedModels.login();
     return { mobile: login.mobile ?? '', email: login.email ?? '' };
@@ -26,9 +28,11 @@ export function PaySuccess({ orderNo }: { orderNo: string }) {
     } finally {
       W.closeAllLoading();
     }
-    // Close the sheet itself: it may have been closed while the request ran.
+    // Close the sheet itself: it may have been closed while the request ran. The number is bound either way;
+    // a page the learner has left tells nothing.
     sheet.current?.close();
     sheet.current = null;
+    if (!CustomNavigator.isOpen(page)) return;
     W.showCustomText(<span style={{ color: '#FFFFFF', fontSize: px(14) }}>{tr('paySuccess.tips4')}</span>);
     setContact((c) => ({ ...c, mobile: phone }));
   }
@@ -77,7 +81,7 @@ export function PaySuccess({ orderNo }: { orderNo: string }) {
           )}
         </div>
         <div style={{ marginTop: px(36), fontSize: px(16), fontWeight: 700, color: '#2F3543', marginBottom: px(16) }}>{tr('paySuccess.tit')}</div>
-        <ConsultMethods />
+        <ConsultMethods close={() => CustomNavigator.pop(null, { page })} />
       </div>
     </div>
   );

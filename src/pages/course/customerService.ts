@@ -64,9 +64,10 @@ export async function customerServiceChatUrl(model: LoginModel = sharedModels.lo
   return url;
 }
 
-/** Opens the chat in the host's web view, in a container of its own; nobody waits for it. */
-export function openCustomerServiceChat(url: string): void {
-  CustomNavigator.push('openWebView', { arguments: { url, title: tr('customer.online') }, withContainer: true }).catch((error: unknown) =>
-    console.log('hybrid---- openWebView failed', error),
+/** Opens the chat in the host's web view, in a container of its own; completes (never fails) when it has closed. */
+export function openCustomerServiceChat(url: string): Promise<void> {
+  return CustomNavigator.push('openWebView', { arguments: { url, title: tr('customer.online') }, withContainer: true }).then(
+    () => undefined,
+    (error: unknown) => console.log('hybrid---- openWebView failed', error),
   );
 }

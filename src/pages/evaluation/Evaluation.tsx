@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { EvaluationApi } from '../../api/evaluation';
-import { useBackInterceptor } from '../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../platform/navigation/PageContext';
 import type { EntryHandle } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -32,6 +32,7 @@ function blurInput(): void {
 /** The timed level test: one question at a time, chosen by the service, until it ends the test. */
 export function Evaluation({ from = null }: EvaluationProps) {
   const tr = useTr();
+  const page = usePageRoute();
   const bodyRef = useRef<HTMLDivElement>(null);
   const quitDialog = useRef<EntryHandle | null>(null);
   const openTipsModalRef = useRef<() => void>(() => {});
@@ -57,7 +58,7 @@ export function Evaluation({ from = null }: EvaluationProps) {
         openReport: ({ evaluationDuration, requestId }) => {
           quitDialog.current?.close();
           quitDialog.current = null;
-          void CustomNavigator.pushReplacement('evalution_report', { from, evaluationDuration, requestId });
+          void CustomNavigator.pushReplacement('evalution_report', { from, evaluationDuration, requestId }, { replacing: page });
         },
         scrollTop: () => bodyRef.current?.scrollTo?.({ top: 0 }),
         hideKeyboard: blurInput,
@@ -90,7 +91,7 @@ export function Evaluation({ from = null }: EvaluationProps) {
           handle.close();
           // Leaving means leaving, also while an answer's sheet is up under the dialog.
           controller.dispose();
-          void handle.then(() => CustomNavigator.pop());
+          void handle.then(() => CustomNavigator.pop(null, { page }));
         },
       },
     );

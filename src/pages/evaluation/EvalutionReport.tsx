@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { EvaluationApi } from '../../api/evaluation';
 import { GlobalTheme } from '../../global/GlobalTheme';
 import { GlobalVar } from '../../global/GlobalVar';
-import { useBackInterceptor, usePageVisible } from '../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute, usePageVisible } from '../../platform/navigation/PageContext';
 import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -42,6 +42,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
   const reportRef = useRef(report);
   reportRef.current = report;
   const visible = usePageVisible();
+  const page = usePageRoute();
 
   const [failed, setFailed] = useState(false);
   // Each load has its number: an answer for an earlier load, or for a closed page, is dropped.
@@ -95,19 +96,20 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
     if (!visible) setCoinToast(false);
   }, [visible]);
 
+  // Each of these completes once the host has answered, and keeps its button busy until then.
   const backToHome = () => {
     sendLearnTarget(learnTargetArgs(reportRef.current, true));
-    Utils.back2Home({ tabIndex: from });
+    return Utils.back2Home({ tabIndex: from });
   };
 
-  const close = () => {
+  const close = async () => {
     W.sendUmEvent('Um_event_reportclose');
-    if (fromHistory) CustomNavigator.pop();
-    else backToHome();
+    if (fromHistory) CustomNavigator.pop(null, { page });
+    else await backToHome();
   };
 
-  useBackInterceptor(() => {
-    close();
+  useBackInterceptor(async () => {
+    await close();
     return true;
   });
 
@@ -117,15 +119,15 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
     }
     W.sendUmEvent('Um_event_reportplan');
     sendLearnTarget(learnTargetArgs(reportRef.current, false));
-    setTimeout(() => {
-      CustomNavigator.pop();
-      setTimeout(() => CustomNavigator.pop(true), 0);
-    }, 0);
+    // Both closings belong to this tap: the page they uncover then takes no second tap of a double tap.
+    const below = CustomNavigator.pageBelow(page);
+    CustomNavigator.pop(null, { page });
+    if (below) CustomNavigator.pop(true, { page: below });
   };
 
   const startLearning = () => {
     W.sendUmEvent('Um_event_reportstudy');
-    backToHome();
+    return backToHome();
   };
 
   const loading = isLoading(report);

@@ -3,6 +3,7 @@ import manAnimation from '../../assets/lottie/evaluation_man.zip?url';
 import moonAnimation from '../../assets/lottie/evaluation_moon.zip?url';
 import { EvaluationApi } from '../../api/evaluation';
 import { GlobalVar } from '../../global/GlobalVar';
+import { usePageRoute } from '../../platform/navigation/PageContext';
 import { useLoginModel } from '../../provider/useSharedModels';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -33,6 +34,7 @@ export function showsCoinBadge(grade: number | null | undefined): boolean {
 export function StartEvaluation({ from = null }: StartEvaluationProps) {
   const tr = useTr();
   const login = useLoginModel();
+  const page = usePageRoute();
   const [count, setCount] = useState('0');
   const [gold, setGold] = useState(GlobalVar.evaluationGold);
 
@@ -70,7 +72,7 @@ export function StartEvaluation({ from = null }: StartEvaluationProps) {
         cancel: () => {
           W.sendUmEvent('click_level_test_page_skip');
           handle.close();
-          void handle.then(() => CustomNavigator.pop());
+          void handle.then(() => CustomNavigator.pop(null, { page }));
         },
       },
     );

@@ -8,9 +8,10 @@ import './microCourseDetail.css';
 export function Bottom({ clickAmountStr, courseId }: { clickAmountStr: string | null | undefined; courseId: string }) {
   const tr = useTr();
   const args = { course_id: courseId };
+  // The chat buttons stay busy while the chat they opened is open: one event, one chat per tap.
   const openChat = (eventName: string) => {
     W.sendUmEvent(eventName, { args });
-    openCustomerChat();
+    return openCustomerChat();
   };
   const sendEmail = () => {
     W.sendUmEvent('click_purchased_course_page_email', { args });

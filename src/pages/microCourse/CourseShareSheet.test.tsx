@@ -21,7 +21,7 @@ async function openSheet(reply: (payload: Record<string, unknown>) => unknown) {
   GlobalVar.courseDetailUrl = 'https://m.pernu.example/course?id=';
   GlobalVar.language = 'en';
   const page = await openPage('course', null, { reply: (r) => reply(r.payload as Record<string, unknown>) });
-  act(() => openCourseShareSheet(RECORD));
+  act(() => void openCourseShareSheet(RECORD));
   await screen.findByTestId('course-share-sheet');
   return page;
 }

@@ -1,6 +1,8 @@
 import { Hybrid } from '../../hybrid/Hybrid';
 import { Share } from '../../share/Share';
+import type { EntryHandle } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
+import { useOneTap } from '../../widget/buttons/oneTap';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
 import { tr, useTr } from '../../i18n/tr';
@@ -8,7 +10,7 @@ import { W } from '../../widget/W';
 import { textOf } from './courseRecords';
 import { getShareUrl, SHARE_TARGETS, wechatShareFailed, type ShareTarget } from './courseShare';
 
-function shareToWechat(record: Record<string, unknown>): void {
+function shareToWechat(record: Record<string, unknown>, close: () => void): void {
   const handler = Hybrid.getMsgHandler('SettingHandler');
   if (handler) {
     const args = { url: getShareUrl(record, 2), title: textOf(record.name), description: textOf(record.describes), scene: 0 };
@@ -19,28 +21,31 @@ function shareToWechat(record: Record<string, unknown>): void {
       })
       .catch(() => W.showText(tr('micro_cls.wechat')));
   }
-  void CustomNavigator.pop();
+  close();
 }
 
-function runTarget(target: ShareTarget, record: Record<string, unknown>): void {
+/** What a target's tap does; a share through the plug-in completes when the plug-in has answered. */
+function runTarget(target: ShareTarget, record: Record<string, unknown>, close: () => void): Promise<void> | void {
   if (target.packageName === null) {
-    shareToWechat(record);
+    shareToWechat(record, close);
     return;
   }
-  Share.share(getShareUrl(record, target.platform), target.packageName).catch((e: unknown) => console.log('share failed', e));
+  return Share.share(getShareUrl(record, target.platform), target.packageName).catch((e: unknown) => console.log('share failed', e));
 }
 
-function CourseShareSheet({ record }: { record: Record<string, unknown> }) {
+function CourseShareSheet({ record, close }: { record: Record<string, unknown>; close: () => void }) {
   const tr = useTr();
+  // One share per tap: the targets take no tap while the plug-in is still answering the last one.
+  const { run } = useOneTap();
   return (
     <div data-testid="course-share-sheet" style={{ height: px(250), background: '#fff', borderRadius: `${px(10)} ${px(10)} 0 0`, padding: `${px(6)} ${px(8)} 0`, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: px(12) }}>
         <span style={{ fontSize: px(16), color: '#000' }}>{tr('shareTips')}</span>
-        {W.buildClose('#323337')}
+        {W.buildClose('#323337', { onPressed: close })}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: px(24) }}>
         {SHARE_TARGETS.map((target) => (
-          <button key={target.platform} type="button" data-testid={`share-target-${target.platform}`} onClick={() => runTarget(target, record)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', padding: px(6), cursor: 'pointer' }}>
+          <button key={target.platform} type="button" data-testid={`share-target-${target.platform}`} onClick={() => run(() => runTarget(target, record, close))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', padding: px(6), cursor: 'pointer' }}>
             <img src={assetUrl(target.image)} alt="" style={{ width: px(40), height: px(40) }} />
             <span style={{ fontSize: px(12), color: '#2F3543' }}>{target.translate ? tr(target.label) : target.label}</span>
           </button>
@@ -51,6 +56,10 @@ function CourseShareSheet({ record }: { record: Record<string, unknown> }) {
 }
 
 /** The course share sheet of the micro-course detail page. */
-export function openCourseShareSheet(record: Record<string, unknown>): void {
-  CustomNavigator.showBottomSheet('courseShare', <CourseShareSheet record={record} />, { barrierDismissible: true });
+/** Opens the sheet; completes when it has closed. */
+export function openCourseShareSheet(record: Record<string, unknown>): EntryHandle {
+  let handle: EntryHandle | null = null;
+  const close = () => void handle?.close();
+  handle = CustomNavigator.showBottomSheet('courseShare', <CourseShareSheet record={record} close={close} />, { barrierDismissible: true });
+  return handle;
 }

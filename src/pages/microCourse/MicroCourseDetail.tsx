@@ -5,7 +5,7 @@ import { VideoApi } from '../../api/video';
 import type { ClassListData } from '../../entity/ClassListData';
 import type { MicroLessonData } from '../../entity/MicroLessonData';
 import type { SectionList } from '../../entity/SectionList';
-import { useBackInterceptor } from '../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../platform/navigation/PageContext';
 import { useCacheModel } from '../../provider/useSharedModels';
 import { px } from '../../ui/px';
 import { CheckLogin } from '../../provider/CheckLogin';
@@ -14,6 +14,7 @@ import { DownLoadManager } from '../../provider/download/DownLoadManager';
 import { EventBusUtils, EventFn, eventName } from '../../global/EventBusUtils';
 import { getConfigUrl } from '../../utils/getConfigUrl';
 import { TintedIcon } from '../../widget/titleBar/TitleBarButtons';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 import { assetUrl } from '../../widget/images/assetImage';
 import { tr, useTr } from '../../i18n/tr';
 import { useValue, ValueNotifier } from '../../widget/ValueNotifier';
@@ -54,8 +55,13 @@ function CacheDot() {
   return <i className="mc-red-dot" data-testid="cache-dot" />;
 }
 
-function AppBar({ opacity, title, onBack, onDownload, onShare }: { opacity: ValueNotifier<number>; title: string; onBack(): void; onDownload(): void; onShare(): void }) {
+/** The app bar's actions; one that returns a promise (the page or sheet it opened) keeps its button from acting again until that settles. */
+type BarAction = () => unknown;
+
+function AppBar({ opacity, title, onBack, onDownload, onShare }: { opacity: ValueNotifier<number>; title: string; onBack: BarAction; onDownload: BarAction; onShare: BarAction }) {
   const value = useValue(opacity);
+  const download = useOneTapHandler(onDownload);
+  const shareTap = useOneTapHandler(onShare);
   const color = value === 0 ? '#FFFFFF' : '#2F3543';
   return (
     <header className="mc-appbar" data-testid="detail-appbar" data-opacity={value} style={{ background: `rgba(255,255,255,${value})` }}>
@@ -63,12 +69,12 @@ function AppBar({ opacity, title, onBack, onDownload, onShare }: { opacity: Valu
         <TintedIcon name="images/microCourse/back.svg" width={32} height={32} color={color} />
       </button>
       <div className="mc-appbar-title">{value !== 0 ? title : ''}</div>
-      <button type="button" className="mc-icon-btn" aria-label={tr('a11y.downloads')} onClick={onDownload}>
+      <button type="button" className="mc-icon-btn" aria-label={tr('a11y.downloads')} onClick={download}>
         <TintedIcon name="images/microCourse/download1.svg" width={24} height={24} color={color} />
         <CacheDot />
       </button>
       <div style={{ width: px(8) }} />
-      <button type="button" className="mc-icon-btn" aria-label={tr('a11y.share')} style={{ marginRight: px(8) }} onClick={onShare}>
+      <button type="button" className="mc-icon-btn" aria-label={tr('a11y.share')} style={{ marginRight: px(8) }} onClick={shareTap}>
         <TintedIcon name="images/microCourse/share.svg" width={24} height={24} color={color} />
       </button>
     </header>
@@ -108,6 +114,7 @@ function LessonPlaceholder() {
 /** The page of one micro-course: cover, banner, classes and lessons, course services and the purchase road. */
 export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDetailProps) {
   useTr();
+  const page = usePageRoute();
   const [notFound, setNotFound] = useState(false);
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -240,10 +247,12 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
   }, []);
 
   const customBack = () => {
-    CustomNavigator.pop();
+    if (!CustomNavigator.pop(null, { page })) return;
     if (enterFromPayment === '1') void CustomNavigator.push('router', { arguments: { uri: '/app/user/purchased-courses' } });
   };
   const back = () => {
+    // A back that comes once the page is closing (a second tap, the host's back meanwhile) does nothing.
+    if (!CustomNavigator.isOpen(page)) return;
     um('click_purchased_course_page_return', courseId);
     customBack();
   };
@@ -258,13 +267,13 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
     if (loadingRef.current) return;
     if (!CheckLogin.isLogin()) return openLoginThenReload();
     um('click_purchased_course_page_download', courseId);
-    void CustomNavigator.push('cache_page', { withContainer: true });
+    return CustomNavigator.push('cache_page', { withContainer: true });
   };
 
   const share = () => {
     if (loadingRef.current) return;
     um('click_purchased_course_page_share', courseId);
-    openCourseShareSheet(recordRef.current);
+    return openCourseShareSheet(recordRef.current);
   };
 
   const addDownLoad = async (lesson: MicroLessonData, section: SectionList, classId: string, classIndex: number, sectionIndex: number) => {

@@ -102,12 +102,13 @@ export class MicroPurchaseController {
     }
   }
 
-  private requestPay(payType: number): void {
+  /** Completes once the host has answered the purchase request. */
+  private requestPay(payType: number): Promise<void> {
     const detail = this.page.detail();
     const name = typeof detail.name === 'string' ? detail.name : null;
     const price = typeof detail.price === 'number' ? detail.price : Number(detail.price ?? 0) || 0;
     const tag = typeof detail.productTag === 'string' ? detail.productTag : null;
-    Utils.pay(this.page.courseId, name, price, tag, payType);
+    return Utils.pay(this.page.courseId, name, price, tag, payType);
   }
 
   private cancelApiCall(): void {
@@ -138,7 +139,7 @@ export class MicroPurchaseController {
         this.page.statistics({ clickPayCount: 1 });
         return;
       case 'requestPay':
-        this.requestPay(effect.payType);
+        void this.requestPay(effect.payType);
         return;
       case 'showPayMethodDialog':
         this.payMethodDialog = openPayMethodDialog(() => this.requestPay(4), { barrierDismissible: false, onClosed: () => PayBreakDialog.open() });

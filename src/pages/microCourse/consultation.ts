@@ -4,9 +4,9 @@ import { ContactSettings, customerServiceChatUrl, openCustomerServiceChat } from
 
 // The customer-service contacts of the micro-course pages, over the course pages' own.
 
-/** Opens the customer-service chat in the host's web page. */
-export function openCustomerChat(): void {
-  customerServiceChatUrl()
+/** Opens the customer-service chat in the host's web page; completes when it has closed. */
+export function openCustomerChat(): Promise<void> {
+  return customerServiceChatUrl()
     .then(openCustomerServiceChat)
     .catch((error: unknown) => console.log('customer service chat address failed', error));
 }

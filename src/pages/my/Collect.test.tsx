@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fail, paged } from '../../../mock/envelope';
+import { fail, ok, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
 import { openPage, settle, signIn } from '../../test/personalPages';
 import { recordRequests } from '../../test/recordRequests';
@@ -50,6 +50,19 @@ function serveWords(total: number) {
 }
 
 const cards = () => screen.queryAllByTestId('word-card');
+
+/** The removal answers only when the test lets it. */
+function slowRemoval(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  mockServer.use(
+    http.post('*/behavior/app-api/v1/collect/collect', async () => {
+      await gate;
+      return ok(null);
+    }),
+  );
+  return () => release();
+}
 
 describe('word collection', () => {
   it.each([
@@ -124,6 +137,49 @@ describe('word collection', () => {
     expect(screen.queryByText('Remove this word from your collection?')).toBeNull();
     expect(await recorder.requests.find((r) => r.path.endsWith('/collect/collect'))!.body).toEqual({ wordStr: '咖啡', operationType: 2 });
     recorder.stop();
+  });
+
+  it('while the removal is under way the dialog\'s buttons are busy: a second tap on OK sends nothing more', async () => {
+    await signIn();
+    serveWords(4);
+    const answer = slowRemoval();
+    const recorder = recordRequests();
+    await openPage('collect');
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
+    fireEvent.click(within(cards()[0]).getByTestId('word-remove'));
+    await settle();
+    const okButton = screen.getByRole('button', { name: 'OK' });
+    fireEvent.click(okButton);
+    await waitFor(() => expect(okButton).toHaveAttribute('aria-busy', 'true'));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(okButton);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.getByText('Remove this word from your collection?')).toBeInTheDocument();
+    answer();
+    await waitFor(() => expect(screen.queryByText('Remove this word from your collection?')).toBeNull());
+    expect(recorder.requests.filter((r) => r.path.endsWith('/collect/collect'))).toHaveLength(1);
+    recorder.stop();
+  });
+
+  it('a back during a slow removal closes the dialog only; the late answer removes the row and closes nothing else', async () => {
+    await signIn();
+    serveWords(4);
+    const answer = slowRemoval();
+    const { layer, stack, host } = await openPage('collect');
+    await waitFor(() => expect(screen.queryByTestId('bottom-logo')).not.toBeNull());
+    const before = cards().length;
+    fireEvent.click(within(cards()[0]).getByTestId('word-remove'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    await act(() => layer.handleBack());
+    expect(screen.queryByText('Remove this word from your collection?')).toBeNull();
+    answer();
+    await waitFor(() => expect(cards()).toHaveLength(before - 1));
+    await settle();
+    expect(stack()).toEqual(['collect']);
+    expect(host.received.filter((r) => r.channel === 'hybrid_navigation' && (r.payload as { action: string }).action === 'closeContainer')).toEqual([]);
   });
 
   it('a failed removal keeps the dialog and the row', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { VideoApi } from '../../api/video';
 import { GlobalTheme } from '../../global/GlobalTheme';
 import { px } from '../../ui/px';
-import { CustomNavigator } from '../../utils/CustomNavigator';
+import type { EntryHandle } from '../../platform/navigation/types';
 import { Utils } from '../../utils/Utils';
 import { W } from '../../widget/W';
 import { assetUrl } from '../../widget/images/assetImage';
@@ -136,7 +136,8 @@ export function Collect() {
     });
   };
 
-  const cancelCollect = async (wordStr: string) => {
+  /** Removes the word; the dialog that asked closes through its own handle once the service has done it. */
+  const cancelCollect = async (wordStr: string, dialog: EntryHandle) => {
     W.showLoad();
     try {
       await VideoApi.collecWord({ wordStr, operationType: 2 });
@@ -145,16 +146,19 @@ export function Collect() {
       return;
     }
     W.closeAllLoading();
-    W.showCustomText(<span style={{ color: '#fff' }}>{trNow('closeCollect')}</span>);
     update((s) => ({ rows: s.rows.filter((row) => row.originalText !== wordStr) }));
-    CustomNavigator.pop();
+    // The word is removed either way; a page the learner has left tells nothing.
+    if (!alive.current) return;
+    W.showCustomText(<span style={{ color: '#fff' }}>{trNow('closeCollect')}</span>);
+    dialog.close();
   };
 
   const showAlertDialog = (wordStr: string) => {
-    W.dialog(<div style={{ textAlign: 'center', fontSize: px(13), color: '#737A86' }}>{trNow('cancelTips')}</div>, trNow('alertTitle'), {
+    const dialog: EntryHandle = W.dialog(<div style={{ textAlign: 'center', fontSize: px(13), color: '#737A86' }}>{trNow('cancelTips')}</div>, trNow('alertTitle'), {
       cancelName: trNow('common.cancelName'),
       confirmName: trNow('sure'),
-      callback: () => cancelCollect(wordStr),
+      // The dialog's buttons stay busy until the removal has ended.
+      callback: () => cancelCollect(wordStr, dialog),
     });
   };
 

@@ -6,6 +6,7 @@ import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { Storage } from '../../platform/preferences/Storage';
 import { W } from '../../widget/W';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 import { BubbleWidget } from '../../widget/bubble_widget/BubbleWidget';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
@@ -20,8 +21,19 @@ const NEAR_TOP = 20;
 const BUBBLE_WIDTH = 210;
 
 /** Opens a page of the personal area (or a host page) in a container of its own. */
-function open(name: string, args: Record<string, unknown> | null = null): void {
-  void CustomNavigator.push(name, { withContainer: true, arguments: args }).catch((error: unknown) => console.log(`opening "${name}" failed`, error));
+/** Opens a page in a container of its own; completes when it has closed (its row takes no tap until then). */
+function open(name: string, args: Record<string, unknown> | null = null): Promise<unknown> {
+  return CustomNavigator.push(name, { withContainer: true, arguments: args }).catch((error: unknown) => console.log(`opening "${name}" failed`, error));
+}
+
+/** A row or card of the page: what it runs goes once, with its statistics event, until what it opened has closed. */
+function TapButton({ onTap, style, children }: { onTap: () => unknown; style: CSSProperties; children: ReactNode }) {
+  const tap = useOneTapHandler(onTap);
+  return (
+    <button type="button" onClick={tap} style={style}>
+      {children}
+    </button>
+  );
 }
 
 function unitPx(): number {
@@ -87,13 +99,13 @@ export function My() {
   const openLogin = () => void CheckLogin.openLogin();
 
   /** A card or row action, behind the login check when it needs one; the statistics event only when it runs. */
-  const guarded = (needLogin: boolean, action: () => void, event?: string) => () => {
+  const guarded = (needLogin: boolean, action: () => unknown, event?: string) => () => {
     if (needLogin && !CheckLogin.isLogin()) {
       openLogin();
       return;
     }
     if (event) W.sendUmEvent(event);
-    action();
+    return action();
   };
 
   const isLogin = login.token !== null;
@@ -107,15 +119,14 @@ export function My() {
       <FadeInImage url={login.avatarUrl} placeholder="images/defaultImg.png" style={{ width: '100%', height: '100%' }} />
     );
 
-  const item = (image: string, action: () => void, label: string) => (
-    <button
-      type="button"
-      onClick={action}
+  const item = (image: string, action: () => unknown, label: string) => (
+    <TapButton
+      onTap={action}
       style={{ flex: 10, minWidth: 0, display: 'flex', alignItems: 'center', gap: px(10), background: '#fff', borderRadius: px(10), boxShadow: GlobalTheme.shadow, border: 'none', padding: `${px(16)} ${px(14)}`, cursor: 'pointer' }}
     >
       <img alt="" src={assetUrl(image)} style={{ width: px(40), height: px(40), flex: 'none' }} />
       <span style={{ fontSize: px(16), fontWeight: 700, color: '#2F3543', textAlign: 'left' }}>{label}</span>
-    </button>
+    </TapButton>
   );
 
   const circle = () =>
@@ -125,17 +136,16 @@ export function My() {
       </span>
     );
 
-  const myListItem = (image: string, action: () => void, label: string, options: { dot?: ReactNode; needLogin?: boolean; event?: string } = {}) => (
-    <button
-      type="button"
-      onClick={guarded(options.needLogin ?? true, action, options.event)}
+  const myListItem = (image: string, action: () => unknown, label: string, options: { dot?: ReactNode; needLogin?: boolean; event?: string } = {}) => (
+    <TapButton
+      onTap={guarded(options.needLogin ?? true, action, options.event)}
       style={{ width: '100%', display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
     >
       <img alt="" src={assetUrl(image)} style={{ width: px(18), height: px(18), flex: 'none' }} />
       <span style={{ flex: 1, marginLeft: px(12), textAlign: 'left', fontSize: px(16), color: '#2F3543' }}>{label}</span>
       {options.dot ?? null}
       <img alt="" src={assetUrl('images/my/right.png')} style={{ width: px(12), height: px(12), flex: 'none' }} />
-    </button>
+    </TapButton>
   );
 
   const myList = () => {
@@ -145,7 +155,7 @@ export function My() {
       myListItem('images/my/share.png', () => open('share_app', { username: login.nickname ?? login.username }), tr('myPage.shareApp'), { event: 'Um_Event_sharevideo' }),
       myListItem('images/my/upload.png', () => open('upload'), tr('myPage.uploadbtn'), { needLogin: false, event: 'Um_Event_uploadvideo' }),
       myListItem('images/my/browse.png', () => open('browser_records'), tr('myPage.historyBrowsing'), { event: 'Um_Event_historyrecords' }),
-      myListItem('images/my/info.png', () => void openOfficialWebsite(), tr('myPage.understandbtn'), { needLogin: false }),
+      myListItem('images/my/info.png', () => openOfficialWebsite(), tr('myPage.understandbtn'), { needLogin: false }),
     ];
     return (
       <div data-testid="my-menu" style={{ background: '#fff', borderRadius: px(10), boxShadow: '0 2px 12px rgba(47, 53, 67, 0.06)', padding: `${px(20)} ${px(16)}`, marginBottom: px(50) }}>
@@ -179,7 +189,8 @@ export function My() {
     </div>
   );
 
-  const headerTap = nickNameTap(isLogin);
+  const headerTap = useOneTapHandler(nickNameTap(isLogin));
+  const openSettings = useOneTapHandler(() => open('settings'));
   const showEditTips = (editTips === null || editTips === undefined) && avatarPos !== null && nearTop;
   const page: CSSProperties = {
     position: 'relative',
@@ -196,7 +207,7 @@ export function My() {
     <div ref={rootRef} data-testid="my-page" data-login={isLogin ? 'in' : 'out'} style={page}>
       <div tabIndex={0} data-testid="my-scroll" onScroll={(e) => onScroll(e.currentTarget.scrollTop)} style={{ height: '100%', overflowY: 'auto', padding: `0 ${px(20)}` }}>
         <div style={{ paddingTop: 'env(safe-area-inset-top)', display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" aria-label={tr('a11y.settings')} onClick={() => open('settings')} style={{ background: 'none', border: 'none', padding: `${px(10)} 0`, cursor: 'pointer', display: 'flex' }}>
+          <button type="button" aria-label={tr('a11y.settings')} onClick={openSettings} style={{ background: 'none', border: 'none', padding: `${px(10)} 0`, cursor: 'pointer', display: 'flex' }}>
             <img alt="" src={assetUrl('images/set.png')} style={{ width: px(28), height: px(28) }} />
           </button>
         </div>

@@ -14,6 +14,7 @@ import { installHandlers } from '../../test/hostHarness';
 import { openPage, signIn } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
 import { ToastService } from '../../ui/toast/ToastService';
+import { CLOSE_AFTER_SAVE_MS } from './SetTime';
 import { checkCanNext, getTime, initialRecord, intervalLabel, pickedTime, readStoredReminder, shownTime } from './reminderRules';
 
 const GET = '*/member/app-api/v1/setting/get';
@@ -278,6 +279,40 @@ describe('study reminders page', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(switchOf().dataset.on).toBe('false');
     expect(confirmButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it.each([
+    ['while the service is still saving', 'save'],
+    ['while the page waits to close after the save', 'wait'],
+  ])('going back %s: the save stays, and the late close closes no other page and shows no toast', async (_when, moment) => {
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    mockServer.use(
+      http.post(`*${SET}`, async () => {
+        await gate;
+        return ok(null);
+      }),
+    );
+    const recorded = recordRequests();
+    const { layer } = openPage('set_time', null, permissionHost(() => 1), { under: ['/default'] });
+    const names = () => layer.stack.entries.map((e) => e.settings.name);
+    await waitFor(() => expect(switchOf().dataset.on).toBe('true'));
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(recorded.requests.filter((r) => r.path === SET)).toHaveLength(1));
+    if (moment === 'wait') {
+      answer();
+      await waitFor(() => expect(document.querySelector('[data-toast="custom"]')).toHaveTextContent('Reminder set'));
+      ToastService.hideText();
+      document.querySelectorAll('[data-toast="custom"]').forEach((toast) => toast.remove());
+    }
+    await act(() => layer.handleBack());
+    expect(names()).toEqual(['/default', '/default']);
+    answer();
+    await new Promise((r) => setTimeout(r, CLOSE_AFTER_SAVE_MS.on + 100));
+    expect(names()).toEqual(['/default', '/default']);
+    expect(document.querySelector('[data-toast="custom"]')).toBeNull();
+    expect(recorded.requests.filter((r) => r.path === SET)).toHaveLength(1);
+    recorded.stop();
   });
 
   it('a failed save leaves the page open, without the overlay or the success toast', async () => {

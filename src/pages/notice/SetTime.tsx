@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NoticeApi } from '../../api/notice';
 import { usePageRoute } from '../../platform/navigation/PageContext';
-import type { StackEntry } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
-import { navigationLayer } from '../../utils/CustomNavigator';
+import { CustomNavigator } from '../../utils/CustomNavigator';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
@@ -13,15 +12,6 @@ import './SetNotice.css';
 
 /** How long the page stays after a save: longer when the success toast shows. */
 export const CLOSE_AFTER_SAVE_MS = { on: 1000, off: 500 };
-
-/** Closes this page only, and only while it is still open. */
-function closeOwnPage(entry: StackEntry | null): void {
-  if (!entry) return;
-  const layer = navigationLayer();
-  if (!layer.stack.contains(entry)) return;
-  if (layer.stack.top === entry) layer.pop();
-  else layer.dismiss(entry);
-}
 
 /** The study reminder: on or off, its time and repeat interval, saved with the confirm button. */
 export function SetTime() {
@@ -69,12 +59,13 @@ export function SetTime() {
       return;
     }
     W.closeAllLoading();
-    if (!alive.current) return;
+    // Saved either way; a page the learner has left tells nothing and closes nothing.
+    if (!alive.current || !CustomNavigator.isOpen(entry)) return;
     const on = body.openStatus === 1;
     if (on) W.showCustomText(<span style={{ color: '#fff', fontSize: px(14) }}>{tr('setNoticeSuccess')}</span>);
-    // The confirm button stays busy until the page has closed.
+    // The confirm button stays busy until the page has closed; a page the learner has left meanwhile closes nothing else.
     await new Promise((resolve) => setTimeout(resolve, on ? CLOSE_AFTER_SAVE_MS.on : CLOSE_AFTER_SAVE_MS.off));
-    closeOwnPage(entry);
+    CustomNavigator.pop(null, { page: entry });
   };
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fail } from '../../../mock/envelope';
+import { DOUBLE_TAP_MS } from '../../platform/navigation/NavigationLayer';
 import { sharedModels } from '../../provider/sharedModels';
 import { mockServer } from '../../test/mockServer';
 import { hostMessageKeys, openPage, signIn } from '../../test/pageHarness';
@@ -55,6 +56,9 @@ it('closing the dialog stops the count-down; opening it again starts at 10', asy
 
 it('a tap outside the dialog closes it and stops the count-down', async () => {
   await openDeletion();
+  // Not the second tap of a double tap on the button that opened it: that one leaves the dialog open.
+  const later = Date.now() + DOUBLE_TAP_MS;
+  vi.spyOn(Date, 'now').mockReturnValue(later);
   fireEvent.click(screen.getByTestId('dialog-barrier'));
   await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
   expect(vi.getTimerCount()).toBe(0);

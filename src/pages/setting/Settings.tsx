@@ -11,15 +11,18 @@ import { TitleBar } from '../../widget/titleBar/TitleBar';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 import { logOut } from './logout';
 import { agreementAddress, envSuffix, newerVersion, versionName } from './versionLabel';
 
-function SettingRow({ title, onTap, trailing, testId }: { title: string; onTap: () => void; trailing?: ReactNode; testId: string }) {
+/** A row; while what it started runs (the page it opened is open, the host is answering) it takes no tap. */
+function SettingRow({ title, onTap, trailing, testId }: { title: string; onTap: () => unknown; trailing?: ReactNode; testId: string }) {
+  const tap = useOneTapHandler(onTap);
   return (
     <button
       type="button"
       data-testid={testId}
-      onClick={onTap}
+      onClick={tap}
       style={{ width: '100%', height: px(56), display: 'flex', alignItems: 'center', padding: `0 ${px(20)}`, background: 'none', border: 'none', cursor: 'pointer', textAlign: 'left' }}
     >
       <span style={{ flex: 1, minWidth: 0, fontSize: px(16), color: '#4B4B51' }}>{title}</span>
@@ -33,16 +36,17 @@ function Divider() {
   return <div role="separator" style={{ height: px(1), margin: `0 ${px(10)}`, background: '#F3F4F8' }} />;
 }
 
-function checkUpdate(): void {
+function checkUpdate(): Promise<unknown> | undefined {
   W.showLoad();
-  Hybrid.getMsgHandler('SettingHandler')
+  const asked = Hybrid.getMsgHandler('SettingHandler')
     ?.setData('checkUpdate')
     .catch(() => null);
   W.closeAllLoading();
+  return asked;
 }
 
-function openAgreement(base: string): void {
-  void CustomNavigator.push('openWebView', { arguments: { url: agreementAddress(base, W.isChinese()) } });
+function openAgreement(base: string): Promise<unknown> {
+  return CustomNavigator.push('openWebView', { arguments: { url: agreementAddress(base, W.isChinese()) } });
 }
 
 async function changeLanguage(): Promise<void> {
@@ -70,6 +74,9 @@ export function Settings() {
   }, [installed]);
 
   const loggedIn = login.isLogin;
+  // One log-out per tap: the button takes no tap until the host has been asked for its tab page.
+  const logOutTap = useOneTapHandler(() => logOut(login));
+  const deleteAccountTap = useOneTapHandler(() => CustomNavigator.push('delete_account'));
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -90,16 +97,16 @@ export function Settings() {
         <Divider />
         <SettingRow testId="setting-privacy" title={tr('yszc')} onTap={() => openAgreement(GlobalVar.privacyPolicy)} />
         <Divider />
-        <SettingRow testId="setting-language" title={tr('lanset')} onTap={() => void changeLanguage()} />
+        <SettingRow testId="setting-language" title={tr('lanset')} onTap={changeLanguage} />
         {loggedIn && <Divider />}
-        {loggedIn && <SettingRow testId="setting-reminders" title={tr('studyNoticeSetting')} onTap={() => void CustomNavigator.push('set_time')} />}
+        {loggedIn && <SettingRow testId="setting-reminders" title={tr('studyNoticeSetting')} onTap={() => CustomNavigator.push('set_time')} />}
         <div style={{ height: px(10), background: '#F6F7F9', marginBottom: px(20) }} />
         {loggedIn && (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <button
               type="button"
               data-testid="logout-button"
-              onClick={() => logOut(login)}
+              onClick={logOutTap}
               style={{ width: px(315), height: px(52), borderRadius: px(16), border: 'none', background: '#F3F4F8', color: '#2F3543', fontSize: px(16), cursor: 'pointer' }}
             >
               {tr('loginout')}
@@ -112,7 +119,7 @@ export function Settings() {
           <button
             type="button"
             data-testid="delete-account-link"
-            onClick={() => void CustomNavigator.push('delete_account')}
+            onClick={deleteAccountTap}
             style={{ display: 'flex', alignItems: 'center', gap: px(2), background: 'none', border: 'none', color: '#ACACAF', fontSize: px(13), cursor: 'pointer' }}
           >
             {tr('closeAccount')}

@@ -19,11 +19,12 @@ export function tellHostLoggedOut(): void {
  * steps. The downloads stop before the cache list empties (they walk it), and
  * no queued download of the learner who leaves is started by the stopping.
  * The tab-page request is sent even if the page has closed meanwhile.
+ * Completes once the host has answered it.
  */
-export function logOut(model: LoginModel): void {
+export function logOut(model: LoginModel): Promise<void> {
   DownLoadManager.stopAll().catch((error: unknown) => console.log('log-out: stopping the downloads failed', error));
   model.clearAll().catch((error: unknown) => console.log('log-out: clearing the login failed', error));
   tellHostLoggedOut();
   sharedModels.cache().clearAll();
-  setTimeout(() => Utils.back2Home(), BACK_TO_HOME_DELAY_MS);
+  return new Promise((resolve) => setTimeout(() => resolve(Utils.back2Home()), BACK_TO_HOME_DELAY_MS));
 }

@@ -141,10 +141,12 @@ export function Index() {
     } catch (error) {
       W.closeAllLoading();
       console.log('avatar not saved', error instanceof Error ? error.message : error);
-      W.showText(translate('upLoadPicFailTips'));
+      if (alive.current) W.showText(translate('upLoadPicFailTips'));
       return;
     }
     W.closeAllLoading();
+    // Saved either way; a page the learner has left tells nothing.
+    if (!alive.current) return;
     update({ previewFile: null });
     W.showText(translate('upLoadPicSuccessTips'));
   };

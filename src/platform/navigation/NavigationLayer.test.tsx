@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findRoute } from '../../routes/findRoute';
 import { requireMap, requiredString } from '../../routes/routeArgs';
 import { installMemoryHost, type HostRequest } from '../../test/memoryHost';
 import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
 import { ToastService } from '../../ui/toast/ToastService';
 import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
-import { NavigationLayer } from './NavigationLayer';
+import { DOUBLE_TAP_MS, NavigationLayer } from './NavigationLayer';
 import { useBackInterceptor, usePageVisibility } from './PageContext';
 import type { PageBuilder, PageLifecycleObserver, PageRouteInfo } from './types';
 
@@ -401,5 +401,125 @@ describe('back over a sheet', () => {
     expect(screen.getByText(backs)).toBeInTheDocument();
     expect(screen.queryByText(`${sheet} sheet`) !== null).toBe(kept);
     expect(layer.stack.top?.settings.name).toBe(kept ? sheet : 'opener');
+  });
+});
+
+describe('one tap, one close', () => {
+  const names = (layer: NavigationLayer) => layer.stack.entries.map((e) => e.settings.name);
+  /** The back arrow of the page on screen: where a second tap at the same spot lands once the first has closed its page. */
+  const backOnScreen = () => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((e) => !e.classList.contains('hn-covered'));
+    return within(pages.at(-1)!).getByRole('button', { name: 'back' });
+  };
+  const BackPage = ({ name }: { name: string }) => (
+    <div>
+      <h1>{name}</h1>
+      <button type="button" aria-label="back" onClick={() => CustomNavigator.pop()} />
+    </div>
+  );
+  const backTable = new Map<string, PageBuilder>([
+    ['home', () => <BackPage name="home" />],
+    ['a', () => <BackPage name="a" />],
+    ['b', () => <BackPage name="b" />],
+    ['opens', () => <button type="button" onClick={() => void CustomNavigator.showDialog('d', <div>opened by a tap</div>)}>open</button>],
+  ]);
+  function backSetup(reply: (request: HostRequest) => unknown = () => null) {
+    const host = installMemoryHost(reply);
+    const layer = new NavigationLayer((settings, id) => findRoute(settings, id, backTable));
+    resetNavigationForTests(layer);
+    render(<HybridNavigator layer={layer} initialRoute="home" browserBack={false} />);
+    const closes = () => host.received.filter((r) => r.channel === 'hybrid_navigation' && (r.payload as { action: string }).action === 'closeContainer');
+    return { layer, closes };
+  }
+
+  it('a second tap on the back arrow of the page the first one uncovered closes nothing; after the double-tap time it closes that page', async () => {
+    const { layer } = backSetup();
+    await flush();
+    act(() => {
+      void layer.push('a');
+      void layer.push('b');
+    });
+    fireEvent.click(backOnScreen());
+    fireEvent.click(backOnScreen());
+    expect(names(layer)).toEqual(['home', 'a']);
+    const uncovered = document.querySelector('[data-page="a"]')!;
+    expect(uncovered).toHaveClass('hn-settling');
+    await waitFor(() => expect(uncovered).not.toHaveClass('hn-settling'));
+    fireEvent.click(backOnScreen());
+    expect(names(layer)).toEqual(['home']);
+  });
+
+  it('a double tap on the root page, or two pops of it by code, ask the host once to close the container', async () => {
+    let answer!: () => void;
+    const { layer, closes } = backSetup((request) => ((request.payload as { action: string }).action === 'closeContainer' ? new Promise<null>((resolve) => (answer = () => resolve(null))) : null));
+    await flush();
+    fireEvent.click(backOnScreen());
+    fireEvent.click(backOnScreen());
+    await flush();
+    expect(closes()).toHaveLength(1);
+    await act(async () => answer());
+    await waitFor(() => expect(document.querySelector('[data-page="home"]')).not.toHaveClass('hn-settling'));
+    act(() => {
+      layer.pop();
+      layer.pop();
+    });
+    await flush();
+    expect(closes()).toHaveLength(2);
+  });
+
+  it('a pop addressed to a page closes it with its dialogs, and nothing once it has gone', async () => {
+    const { layer } = backSetup();
+    await flush();
+    act(() => void layer.push('a'));
+    const a = layer.stack.top!;
+    act(() => void layer.openOverlay('dialog', 'on a', <div>dialog on a</div>));
+    let closedA = false;
+    act(() => {
+      closedA = layer.pop('from a', { page: a });
+    });
+    expect(closedA).toBe(true);
+    expect(names(layer)).toEqual(['home']);
+    act(() => void layer.push('b'));
+    let again = true;
+    act(() => {
+      again = layer.pop(null, { page: a });
+    });
+    expect(again).toBe(false);
+    expect(names(layer)).toEqual(['home', 'b']);
+  });
+
+  it('a back while the page is still deciding on the previous one does nothing', async () => {
+    const { layer } = backSetup();
+    await flush();
+    act(() => void layer.push('a'));
+    let decide!: (keep: boolean) => void;
+    let asked = 0;
+    layer.addBackInterceptor(layer.stack.top!.id, () => {
+      asked += 1;
+      return new Promise<boolean>((resolve) => (decide = resolve));
+    });
+    let first!: Promise<boolean>;
+    act(() => {
+      first = layer.handleBack();
+    });
+    await expect(act(() => layer.handleBack())).resolves.toBe(true);
+    expect(asked).toBe(1);
+    await act(async () => decide(false));
+    await expect(first).resolves.toBe(true);
+    expect(names(layer)).toEqual(['home']);
+  });
+
+  it('a tap on the barrier of a dialog the previous tap opened is that double tap\'s second one: the dialog stays; later it closes', async () => {
+    const { layer } = backSetup();
+    await flush();
+    act(() => void layer.push('opens'));
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('opened by a tap')).toBeInTheDocument();
+    const later = Date.now() + DOUBLE_TAP_MS;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('opened by a tap')).toBeNull();
+    expect(names(layer)).toEqual(['home', 'opens']);
   });
 });

@@ -33,9 +33,22 @@ interface RegisteredInterceptor {
 
 /** The tap being handled: which entry it landed on, and whether a page already lay over that entry. */
 interface Tap {
+  entry: StackEntry;
   /** The page the tapped entry belongs to (the page itself, or the page under a dialog or sheet). */
   pageId: string;
   covered: boolean;
+}
+
+/** The second tap of a double tap comes at most this long after the first. */
+export const DOUBLE_TAP_MS = 500;
+
+export interface PopOptions {
+  /**
+   * The entry the pop closes: the page whose code pops (or a dialog or
+   * sheet). Nothing happens once it is closing or gone. Without it a pop
+   * closes the entry the current tap landed on, or else the top entry.
+   */
+  page?: StackEntry | null;
 }
 
 export interface PushOptions {
@@ -78,6 +91,14 @@ export class NavigationLayer {
   private tap: Tap | null = null;
   /** Host pages opened by a tap and not closed yet (see `openingKey`). */
   private readonly hostPagesOpening = new Set<string>();
+  /** The entry a tap's close has just uncovered: it takes no tap while a second tap of the same double tap may come. */
+  private settling: { entry: StackEntry; timer: ReturnType<typeof setTimeout> } | null = null;
+  private readonly settlingListeners = new Set<() => void>();
+  /** When a tap opened each dialog or sheet: the second tap of that double tap lands on its barrier. */
+  private readonly openedByTap = new WeakMap<StackEntry, number>();
+  /** Entries whose back action is under way (an interceptor still deciding). */
+  private readonly backsUnderWay = new Set<StackEntry>();
+  private containerClosing = false;
 
   constructor(
     private readonly lookup: RouteLookup,
@@ -159,22 +180,31 @@ export class NavigationLayer {
   }
 
   /**
-   * Closes the top entry and hands `result` to whoever opened it. The last
-   * page of the container is not removed here: the host closes the container.
+   * Closes the entry the pop addresses (see `PopOptions`) and hands `result`
+   * to whoever opened it; a page goes with the dialogs and sheets over it.
+   * A pop addressed to an entry that is already closing or gone does
+   * nothing. The last page of the container is not removed here: the host
+   * closes the container. True when something closes.
    */
-  pop(result: unknown = null): void {
-    const entries = this.stack.entries;
-    if (entries.length === 0) return;
-    if (entries.length === 1) {
-      this.host.closeContainer(result ?? null).catch((error) => console.log('hybrid---- closeContainer failed', error));
-      return;
-    }
-    this.stack.pop(result ?? null);
+  pop(result: unknown = null, options: PopOptions = {}): boolean {
+    const tap = this.tap;
+    if (tap?.covered) return false;
+    const target = options.page ?? tap?.entry ?? this.stack.top;
+    if (!target) return false;
+    return this.close(target, result ?? null);
   }
 
   /** Pops entries until `name` is on top (or only one is left). */
   popUntil(name: string): void {
+    if (this.tap?.covered) return;
+    const before = this.stack.top;
     while (this.stack.entries.length > 1 && this.stack.top?.settings.name !== name) this.stack.pop(null);
+    if (this.tap && before?.kind === 'page' && this.stack.top !== before) this.settle();
+  }
+
+  /** Whether `entry` is still in the stack (not closing, not closed). */
+  isOpen(entry: StackEntry): boolean {
+    return this.stack.contains(entry);
   }
 
   canPop(): boolean {
@@ -189,13 +219,20 @@ export class NavigationLayer {
     this.stack.push(entry);
     const stack = this.stack;
     const handle = future as EntryHandle<T>;
+    if (this.tap) this.openedByTap.set(entry, Date.now());
     Object.defineProperty(handle, 'isOpen', { get: () => stack.contains(entry) });
     Object.defineProperty(handle, 'close', { value: (closeResult?: T | null) => stack.remove(entry, closeResult ?? null) });
     return handle;
   }
 
-  /** Closes one entry (e.g. a dialog tapped outside) if it is still there. */
+  /**
+   * Closes one entry (e.g. a dialog tapped outside) if it is still there. A
+   * tap on the barrier of a dialog or sheet that a tap has just opened is the
+   * second tap of a double tap on what opened it: the entry stays.
+   */
   dismiss(entry: StackEntry, result: unknown = null): boolean {
+    const opened = this.openedByTap.get(entry);
+    if (this.tap && opened !== undefined && Date.now() - opened < DOUBLE_TAP_MS) return false;
     return this.stack.remove(entry, result);
   }
 
@@ -221,11 +258,22 @@ export class NavigationLayer {
    * its own back action or, for a sheet, the page under it registered an
    * interceptor over that sheet; else the top page's interceptors may take
    * it; else the top page is popped. False when nothing was done (only the
-   * root page is left).
+   * root page is left). A back that comes while the top entry's back is
+   * still under way does nothing.
    */
   async handleBack(): Promise<boolean> {
     const top = this.stack.top;
     if (!top) return false;
+    if (this.backsUnderWay.has(top)) return true;
+    this.backsUnderWay.add(top);
+    try {
+      return await this.backFrom(top);
+    } finally {
+      this.backsUnderWay.delete(top);
+    }
+  }
+
+  private async backFrom(top: StackEntry): Promise<boolean> {
     if (top.kind !== 'page') {
       if (top.options.onBack) {
         top.options.onBack();
@@ -241,7 +289,7 @@ export class NavigationLayer {
     // An interceptor may have closed the page itself.
     if (!this.stack.contains(top)) return true;
     if (!this.canPop()) return false;
-    this.stack.pop(null);
+    this.close(top, null);
     return true;
   }
 
@@ -272,14 +320,49 @@ export class NavigationLayer {
     const entries = this.stack.entries;
     const index = entries.indexOf(entry);
     this.tap = {
+      entry,
       pageId: this.pageUnder(entry)?.id ?? entry.id,
-      covered: index < 0 || entries.slice(index + 1).some((e) => e.kind === 'page'),
+      covered: index < 0 || entries.slice(index + 1).some((e) => e.kind === 'page') || this.settling?.entry === entry,
     };
     return this.tap.covered;
   }
 
   endTap(): void {
     this.tap = null;
+  }
+
+  /**
+   * The entry that a tap's closing of the page over it has just uncovered,
+   * while the second tap of that double tap may still come; it takes no tap
+   * until then. Views subscribe with `subscribeSettling`.
+   */
+  readonly settlingEntry = (): StackEntry | null => this.settling?.entry ?? null;
+
+  readonly subscribeSettling = (listener: () => void): (() => void) => {
+    this.settlingListeners.add(listener);
+    return () => this.settlingListeners.delete(listener);
+  };
+
+  /**
+   * The page on top takes no tap for the double-tap time (a tap has just
+   * closed the page over it, or its container). A dialog or sheet uncovered so
+   * takes taps at once.
+   */
+  private settle(): void {
+    const entry = this.stack.top;
+    if (entry?.kind !== 'page') return;
+    if (this.settling) clearTimeout(this.settling.timer);
+    const timer = setTimeout(() => {
+      if (this.settling?.timer !== timer) return;
+      this.settling = null;
+      this.notifySettling();
+    }, DOUBLE_TAP_MS);
+    this.settling = { entry, timer };
+    this.notifySettling();
+  }
+
+  private notifySettling(): void {
+    for (const listener of this.settlingListeners) listener();
   }
 
   /** The page an entry belongs to: itself for a page, else the nearest page below it. */
@@ -302,6 +385,53 @@ export class NavigationLayer {
   }
 
   // ---- internals
+
+  /** Closes `target` (a page with the dialogs and sheets over it); false when it is closing or gone. */
+  private close(target: StackEntry, result: unknown): boolean {
+    const entries = this.stack.entries;
+    const index = entries.indexOf(target);
+    if (index < 0) return false;
+    let end = index + 1;
+    if (target.kind === 'page') while (end < entries.length && entries[end].kind !== 'page') end++;
+    const onTop = end === entries.length;
+    if (index === 0) {
+      // The root page closes with its container, and only while it is the page on screen.
+      if (!onTop) return false;
+      return this.closeContainer(result);
+    }
+    const byTap = this.tap !== null;
+    this.stack.removeGroup(entries.slice(index, end), result);
+    if (byTap && target.kind === 'page' && onTop) this.settle();
+    return true;
+  }
+
+  private closeContainer(result: unknown): boolean {
+    if (this.containerClosing) return false;
+    this.containerClosing = true;
+    const byTap = this.tap !== null;
+    if (byTap) this.settle();
+    // A host that keeps the container (it refused, or the simulated host) lets the page close again once it has
+    // answered and, after a tap, once the double-tap time is over.
+    let answered = false;
+    let waited = !byTap;
+    const release = () => {
+      if (answered && waited) this.containerClosing = false;
+    };
+    if (byTap) {
+      setTimeout(() => {
+        waited = true;
+        release();
+      }, DOUBLE_TAP_MS);
+    }
+    this.host
+      .closeContainer(result)
+      .catch((error) => console.log('hybrid---- closeContainer failed', error))
+      .finally(() => {
+        answered = true;
+        release();
+      });
+    return true;
+  }
 
   private pushRoute(route: PageRoute): Promise<unknown> {
     // A builder that rejects its arguments throws here: nothing is pushed and the opener's future fails.

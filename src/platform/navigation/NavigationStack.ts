@@ -79,6 +79,25 @@ export class NavigationStack {
     return true;
   }
 
+  /**
+   * Takes out `group` (a page and the dialogs and sheets over it) in one
+   * change. The first entry's future completes with `result`, the others'
+   * with null.
+   */
+  removeGroup(group: readonly StackEntry[], result: unknown): void {
+    const present = group.filter((e) => this.entriesValue.includes(e));
+    if (present.length === 0) return;
+    const wasTop = this.top !== null && present.includes(this.top);
+    this.commit(this.entriesValue.filter((e) => !present.includes(e)));
+    for (const entry of [...present].reverse()) {
+      for (const o of this.observers) {
+        if (wasTop) o.didPop?.(entry);
+        else o.didRemove?.(entry);
+      }
+      entry.complete(entry === group[0] ? result : null);
+    }
+  }
+
   private commit(next: readonly StackEntry[]): void {
     const before = this.entriesValue;
     this.entriesValue = next;

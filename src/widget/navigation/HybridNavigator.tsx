@@ -76,6 +76,7 @@ export interface HybridNavigatorProps {
 /** The root view of the module's pages: every entry of the stack, covered pages kept mounted but not shown. */
 export function HybridNavigator({ layer, initialRoute = '/default', initialArguments = null, browserBack = true }: HybridNavigatorProps) {
   const entries = useSyncExternalStore(layer.stack.subscribe, layer.stack.getSnapshot);
+  const settling = useSyncExternalStore(layer.subscribeSettling, layer.settlingEntry);
   // Pages slide in once; a page uncovered later must not replay it.
   const entered = useRef(new Set<string>());
   // While the top page slides in, the page it covers stays on screen under it.
@@ -144,7 +145,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
           return (
             <div
               key={entry.id}
-              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
+              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}${entry === settling ? ' hn-settling' : ''}`}
               style={{ zIndex: index }}
               onClickCapture={(event) => beginTap(entry, event)}
               onAnimationEnd={(event) => {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { px } from '../../ui/px';
 import { assetUrl } from '../images/assetImage';
 import { tr } from '../../i18n/tr';
+import { useOneTap } from '../buttons/oneTap';
 
 /** A picture painted in one colour over its opaque pixels. */
 export function TintedIcon({ name, width, height, color }: { name: string; width: number; height: number; color: string }) {
@@ -33,10 +34,14 @@ const iconButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-export function BackButton({ color, type, onPressed }: { color: string; type: string; onPressed: () => void }) {
+/** What the back and close buttons run; one that returns a promise (the host's answer) keeps the button busy until it settles. */
+type Press = () => unknown;
+
+export function BackButton({ color, type, onPressed }: { color: string; type: string; onPressed: Press }) {
   const tint = color === 'white' ? '#FFFFFF' : '#2F3543';
+  const { busy, run } = useOneTap();
   return (
-    <button type="button" aria-label={tr(type === 'back' ? 'a11y.back' : 'a11y.close')} style={iconButton} onClick={onPressed}>
+    <button type="button" aria-label={tr(type === 'back' ? 'a11y.back' : 'a11y.close')} aria-busy={busy || undefined} style={iconButton} onClick={() => run(onPressed)}>
       {type === 'back' ? (
         <TintedIcon name="images/back_white.png" width={9} height={18} color={tint} />
       ) : (
@@ -46,9 +51,10 @@ export function BackButton({ color, type, onPressed }: { color: string; type: st
   );
 }
 
-export function CloseButton({ color, onPressed }: { color: string; onPressed: () => void }) {
+export function CloseButton({ color, onPressed }: { color: string; onPressed: Press }) {
+  const { busy, run } = useOneTap();
   return (
-    <button type="button" aria-label={tr('a11y.close')} style={{ ...iconButton, justifyContent: 'center' }} onClick={onPressed}>
+    <button type="button" aria-label={tr('a11y.close')} aria-busy={busy || undefined} style={{ ...iconButton, justifyContent: 'center' }} onClick={() => run(onPressed)}>
       <TintedIcon name="images/closeWidget_white.png" width={20} height={20} color={color} />
     </button>
   );

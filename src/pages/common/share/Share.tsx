@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { PageErrorView } from '../PageErrorView';
 import { TitleBar } from '../../../widget/titleBar/TitleBar';
 import { isIOS } from '../../../platform/device';
+import { usePageRoute } from '../../../platform/navigation/PageContext';
+import type { EntryHandle } from '../../../platform/navigation/types';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { assetUrl } from '../../../widget/images/assetImage';
@@ -37,6 +39,7 @@ function showSaveResult(saved: boolean): void {
 export function Share(props: ShareProps) {
   const { title, type, content, decoration, pageBuilder, contentWrapper } = props;
   const tr = useTr();
+  const page = usePageRoute();
   const cardRef = useRef<HTMLDivElement>(null);
   const posterInView = useRef<HTMLElement | null>(null);
   const [posterIndex, setPosterIndex] = useState(0);
@@ -51,21 +54,27 @@ export function Share(props: ShareProps) {
   // The poster in view at the moment of the tap, or the card.
   const captured = () => (type === ShareType.poster ? posterInView.current : cardRef.current);
 
+  // Save and share keep their buttons busy until they have ended: one tap, one save, one share.
   const onShare = () => {
-    if (isIOS()) {
-      void shareImage(captured(), undefined, leaving.current?.signal);
-      return;
-    }
-    const element = captured();
     const signal = leaving.current?.signal;
-    CustomNavigator.showBottomSheet('shareTargets', <ShareTargetSheet onShare={(packageName) => void shareImage(element, packageName, signal)} />, {
+    if (isIOS()) return shareImage(captured(), undefined, signal);
+    const element = captured();
+    let sheet: EntryHandle | null = null;
+    sheet = CustomNavigator.showBottomSheet('shareTargets', <ShareTargetSheet onShare={(packageName) => shareImage(element, packageName, signal)} onClose={() => sheet?.close()} />, {
       barrierDismissible: true,
     });
+    return sheet;
   };
 
-  const onSave = () => {
-    void saveImage(captured(), { askPermission: askGalleryPermission, onResult: showSaveResult, signal: leaving.current?.signal });
-  };
+  const onSave = () =>
+    saveImage(captured(), {
+      askPermission: askGalleryPermission,
+      // Saved either way; a page the learner has left tells nothing.
+      onResult: (saved) => {
+        if (CustomNavigator.isOpen(page)) showSaveResult(saved);
+      },
+      signal: leaving.current?.signal,
+    });
 
   const card = (
     <div ref={cardRef} data-testid="share-card" style={{ background: '#fff', ...decoration, borderRadius: px(8), overflow: 'hidden' }}>

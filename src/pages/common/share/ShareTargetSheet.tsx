@@ -2,11 +2,16 @@ import { px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
+import { useOneTap } from '../../../widget/buttons/oneTap';
 import { SHARE_TARGETS } from './shareTargets';
 
-/** The sheet of apps to share into; it stays open after a tap, its close button closes it. */
-export function ShareTargetSheet({ onShare }: { onShare(packageName: string): void }) {
+/**
+ * The sheet of apps to share into; it stays open after a tap, its close button closes it.
+ * While a share is under way (`onShare`'s promise) the targets take no tap.
+ */
+export function ShareTargetSheet({ onShare, onClose }: { onShare(packageName: string): Promise<unknown> | void; onClose?: () => void }) {
   const tr = useTr();
+  const { run } = useOneTap();
   return (
     <div
       data-testid="share-target-sheet"
@@ -24,7 +29,7 @@ export function ShareTargetSheet({ onShare }: { onShare(packageName: string): vo
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ marginLeft: px(10), color: '#000', fontSize: px(16) }}>{tr('shareTips')}</span>
-        {W.buildClose('#323337')}
+        {W.buildClose('#323337', { onPressed: onClose })}
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
         {SHARE_TARGETS.map((target) => {
@@ -34,7 +39,7 @@ export function ShareTargetSheet({ onShare }: { onShare(packageName: string): vo
               key={target.packageName}
               type="button"
               aria-label={label}
-              onClick={() => onShare(target.packageName)}
+              onClick={() => run(() => onShare(target.packageName))}
               style={{
                 display: 'flex',
                 flexDirection: 'column',

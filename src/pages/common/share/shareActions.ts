@@ -23,8 +23,9 @@ export async function capturePng(element: HTMLElement | null | undefined): Promi
 }
 
 /**
- * Shares the card as a PNG file, straight into one app when a package id is given. Outcome not reported.
- * Once `signal` aborts (the page has gone) nothing more happens: no sheet of the host opens over another page.
+ * Shares the card as a PNG file, straight into one app when a package id is given; completes once
+ * the plug-in has answered. Outcome not reported. Once `signal` aborts (the page has gone) nothing
+ * more happens: no sheet of the host opens over another page.
  */
 export async function shareImage(element: HTMLElement | null | undefined, packageName?: string, signal?: AbortSignal): Promise<void> {
   const bytes = await capturePng(element);
@@ -36,7 +37,7 @@ export async function shareImage(element: HTMLElement | null | undefined, packag
     return;
   }
   if (signal?.aborted) return;
-  SharePlugin.shareFiles([SHARE_FILE], packageName).catch((error: unknown) => {
+  await SharePlugin.shareFiles([SHARE_FILE], packageName).catch((error: unknown) => {
     console.log(`share: shareFiles failed: ${String(error)}`);
   });
 }

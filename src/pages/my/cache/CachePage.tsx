@@ -57,11 +57,11 @@ export function CachePage() {
 
   const confirmDelete = () => {
     const ids = [...selectIds];
-    W.dialog(<div style={{ textAlign: 'center', fontSize: px(15), lineHeight: 1.5, color: W.defaultColor }}>{tr('cachePage.deleteTips')}</div>, tr('alertTitle'), {
+    const handle = W.dialog(<div style={{ textAlign: 'center', fontSize: px(15), lineHeight: 1.5, color: W.defaultColor }}>{tr('cachePage.deleteTips')}</div>, tr('alertTitle'), {
       cancelName: tr('common.cancelName'),
       confirmName: tr('delete'),
       callback: () => {
-        CustomNavigator.pop();
+        handle.close();
         void remove(ids);
       },
     });

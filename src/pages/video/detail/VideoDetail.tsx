@@ -2,10 +2,11 @@ import { usePageController } from '../../../provider/usePageController';
 import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
-import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute, usePageVisible } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
+import { useOneTapHandler } from '../../../widget/buttons/oneTap';
 import { useValue } from '../../../widget/ValueNotifier';
 import { useTr } from '../../../i18n/tr';
 import { ErrorContent } from '../../common/ErrorContent';
@@ -31,8 +32,9 @@ export interface VideoDetailProps extends VideoDetailArgs {
 /** The page's state: made once, started on mount, released on unmount (made afresh if mounted again). */
 function useVideoDetailState(props: VideoDetailProps): VideoDetailController {
   const { videoId, queryType, typeId, services } = props;
+  const entry = usePageRoute();
   return usePageController(
-    () => new VideoDetailController({ videoId, queryType, typeId }, services ?? liveDetailServices()),
+    () => new VideoDetailController({ videoId, queryType, typeId }, services ?? liveDetailServices(entry)),
     (page) => page.isDisposed,
   );
 }
@@ -67,6 +69,7 @@ export function VideoDetail(props: VideoDetailProps) {
 
   const detail = page.detail;
   const ready = page.isReady;
+  const likeTap = useOneTapHandler(() => page.onLikeTap());
 
   return (
     <div className={styles.page} data-testid="video-detail" onPointerDown={(e) => page.onPagePointerDown({ x: e.screenX, y: e.screenY })}>
@@ -75,7 +78,7 @@ export function VideoDetail(props: VideoDetailProps) {
         <div className={styles.actions}>
           {!page.isError && (
             <>
-              <button type="button" className={styles.action} data-testid="like" aria-pressed={detail.collectStatus === 1} onClick={() => page.onLikeTap()}>
+              <button type="button" className={styles.action} data-testid="like" aria-pressed={detail.collectStatus === 1} onClick={likeTap}>
                 <img src={W.asset(`images/video/${detail.collectStatus === 1 ? 'likev_on' : 'likev'}.png`)} data-icon={detail.collectStatus === 1 ? 'likev_on' : 'likev'} alt={tr('like')} style={{ width: px(20), height: px(20) }} />
                 <span className={styles.likeCount} data-testid="like-count">{detail.collectAmount == null ? '' : String(detail.collectAmount)}</span>
               </button>
@@ -188,9 +191,11 @@ const FramedPlayer = memo(function FramedPlayer({ controller, positionCallback }
   return <PlayerFrame controller={controller} controls={<MaterialControls positionCallback={positionCallback} />} />;
 });
 
-function TabButton({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => void; testId: string }) {
+/** A study tab; while the page it opened is open, another tap on it does nothing (nor sends its event). */
+function TabButton({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => unknown; testId: string }) {
+  const tap = useOneTapHandler(onTap);
   return (
-    <button type="button" className={styles.tab} data-testid={testId} onClick={onTap}>
+    <button type="button" className={styles.tab} data-testid={testId} onClick={tap}>
       <img src={W.asset(icon)} alt="" style={{ width: px(24), height: px(24) }} />
       <span className={styles.tabLabel}>{label}</span>
     </button>

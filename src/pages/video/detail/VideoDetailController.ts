@@ -511,7 +511,7 @@ export class VideoDetailController extends ChangeNotifier {
 
   // ---- study tabs, back ----------------------------------------------------
 
-  onTabTap(tab: StudyTab): void {
+  onTabTap(tab: StudyTab): Promise<unknown> | void {
     if (!this.isReady) return;
     const s = this.services;
     s.fireEvent('videoPause');
@@ -525,15 +525,15 @@ export class VideoDetailController extends ChangeNotifier {
     if (tab === 'followSpeak') {
       void this.addStudyDuration();
       s.sendUmEvent('click_homepage_video_score', { video_id });
-      s.push('follow_speak', { typeId, queryType, id });
+      return s.push('follow_speak', { typeId, queryType, id });
     } else if (tab === 'listen') {
       s.sendUmEvent('click_homepage_video_listens', { video_id });
       void this.addStudyDuration();
-      s.push('listen', { typeId, queryType, id });
+      return s.push('listen', { typeId, queryType, id });
     } else {
       s.sendUmEvent('click_homepage_video_vocabulary', { video_id });
       void this.addStudyDuration();
-      s.push('word_list', { videoId: id, typeId, queryType, nextVideoId: this.detail.nextId });
+      return s.push('word_list', { videoId: id, typeId, queryType, nextVideoId: this.detail.nextId });
     }
   }
 
@@ -549,12 +549,10 @@ export class VideoDetailController extends ChangeNotifier {
 
   // ---- favourite and share -------------------------------------------------
 
-  onLikeTap(): void {
+  /** Completes when the favourite has been saved or refused: until then the heart takes no tap. */
+  onLikeTap(): Promise<void> | void {
     if (!this.isReady) return;
-    if (this.services.isLogin()) {
-      void this.likeFn();
-      return;
-    }
+    if (this.services.isLogin()) return this.likeFn();
     this.services.fireEvent('videoPause');
     this.services.openLogin();
   }
@@ -607,8 +605,11 @@ export class VideoDetailController extends ChangeNotifier {
     );
   }
 
-  shareToApp(packageName: string): void {
-    this.services.shareToApp(this.shareAddress, packageName).catch((error) => console.log('share failed', error));
+  shareToApp(packageName: string): Promise<void> {
+    return this.services.shareToApp(this.shareAddress, packageName).then(
+      () => undefined,
+      (error) => console.log('share failed', error),
+    );
   }
 
   // ---- watched time ----------------------------------------------------------

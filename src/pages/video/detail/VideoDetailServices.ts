@@ -32,7 +32,9 @@ export interface VideoDetailServices {
   /** Holds the screen on; returns the release. */
   keepScreenOn(): () => void;
 
-  push(route: string, args: Record<string, unknown>): void;
+  /** Opens a page; completes when it has closed. */
+  push(route: string, args: Record<string, unknown>): Promise<unknown> | void;
+  /** Closes this page (nothing once it is closing or gone). */
   pop(result?: unknown): void;
   isLogin(): boolean;
   openLogin(): void;

@@ -1,6 +1,7 @@
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { Hybrid } from '../../../hybrid/Hybrid';
+import type { StackEntry } from '../../../platform/navigation/types';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
 import { CheckLogin } from '../../../provider/CheckLogin';
@@ -27,8 +28,8 @@ export function openDictionary({ zmword, index, word }: { zmword: string; index:
   showTransSheet({ zmword, index, word, height: 420 });
 }
 
-/** The detail page's services over the real client, navigator, host and platform layers. */
-export function liveDetailServices(): VideoDetailServices {
+/** The detail page's services over the real client, navigator, host and platform layers; `page` is the page's own entry. */
+export function liveDetailServices(page: StackEntry | null = null): VideoDetailServices {
   return {
     getVideoDetail: (body) => VideoApi.getVideoDetail(body),
     queryRandomNextVideoId: (body) => VideoApi.queryRandomNextVideoId(body),
@@ -42,10 +43,8 @@ export function liveDetailServices(): VideoDetailServices {
     createPlayer: (url) => VideoPlayers.network(VideoUtils.initNetworkVideo(url).url),
     checkConnectivity: async () => (await import('../../../platform/connectivity/ConnectivityService')).ConnectivityService.get().check(),
     keepScreenOn: () => WakeLocks.get().acquire(),
-    push: (route, args) => {
-      void CustomNavigator.push(route, { arguments: args });
-    },
-    pop: (result) => CustomNavigator.pop(result ?? null),
+    push: (route, args) => CustomNavigator.push(route, { arguments: args }),
+    pop: (result) => void CustomNavigator.pop(result ?? null, { page }),
     isLogin: () => CheckLogin.isLogin(),
     openLogin: () => void CheckLogin.openLogin(),
     sendUmEvent: (name, args) => W.sendUmEvent(name, args ? { args } : {}),

@@ -1,7 +1,7 @@
 import { usePageController } from '../../../provider/usePageController';
 import { memo, useMemo, type ReactNode } from 'react';
 import { useModelValue } from '../../../provider/ChangeNotifier';
-import { useBackInterceptor } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { px } from '../../../ui/px';
@@ -25,7 +25,8 @@ import './FollowSpeak.css';
 
 function useFollowSpeakState(args: FollowSpeakArgs): FollowSpeakController {
   // The page's parts read what they show themselves: a change of one of them redraws only it.
-  return usePageController(() => new FollowSpeakController(args), (page) => page.isDisposedForView, { redraw: false });
+  const entry = usePageRoute();
+  return usePageController(() => new FollowSpeakController(args, entry), (page) => page.isDisposedForView, { redraw: false });
 }
 
 type BodyKind = 'error' | 'practice' | 'loading';

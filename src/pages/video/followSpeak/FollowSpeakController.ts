@@ -8,6 +8,7 @@ import { isAtEnd } from '../../../platform/player/VideoPlayerController';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { WakePointsOnPlayer } from '../../../platform/player/wakePoints';
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
+import type { StackEntry } from '../../../platform/navigation/types';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn, type Subscription } from '../../../global/EventBusUtils';
 import { MultipartFileExtended, MultipartForm } from '../../../utils/MultipartFileExtended';
@@ -64,7 +65,11 @@ export class FollowSpeakController extends ChangeNotifier {
   private readonly releases: Array<() => void> = [];
   private readonly sentenceStarts = new WakePointsOnPlayer<SubtitleItem[]>();
 
-  constructor(readonly args: FollowSpeakArgs) {
+  /** `page` is the page's own entry: what its late answers close or replace, and only while it is open. */
+  constructor(
+    readonly args: FollowSpeakArgs,
+    private readonly page: StackEntry | null = null,
+  ) {
     super();
     this.pageController = new PageController({ initialPage: args.from === 'micro' ? args.subtitleIndex : 0, keepPage: true, viewportFraction: 1 });
     this.recorder = new AudioRecorder({
@@ -157,7 +162,7 @@ export class FollowSpeakController extends ChangeNotifier {
       (error) => {
         if (this.disposed || seq !== this.detailSeq) return;
         if (serviceCode(error) === '200202') {
-          CustomNavigator.pop(this.args.videoId);
+          CustomNavigator.pop(this.args.videoId, { page: this.page });
           return;
         }
         this.set(() => {
@@ -503,7 +508,7 @@ export class FollowSpeakController extends ChangeNotifier {
         EventBusUtils.getInstance().fire(new EventFn('readVideoPause'));
         this.set(() => (this.originalPlaying = false));
       }
-      if (this.isMicro) this.submitResult(() => CustomNavigator.pop());
+      if (this.isMicro) void this.submitResult(() => this.close());
       else this.openTipsModal();
       return true;
     }
@@ -515,10 +520,17 @@ export class FollowSpeakController extends ChangeNotifier {
     EventBusUtils.getInstance().fire(new EventFn({ name: 'changeVideo', videoId: this.args.videoId }));
   }
 
+  /** Closes this page, and nothing once it is closing or gone. */
+  private close(): void {
+    CustomNavigator.pop(null, { page: this.page });
+  }
+
   openTipsModal(): void {
-    W.dialogWithImage(
+    // The buttons close this dialog through its handle. The result is sent either way; a dialog the learner
+    // has closed meanwhile (the system back) leads nowhere when it is answered.
+    const dialog = W.dialogWithImage(
       () => {
-        CustomNavigator.pop();
+        if (!dialog.close()) return;
         this.openResult();
       },
       W.text(tr('jtTips1'), { size: 16, align: 'center', letterSp: 0.01 }),
@@ -527,9 +539,9 @@ export class FollowSpeakController extends ChangeNotifier {
         cancelName: tr('exit'),
         cancel: () =>
           this.submitResult(() => {
-            CustomNavigator.pop();
+            if (!dialog.close()) return;
             this.fireChangeVideo();
-            CustomNavigator.pop();
+            this.close();
           }),
       },
     );
@@ -537,11 +549,13 @@ export class FollowSpeakController extends ChangeNotifier {
 
   private submitting = false;
 
-  submitResult(callback: () => void): void {
-    if (this.submitting) return;
+  /** Completes once the answer has been handled: until then the button that asked stays busy. */
+  submitResult(callback: () => void): Promise<void> {
+    if (this.submitting) return Promise.resolve();
     this.submitting = true;
     W.showLoad();
-    VideoApi.getStudyResult({ requestId: this.requestId, videoId: this.args.videoId, studyDuration: Utils.getCurrentTimeMillis() - this.pageStart }).then(
+    VideoApi.countStudyDays().catch((error) => console.log('study days failed', error));
+    return VideoApi.getStudyResult({ requestId: this.requestId, videoId: this.args.videoId, studyDuration: Utils.getCurrentTimeMillis() - this.pageStart }).then(
       () => {
         this.submitting = false;
         W.closeAllLoading();
@@ -553,26 +567,29 @@ export class FollowSpeakController extends ChangeNotifier {
         console.log('study result failed', error);
       },
     );
-    VideoApi.countStudyDays().catch((error) => console.log('study days failed', error));
   }
 
   openResult(): void {
     if (this.isMicro) {
-      CustomNavigator.pop();
+      this.close();
       return;
     }
     if (this.openingResult) return;
     this.openingResult = true;
     const record = this.videoRecord;
-    void CustomNavigator.pushReplacement('follow_speak_result', {
-      requestId: this.requestId,
-      studyTime: Utils.getCurrentTimeMillis() - this.pageStart,
-      nextVideoId: record?.nextId ?? null,
-      videoId: this.args.videoId,
-      videoUrl: record?.m3u8Url ?? '',
-      queryType: this.args.queryType,
-      typeId: this.args.typeId,
-    }).finally(() => (this.openingResult = false));
+    void CustomNavigator.pushReplacement(
+      'follow_speak_result',
+      {
+        requestId: this.requestId,
+        studyTime: Utils.getCurrentTimeMillis() - this.pageStart,
+        nextVideoId: record?.nextId ?? null,
+        videoId: this.args.videoId,
+        videoUrl: record?.m3u8Url ?? '',
+        queryType: this.args.queryType,
+        typeId: this.args.typeId,
+      },
+      { replacing: this.page },
+    ).finally(() => (this.openingResult = false));
   }
 
   // ---- the bus -------------------------------------------------------------

@@ -120,9 +120,11 @@ describe('the follow-speak result page', () => {
     const { layer } = await renderAsPage(<FollowSpeakResult {...args({ queryType: 3 })} />);
     await flush();
     const opened = vi.spyOn(layer, 'pushReplacement');
+    const resultPage = layer.stack.top;
     fireEvent.click(screen.getByText('Next video'));
     await flush();
-    expect(opened).toHaveBeenCalledWith('follow_speak', { typeId: '3', queryType: 3, id: '1002' });
+    // In the result page's own place.
+    expect(opened).toHaveBeenCalledWith('follow_speak', { typeId: '3', queryType: 3, id: '1002' }, null, resultPage);
   });
 
   it('query type 3 without a next lesson says there are no more', async () => {
@@ -147,10 +149,11 @@ describe('the follow-speak result page', () => {
     const { layer } = await renderAsPage(<FollowSpeakResult {...args()} />);
     await flush();
     const opened = vi.spyOn(layer, 'pushReplacement');
+    const resultPage = layer.stack.top;
     fireEvent.click(screen.getByText('Next video'));
     await flush();
     expect(asked).toEqual([{ typeIdList: ['5'], studyType: '', videoId: '1001' }]);
-    expect(opened).toHaveBeenCalledWith('follow_speak', { typeId: '3', queryType: null, id: '1003' });
+    expect(opened).toHaveBeenCalledWith('follow_speak', { typeId: '3', queryType: null, id: '1003' }, null, resultPage);
   });
 
   it('a refused result shows the error view; its retry asks again', async () => {

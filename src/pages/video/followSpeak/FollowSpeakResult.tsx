@@ -2,7 +2,7 @@ import { usePageController } from '../../../provider/usePageController';
 import { VideoApi } from '../../../api/video';
 import { GlobalTheme } from '../../../global/GlobalTheme';
 import { isIOS } from '../../../platform/device';
-import { useBackInterceptor } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import { sharedModels } from '../../../provider/sharedModels';
 import { px } from '../../../ui/px';
@@ -23,7 +23,8 @@ const HEADER = '#F9485C';
 const STAR_WATCHED = ['evaluationResult'] as const;
 
 function useResultState(args: FollowSpeakResultArgs): FollowSpeakResultController {
-  return usePageController(() => new FollowSpeakResultController(args), (page) => page.isDisposed);
+  const entry = usePageRoute();
+  return usePageController(() => new FollowSpeakResultController(args, entry), (page) => page.isDisposed);
 }
 
 /** The poster's data, then the share page with it. */
@@ -80,7 +81,7 @@ export function FollowSpeakResult(props: FollowSpeakResultArgs) {
           type: 'close',
           color: 'white',
           onPressed: () => {
-            CustomNavigator.pop();
+            if (!CustomNavigator.pop()) return;
             page.fireChangeVideo();
           },
         })}

@@ -7,6 +7,7 @@ import type { VideoPlayerController, VideoPlayerValue } from '../../../platform/
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { WakePointsOnPlayer } from '../../../platform/player/wakePoints';
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
+import type { StackEntry } from '../../../platform/navigation/types';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn, type Subscription } from '../../../global/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
@@ -51,7 +52,11 @@ export class FollowSpeakResultController extends ChangeNotifier {
   private leaving = false;
   private readonly releases: Array<() => void> = [];
 
-  constructor(readonly args: FollowSpeakResultArgs) {
+  /** `page` is the page's own entry: what a late next-video answer replaces, and only while it is open. */
+  constructor(
+    readonly args: FollowSpeakResultArgs,
+    private readonly page: StackEntry | null = null,
+  ) {
     super();
     this.nextId = args.nextVideoId;
   }
@@ -230,6 +235,8 @@ export class FollowSpeakResultController extends ChangeNotifier {
         return;
       }
       this.set(() => (this.nextLoading = false));
+      // A page the learner has left does nothing with the answer.
+      if (this.disposed || !CustomNavigator.isOpen(this.page)) return;
       if (data === null || data === undefined) return;
       const id = isMap(data) ? data.id : undefined;
       this.nextId = typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
@@ -242,7 +249,7 @@ export class FollowSpeakResultController extends ChangeNotifier {
     if (!player || !player.value.isInitialized || this.disposed) return;
     await player.pause();
     if (this.disposed) return;
-    void CustomNavigator.pushReplacement('follow_speak', { typeId: this.args.typeId, queryType: this.args.queryType, id: this.nextId });
+    void CustomNavigator.pushReplacement('follow_speak', { typeId: this.args.typeId, queryType: this.args.queryType, id: this.nextId }, { replacing: this.page });
   }
 
   /** Leaving by back or the close button: the detail page underneath shows this lesson. */

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { VideoApi } from '../../../api/video';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { px } from '../../../ui/px';
-import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
 import { W } from '../../../widget/W';
@@ -96,11 +95,11 @@ export function SubtitleAudioItem() {
 
   const deleteAudio = () => {
     if (row.currentUserDate !== 1) return;
-    W.dialog(W.text(translate('deleteAudioTip'), { size: 13, align: 'center' }), translate('alertTitle'), {
+    const dialog = W.dialog(W.text(translate('deleteAudioTip'), { size: 13, align: 'center' }), translate('alertTitle'), {
       cancelName: translate('common.cancelName'),
       confirmName: translate('sure'),
       callback: () => {
-        CustomNavigator.pop();
+        dialog.close();
         VideoApi.deleteStudyAudio({ readSubtitleId: row.id }).then(
           () => {
             W.showCustomText(<span style={{ color: '#fff' }}>{translate('deleted')}</span>);

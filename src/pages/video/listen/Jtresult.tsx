@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
-import { useBackInterceptor } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
@@ -29,6 +29,7 @@ type Status = 'pendding' | 'success' | 'error';
 /** The listening result (route "jt_result"): every sentence with how often it was heard, the time, share and next lesson. */
 export function Jtresult(props: JtResultRouteArgs) {
   const tr = useTr();
+  const page = usePageRoute();
   const [targetCount, setTargetCount] = useState(2);
   const [status, setStatus] = useState<Status>('pendding');
   const [loaded, setLoaded] = useState(false);
@@ -60,7 +61,7 @@ export function Jtresult(props: JtResultRouteArgs) {
   }, [getData]);
 
   const leave = () => {
-    CustomNavigator.pop();
+    if (!CustomNavigator.pop(null, { page })) return;
     EventBusUtils.getInstance().fire(new EventFn({ name: 'changeVideo', videoId: props.videoId }));
   };
   useBackInterceptor(() => {
@@ -83,7 +84,9 @@ export function Jtresult(props: JtResultRouteArgs) {
         if (mounted.current) setNextLoading(false);
         return;
       }
-      if (mounted.current) setNextLoading(false);
+      // A page the learner has left does nothing with the answer.
+      if (!mounted.current || !CustomNavigator.isOpen(page)) return;
+      setNextLoading(false);
       if (answer === null || answer === undefined) return;
       const id = typeof answer === 'object' ? (answer as Record<string, unknown>).id : null;
       nextId.current = id === null || id === undefined || id === '' ? null : String(id);
@@ -94,11 +97,11 @@ export function Jtresult(props: JtResultRouteArgs) {
       W.showText(tr('nomoreVideos'));
       return;
     }
-    void CustomNavigator.pushReplacement('listen', { typeId: props.typeId, queryType: props.queryType, id: nextId.current });
+    void CustomNavigator.pushReplacement('listen', { typeId: props.typeId, queryType: props.queryType, id: nextId.current }, { replacing: page });
   };
 
   const share = () => {
-    void CustomNavigator.push('pic_share', {
+    return CustomNavigator.push('pic_share', {
       arguments: { title: tr('share'), type: 'custom', content: <SharePoster data={props.data} target={targetCount} minutes={minutes} seconds={seconds} /> },
     });
   };

@@ -1,7 +1,7 @@
 import { usePageController } from '../../../provider/usePageController';
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { GlobalVar } from '../../../global/GlobalVar';
-import { useBackInterceptor, usePageVisible } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute, usePageVisible } from '../../../platform/navigation/PageContext';
 import { PlayerFrame } from '../../../platform/player/PlayerFrame';
 import type { PlayerFrameController } from '../../../platform/player/PlayerFrameController';
 import { usePlayerValue } from '../../../platform/player/usePlayerValue';
@@ -29,7 +29,8 @@ import styles from './Listen.module.css';
 const WATCHED = ['zmword', 'pinyin'];
 
 function useListenModel(args: ListenArgs): ListenModel {
-  return usePageController(() => new ListenModel(args), (page) => page.isDisposed);
+  const entry = usePageRoute();
+  return usePageController(() => new ListenModel(args, entry), (page) => page.isDisposed);
 }
 
 /**

@@ -9,6 +9,7 @@ import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { ChangeNotifier } from '../../../provider/ChangeNotifier';
 import { sharedModels } from '../../../provider/sharedModels';
+import type { StackEntry } from '../../../platform/navigation/types';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { EventBusUtils, EventFn, eventName, type Subscription } from '../../../global/EventBusUtils';
@@ -89,7 +90,11 @@ export class ListenModel extends ChangeNotifier {
   private detailSeq = 0;
   private shown = true;
 
-  constructor(readonly args: ListenArgs) {
+  /** `page` is the page's own entry: what its late answers close or replace, and only while it is open. */
+  constructor(
+    readonly args: ListenArgs,
+    private readonly page: StackEntry | null = null,
+  ) {
     super();
     this.videoId = args.id;
     this.tipsValue = stringOrNull(Storage.getItem('showvideoTips'));
@@ -301,7 +306,7 @@ export class ListenModel extends ChangeNotifier {
     } catch (failure) {
       if (this.disposed || seq !== this.detailSeq) return;
       if (serviceCode(failure) === '200202') {
-        CustomNavigator.pop(this.videoId);
+        CustomNavigator.pop(this.videoId, { page: this.page });
         return;
       }
       this.loadFailed = true;
@@ -346,7 +351,7 @@ export class ListenModel extends ChangeNotifier {
     } catch (failure) {
       if (this.disposed || seq !== this.detailSeq) return;
       if (serviceCode(failure) === '200202') {
-        CustomNavigator.pop(this.videoId);
+        CustomNavigator.pop(this.videoId, { page: this.page });
         return;
       }
     }
@@ -759,19 +764,25 @@ export class ListenModel extends ChangeNotifier {
       this.setPlaySettingSheet(null);
     }
     const record = this.record ?? ({} as VideoRecord);
-    await CustomNavigator.pushReplacement('jt_result', {
-      data: this.syncTotals(),
-      typeId: this.args.typeId,
-      studyTime: this.studyMillis(),
-      nextVideoId: record.nextId ?? null,
-      queryType: this.args.queryType,
-      videoId: this.videoId,
-    });
+    await CustomNavigator.pushReplacement(
+      'jt_result',
+      {
+        data: this.syncTotals(),
+        typeId: this.args.typeId,
+        studyTime: this.studyMillis(),
+        nextVideoId: record.nextId ?? null,
+        queryType: this.args.queryType,
+        videoId: this.videoId,
+      },
+      { replacing: this.page },
+    );
     this.openingResult = false;
   }
 
   /** Back, from the app bar or the system. */
   back(): void {
+    // Once the page is on its way out, a second back does nothing, nor sends its event again.
+    if (this.leaving || this.microReportSent) return;
     this.sendCourseUmEvent('click_course_video_return');
     this.hideSpeedBox();
     if (this.state.studyStart === null) {
@@ -790,16 +801,19 @@ export class ListenModel extends ChangeNotifier {
       this.leave(null);
       return;
     }
+    this.microReportSent = true;
     this.submitListenData(() => {});
     void this.updateMicroVideoLearnStatus();
   }
+
+  private microReportSent = false;
 
   private leaving = false;
 
   private leave(result: unknown): void {
     if (this.leaving) return;
     this.leaving = true;
-    CustomNavigator.pop(result);
+    CustomNavigator.pop(result, { page: this.page });
   }
 
   /** The exit dialog of the plain page; `view` builds its content. */
@@ -808,17 +822,18 @@ export class ListenModel extends ChangeNotifier {
   openTipsModal(): void {
     const open = this.exitDialog;
     if (!open) return;
+    // The listening is sent either way; a dialog the learner has closed meanwhile (the system back) leads nowhere.
     const dialog = open(
       () =>
         this.submitListenData(() => {
           // The last sentence played counts on the result page, not in what was sent.
           this.loop.dispatch({ type: 'countPlaying', position: this.state.position });
-          dialog.close();
+          if (!dialog.close()) return;
           this.submitBeforeOpenResult(false);
         }),
       () =>
         this.submitListenData(() => {
-          dialog.close();
+          if (!dialog.close()) return;
           this.leave(null);
           EventBusUtils.getInstance().fire(new EventFn({ name: 'changeVideo', videoId: this.args.id }));
         }),

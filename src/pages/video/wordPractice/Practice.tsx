@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { WordPracticeApi } from '../../../api/wordPractice';
 import { GlobalTheme } from '../../../global/GlobalTheme';
-import { useBackInterceptor } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { randomUuidV4 } from '../../../platform/uuid';
@@ -46,14 +46,8 @@ function SubmitRow({ flow, noExplain }: { flow: PracticeFlow; noExplain: boolean
   const tr = useTr();
   const openExplain = () =>
     ExplainBottomSheet.open(
-      () => {
-        CustomNavigator.pop();
-        flow.dispatch({ type: 'mastered' });
-      },
-      () => {
-        CustomNavigator.pop();
-        flow.dispatch({ type: 'next' });
-      },
+      () => flow.dispatch({ type: 'mastered' }),
+      () => flow.dispatch({ type: 'next' }),
       textOf(currentQuestionMain(flow.getState()).word),
       { confirmText: tr('nextQuestion') },
     );
@@ -73,6 +67,7 @@ function SubmitRow({ flow, noExplain }: { flow: PracticeFlow; noExplain: boolean
 /** The word test: six kinds of question, judged here, reported to the service, wrong words asked again. */
 export function Practice(props: PracticeProps) {
   const tr = useTr();
+  const page = usePageRoute();
   const [parts] = useState(() => {
     const audio = new WordAudio();
     const flow: PracticeFlow = new PracticeFlow(props, {
@@ -87,8 +82,11 @@ export function Practice(props: PracticeProps) {
       },
       play: (url) => audio.play(url),
       stopAudio: () => audio.stop(),
-      replace: (route, args) => void CustomNavigator.pushReplacement(route, args),
-      push: (route, args) => void CustomNavigator.push(route, { arguments: args }),
+      // What the test opens when it ends: only while the test is still open, and in its own place.
+      replace: (route, args) => void CustomNavigator.pushReplacement(route, args, { replacing: page }),
+      push: (route, args) => {
+        if (CustomNavigator.isOpen(page)) void CustomNavigator.push(route, { arguments: args });
+      },
       showLoad: () => void W.showLoad(),
       closeAllLoading: () => W.closeAllLoading(),
       now: () => Utils.getCurrentTimeMillis(),
@@ -116,7 +114,7 @@ export function Practice(props: PracticeProps) {
   const giveUp = () => {
     // With no question to answer there is nothing to give up: back leaves at once.
     if (flow.getState().empty) {
-      void CustomNavigator.pop();
+      CustomNavigator.pop(null, { page });
       return;
     }
     // The test does not move on under the dialog; "Keep learning" lets it go on.

@@ -222,6 +222,8 @@ export class PracticeFlow {
     deps.showLoad();
     deps.api.generateReportForRoadmap({ chapterId: args.chapter_id }).then(
       (reportId) => {
+        // A test the learner has left opens no report; the service has made it all the same.
+        if (this.disposed) return;
         deps.closeAllLoading();
         const uri = Utils.concatUriQueryParams({
           station_position: args.station_position ?? null,
@@ -233,7 +235,9 @@ export class PracticeFlow {
         });
         deps.push('router', { uri });
       },
-      () => deps.closeAllLoading(),
+      () => {
+        if (!this.disposed) deps.closeAllLoading();
+      },
     );
   }
 }

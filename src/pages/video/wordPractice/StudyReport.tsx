@@ -4,6 +4,7 @@ import { WordPracticeApi } from '../../../api/wordPractice';
 import { GlobalTheme } from '../../../global/GlobalTheme';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { isIOS } from '../../../platform/device';
+import { usePageRoute } from '../../../platform/navigation/PageContext';
 import { sharedModels } from '../../../provider/sharedModels';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
@@ -49,6 +50,7 @@ function Title({ text }: { text: ReactNode }) {
 export function StudyReport(props: StudyReportProps) {
   const { videoId, typeId, queryType, requestId, nextVideoId, wordIdList, practiseDuration } = props;
   const tr = useTr();
+  const page = usePageRoute();
   const [isLoading, setLoading] = useState(true);
   const [report, setReport] = useState<ReportMap>(() => ({ ...DEFAULT_REPORT }));
   const [points, setPoints] = useState<ChartPoint[]>([]);
@@ -103,7 +105,7 @@ export function StudyReport(props: StudyReportProps) {
   const share = () => {
     const login = sharedModels.login();
     const userName = login.nickname || login.username || '';
-    void CustomNavigator.push('pic_share', {
+    return CustomNavigator.push('pic_share', {
       arguments: {
         title: tr('share'),
         type: ShareType.custom,
@@ -130,7 +132,9 @@ export function StudyReport(props: StudyReportProps) {
         if (alive.current) setNextLoading(false);
         return;
       }
-      if (alive.current) setNextLoading(false);
+      // A report the learner has left does nothing with the answer: what is on screen now is not its to close.
+      if (!alive.current || !CustomNavigator.isOpen(page)) return;
+      setNextLoading(false);
       if (answer === null || answer === undefined) return;
       next = textOf(mapOr(answer).id) || null;
     }
@@ -139,8 +143,10 @@ export function StudyReport(props: StudyReportProps) {
       return;
     }
     leaving.current = true;
-    CustomNavigator.pop();
-    void CustomNavigator.pushReplacement('word_list', { typeId, queryType, videoId: next });
+    // The report closes, and the word list of the next video takes the place of the page it returns to.
+    const under = CustomNavigator.pageBelow(page);
+    CustomNavigator.pop(null, { page });
+    void CustomNavigator.pushReplacement('word_list', { typeId, queryType, videoId: next }, { replacing: under });
   };
 
   const closeButton = W.buildBack({ type: 'close', color: 'black' });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { WordPracticeApi } from '../../../api/wordPractice';
 import { GlobalTheme } from '../../../global/GlobalTheme';
-import { useBackInterceptor } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { randomUuidV4 } from '../../../platform/uuid';
@@ -28,13 +28,15 @@ export type WordLearningProps = LearningArgs;
 /** Word learning: each chosen word in four steps (know, remember, read, spell), then the interstitial page before the test. */
 export function WordLearning(props: WordLearningProps) {
   const tr = useTr();
+  const page = usePageRoute();
   const [parts] = useState(() => {
     const audio = new WordAudio();
     const flow = new LearningFlow(props, {
       api: WordPracticeApi,
       play: (url) => audio.play(url),
       toast: (key) => W.showText(tr(key)),
-      replace: (route, args) => void CustomNavigator.pushReplacement(route, args),
+      // The end of the learning replaces this page only, and nothing once it has gone.
+      replace: (route, args) => void CustomNavigator.pushReplacement(route, args, { replacing: page }),
       requestId: randomUuidV4(),
       studyTime: Utils.getCurrentTimeMillis(),
     });
@@ -205,14 +207,8 @@ export function WordLearning(props: WordLearningProps) {
               label={tr('explain')}
               onTap={() =>
                 ExplainBottomSheet.open(
-                  () => {
-                    CustomNavigator.pop();
-                    flow.dispatch({ type: 'mastered' });
-                  },
-                  () => {
-                    CustomNavigator.pop();
-                    flow.dispatch({ type: 'next' });
-                  },
+                  () => flow.dispatch({ type: 'mastered' }),
+                  () => flow.dispatch({ type: 'next' }),
                   textOf(main.word),
                 )
               }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import './wordPractice.css';
 import { WordPracticeApi } from '../../../api/wordPractice';
 import { isIOS } from '../../../platform/device';
-import { useBackInterceptor } from '../../../platform/navigation/PageContext';
+import { useBackInterceptor, usePageRoute } from '../../../platform/navigation/PageContext';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
@@ -56,6 +56,7 @@ function confirmResetModal(onReset: () => void) {
 /** The words of a lesson by HSK grade: a pie of the grades, a tab per grade, the recommended words ticked. */
 export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListProps) {
   const tr = useTr();
+  const page = usePageRoute();
   const [isLoading, setLoading] = useState(true);
   const [isError, setError] = useState(false);
   const [data, setData] = useState<Loaded | null>(null);
@@ -103,8 +104,10 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
   }, [getWordStatistics]);
 
   const back = () => {
+    // Once the page is closing, a second back tells the detail page nothing more.
+    if (!CustomNavigator.isOpen(page)) return;
     EventBusUtils.getInstance().fire(new EventFn({ name: 'changeVideo', videoId }));
-    CustomNavigator.pop();
+    CustomNavigator.pop(null, { page });
   };
   useBackInterceptor(() => {
     back();

@@ -122,8 +122,10 @@ export function ResultMark({ right, size, inset }: { right: boolean; size: numbe
  * "giveUp" closes the dialog and then the page. Completes when the dialog has closed.
  */
 export function openGiveUpDialog(afterGiveUp?: () => void): Promise<unknown> {
+  // The page whose back asked: the one "giveUp" closes, and nothing once it has gone.
+  const page = CustomNavigator.topPage();
   const handle = W.dialogWithImage(
-    () => CustomNavigator.pop(),
+    () => handle.close(),
     <div style={{ fontSize: px(16), textAlign: 'center', padding: `0 ${px(20)}` }}>{tr('giveUpTip')}</div>,
     tr('continueLearning'),
     {
@@ -132,7 +134,7 @@ export function openGiveUpDialog(afterGiveUp?: () => void): Promise<unknown> {
         handle.close(null);
         void handle.then(() => {
           afterGiveUp?.();
-          CustomNavigator.pop();
+          CustomNavigator.pop(null, { page });
         });
       },
     },
