@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tokenControl } from '../../../mock/tokenControl';
@@ -12,6 +12,9 @@ import { flush, logInWithToken, toastText } from '../../test/serviceTestKit';
 import { initTestLocalization } from '../../test/translations';
 import { Storage } from '../../platform/preferences/Storage';
 import { ToastService } from '../../ui/toast/ToastService';
+import { VideoApi } from '../../api/video';
+import type { DioError } from '../../utils/http/DioError';
+import { LoginLostException } from '../../utils/http/loginLoss';
 import { openPage } from '../course/courseTestKit';
 
 beforeAll(() => initTestLocalization('en'));
@@ -126,3 +129,95 @@ it('after a lost login, the learner (now a guest) whose lesson answers 503 sees 
   fireEvent.click(within(view).getByRole('button', { name: 'Refresh' }));
   await waitFor(() => expect(screen.queryByTestId('error-content')).toBeNull(), FIRST_VIEW);
 }, TEST_TIMEOUT);
+
+const LOGIN_LOST = 'Your sign-in has expired. Please sign in again.';
+
+/** What a page's own request may meet; "a lost login" is a 401 whose code ends the login at once. */
+const FAILURES = [
+  ['a 503', () => new HttpResponse(null, { status: 503 }), SERVICE_FAILED, 'Refresh'],
+  ['a refused envelope', () => HttpResponse.json({ meta: { code: '500100', message: 'Service busy', timestamp: 1 }, data: null }), SERVICE_FAILED, 'Refresh'],
+  ['no answer', () => HttpResponse.error(), NETWORK_FAILED, 'Refresh'],
+  ['a lost login', () => HttpResponse.json({ meta: { code: '0231', message: '', timestamp: 1 }, data: null }, { status: 401 }), LOGIN_LOST, 'Sign in again'],
+] as const;
+
+const ok = (data: unknown) => HttpResponse.json({ meta: { code: '200', message: 'success', timestamp: 1 }, data });
+
+/** Real pages, the request each loads with, and (where its reading can fail) an answer the page cannot use. */
+const OWN_LOADS = [
+  { name: 'video_detail', args: { id: '1001' }, method: 'post' as const, path: '/video/app-api/v2/video-info/app/get', badRecord: () => ok(['not', 'a', 'record']) },
+  { name: 'course_detail_micro', args: { id: 'm201' }, method: 'get' as const, path: '/course/app-api/v2/micro/info/:id', badRecord: () => ok({ id: 'm201', name: '零基础', classList: 'not a list' }) },
+  {
+    name: 'word_study_report',
+    args: { videoId: '1001', requestId: 'visit-9', wordIdList: ['w1001'], practiseDuration: 65_000, typeId: '3', queryType: 2 },
+    method: 'post' as const,
+    path: '/behavior/app-api/v1/practise-report/get',
+    badRecord: () => ok({ lastTotalScore: 'high', thisTotalScore: null }),
+  },
+  // The favourites read any answer as rows: no answer of the service is unreadable to them.
+  { name: 'my_favorites', args: null, method: 'post' as const, path: '/roadmap/app-api/v1/collect/list', badRecord: null },
+];
+
+type Answer = () => Response;
+const CASES: Array<[string, string, (typeof OWN_LOADS)[number], Answer, string, string]> = OWN_LOADS.flatMap((page) => [
+  ...FAILURES.map(([failure, answer, text, button]): [string, string, (typeof OWN_LOADS)[number], Answer, string, string] => [page.name, failure, page, answer, text, button]),
+  ...(page.badRecord ? [[page.name, 'a record it cannot read', page, page.badRecord, SERVICE_FAILED, 'Refresh'] as [string, string, (typeof OWN_LOADS)[number], Answer, string, string]] : []),
+]);
+
+/** Waits for `done` without handing React a turn to draw (as `waitFor` would). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(done()).toBe(true);
+}
+
+describe('each page\'s error view tells why that page failed', () => {
+  it.each(CASES)('"%s" after %s: the view says so, with its button', async (_name, _failure, page, answer, text, button) => {
+    await signedIn();
+    mockServer.use(http[page.method](`*${page.path}`, answer, { once: true }));
+    await openPage(page.name, page.args);
+    const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
+    expect(view).toHaveTextContent(text);
+    expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual([button]);
+  }, TEST_TIMEOUT);
+
+  it('a page whose lesson answers 503 while another call loses the login just before the view draws says the service failed, with Refresh', async () => {
+    await signedIn();
+    let answerLesson!: () => void;
+    const lessonHeld = new Promise<void>((resolve) => (answerLesson = resolve));
+    let lessonAsked = false;
+    mockServer.use(
+      http.post(
+        '*/video/app-api/v2/video-info/app/get',
+        async () => {
+          lessonAsked = true;
+          await lessonHeld;
+          return new HttpResponse(null, { status: 503 });
+        },
+        { once: true },
+      ),
+      http.post('*/behavior/app-api/v1/study/save-study-days', () => HttpResponse.json({ meta: { code: '0231', message: '', timestamp: 1 }, data: null }, { status: 401 })),
+    );
+    await openPage('video_detail', { id: '1001' });
+    await waitFor(() => expect(lessonAsked).toBe(true), FIRST_VIEW);
+    // Both failures land before the page draws again: inside act, React draws when act ends.
+    await act(async () => {
+      answerLesson();
+      await until(() => toastText() === 'Loading failed. Please try again later.');
+      const other = await VideoApi.countStudyDays().catch((error: unknown) => error);
+      expect((other as DioError).error).toBeInstanceOf(LoginLostException);
+    });
+    const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
+    expect(view).toHaveTextContent(SERVICE_FAILED);
+    expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual(['Refresh']);
+  }, TEST_TIMEOUT);
+
+  it('a retry that fails for another reason than the first failure says the new reason', async () => {
+    await signedIn();
+    mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => new HttpResponse(null, { status: 503 }), { once: true }));
+    await openPage('course_detail_micro', { id: 'm201' });
+    const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
+    expect(view).toHaveTextContent(SERVICE_FAILED);
+    mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => HttpResponse.error(), { once: true }));
+    fireEvent.click(within(view).getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.getByTestId('error-content')).toHaveTextContent(NETWORK_FAILED), FIRST_VIEW);
+  }, TEST_TIMEOUT);
+});
