@@ -12,9 +12,6 @@ import { flush, logInWithToken, toastText } from '../../test/serviceTestKit';
 import { initTestLocalization } from '../../test/translations';
 import { Storage } from '../../platform/preferences/Storage';
 import { ToastService } from '../../ui/toast/ToastService';
-import { VideoApi } from '../../api/video';
-import type { DioError } from '../../utils/http/DioError';
-import { LoginLostException } from '../../utils/http/loginLoss';
 import { openPage } from '../course/courseTestKit';
 
 beforeAll(() => initTestLocalization('en'));
@@ -163,12 +160,6 @@ const CASES: Array<[string, string, (typeof OWN_LOADS)[number], Answer, string, 
   ...(page.badRecord ? [[page.name, 'a record it cannot read', page, page.badRecord, SERVICE_FAILED, 'Refresh'] as [string, string, (typeof OWN_LOADS)[number], Answer, string, string]] : []),
 ]);
 
-/** Waits for `done` without handing React a turn to draw (as `waitFor` would). */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(done()).toBe(true);
-}
-
 describe('each page\'s error view tells why that page failed', () => {
   it.each(CASES)('"%s" after %s: the view says so, with its button', async (_name, _failure, page, answer, text, button) => {
     await signedIn();
@@ -179,33 +170,40 @@ describe('each page\'s error view tells why that page failed', () => {
     expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual([button]);
   }, TEST_TIMEOUT);
 
-  it('a page whose lesson answers 503 while another call loses the login just before the view draws says the service failed, with Refresh', async () => {
+  it('a lesson that answers 503 while another page\'s call loses the login just before its view draws says the service failed, with Refresh', async () => {
     await signedIn();
-    let answerLesson!: () => void;
-    const lessonHeld = new Promise<void>((resolve) => (answerLesson = resolve));
-    let lessonAsked = false;
+    const held = () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      return { gate, release, asked: false };
+    };
+    const lesson = held();
+    const orders = held();
     mockServer.use(
-      http.post(
-        '*/video/app-api/v2/video-info/app/get',
-        async () => {
-          lessonAsked = true;
-          await lessonHeld;
-          return new HttpResponse(null, { status: 503 });
-        },
-        { once: true },
-      ),
-      http.post('*/behavior/app-api/v1/study/save-study-days', () => HttpResponse.json({ meta: { code: '0231', message: '', timestamp: 1 }, data: null }, { status: 401 })),
+      http.post('*/video/app-api/v2/video-info/app/get', async () => {
+        lesson.asked = true;
+        await lesson.gate;
+        return new HttpResponse(null, { status: 503 });
+      }, { once: true }),
+      http.post('*/paying/app/order/list', async () => {
+        orders.asked = true;
+        await orders.gate;
+        return HttpResponse.json({ meta: { code: '0231', message: '', timestamp: 1 }, data: null }, { status: 401 });
+      }, { once: true }),
     );
-    await openPage('video_detail', { id: '1001' });
-    await waitFor(() => expect(lessonAsked).toBe(true), FIRST_VIEW);
-    // Both failures land before the page draws again: inside act, React draws when act ends.
-    await act(async () => {
-      answerLesson();
-      await until(() => toastText() === 'Loading failed. Please try again later.');
-      const other = await VideoApi.countStudyDays().catch((error: unknown) => error);
-      expect((other as DioError).error).toBeInstanceOf(LoginLostException);
-    });
-    const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
+    const { layer } = await openPage('listen', { id: '1001' });
+    await waitFor(() => expect(lesson.asked).toBe(true), FIRST_VIEW);
+    // The learner opens the orders on top; the lesson draws its failure when it is shown again.
+    void layer.push('order_list');
+    await waitFor(() => expect(orders.asked).toBe(true), FIRST_VIEW);
+    await waitFor(() => expect(document.querySelector('[data-page="order_list"]')).not.toHaveClass('hn-page-enter'), FIRST_VIEW);
+    lesson.release();
+    await waitFor(() => expect(toastText()).toBe('Loading failed. Please try again later.'));
+    orders.release();
+    const pageView = (name: string) => within(document.querySelector<HTMLElement>(`[data-page="${name}"]`)!);
+    expect(await pageView('order_list').findByTestId('error-content', {}, FIRST_VIEW)).toHaveTextContent(LOGIN_LOST);
+    act(() => void layer.pop());
+    const view = await pageView('listen').findByTestId('error-content', {}, FIRST_VIEW);
     expect(view).toHaveTextContent(SERVICE_FAILED);
     expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual(['Refresh']);
   }, TEST_TIMEOUT);
