@@ -219,3 +219,42 @@ describe('each page\'s error view tells why that page failed', () => {
     await waitFor(() => expect(screen.getByTestId('error-content')).toHaveTextContent(NETWORK_FAILED), FIRST_VIEW);
   }, TEST_TIMEOUT);
 });
+
+/** Every other page with a data load, the request it loads with, and what the learner does first (if anything). */
+const DATA_PAGES: Array<{ name: string; args: Record<string, unknown> | null; method: 'get' | 'post'; path: string; start?: () => Promise<void> }> = [
+  { name: 'listen', args: { id: '1001' }, method: 'post', path: '/video/app-api/v2/video-info/app/get' },
+  { name: 'follow_speak', args: { id: '1001' }, method: 'post', path: '/video/app-api/v2/video-info/app/get' },
+  { name: 'follow_speak_result', args: { requestId: 'visit-3', videoId: '1001', videoUrl: 'https://media.pernu.example/1001.m3u8' }, method: 'post', path: '/behavior/app-api/v1/read-video/get-study-result' },
+  { name: 'word_list', args: { videoId: '1001' }, method: 'get', path: '/video/app-api/v1/video-hsk-word/statistics/:videoId' },
+  { name: 'word_learning', args: { videoId: '1001', wordIdList: ['w1001'] }, method: 'post', path: '/behavior/app-api/v1/question/word-question-study' },
+  { name: 'word_practice', args: { videoId: '1001', wordIdList: ['w1001'], requestId: 'visit-4' }, method: 'post', path: '/behavior/app-api/v1/question/word-question-test' },
+  { name: 'evaluation', args: null, method: 'post', path: '/question/app-api/v1/question/get-evaluation-question' },
+  { name: 'evaluation_history', args: null, method: 'post', path: '/behavior/app-api/v1/evaluation/list' },
+  { name: 'evalution_report', args: { id: 'report-1' }, method: 'get', path: '/behavior/app-api/v1/practise-report/get/:id' },
+  { name: 'collect', args: null, method: 'post', path: '/behavior/app-api/v1/collect/list' },
+  { name: 'course_list', args: { type: 1 }, method: 'get', path: '/course/app-api/v2/micro/frame/list/:type' },
+  { name: 'course_list', args: { type: 1 }, method: 'post', path: '/course/app-api/v2/micro/list' },
+  { name: 'ranking', args: { courseId: 'm201' }, method: 'post', path: '/course/app-api/v2/ranking/today' },
+  { name: 'micro_word_study_report', args: { videoId: '1001', requestId: 'visit-5', practiseDuration: 60_000, timesId: 't601' }, method: 'post', path: '/course/app-api/v2/micro/micro-study' },
+  { name: 'course_detail_live', args: { id: 'live-1' }, method: 'post', path: '/course/app-api/v2/course/query' },
+  {
+    name: 'video_search',
+    args: null,
+    method: 'post',
+    path: '/video/app-api/v2/video-info/app/page/:size/:page',
+    start: async () => {
+      fireEvent.change(await screen.findByTestId('search-input', {}, FIRST_VIEW), { target: { value: '咖啡' } });
+      fireEvent.click(screen.getByTestId('search-button'));
+    },
+  },
+];
+
+it.each(DATA_PAGES.map((page) => [page.name, page.path, page] as const))('"%s" hands its error view the failure of %s: a 503 reads as the service\'s', async (_name, _path, page) => {
+  await signedIn();
+  mockServer.use(http[page.method](`*${page.path}`, () => new HttpResponse(null, { status: 503 }), { once: true }));
+  await openPage(page.name, page.args);
+  await page.start?.();
+  const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
+  expect(view).toHaveTextContent(SERVICE_FAILED);
+  expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual(['Refresh']);
+}, TEST_TIMEOUT);
