@@ -42,7 +42,7 @@ const REASON_TEXT: Readonly<Record<'network' | 'service', string>> = {
  */
 export function ErrorContent({ type, theme, onRefresh, btnText, error }: ErrorContentProps) {
   const tr = useTr();
-  const reason = error === undefined ? 'network' : reasonOfFailure(error);
+  const reason = reasonOfFailure(error);
   const loginLost = reason === 'loginLost' && type === 'common';
   const picture = loginLost ? { name: 'images/loginExpired-light.png', height: 140 } : errorPicture(type, theme);
   const message = loginLost ? 'loginLostTips' : type === 'notFound' ? 'common.notFound' : REASON_TEXT[reason === 'service' ? 'service' : 'network'];

@@ -12,7 +12,7 @@ import { flush, logInWithToken, toastText } from '../../test/serviceTestKit';
 import { initTestLocalization } from '../../test/translations';
 import { Storage } from '../../platform/preferences/Storage';
 import { ToastService } from '../../ui/toast/ToastService';
-import { openPage } from '../course/courseTestKit';
+import { fakePlayers, openPage, setCoursePlayerFactoryForTests } from '../course/courseTestKit';
 
 beforeAll(() => initTestLocalization('en'));
 afterEach(() => ToastService.hideText());
@@ -251,10 +251,16 @@ const DATA_PAGES: Array<{ name: string; args: Record<string, unknown> | null; me
 
 it.each(DATA_PAGES.map((page) => [page.name, page.path, page] as const))('"%s" hands its error view the failure of %s: a 503 reads as the service\'s', async (_name, _path, page) => {
   await signedIn();
-  mockServer.use(http[page.method](`*${page.path}`, () => new HttpResponse(null, { status: 503 }), { once: true }));
-  await openPage(page.name, page.args);
-  await page.start?.();
-  const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
-  expect(view).toHaveTextContent(SERVICE_FAILED);
-  expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual(['Refresh']);
+  // Videos that play: the page's only failure is its load's.
+  fakePlayers();
+  try {
+    mockServer.use(http[page.method](`*${page.path}`, () => new HttpResponse(null, { status: 503 }), { once: true }));
+    await openPage(page.name, page.args);
+    await page.start?.();
+    const view = await screen.findByTestId('error-content', {}, FIRST_VIEW);
+    expect(view).toHaveTextContent(SERVICE_FAILED);
+    expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual(['Refresh']);
+  } finally {
+    setCoursePlayerFactoryForTests(null);
+  }
 }, TEST_TIMEOUT);
