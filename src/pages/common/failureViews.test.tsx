@@ -242,8 +242,11 @@ const DATA_PAGES: Array<{ name: string; args: Record<string, unknown> | null; me
     args: null,
     method: 'post',
     path: '/video/app-api/v2/video-info/app/page/:size/:page',
+    // The page gives the field the focus half a second after it opens; a learner types after that.
     start: async () => {
-      fireEvent.change(await screen.findByTestId('search-input', {}, FIRST_VIEW), { target: { value: '咖啡' } });
+      const field = await screen.findByTestId('search-input', {}, FIRST_VIEW);
+      await waitFor(() => expect(document.activeElement).toBe(field), FIRST_VIEW);
+      fireEvent.change(field, { target: { value: '咖啡' } });
       fireEvent.click(screen.getByTestId('search-button'));
     },
   },
