@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
+import { launchBrowser, newPhoneContext, openDevHost, openRoute, signInOnHost } from './support/browser';
 import { hostLog } from './support/hostLog';
 
 let browser: Browser;
@@ -45,4 +45,28 @@ it('a login the service no longer renews: the page says so, the learner signs in
   expect(await frame.getByTestId('error-content').count()).toBe(0);
   const logins = (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.action === 'openHostPage' && e.payload?.name === 'login');
   expect(logins).toHaveLength(1);
+}, 90_000);
+
+it('a course whose answer the page cannot read says the service could not answer, and Refresh loads it once the service answers well', async () => {
+  const context = await newPhoneContext(browser);
+  // The course comes with its classes in a form the page cannot read; the network itself is fine.
+  let unreadable = true;
+  await context.route('**/mock-api/course/app-api/v2/micro/info/**', async (route) => {
+    if (!unreadable) return route.fallback();
+    const response = await route.fetch();
+    const envelope = await response.json();
+    await route.fulfill({ response, json: { ...envelope, data: { ...envelope.data, classList: 'not a list' } } });
+  });
+  const page = await openDevHost(context);
+  const frame = await signInOnHost(page);
+  await openRoute(page, 'course_detail_micro', { id: 'm201' });
+
+  const view = frame.getByTestId('error-content');
+  await expect.poll(() => view.textContent(), { timeout: 15_000 }).toContain('The service could not answer just now.');
+  expect(await view.textContent()).not.toContain('network');
+
+  unreadable = false;
+  await view.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => frame.getByTestId('detail-cover').count(), { timeout: 15_000 }).toBe(1);
+  expect(await frame.getByTestId('error-content').count()).toBe(0);
 }, 90_000);

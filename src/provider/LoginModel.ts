@@ -1,6 +1,5 @@
 import { GlobalVar } from '../global/GlobalVar';
 import { Storage } from '../platform/preferences/Storage';
-import { loginLoss } from '../utils/http/loginLoss';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type TokenMap = Record<string, unknown>;
@@ -87,7 +86,6 @@ export class LoginModel extends ChangeNotifier {
 
   async saveToken(data: TokenMap | null): Promise<void> {
     this.tokenWritten = true;
-    if (data !== null) loginLoss.clear();
     this.token = data;
     this.notifyListeners();
   }

@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { px } from '../../ui/px';
 import { CheckLogin } from '../../provider/CheckLogin';
-import { recentFailure } from '../../utils/http/recentFailure';
+import { reasonOfFailure } from '../../utils/http/failureReason';
 import { SecondButton } from '../../widget/buttons/SecondButton';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
@@ -25,6 +24,8 @@ export interface ErrorContentProps {
   theme: ErrorContentTheme;
   onRefresh: () => void;
   btnText?: string | null;
+  /** What the page's load failed with; it decides what the view says. */
+  error?: unknown;
 }
 
 /** The message of each reason a page could not load. */
@@ -35,14 +36,13 @@ const REASON_TEXT: Readonly<Record<'network' | 'service', string>> = {
 
 /**
  * What a page shows when loading failed, with a button that tries again. It says why, from
- * the service call that failed just before it appeared: no answer (the network), a failed
+ * the error the page's own load failed with: no answer (the network), a failed or unreadable
  * answer (the service), or a login the service no longer accepts, whose button opens the
- * login, after which the page loads again. Without such a call it speaks of the network.
+ * login, after which the page loads again. Without an error it speaks of the network.
  */
-export function ErrorContent({ type, theme, onRefresh, btnText }: ErrorContentProps) {
+export function ErrorContent({ type, theme, onRefresh, btnText, error }: ErrorContentProps) {
   const tr = useTr();
-  // Decided when the view appears: a later call of another page has nothing to do with this failure.
-  const [reason] = useState(() => recentFailure.reason() ?? 'network');
+  const reason = reasonOfFailure(error);
   const loginLost = reason === 'loginLost' && type === 'common';
   const picture = loginLost ? { name: 'images/loginExpired-light.png', height: 140 } : errorPicture(type, theme);
   const message = loginLost ? 'loginLostTips' : type === 'notFound' ? 'common.notFound' : REASON_TEXT[reason === 'service' ? 'service' : 'network'];

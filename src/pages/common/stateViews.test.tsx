@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { shownPicture } from '../../test/pictures';
 import { initTestLocalization } from '../../test/translations';
-import { DioError } from '../../utils/http/DioError';
-import { RECENT_FAILURE_MS, recentFailure } from '../../utils/http/recentFailure';
+import { ConnectionError, DioError, HostLookupError } from '../../utils/http/DioError';
+import { LoginLostException } from '../../utils/http/loginLoss';
+import { NotSuccessException, ReplyFormatException } from '../../utils/http/ResponseData';
 import { EmptyContent } from './EmptyContent';
 import { ErrorContent } from './ErrorContent';
 import { HSKEvaluationIntro } from './HSKEvaluationIntro';
@@ -36,19 +37,36 @@ describe('loading, error and empty views', () => {
     expect(screen.getByText(message)).toBeInTheDocument();
   });
 
+  const request = { method: 'get', path: '/x', headers: {}, queryParameters: {}, data: null };
+  const reply = (status: number, data: unknown = '') => ({ status, statusText: '', headers: {}, data });
+  const SERVICE = 'The service could not answer just now. Please try again in a moment.';
+  const NETWORK = 'The network is not working well. Please check your connection and try again.';
+  const LOGIN = 'Your sign-in has expired. Please sign in again.';
+
   it.each([
-    ['a refused call just now', 0, 'The service could not answer just now. Please try again in a moment.'],
-    ['a refused call long before (the page failed for another reason)', RECENT_FAILURE_MS + 1, 'The network is not working well. Please check your connection and try again.'],
-  ])('after %s the error view says %j', (_label, later, message) => {
-    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
-    try {
-      recentFailure.record(new DioError('badResponse', { method: 'get', path: '/x', headers: {}, queryParameters: {}, data: null }, { status: 500, statusText: '', headers: {}, data: '' }, null));
-      clock.mockReturnValue(1000 + later);
-      render(<ErrorContent type="common" theme="light" onRefresh={() => {}} />);
-      expect(screen.getByTestId('error-content')).toHaveTextContent(message);
-    } finally {
-      clock.mockRestore();
-    }
+    ['a 503', new DioError('badResponse', request, reply(503), null), SERVICE, 'Refresh'],
+    ['a refused envelope', new DioError('unknown', request, reply(200), new NotSuccessException('busy', '500100')), SERVICE, 'Refresh'],
+    ['a reply that is no envelope', new DioError('unknown', request, reply(200, '<html>'), new ReplyFormatException('reply is not JSON')), SERVICE, 'Refresh'],
+    ['no answer', new DioError('unknown', request, null, new ConnectionError()), NETWORK, 'Refresh'],
+    ['a timeout', new DioError('receiveTimeout', request, null, null), NETWORK, 'Refresh'],
+    ['a lost login', new DioError('unknown', request, reply(401), new LoginLostException('expired', '0240', 'renewalRefused')), LOGIN, 'Sign in again'],
+    ['a record the page could not read', new TypeError('"classList" must be a list'), SERVICE, 'Refresh'],
+    ['an answer the page found to hold no record', new ReplyFormatException('the report is not a map'), SERVICE, 'Refresh'],
+    ['the device being offline', new HostLookupError(), NETWORK, 'Refresh'],
+    ['a fetch that got no answer', new TypeError('Failed to fetch'), NETWORK, 'Refresh'],
+    ['a video that would not load', new Error('media error 2'), NETWORK, 'Refresh'],
+    ['no error handed over', undefined, NETWORK, 'Refresh'],
+  ])('a page that failed with %s says %j with the button %j', (_label, error, message, button) => {
+    render(<ErrorContent type="common" theme="light" error={error} onRefresh={() => {}} />);
+    const view = screen.getByTestId('error-content');
+    expect(view).toHaveTextContent(message);
+    expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual([button]);
+  });
+
+  it('the not-found view keeps its text whatever the failure', () => {
+    render(<ErrorContent type="notFound" theme="light" error={new DioError('unknown', request, reply(401), new LoginLostException('expired', '0240', 'renewalRefused'))} onRefresh={() => {}} />);
+    expect(screen.getByTestId('error-content')).toHaveTextContent('Sorry, this content no longer exists.');
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
   });
 
   it('the error button says "Refresh" by default and runs onRefresh once per tap', () => {

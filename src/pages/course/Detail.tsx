@@ -10,6 +10,7 @@ import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { CancelToken } from '../../utils/http/CancelToken';
+import { ReplyFormatException } from '../../utils/http/ResponseData';
 import { Utils } from '../../utils/Utils';
 import { assetUrl } from '../../widget/images/assetImage';
 import { tr, useTr, trCount } from '../../i18n/tr';
@@ -42,7 +43,7 @@ export function Detail({ id }: { id: string }) {
   const t = useTr();
   const [labels] = useState(includeLabels);
   const [expandedChapters, toggleChapter] = useExpandedChapters();
-  const [view, setView] = useState<{ loaded: boolean; loadFailed: boolean; notFound: boolean; course: Course; hasBanner: boolean }>({
+  const [view, setView] = useState<{ loaded: boolean; loadFailed: boolean; loadError?: unknown; notFound: boolean; course: Course; hasBanner: boolean }>({
     loaded: false,
     loadFailed: false,
     notFound: false,
@@ -171,7 +172,7 @@ export function Detail({ id }: { id: string }) {
       const course: unknown = await CourseApi.getDetail({ id, userId: login.mid }, s.detailCancel);
       if (!s.mounted || seq < s.appliedLoadSeq) return;
       if (course === null) return; // cancelled
-      if (typeof course !== 'object' || Array.isArray(course)) throw new Error('course answer without a course');
+      if (typeof course !== 'object' || Array.isArray(course)) throw new ReplyFormatException('course answer without a course');
       s.appliedLoadSeq = seq;
       const map = course as Course;
       s.course = map;
@@ -185,7 +186,7 @@ export function Detail({ id }: { id: string }) {
       if (!s.mounted || seq < s.appliedLoadSeq) return;
       s.appliedLoadSeq = seq;
       const notFound = serviceCode(error) === '080001';
-      setView((v) => ({ ...v, loaded: true, notFound, loadFailed: !notFound }));
+      setView((v) => ({ ...v, loaded: true, notFound, loadFailed: !notFound, loadError: error }));
     }
   }
 
@@ -264,7 +265,7 @@ export function Detail({ id }: { id: string }) {
   } else if (notFound) {
     body = <ErrorContent type="notFound" theme="light" btnText={t('coursePage.returnHome')} onRefresh={() => CustomNavigator.pop()} />;
   } else if (loadFailed) {
-    body = <ErrorContent type="common" theme="light" onRefresh={retry} />;
+    body = <ErrorContent type="common" theme="light" error={view.loadError} onRefresh={retry} />;
   } else {
     body = (
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

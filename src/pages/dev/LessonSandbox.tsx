@@ -7,6 +7,7 @@ import { ShareDataWidget } from '../video/common/ShareDataWidget';
 import { parseSubtitleTime } from '../video/subtitleTime';
 import { subtitlesOf, type SubtitleItem, type VideoRecord } from '../video/videoRecord';
 import { W } from '../../widget/W';
+import { ReplyFormatException } from '../../utils/http/ResponseData';
 import './LessonSandbox.css';
 
 // A development page (only in the dev route table): one lesson's sentences drawn by the shared
@@ -39,7 +40,7 @@ function Sentence({ item, scored, current, onWordTap }: { item: SubtitleItem; sc
 export function LessonSandbox({ id: firstId = '1001' }: { id?: string }) {
   const [id, setId] = useState(firstId);
   const [scored, setScored] = useState(false);
-  const [load, setLoad] = useState<{ id: string; record: VideoRecord | null; failed: boolean }>({ id: '', record: null, failed: false });
+  const [load, setLoad] = useState<{ id: string; record: VideoRecord | null; failed: boolean; error?: unknown }>({ id: '', record: null, failed: false });
   const [attempt, setAttempt] = useState(0);
   const [position, setPosition] = useState(0);
   const video = useRef<HTMLVideoElement>(null);
@@ -48,7 +49,7 @@ export function LessonSandbox({ id: firstId = '1001' }: { id?: string }) {
     let live = true;
     VideoApi.getVideoDetail({ id }).then(
       (record: VideoRecord) => live && setLoad({ id, record, failed: false }),
-      () => live && setLoad({ id, record: null, failed: true }),
+      (error: unknown) => live && setLoad({ id, record: null, failed: true, error }),
     );
     return () => {
       live = false;
@@ -77,7 +78,7 @@ export function LessonSandbox({ id: firstId = '1001' }: { id?: string }) {
         </div>
       ) : shown.failed || !shown.record ? (
         <div className="sandbox-state">
-          <ErrorContent type="common" theme="light" onRefresh={() => setAttempt((a) => a + 1)} />
+          <ErrorContent type="common" theme="light" error={shown.error ?? new ReplyFormatException('the answer is no lesson')} onRefresh={() => setAttempt((a) => a + 1)} />
         </div>
       ) : (
         <>

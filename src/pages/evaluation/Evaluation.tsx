@@ -115,7 +115,7 @@ export function Evaluation({ from = null }: EvaluationProps) {
   if (state.phase === 'loading') {
     content = <LoadingContent type="common" />;
   } else if (state.phase === 'loadFailed') {
-    content = <ErrorContent type="common" theme="light" onRefresh={() => dispatch({ type: 'retry' })} />;
+    content = <ErrorContent type="common" theme="light" error={state.loadError} onRefresh={() => dispatch({ type: 'retry' })} />;
   } else {
     content = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -100,7 +100,7 @@ export class EvaluationController {
           })
           .catch((error: unknown) => {
             console.log('level test request failed', error);
-            this.dispatch({ type: 'requestFailed', seq });
+            this.dispatch({ type: 'requestFailed', seq, error });
           });
         break;
       }

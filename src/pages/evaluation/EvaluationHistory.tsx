@@ -17,6 +17,8 @@ interface ListState {
   rows: HistoryRow[];
   loading: boolean;
   error: boolean;
+  /** What the first page failed with, for the error view to tell why. */
+  loadError: unknown;
   empty: boolean;
   noMore: boolean;
 }
@@ -25,7 +27,7 @@ interface ListState {
 export function EvaluationHistory({ from = null }: { from?: number | null }) {
   const tr = useTr();
   const [controller] = useState(() => new RefreshController());
-  const [list, setList] = useState<ListState>({ rows: [], loading: true, error: false, empty: false, noMore: false });
+  const [list, setList] = useState<ListState>({ rows: [], loading: true, error: false, loadError: null, empty: false, noMore: false });
   const page = useRef(1);
   const held = useRef<HistoryRow[]>([]);
   // A reload overtakes a load of a further page that is still out: only the newest request counts.
@@ -56,7 +58,7 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
       const next = reload ? rows : [...held.current, ...rows];
       held.current = next;
       if (!reload) controller.finishLoad(true, noMore);
-      setList({ rows: next, loading: false, error: false, empty: reload && rows.length === 0, noMore });
+      setList({ rows: next, loading: false, error: false, loadError: null, empty: reload && rows.length === 0, noMore });
     } catch (error) {
       console.log('evaluation history failed', error);
       if (!alive.current || mine !== seq.current) return;
@@ -64,7 +66,7 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
       if (!reload) controller.finishLoad(false);
       // The failed page was not shown: the next load asks for it again.
       if (!reload) page.current = Math.max(1, page.current - 1);
-      setList((s) => ({ ...s, loading: false, error: true }));
+      setList((s) => ({ ...s, loading: false, error: true, loadError: error }));
     }
   };
 
@@ -101,7 +103,7 @@ export function EvaluationHistory({ from = null }: { from?: number | null }) {
       </div>
     );
   } else if (list.error) {
-    body = <ErrorContent type="common" theme="light" onRefresh={initData} />;
+    body = <ErrorContent type="common" theme="light" error={list.loadError} onRefresh={initData} />;
   } else if (list.empty) {
     body = (
       <div data-testid="history-empty" style={{ paddingTop: px(50), display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#8E9099', fontSize: px(14) }}>

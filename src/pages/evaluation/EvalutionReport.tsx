@@ -7,6 +7,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { Utils } from '../../utils/Utils';
+import { ReplyFormatException } from '../../utils/http/ResponseData';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
@@ -45,6 +46,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
   const page = usePageRoute();
 
   const [failed, setFailed] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
   // Each load has its number: an answer for an earlier load, or for a closed page, is dropped.
   const loadSeq = useRef(0);
   const mounted = useRef(true);
@@ -58,7 +60,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
     request
       .then((answer) => {
         if (!current()) return;
-        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('the report is not a map');
+        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new ReplyFormatException('the report is not a map');
         const next = answer as Report;
         setReport(next);
         if (!fromHistory) {
@@ -72,6 +74,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
         // No report is no level: the learner is offered another try, never a made-up "Level 1".
         if (!current()) return;
         setReport(defaultReport(false));
+        setLoadError(error);
         setFailed(true);
       });
   };
@@ -148,7 +151,7 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
       </div>
       {failed ? (
         <div data-testid="report-error" style={{ flex: 1, minHeight: 0, paddingTop: px(56) }}>
-          <ErrorContent type="common" theme="light" onRefresh={load} />
+          <ErrorContent type="common" theme="light" error={loadError} onRefresh={load} />
         </div>
       ) : (
         <>

@@ -7,6 +7,7 @@
  */
 import type { ProcessingState } from '../../platform/audio/AudioPlayer';
 import type { MultipartValue } from '../../utils/MultipartFileExtended';
+import { ReplyFormatException } from '../../utils/http/ResponseData';
 import { answerList, questionAudioUrl, questionCode, type QuestionMap } from './questionModel';
 
 export const QUESTION_SECONDS = 60;
@@ -30,6 +31,8 @@ export interface QuestionReply {
 export interface EvaluationState {
   requestId: string;
   phase: 'loading' | 'loadFailed' | 'question' | 'ended';
+  /** What the first question's request failed with, for the error view to tell why. */
+  loadError: unknown;
   question: QuestionMap;
   /** Number of the question on screen. */
   questionSeq: number;
@@ -69,7 +72,7 @@ export type EvaluationEvent =
   | { type: 'start' }
   | { type: 'retry' }
   | { type: 'reply'; seq: number; reply: unknown; answer: Answer }
-  | { type: 'requestFailed'; seq: number }
+  | { type: 'requestFailed'; seq: number; error?: unknown }
   | { type: 'tick'; seq: number }
   | { type: 'choose'; selection: Selection }
   | { type: 'blankChanged'; index: number; text: string }
@@ -107,6 +110,7 @@ export function initialEvaluationState(requestId: string): EvaluationState {
   return {
     requestId,
     phase: 'loading',
+    loadError: null,
     question: {},
     questionSeq: 0,
     hskGrade: '',
@@ -296,7 +300,7 @@ export function evaluationReducer(state: EvaluationState, event: EvaluationEvent
       if (event.seq !== state.requestSeq) return done(state);
       const reply = parseReply(event.reply);
       if (state.phase === 'loading') {
-        if (!reply) return done({ ...state, phase: 'loadFailed' });
+        if (!reply) return done({ ...state, phase: 'loadFailed', loadError: new ReplyFormatException('the reply holds no question') });
         return done(showReply({ ...state, hskGrade: reply.hskGrade }, reply, effects));
       }
       if (!reply) {
@@ -308,7 +312,7 @@ export function evaluationReducer(state: EvaluationState, event: EvaluationEvent
 
     case 'requestFailed':
       if (event.seq !== state.requestSeq) return done(state);
-      if (state.phase === 'loading') return done({ ...state, phase: 'loadFailed' });
+      if (state.phase === 'loading') return done({ ...state, phase: 'loadFailed', loadError: event.error ?? null });
       return done(state.submitState === 1 ? { ...state, submitState: 2 } : state);
 
     case 'tick': {

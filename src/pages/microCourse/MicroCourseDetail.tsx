@@ -117,6 +117,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
   const page = usePageRoute();
   const [notFound, setNotFound] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [loading, setLoading] = useState(false);
   const [loaded, setLoaded] = useState<Loaded>({ record: {}, classList: [] });
   const [lessonsShown, setLessonsShown] = useState(false);
@@ -161,6 +162,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
           } catch (error) {
             console.log('micro course detail unreadable:', error);
             setLoaded({ record: {}, classList: [] });
+            setLoadError(error);
             setFailed(true);
             setLoading(false);
             return;
@@ -173,10 +175,11 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
           purchase.current?.detailLoaded(payStatus);
           if (options.success) setAfterLoad({ run: options.success });
         },
-        () => {
+        (error: unknown) => {
           if (!alive.current || mine < seq.current.applied) return;
           seq.current.applied = mine;
           setLoaded({ record: {}, classList: [] });
+          setLoadError(error);
           setFailed(true);
           setLoading(false);
         },
@@ -305,7 +308,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
       <div className="mc-state-page" data-testid="micro-detail">
         <div>{W.buildBack({ color: 'dark', onPressed: back })}</div>
         <div className="mc-state-body">
-          {failed ? <ErrorContent type="common" theme="light" onRefresh={initData} /> : <EmptyContent type="takeOff" />}
+          {failed ? <ErrorContent type="common" theme="light" error={loadError} onRefresh={initData} /> : <EmptyContent type="takeOff" />}
         </div>
       </div>
     );

@@ -34,6 +34,7 @@ export function StudyReport({ videoId, requestId, practiseDuration, timesId }: S
   const login = useLoginModel();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [report, setReport] = useState<Record<string, unknown>>({});
   const [cheer, setCheer] = useState(false);
   const mounted = useRef(true);
@@ -58,9 +59,10 @@ export function StudyReport({ videoId, requestId, practiseDuration, timesId }: S
     let reply: unknown;
     try {
       reply = await MicroCourseApi.getMicroStudyReport({ videoId, requestId, practiseDuration, timesId });
-    } catch {
+    } catch (failure) {
       if (!mounted.current) return;
       setReport({});
+      setLoadError(failure);
       setError(true);
       setLoading(false);
       return;
@@ -152,7 +154,7 @@ export function StudyReport({ videoId, requestId, practiseDuration, timesId }: S
         {loading ? (
           <LoadingContent type="common" />
         ) : error ? (
-          <ErrorContent type="common" theme="light" onRefresh={() => void getReport()} />
+          <ErrorContent type="common" theme="light" error={loadError} onRefresh={() => void getReport()} />
         ) : (
           <>
             {buildBanner()}

@@ -13,6 +13,7 @@ import { textOf } from './courseRecords';
 import { StatusTitle } from './StatusTitle';
 import { allIds, isAllSelected, proposedIds, STUDIED_GROUPS, toggleWord, wordLearningArgs, wordsOf, type Word } from './wordListModel';
 import { TitleBar } from '../../widget/titleBar/TitleBar';
+import { ReplyFormatException } from '../../utils/http/ResponseData';
 
 const PAGE_BG = '#F5F6F8';
 
@@ -26,6 +27,7 @@ export interface WordListProps {
 export function WordList({ title, timesId, videoId }: WordListProps) {
   const tr = useTr();
   const [load, setLoad] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
   const [data, setData] = useState<Record<string, unknown>>({});
   const [wordIdList, setWordIdList] = useState<string[]>([]);
@@ -36,14 +38,17 @@ export function WordList({ title, timesId, videoId }: WordListProps) {
     setLoad('loading');
     void (async () => {
       let reply: unknown;
+      let failure: unknown = null;
       try {
         reply = await MicroCourseApi.getWordList(timesId);
-      } catch {
+      } catch (error) {
         reply = null;
+        failure = error;
       }
       if (!live) return;
       // No answer, or one without a word map, is a failure: never an empty lesson.
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+        setLoadError(failure ?? new ReplyFormatException('the answer holds no word map'));
         setLoad('failed');
         return;
       }
@@ -123,7 +128,7 @@ export function WordList({ title, timesId, videoId }: WordListProps) {
         </div>
       ) : load === 'failed' ? (
         <div style={{ flex: 1 }}>
-          <ErrorContent type="common" theme="light" onRefresh={() => setAttempt((n) => n + 1)} />
+          <ErrorContent type="common" theme="light" error={loadError} onRefresh={() => setAttempt((n) => n + 1)} />
         </div>
       ) : (
         <>

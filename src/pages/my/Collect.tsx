@@ -25,6 +25,8 @@ interface CollectState {
   loaded: boolean;
   /** The first list request failed. */
   failed: boolean;
+  /** What it failed with, for the error view to tell why. */
+  loadError: unknown;
   more: boolean;
   current: number;
 }
@@ -39,7 +41,7 @@ export function Collect() {
   const controller = useMemo(() => new RefreshController(), []);
   const player = useMemo(() => WordPlayers.create(), []);
   const query = useRef({ size: PAGE_SIZE, page: 1 });
-  const [state, setState] = useState<CollectState>({ rows: [], loaded: false, failed: false, more: false, current: 0 });
+  const [state, setState] = useState<CollectState>({ rows: [], loaded: false, failed: false, loadError: null, more: false, current: 0 });
   const latest = useRef(state);
   const alive = useRef(true);
 
@@ -72,10 +74,10 @@ export function Collect() {
       let answer: unknown;
       try {
         answer = await VideoApi.collecWordList({ ...query.current });
-      } catch {
+      } catch (error) {
         if (!alive.current) return;
         controller.finishLoad(false);
-        update((s) => ({ failed: !s.loaded, loaded: true }));
+        update((s) => ({ failed: !s.loaded, loadError: s.loaded ? s.loadError : error, loaded: true }));
         return;
       }
       if (!alive.current) return;
@@ -84,7 +86,8 @@ export function Collect() {
       } catch (error) {
         console.log('word collection: unreadable page', error);
         controller.finishLoad(false);
-        update({ loaded: true });
+        // An unreadable first page is no empty collection.
+        update((s) => ({ failed: !s.loaded, loadError: s.loaded ? s.loadError : error, loaded: true }));
       }
     },
     [controller, update],
@@ -209,6 +212,7 @@ export function Collect() {
       <ErrorContent
         type="common"
         theme="light"
+        error={state.loadError}
         onRefresh={() => {
           update({ loaded: false, failed: false });
           void firstPage();

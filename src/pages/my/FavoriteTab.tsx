@@ -37,7 +37,7 @@ export function FavoriteTab({ fetchPage, renderRow, emptyText, testId }: Favorit
   } else if (state.error) {
     area = (
       <div style={{ height: px(460) }}>
-        <ErrorContent type="common" theme="light" onRefresh={() => void initData()} />
+        <ErrorContent type="common" theme="light" error={state.loadError} onRefresh={() => void initData()} />
       </div>
     );
   } else if (state.empty) {

@@ -18,6 +18,8 @@ interface OrderListView {
   orders: OrderMap[];
   loading: boolean;
   error: boolean;
+  /** What the list failed with, for the error view to tell why. */
+  loadError: unknown;
   empty: boolean;
   noMore: boolean;
 }
@@ -25,7 +27,7 @@ interface OrderListView {
 /** The learner's course orders, ten to a page; pull down to reload, scroll to the end for more. */
 export function OrderList() {
   const tr = useTr();
-  const [view, setView] = useState<OrderListView>({ orders: [], loading: true, error: false, empty: false, noMore: false });
+  const [view, setView] = useState<OrderListView>({ orders: [], loading: true, error: false, loadError: null, empty: false, noMore: false });
   const controller = useMemo(() => new RefreshController(), []);
   const state = useRef(view);
   const page = useRef(1);
@@ -56,7 +58,7 @@ export function OrderList() {
         if (listGeneration !== generation.current || !alive.current) return;
         console.log('order list failed', error instanceof Error ? error.message : error);
         if (!isReload) controller.finishLoad(false);
-        if (!state.current.error || state.current.loading) update({ loading: false, error: true });
+        if (!state.current.error || state.current.loading) update({ loading: false, error: true, loadError: error });
       }
     },
     [controller, update],
@@ -102,7 +104,7 @@ export function OrderList() {
   } else if (error) {
     content = (
       <div style={{ height: px(460) }}>
-        <ErrorContent type="common" theme="light" onRefresh={initData} />
+        <ErrorContent type="common" theme="light" error={view.loadError} onRefresh={initData} />
       </div>
     );
   } else if (empty) {

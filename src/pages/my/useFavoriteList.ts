@@ -8,11 +8,13 @@ export interface FavoriteListState {
   rows: FavoriteRecord[];
   loading: boolean;
   error: boolean;
+  /** What the list failed with, for the error view to tell why. */
+  loadError: unknown;
   empty: boolean;
   noMore: boolean;
 }
 
-const INITIAL: FavoriteListState = { rows: [], loading: true, error: false, empty: false, noMore: false };
+const INITIAL: FavoriteListState = { rows: [], loading: true, error: false, loadError: null, empty: false, noMore: false };
 
 /**
  * One tab of the favourites: pages of ten, reloaded by a pull-down and
@@ -52,10 +54,10 @@ export function useFavoriteList(fetchPage: (page: number) => Promise<unknown>) {
       let answer: unknown;
       try {
         answer = await fetchRef.current(page.current);
-      } catch {
+      } catch (error) {
         if (own !== generation.current) return;
         if (!isReload) controller.finishLoad(false);
-        if (alive.current && (!latest.current.error || latest.current.loading)) update({ loading: false, error: true });
+        if (alive.current && (!latest.current.error || latest.current.loading)) update({ loading: false, error: true, loadError: error });
         return;
       }
       if (own !== generation.current || !alive.current) return;

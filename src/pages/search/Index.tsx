@@ -32,6 +32,8 @@ interface View {
   isLoaded: boolean;
   /** The first page of the current search failed: its error view shows, no rows of another keyword. */
   searchFailed: boolean;
+  /** What it failed with, for the error view to tell why. */
+  searchError: unknown;
   hasMore: boolean;
   resultList: VideoRow[];
   historyList: SearchEntry[];
@@ -46,6 +48,7 @@ const INITIAL: View = {
   hasText: false,
   isLoaded: false,
   searchFailed: false,
+  searchError: null,
   hasMore: false,
   resultList: [],
   historyList: [],
@@ -134,12 +137,12 @@ export function Index() {
       let page: unknown;
       try {
         page = await VideoApi.getList({ ...params.current });
-      } catch {
+      } catch (error) {
         if (own !== searchSeq.current) return;
         latest.current = { ...latest.current, isLoaded: true };
         controller.finishLoad(false);
         // The rows on show belong to the keyword before: they go, and the error view offers this one again.
-        update(firstPage ? { searchFailed: true, resultList: [], hasMore: false } : {});
+        update(firstPage ? { searchFailed: true, searchError: error, resultList: [], hasMore: false } : {});
         return;
       }
       if (own !== searchSeq.current) return;
@@ -299,7 +302,7 @@ export function Index() {
     main = !view.isLoaded ? (
       <LoadingContent type="common" />
     ) : view.searchFailed ? (
-      <ErrorContent type="common" theme="light" onRefresh={() => onsubmitted(submitted.current)} />
+      <ErrorContent type="common" theme="light" error={view.searchError} onRefresh={() => onsubmitted(submitted.current)} />
     ) : (
       <RefreshLayout
         controller={controller}

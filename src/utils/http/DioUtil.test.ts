@@ -15,7 +15,7 @@ import { DioUtil, toDioError, type RequestArgs } from './DioUtil';
 import { failureToastText } from './failureToastText';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { NotSuccessException } from './ResponseData';
-import { LoginLostException, loginLoss } from './loginLoss';
+import { LoginLostException } from './loginLoss';
 import { switchLanguage } from '../../i18n/i18n';
 
 const meta = (code: string, message: string) => ({ meta: { code, message, timestamp: 1716200000000 }, data: null });
@@ -342,11 +342,9 @@ describe('token renewal', () => {
       // Only a refusal of the refresh token means the login is lost; it says so.
       const refused = failure === 'envelope';
       expect(results.every((r) => (r.error!.error instanceof LoginLostException) === refused)).toBe(true);
-      expect(loginLoss.lost).toBe(refused);
       expect(toastText()).toBe(refused ? 'Your sign-in has expired. Please sign in again.' : 'Loading failed. Please try again later.');
       // The next expiry renews again (the failure was the endpoint's, not the login's).
       await expect(client.request('/t/endpoint')).resolves.toBeTruthy();
-      expect(loginLoss.lost).toBe(false);
     },
   );
 

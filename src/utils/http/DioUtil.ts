@@ -10,8 +10,7 @@ import { oauthClientAuthorization } from './clientCredentials';
 import { ConnectionError, DioError, HostLookupError, type DioErrorType, type ReplyInfo, type RequestSettings } from './DioError';
 import { NotSuccessException, ReplyFormatException, ResponseData } from './ResponseData';
 import { QueueGate } from './QueueGate';
-import { LoginLostException, loginLoss, type LoginLossReason } from './loginLoss';
-import { recentFailure } from './recentFailure';
+import { LoginLostException, type LoginLossReason } from './loginLoss';
 import { loadedHttpLibrary, loadHttpLibrary } from './httpLibrary';
 import { clientHooks } from './clientHooks';
 import { failureToastText } from './failureToastText';
@@ -262,7 +261,6 @@ export class DioUtil {
     } catch (error) {
       const dioError = toDioError(error);
       if (!dioError) throw error;
-      recentFailure.record(dioError);
       return this.handleFailure(dioError);
     }
   };
@@ -402,7 +400,6 @@ export class DioUtil {
       console.log(`错误${error.type}`);
       ToastService.closeAllLoading();
       const message = envelope.message ?? '';
-      if (lostBecause) loginLoss.mark();
       const inner = lostBecause ? new LoginLostException(message, envelope.code, lostBecause) : new NotSuccessException(message, envelope.code);
       throw new DioError('unknown', error.requestOptions, error.response, inner);
     };
@@ -550,6 +547,4 @@ export class DioUtil {
 /** Tests start without a loaded token. */
 export function resetTokenValueForTests(): void {
   tokenValue = null;
-  loginLoss.clear();
-  recentFailure.resetForTests();
 }

@@ -23,6 +23,8 @@ interface ListState {
   rows: RankingRow[];
   loading: boolean;
   error: boolean;
+  /** What the board failed with, for the error view to tell why. */
+  loadError?: unknown;
   noMore: boolean;
 }
 
@@ -61,11 +63,11 @@ export function Ranking({ courseId }: { courseId: string }) {
     let answer: unknown;
     try {
       answer = await (s.isTotal ? MicroCourseApi.getTotalRanking(params) : MicroCourseApi.getTodayRanking(params));
-    } catch {
+    } catch (error) {
       W.closeAllLoading();
       if (seq !== s.seq) return null;
       controller.finishLoad(false);
-      if (s.mounted) update({ loading: false, error: true });
+      if (s.mounted) update({ loading: false, error: true, loadError: error });
       return null;
     }
     W.closeAllLoading();
@@ -155,7 +157,7 @@ export function Ranking({ courseId }: { courseId: string }) {
     if (error) {
       return (
         <div style={{ height: px(300) }}>
-          <ErrorContent type="common" theme="light" onRefresh={initData} />
+          <ErrorContent type="common" theme="light" error={list.loadError} onRefresh={initData} />
         </div>
       );
     }

@@ -24,6 +24,7 @@ export function Series({ type }: { type: number }) {
   const [frames, setFrames] = useState<Frame[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [selected, setSelected] = useState(0);
   // Tabs are built the first time they come into view and stay alive afterwards.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -42,6 +43,7 @@ export function Series({ type }: { type: number }) {
       console.log('出错', `==========> ${String(error)}`);
       if (mounted.current) {
         setLoaded(true);
+        setLoadError(error);
         setFailed(true);
       }
       return;
@@ -116,7 +118,7 @@ export function Series({ type }: { type: number }) {
         </div>
       ) : failed ? (
         <div style={{ flex: 1 }}>
-          <ErrorContent type="common" theme="light" onRefresh={retry} />
+          <ErrorContent type="common" theme="light" error={loadError} onRefresh={retry} />
         </div>
       ) : (
         <>

@@ -55,6 +55,7 @@ export function SeriesPage({ type, frameId, index }: SeriesPageProps) {
   };
 
   const [failed, setFailed] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const loadSeq = useRef(0);
 
   const getCourseList = async () => {
@@ -64,9 +65,10 @@ export function SeriesPage({ type, frameId, index }: SeriesPageProps) {
     let data: unknown;
     try {
       data = await CourseApi.getMicroCourseList(body(1));
-    } catch {
+    } catch (error) {
       // A first page that did not come is no empty catalogue: the tab offers another try.
       if (mounted.current && seq === loadSeq.current) {
+        setLoadError(error);
         setFailed(true);
         setLoaded(true);
       }
@@ -134,7 +136,7 @@ export function SeriesPage({ type, frameId, index }: SeriesPageProps) {
       {!loaded ? (
         <LoadingContent type="common" />
       ) : failed ? (
-        <ErrorContent type="common" theme="light" onRefresh={() => void getCourseList()} />
+        <ErrorContent type="common" theme="light" error={loadError} onRefresh={() => void getCourseList()} />
       ) : records.length === 0 ? (
         <div data-testid="series-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingBottom: px(60), boxSizing: 'border-box' }}>
           <img src={assetUrl('images/noCourse.png')} alt="" style={{ width: px(120), height: px(120) }} />

@@ -91,7 +91,7 @@ export function VideoDetail(props: VideoDetailProps) {
       </header>
       <main className={styles.body}>
         {page.isLoaded && page.isError ? (
-          <ErrorContent type="common" theme="light" onRefresh={() => page.retry()} />
+          <ErrorContent type="common" theme="light" error={page.loadError} onRefresh={() => page.retry()} />
         ) : (
           <div className={styles.column}>
             <div className={styles.titles}>

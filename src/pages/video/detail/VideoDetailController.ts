@@ -10,6 +10,7 @@ import { StudyDurationLedger } from './StudyDurationLedger';
 import { initialTicker, tick, type TickerState } from './studyTicker';
 import type { VideoDetailArgs, VideoDetailServices, VideoRecord } from './VideoDetailServices';
 import { ValueNotifier } from '../../../widget/ValueNotifier';
+import { ReplyFormatException } from '../../../utils/http/ResponseData';
 
 /** One subtitle sentence: Chinese words and their pinyin ("|" between words), and the English line. */
 export interface SubtitleSentence {
@@ -60,6 +61,8 @@ export class VideoDetailController extends ChangeNotifier {
   /** The sentence under the video; only the subtitle line redraws when it changes, not the page. */
   readonly sentence = new ValueNotifier<SubtitleSentence>(NO_SENTENCE);
   isError = false;
+  /** What the record or its video failed with, for the error view to tell why. */
+  loadError: unknown = null;
   isLoaded = false;
   connectivityResult: string | null = null;
   isCellular = false;
@@ -236,7 +239,7 @@ export class VideoDetailController extends ChangeNotifier {
     }
     if (this.disposed || seq !== this.requestSeq) return;
     if (!isRecord(record)) {
-      this.getDetailError(new Error('the video record is missing'), error);
+      this.getDetailError(new ReplyFormatException('the video record is missing'), error);
       return;
     }
     this.getDetailSuccess(record, success);
@@ -257,6 +260,7 @@ export class VideoDetailController extends ChangeNotifier {
       return;
     }
     this.isError = true;
+    this.loadError = failure;
     this.isLoaded = true;
     this.redraw();
     errorCallback?.();
@@ -306,6 +310,7 @@ export class VideoDetailController extends ChangeNotifier {
         console.log('video player failed', error);
         this.tracking = { ...this.tracking, isFinished: false };
         this.isError = true;
+        this.loadError = error;
         this.isLoaded = true;
         this.redraw();
       },

@@ -40,7 +40,7 @@ export function FollowSpeak(props: FollowSpeakArgs) {
   const kind = useModelValue(page, bodyKind);
 
   let body: ReactNode;
-  if (kind === 'error') body = <ErrorContent type="common" theme="light" onRefresh={() => page.retry()} />;
+  if (kind === 'error') body = <ErrorContent type="common" theme="light" error={page.loadError} onRefresh={() => page.retry()} />;
   else if (kind === 'practice') body = <Practice page={page} />;
   else body = <div className="fs-center"><LoadingContent type="common" /></div>;
 

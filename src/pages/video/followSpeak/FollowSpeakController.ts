@@ -13,6 +13,7 @@ import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn, type Subscription } from '../../../global/EventBusUtils';
 import { MultipartFileExtended, MultipartForm } from '../../../utils/MultipartFileExtended';
 import { Utils } from '../../../utils/Utils';
+import { ReplyFormatException } from '../../../utils/http/ResponseData';
 import { VideoUtils, type VideoSource } from '../../../provider/VideoUtils';
 import { AudioRecorder } from '../../../widget/AudioRecorder';
 import { W } from '../../../widget/W';
@@ -49,6 +50,8 @@ export class FollowSpeakController extends ChangeNotifier {
   videoVisible = true;
   detailAnswered = false;
   loadFailed = false;
+  /** What the lesson or its video failed with, for the error view to tell why. */
+  loadError: unknown = null;
   networkTipShown = false;
   openingResult = false;
   videoController: VideoPlayerController | null = null;
@@ -144,6 +147,7 @@ export class FollowSpeakController extends ChangeNotifier {
           // A lesson without sentences cannot be practised.
           this.set(() => {
             this.loadFailed = true;
+            this.loadError = new ReplyFormatException(record ? 'the lesson has no sentences' : 'the lesson answer is no record');
             this.detailAnswered = true;
           });
           return;
@@ -167,6 +171,7 @@ export class FollowSpeakController extends ChangeNotifier {
         }
         this.set(() => {
           this.loadFailed = true;
+          this.loadError = error;
           this.detailAnswered = true;
         });
       },
@@ -226,6 +231,7 @@ export class FollowSpeakController extends ChangeNotifier {
       this.set(() => {
         this.videoEnded = false;
         this.loadFailed = true;
+        this.loadError = error;
       });
       return;
     }

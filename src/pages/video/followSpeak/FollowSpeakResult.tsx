@@ -69,7 +69,7 @@ export function FollowSpeakResult(props: FollowSpeakResultArgs) {
   const duration = page.studyResult.studyDuration;
 
   let content;
-  if (page.loadFailed) content = <ErrorContent type="common" theme="light" onRefresh={() => void page.getResult()} />;
+  if (page.loadFailed) content = <ErrorContent type="common" theme="light" error={page.loadError} onRefresh={() => void page.getResult()} />;
   else if (page.resultLoading) content = <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><LoadingContent type="common" /></div>;
   else content = <ResultCard page={page} />;
 

@@ -36,6 +36,8 @@ export class FollowSpeakResultController extends ChangeNotifier {
   subtitleInfoBOList: SentenceResult[] = [];
   resultLoading = false;
   loadFailed = false;
+  /** What the result or the sentence video failed with, for the error view to tell why. */
+  loadError: unknown = null;
   networkTipShown = false;
   originalPlayingIndex: number | null = null;
   myVoicePlayingIndex: number | null = null;
@@ -134,6 +136,7 @@ export class FollowSpeakResultController extends ChangeNotifier {
       console.log('study result failed', error);
       this.set(() => {
         this.loadFailed = true;
+        this.loadError = error;
         this.resultLoading = false;
       });
     }
@@ -153,7 +156,10 @@ export class FollowSpeakResultController extends ChangeNotifier {
     } catch (error) {
       if (this.disposed) return;
       console.log('sentence player failed', error);
-      this.set(() => (this.loadFailed = true));
+      this.set(() => {
+        this.loadFailed = true;
+        this.loadError = error;
+      });
       return;
     }
     if (this.disposed) return;

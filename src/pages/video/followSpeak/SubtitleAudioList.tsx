@@ -34,6 +34,8 @@ interface ListView {
   list: RecordingRecord[];
   isLoading: boolean;
   isError: boolean;
+  /** What the list failed with, for the error view to tell why. */
+  loadError?: unknown;
   isEmpty: boolean;
   noMore: boolean;
 }
@@ -75,7 +77,7 @@ export function SubtitleAudioList({ subtitleId, requestId }: SubtitleAudioListPr
         if (listGeneration !== generation.current || !alive.current) return;
         console.log('recordings failed', error instanceof Error ? error.message : error);
         if (!isReload) controller.finishLoad(false);
-        update({ isLoading: false, isError: true });
+        update({ isLoading: false, isError: true, loadError: error });
       }
     },
     [controller, requestId, subtitleId, update],
@@ -129,7 +131,7 @@ export function SubtitleAudioList({ subtitleId, requestId }: SubtitleAudioListPr
       </div>
     );
   } else if (isError) {
-    content = <ErrorContent type="common" theme="light" onRefresh={initData} />;
+    content = <ErrorContent type="common" theme="light" error={view.loadError} onRefresh={initData} />;
   } else if (isEmpty) {
     content = (
       <div data-testid="audio-empty" style={{ paddingTop: px(80), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -32,6 +32,7 @@ export function Jtresult(props: JtResultRouteArgs) {
   const page = usePageRoute();
   const [targetCount, setTargetCount] = useState(2);
   const [status, setStatus] = useState<Status>('pendding');
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [loaded, setLoaded] = useState(false);
   const [nextLoading, setNextLoading] = useState(false);
   const mounted = useRef(true);
@@ -44,8 +45,9 @@ export function Jtresult(props: JtResultRouteArgs) {
       if (!mounted.current) return;
       setTargetCount(GlobalVar.hearStudyCount > 0 ? GlobalVar.hearStudyCount : 2);
       setStatus('success');
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
+      setLoadError(error);
       setStatus('error');
     }
     setLoaded(true);
@@ -116,6 +118,7 @@ export function Jtresult(props: JtResultRouteArgs) {
           <ErrorContent
             type="common"
             theme="light"
+            error={loadError}
             onRefresh={() => {
               setLoaded(false);
               void getData();

@@ -81,7 +81,7 @@ export function Listen(props: ListenArgs) {
       </header>
       <main className={styles.body}>
         {page.detailAnswered && page.loadFailed ? (
-          <ErrorContent type="common" theme="light" onRefresh={() => page.retry()} />
+          <ErrorContent type="common" theme="light" error={page.loadError} onRefresh={() => page.retry()} />
         ) : (
           <div className={styles.column}>
             <VideoBox page={page} />

@@ -15,6 +15,7 @@ import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { EventBusUtils, EventFn, eventName, type Subscription } from '../../../global/EventBusUtils';
 import { Storage } from '../../../platform/preferences/Storage';
 import { Utils } from '../../../utils/Utils';
+import { ReplyFormatException } from '../../../utils/http/ResponseData';
 import { randomUuidV4 as uuidv4 } from '../../../platform/uuid';
 import { VideoUtils, type VideoSource } from '../../../provider/VideoUtils';
 import { W } from '../../../widget/W';
@@ -56,6 +57,8 @@ export class ListenModel extends ChangeNotifier {
   private source: VideoSource | null = null;
   detailAnswered = false;
   loadFailed = false;
+  /** What the lesson or its video failed with, for the error view to tell why. */
+  loadError: unknown = null;
   /** An offline lesson plays without its sentences: none were kept with it and the service cannot be reached. */
   sentencesNeedNetwork = false;
   isReplay = false;
@@ -300,7 +303,7 @@ export class ListenModel extends ChangeNotifier {
     try {
       const data = await VideoApi.getVideoDetail(this.detailBody());
       if (this.disposed || seq !== this.detailSeq) return;
-      if (!isRecord(data) || data.id === undefined || data.id === null) throw new Error('the detail answer has no record');
+      if (!isRecord(data) || data.id === undefined || data.id === null) throw new ReplyFormatException('the detail answer has no record');
       this.takeRecord(data as VideoRecord);
       success();
     } catch (failure) {
@@ -310,6 +313,7 @@ export class ListenModel extends ChangeNotifier {
         return;
       }
       this.loadFailed = true;
+      this.loadError = failure;
       this.detailAnswered = true;
       this.redraw();
       error?.();
@@ -407,10 +411,11 @@ export class ListenModel extends ChangeNotifier {
     this.redraw();
     try {
       await player.initialize();
-    } catch {
+    } catch (failure) {
       if (this.disposed || player !== this.player) return;
       this.loop.dispatch({ type: 'replay' });
       this.loadFailed = true;
+      this.loadError = failure;
       this.detailAnswered = true;
       this.redraw();
       return;

@@ -75,7 +75,7 @@ export class LearningFlow {
           .getWordQuestion({ videoId: args.videoId, wordIdList: args.wordIdList, requestId: deps.requestId, source: args.source, timesId: args.timesId })
           .then(
             (list) => this.dispatch({ type: 'loaded', seq, list }),
-            () => this.dispatch({ type: 'loadFailed', seq }),
+            (error: unknown) => this.dispatch({ type: 'loadFailed', seq, error }),
           );
         return;
       }

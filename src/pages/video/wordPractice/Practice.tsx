@@ -314,7 +314,7 @@ export function Practice(props: PracticeProps) {
         <div className="wp-page-bar-title">{tr('wordTest')}</div>
       </div>
       {state.loadFailed ? (
-        <ErrorContent type="common" theme="light" onRefresh={() => flow.dispatch({ type: 'load', play: false })} />
+        <ErrorContent type="common" theme="light" error={state.loadError} onRefresh={() => flow.dispatch({ type: 'load', play: false })} />
       ) : (
         <>
           {W.buildProgressBar(learningProgress(state), rocketIdle)}

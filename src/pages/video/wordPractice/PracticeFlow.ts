@@ -175,7 +175,7 @@ export class PracticeFlow {
         this.dispatch({ type: 'loaded', seq, list });
         if (play && seq === this.state.loadSeq && !this.state.loading) this.playByType();
       },
-      () => this.dispatch({ type: 'loadFailed', seq }),
+      (error: unknown) => this.dispatch({ type: 'loadFailed', seq, error }),
     );
   }
 

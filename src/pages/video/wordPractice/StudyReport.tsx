@@ -10,6 +10,7 @@ import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
+import { ReplyFormatException } from '../../../utils/http/ResponseData';
 import { SHADOW_SUBMIT_BAR } from '../../../widget/FitBottom';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { useTr } from '../../../i18n/tr';
@@ -60,6 +61,7 @@ export function StudyReport(props: StudyReportProps) {
   const leaving = useRef(false);
 
   const [failed, setFailed] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const loadSeq = useRef(0);
 
   const load = () => {
@@ -74,6 +76,7 @@ export function StudyReport(props: StudyReportProps) {
         setLoading(false);
         // An answer that is no report is no result: the learner may ask again, never sees "+0".
         if (!read) {
+          setLoadError(new ReplyFormatException('the answer is no word report'));
           setFailed(true);
           return;
         }
@@ -86,6 +89,7 @@ export function StudyReport(props: StudyReportProps) {
         console.log('word report failed', error);
         if (!current()) return;
         setLoading(false);
+        setLoadError(error);
         setFailed(true);
       },
     );
@@ -163,7 +167,7 @@ export function StudyReport(props: StudyReportProps) {
           {closeButton}
         </div>
         <div data-testid={failed ? 'word-report-error' : undefined} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {failed ? <ErrorContent type="common" theme="light" onRefresh={load} /> : <LoadingContent type="common" />}
+          {failed ? <ErrorContent type="common" theme="light" error={loadError} onRefresh={load} /> : <LoadingContent type="common" />}
         </div>
       </>,
     );

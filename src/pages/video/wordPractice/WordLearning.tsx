@@ -172,7 +172,7 @@ export function WordLearning(props: WordLearningProps) {
     ) : null;
 
   const body = () => {
-    if (state.loadFailed) return <ErrorContent type="common" theme="light" onRefresh={() => flow.dispatch({ type: 'load' })} />;
+    if (state.loadFailed) return <ErrorContent type="common" theme="light" error={state.loadError} onRefresh={() => flow.dispatch({ type: 'load' })} />;
     if (empty)
       return (
         <EmptyContent

@@ -59,6 +59,7 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
   const page = usePageRoute();
   const [isLoading, setLoading] = useState(true);
   const [isError, setError] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [data, setData] = useState<Loaded | null>(null);
   const [tab, setTab] = useState(0);
   const [selection, setSelection] = useState<Selection>(emptySelection);
@@ -89,6 +90,7 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
       .catch((error: unknown) => {
         if (mine !== seq.current) return;
         console.log('word statistics failed', error);
+        setLoadError(error);
         setError(true);
         setLoading(false);
       });
@@ -213,7 +215,7 @@ export function WordList({ videoId, typeId, queryType, nextVideoId }: WordListPr
           </div>
         ) : isError ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ErrorContent type="common" theme="light" onRefresh={getWordStatistics} />
+            <ErrorContent type="common" theme="light" error={loadError} onRefresh={getWordStatistics} />
           </div>
         ) : (
           grades.map((g, i) => (

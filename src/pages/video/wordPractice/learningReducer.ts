@@ -8,6 +8,8 @@ export const STEP_WRITE_PINYIN = 3;
 export interface LearningState {
   loading: boolean;
   loadFailed: boolean;
+  /** What the questions' request failed with, for the error view to tell why. */
+  loadError: unknown;
   loadSeq: number;
   questionList: QuestionRecord[];
   currentIndex: number;
@@ -22,6 +24,7 @@ export interface LearningState {
 export const initialLearningState: LearningState = {
   loading: true,
   loadFailed: false,
+  loadError: null,
   loadSeq: 0,
   questionList: [],
   currentIndex: 0,
@@ -35,7 +38,7 @@ export const initialLearningState: LearningState = {
 export type LearningEvent =
   | { type: 'load' }
   | { type: 'loaded'; seq: number; list: unknown }
-  | { type: 'loadFailed'; seq: number }
+  | { type: 'loadFailed'; seq: number; error?: unknown }
   | { type: 'audioCompleted' }
   | { type: 'option'; option: AnswerOption; index: number }
   | { type: 'recorded'; success: boolean }
@@ -95,7 +98,7 @@ export function learningReducer(s: LearningState, event: LearningEvent): Learnin
     }
     case 'loadFailed':
       if (event.seq !== s.loadSeq) return none;
-      return { state: { ...s, loading: false, loadFailed: true }, effects: [] };
+      return { state: { ...s, loading: false, loadFailed: true, loadError: event.error ?? null }, effects: [] };
     case 'audioCompleted':
       return s.currentStep === STEP_KNOW && !s.canGoOn && !s.loading ? { state: { ...s, canGoOn: true }, effects: [] } : none;
     case 'option': {

@@ -9,6 +9,8 @@ export interface PracticeState {
   currentIndex: number;
   loading: boolean;
   loadFailed: boolean;
+  /** What the questions' request failed with, for the error view to tell why. */
+  loadError: unknown;
   /** Sequence number of the question request whose answer is awaited. */
   loadSeq: number;
   /** No question was ever shown: the service had none for these words. */
@@ -37,6 +39,7 @@ export const initialPracticeState: PracticeState = {
   currentIndex: 0,
   loading: true,
   loadFailed: false,
+  loadError: null,
   loadSeq: 0,
   empty: false,
   selectedAnswer: null,
@@ -59,7 +62,7 @@ export const initialPracticeState: PracticeState = {
 export type PracticeEvent =
   | { type: 'load'; wordIdList?: string[]; play: boolean }
   | { type: 'loaded'; seq: number; list: unknown }
-  | { type: 'loadFailed'; seq: number }
+  | { type: 'loadFailed'; seq: number; error?: unknown }
   /** A choice on a question of types 1 to 4. */
   | { type: 'choose'; option: AnswerOption; index: number; right: boolean }
   /** The judgement of a written answer (type 5). */
@@ -186,7 +189,7 @@ export function practiceReducer(s: PracticeState, event: PracticeEvent, type: nu
     }
     case 'loadFailed':
       if (event.seq !== s.loadSeq) return { state: s, effects: [] };
-      return { state: { ...s, loadFailed: true, loading: false }, effects: [] };
+      return { state: { ...s, loadFailed: true, loadError: event.error ?? null, loading: false }, effects: [] };
     case 'choose': {
       if (s.selectedAnswer !== null || s.resultShown || s.loading) return { state: s, effects: [] };
       const chosen: PracticeState = { ...s, selectedAnswer: event.option, selectedIndex: event.index };
