@@ -10,9 +10,13 @@ export interface AppSettingsAlertOptions {
   onConfirm: () => unknown;
 }
 
+// A label longer than half the alert takes a second line: the action grows instead of cutting it.
 const actionStyle = {
   flex: 1,
-  height: px(44),
+  minWidth: 0,
+  minHeight: px(44),
+  padding: `${px(6)} ${px(8)}`,
+  lineHeight: 1.25,
   border: 'none',
   background: 'transparent',
   color: '#007AFF',

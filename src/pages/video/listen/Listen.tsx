@@ -133,13 +133,14 @@ function VideoBox({ page }: { page: ListenModel }) {
               <BubbleWidget
                 width={175}
                 height={40}
+                grow
                 color="rgba(17,17,17,0.7)"
                 position="bottom"
                 arrHeight={6}
                 length={78}
                 child={
                   <div className={styles.tipRow}>
-                    <span>{tr('doubleClickToPlay')}</span>
+                    <span className={styles.tipText}>{tr('doubleClickToPlay')}</span>
                     <button type="button" className={styles.tipClose} aria-label={tr('a11y.close')} onClick={() => page.dismissClickTips()}>
                       ×
                     </button>
