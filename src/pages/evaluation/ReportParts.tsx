@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties } from 'react';
-import { px } from '../../ui/px';
+import { posterFont, px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr, trCount } from '../../i18n/tr';
 import { GradeLineChart } from '../index/GradeLineChart';
@@ -30,7 +30,7 @@ export function ReportTable({ report, isShare = false }: { report: Report; isSha
     [tr('testNo'), textOf(report.evaluationCode)],
   ];
   const cell: CSSProperties = {
-    fontSize: px(isShare ? 8 : 14),
+    fontSize: isShare ? posterFont(8) : px(14),
     padding: isShare ? `${px(5)} ${px(6)}` : `${px(6)} ${px(10)}`,
     color: '#2F3543',
   };
