@@ -18,7 +18,7 @@ declare global {
 }
 
 async function openModule(page: Page) {
-  await page.goto(`${baseUrl()}/`);
+  await page.goto(`${baseUrl()}/index.html`);
   await page.waitForFunction(() => document.readyState === 'complete');
   await page.evaluate('window.load = (path) => import(path)');
 }

@@ -107,7 +107,7 @@ async function renderPosters(browser: Browser): Promise<PosterPixels & { fontReq
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const fontRequests: string[] = [];
   const page = await context.newPage();
-  await page.goto(`${baseUrl()}/`);
+  await page.goto(`${baseUrl()}/index.html`);
   context.on('request', (request) => {
     if (request.resourceType() === 'font' || /\.woff2?(\?|$)/.test(request.url())) fontRequests.push(request.url());
   });
