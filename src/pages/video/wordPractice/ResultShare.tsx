@@ -67,7 +67,8 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
         {/* Its bottom edge 86 below the content's: the band over the content's last part fades it into the panel. */}
         <div data-testid="poster-strip" style={{ position: 'absolute', left: 0, right: 0, bottom: px(14) }}>
           <div data-testid="poster-strip-band" style={{ height: px(40), background: 'linear-gradient(rgba(255,255,255,0.25), #fff)' }} />
-          <div data-testid="poster-strip-panel" style={{ padding: `${px(14)} ${px(14)} 0`, background: 'linear-gradient(#fff 30%, rgba(255,255,255,0))' }}>
+          {/* White over its top 30 %, and at least down to where the content ends (86 above its bottom) when its texts take more lines. */}
+          <div data-testid="poster-strip-panel" style={{ padding: `${px(14)} ${px(14)} 0`, background: `linear-gradient(#fff max(30%, 100% - ${px(86)}), rgba(255,255,255,0))` }}>
             <div style={{ borderTop: '1px dashed #E6E6E8', marginBottom: px(14) }} />
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: px(9) }}>
               <div style={{ flex: 1, minWidth: 0, fontSize: px(12), fontWeight: 600 }}>
