@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { findLayoutFaults, type LayoutFault } from './layoutFaults';
-import { findBrokenWords, findIdleAlignment, findSmallPosterText } from './textFaults';
+import { findBrokenWords, findClippedLines, findIdleAlignment, findSmallPosterText } from './textFaults';
 
 /** A route as the host opens it, with arguments the mock service has data for. */
 export interface ScreenSample {
@@ -141,7 +141,7 @@ async function waitForSettled(frame: Frame, requests: Requests): Promise<void> {
 
 async function check(page: Page, frame: Frame, requests: Requests, screen: string, shotPath: string | null, axe: boolean): Promise<ScreenFinding> {
   await waitForSettled(frame, requests);
-  const faults = [...(await findLayoutFaults(frame)), ...(await findSmallPosterText(frame)), ...(await findIdleAlignment(frame)), ...(await findBrokenWords(frame))];
+  const faults = [...(await findLayoutFaults(frame)), ...(await findSmallPosterText(frame)), ...(await findIdleAlignment(frame)), ...(await findBrokenWords(frame)), ...(await findClippedLines(frame))];
   if (shotPath) await page.locator('.phone').screenshot({ path: shotPath });
   const accessibility: string[] = [];
   const contrast: string[] = [];

@@ -124,3 +124,74 @@ export async function findBrokenWords(frame: Frame): Promise<LayoutFault[]> {
     return faults;
   });
 }
+
+/**
+ * Lines of text that a box around them cuts through: an action's second line under the bottom edge
+ * of a dialog that hides its overflow, a label half out of a card. A text's own box is the layout
+ * check's business; boxes that scroll, and text that slides (a carousel, a banner), are left out,
+ * as are lines wholly hidden (scrolled away or beyond a clamp). A poster's content may run under its
+ * strip by design.
+ */
+export async function findClippedLines(frame: Frame): Promise<LayoutFault[]> {
+  return frame.evaluate(() => {
+    const faults: { kind: 'cut text'; where: string }[] = [];
+    const tolerance = 1;
+    const layers = [...document.querySelectorAll('[data-page], [role="dialog"], .adm-popup-body')].filter((e) => e.checkVisibility());
+    const root = layers.at(-1) ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const parent = node.parentElement;
+      if (!parent || node.data.trim() === '' || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (parent.closest('svg, [data-poster]')) continue;
+      let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      let skip = false;
+      for (let box = parent.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        // Still on its way in, or one of a carousel's slides.
+        if (box.getAnimations().some((a) => a.playState === 'running') || box.classList.contains('swiper')) {
+          skip = true;
+          break;
+        }
+        const hides = (v: string) => v === 'hidden' || v === 'clip';
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+          skip = true;
+          break;
+        }
+        if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
+        // A clamp or an ellipsis cuts on purpose.
+        if (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis') {
+          skip = true;
+          break;
+        }
+        const r = box.getBoundingClientRect();
+        clip = {
+          left: hides(style.overflowX) ? Math.max(clip.left, r.left) : clip.left,
+          right: hides(style.overflowX) ? Math.min(clip.right, r.right) : clip.right,
+          top: hides(style.overflowY) ? Math.max(clip.top, r.top) : clip.top,
+          bottom: hides(style.overflowY) ? Math.min(clip.bottom, r.bottom) : clip.bottom,
+        };
+      }
+      const clipped = clip.left > -Infinity || clip.top > -Infinity || clip.right < Infinity || clip.bottom < Infinity;
+      if (skip || !clipped) continue;
+      range.selectNodeContents(node);
+      const size = parseFloat(getComputedStyle(parent).fontSize) || 0;
+      for (const line of range.getClientRects()) {
+        if (line.width < 1 || line.height < 1) continue;
+        // The band where the letters are drawn (about the font's size): a line box may reach above and below them.
+        const middle = line.top + line.height / 2;
+        const half = Math.min(line.height, size) / 2;
+        const top = middle - half;
+        const bottom = middle + half;
+        const inside = line.left >= clip.left - tolerance && line.right <= clip.right + tolerance && top >= clip.top - tolerance && bottom <= clip.bottom + tolerance;
+        const away = line.right <= clip.left || line.left >= clip.right || bottom <= clip.top || top >= clip.bottom;
+        if (inside || away) continue;
+        const text = node.data.trim().replace(/\s+/g, ' ').slice(0, 40);
+        faults.push({ kind: 'cut text', where: `${parent.tagName.toLowerCase()} "${text}" cut by a box around it` });
+        break;
+      }
+    }
+    return faults;
+  });
+}
