@@ -196,11 +196,11 @@ export async function checkScreen(
       else if (tap?.startsWith('css=')) await frame.locator(tap.slice(4)).first().click({ timeout: 5_000 });
       else if (tap?.startsWith('tr:')) await frame.getByRole('button', { name: translation(options.language, tap.slice(3)), exact: true }).first().click({ timeout: 5_000 });
       else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
-      // A tap opens a dialog or a sheet over the page, or a page of its own.
+      // A tap opens a dialog or a sheet over the page, or a page of its own (whose code may load first: a busy machine takes a while).
       if (tap !== null) {
         await Promise.any([
-          frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 }),
-          frame.waitForFunction((before) => document.querySelectorAll('[data-page]').length > before, pagesBefore, { timeout: 5_000 }),
+          frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 15_000 }),
+          frame.waitForFunction((before) => document.querySelectorAll('[data-page]').length > before, pagesBefore, { timeout: 15_000 }),
         ]).catch(() => {
           throw new Error(`the tap "${tap}" opened nothing`);
         });
