@@ -1,8 +1,6 @@
 import type { Frame } from 'playwright-core';
+import { POSTER_LEAST_FONT_PX } from '../../src/ui/px';
 import type { LayoutFault } from './layoutFaults';
-
-/** The least size a poster draws a text at, in CSS px: a poster is looked at as a picture, often smaller still. */
-export const POSTER_LEAST_FONT_PX = 9;
 
 /**
  * Texts on a poster (anything marked `data-poster`: what the share page saves) drawn smaller than
