@@ -137,15 +137,14 @@ it('the word report poster keeps its longest texts readable and inside its frame
     await expect.poll(() => findSmallPosterText(module), { message: language }).toEqual([]);
     const boxes = await posterBoxes(frame);
     expect(boxes.analysisScale, language).toBeCloseTo(1, 2);
-    // The content runs from 20 below the card's top to 100 above its bottom; the strip ends 14 above
-    // it, its band laid over the content's last part and its panel's top over the content's end.
-    expect(boxes.card.bottom - boxes.content.bottom, language).toBeCloseTo(100 * boxes.unit, 0);
+    // The content runs from 20 below the card's top down to the strip's panel; the strip ends 14 above
+    // the card's bottom, its band laid over the content's last 40.
+    expect(boxes.content.top - boxes.card.top, language).toBeCloseTo(20 * boxes.unit, 0);
     expect(boxes.card.bottom - boxes.strip.bottom, language).toBeCloseTo(14 * boxes.unit, 0);
-    expect(boxes.band.top, language).toBeLessThan(boxes.content.bottom);
-    expect(boxes.content.bottom, language).toBeGreaterThan(boxes.panel.top);
-    // What shows of the content's texts (the content clips them at its bottom, the panel's white hides
-    // them under it) stays clear of the QR code.
-    const shownTo = Math.min(boxes.content.bottom, boxes.panel.top);
+    expect(boxes.content.bottom - boxes.band.top, language).toBeCloseTo(40 * boxes.unit, 0);
+    expect(boxes.content.bottom, language).toBeCloseTo(boxes.panel.top, 0);
+    // What shows of the content's texts (the content clips them at its bottom) stays clear of the QR code.
+    const shownTo = boxes.content.bottom;
     for (const text of boxes.texts) {
       if (text.top >= shownTo) continue;
       const shown = { ...text, bottom: Math.min(text.bottom, shownTo) };

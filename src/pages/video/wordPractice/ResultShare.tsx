@@ -22,7 +22,7 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
   const chartFont = posterFontUnits(8);
   return (
     <div data-testid="word-report-poster" style={{ position: 'relative', width: px(307), height: px(562), background: bg('images/share/share-bg03.png'), boxSizing: 'border-box', padding: `${px(62)} ${px(20)} ${px(30)}`, color: '#2F3543' }}>
-      <div style={{ position: 'relative', width: px(250), height: '100%', margin: '0 auto', background: bg('images/share/share-bg01.png') }}>
+      <div style={{ position: 'relative', width: px(250), height: '100%', margin: '0 auto', background: bg('images/share/share-bg01.png'), boxSizing: 'border-box', padding: `${px(20)} 0 ${px(14)}`, display: 'flex', flexDirection: 'column' }}>
         <div style={{ position: 'absolute', top: px(-36), left: '50%', marginLeft: px(-34), width: px(68), height: px(50), background: `url("${assetUrl('images/report_bg.png')}") top center / auto 100% no-repeat`, textAlign: 'center' }}>
           <div style={{ position: 'absolute', top: px(20), left: 0, right: 0, fontSize: posterFont(8), color: '#fff' }}>{String(report.totalHskGradeSub ?? '')}</div>
           <div style={{ position: 'absolute', top: px(35), left: 0, right: 0, fontSize: posterFont(8), color: '#FFD499', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: px(2) }}>
@@ -30,8 +30,8 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
             {risePercent(report.totalLiftingRatio)}
           </div>
         </div>
-        {/* 20 below the card's top down to 100 above its bottom; it never scrolls. */}
-        <div data-testid="poster-content" style={{ position: 'absolute', top: px(20), bottom: px(100), left: 0, right: 0, display: 'flex', flexDirection: 'column', padding: `0 ${px(14)}`, overflow: 'hidden' }}>
+        {/* From 20 below the card's top down to the strip's panel (100 above the card's bottom with the panel as high as drawn); it never scrolls. */}
+        <div data-testid="poster-content" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${px(14)}`, overflow: 'hidden' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: px(6), flex: 'none' }}>
             {hairline(true)}
             <span style={{ fontSize: px(12), fontWeight: 600, textAlign: 'center', ...clampLines(2) }}>{tr('myChineseLevel')}</span>
@@ -64,11 +64,10 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
             {analysis}
           </div>
         </div>
-        {/* Its bottom edge 86 below the content's: the band over the content's last part fades it into the panel. */}
-        <div data-testid="poster-strip" style={{ position: 'absolute', left: 0, right: 0, bottom: px(14) }}>
+        {/* 14 above the card's bottom; its band lies over the content's last part and fades it into the panel. */}
+        <div data-testid="poster-strip" style={{ position: 'relative', flex: 'none', marginTop: px(-40) }}>
           <div data-testid="poster-strip-band" style={{ height: px(40), background: 'linear-gradient(rgba(255,255,255,0.25), #fff)' }} />
-          {/* White over its top 30 %, and at least down to where the content ends (86 above its bottom) when its texts take more lines. */}
-          <div data-testid="poster-strip-panel" style={{ padding: `${px(14)} ${px(14)} 0`, background: `linear-gradient(#fff max(30%, 100% - ${px(86)}), rgba(255,255,255,0))` }}>
+          <div data-testid="poster-strip-panel" style={{ padding: `${px(14)} ${px(14)} 0`, background: 'linear-gradient(#fff 30%, rgba(255,255,255,0))' }}>
             <div style={{ borderTop: '1px dashed #E6E6E8', marginBottom: px(14) }} />
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: px(9) }}>
               <div style={{ flex: 1, minWidth: 0, fontSize: px(12), fontWeight: 600 }}>
