@@ -3,11 +3,12 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { mockServicePlugin } from './mock/vitePlugin.ts';
+import { devhostEntryPlugin } from './devhost/vitePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), mockServicePlugin()],
+  plugins: [react(), mockServicePlugin(), devhostEntryPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

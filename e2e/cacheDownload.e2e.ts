@@ -18,7 +18,7 @@ declare global {
 }
 
 async function openModule(page: Page) {
-  await page.goto(`${baseUrl()}/`);
+  await page.goto(`${baseUrl()}/index.html`);
   await page.waitForFunction(() => document.readyState === 'complete');
   await page.evaluate('window.load = (path) => import(path)');
 }
@@ -168,7 +168,8 @@ it('on the offline page: a download is paused, survives a reload, resumes to don
   await card.click();
   await expect.poll(() => card.getAttribute('data-status'), { timeout: 20_000 }).toBe('done');
   await expect.poll(() => page.getByTestId('cache-finished').isVisible()).toBe(true);
-  expect(await card.getByTestId('cache-info-left').textContent()).toBe('Lesson 2231.44 KB');
+  expect(await card.getByTestId('cache-info-left').textContent()).toBe('Lesson 2');
+  expect(await card.getByTestId('cache-info-size').textContent()).toBe('231.44 KB');
 
   const sums = await page.evaluate(async () => {
     const { Files } = await window.load('/src/platform/files/Files.ts');

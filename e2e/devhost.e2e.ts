@@ -76,3 +76,16 @@ it('the host starts on its home page: every route by area; a tap opens one with 
   await page.getByTestId('home-route-course_detail_micro').click();
   await expect.poll(() => frame.getByTestId('lesson-pager').count(), { timeout: 15_000 }).toBe(1);
 });
+
+it('the dev server\'s root address opens the simulated host with the module in it; the module\'s own page stays the module', async () => {
+  const page = await (await newPhoneContext(browser)).newPage();
+  await page.goto(`${baseUrl()}/`);
+  expect(page.url()).toBe(`${baseUrl()}/devhost/`);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.frameLocator('iframe[title="module"]').locator('[data-page]').first().waitFor();
+  // Tests and tools that load the module's code alone use its page by name.
+  await page.goto(`${baseUrl()}/index.html`);
+  expect(page.url()).toBe(`${baseUrl()}/index.html`);
+  await page.locator('#root').waitFor({ state: 'attached' });
+  await page.context().close();
+});

@@ -118,3 +118,23 @@ it('main road: the host opens the start page signed in; count-down, a level pass
   expect(last?.payload.arguments.close).toBe(true);
   expect(await moduleMessages(page)).toContain('SettingHandler SET tabbar');
 });
+
+it('on a small phone in Russian: a tap on the coin badge starts the test, and the question\'s title keeps its room from the timer', async () => {
+  const page = await openDevHost(await newPhoneContext(browser), 'phone=360x740');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByLabel('language', { exact: true }).selectOption('ru');
+  await page.getByTestId('host-set-language').click();
+  const frame = page.frameLocator('iframe[title="module"]');
+  // Signed out, the learner has no level: the badge offers the coins.
+  await openRoute(page, 'start_evaluation', { tab_index: 2 });
+  const badge = frame.getByTestId('coin-badge');
+  await badge.waitFor();
+  const box = (await badge.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await frame.locator('[data-page="start_evaluation_countdown"]').waitFor();
+  await frame.getByTestId('question-card').waitFor({ timeout: 15_000 });
+  // The title's box (which a long title fills) ends 12 design units before the clock and its seconds.
+  const [title, clock] = await Promise.all([frame.getByTestId('question-title').boundingBox(), frame.getByTestId('question-seconds').locator('..').boundingBox()]);
+  expect(clock!.x - (title!.x + title!.width)).toBeGreaterThanOrEqual(11);
+  await page.context().close();
+});

@@ -73,3 +73,37 @@ it('main road: hear a sentence, record it from the microphone, see the stars, fi
   await page.screenshot({ path: 'e2e/.artifacts/follow-speak-result.png' });
   await context.close();
 });
+
+it('leaving after a recording asks first, its text centred in the dialog', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openDevHost(context, 'phone=360x740');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  await page.getByTestId('host-route-name').fill('follow_speak');
+  await page.getByTestId('host-route-args').fill(JSON.stringify({ id: '1001' }));
+  await page.getByTestId('host-route-open').click();
+
+  await frame.getByTestId('fs-record').click({ timeout: 15_000 });
+  await frame.getByTestId('recording-indicator').waitFor();
+  await recordedASecond(frame);
+  await frame.getByTestId('recording-indicator').click();
+  await frame.getByTestId('animated-star').waitFor({ timeout: 15_000 });
+  await page.getByTestId('host-back').click();
+
+  const content = frame.getByTestId('w-dialog-image').locator('.w-dialog-content');
+  await content.getByText('Leave the practice now?').waitFor();
+  // Every line of the text is centred in the dialog's content box.
+  const offsets = await content.evaluate((box) => {
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    const outer = box.getBoundingClientRect();
+    // A blank at a line's end hangs past it in a box of its own: only the lines of words count.
+    return [...range.getClientRects()].filter((line) => line.width > 8).map((line) => Math.abs(line.left + line.width / 2 - (outer.left + outer.width / 2)));
+  });
+  expect(offsets.length).toBeGreaterThan(0);
+  for (const offset of offsets) expect(offset).toBeLessThanOrEqual(2);
+  await context.close();
+});

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
 import { moduleMessages } from './support/hostLog';
+import { findSmallPosterText } from './support/textFaults';
 import { readFileSync } from 'node:fs';
 
 const shareText = (language: string) => (JSON.parse(readFileSync(new URL(`../public/translations/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>).share;
@@ -14,8 +15,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openHost(page: Page) {
-  await page.goto(`${baseUrl()}/devhost/?channel=googleplay`);
+async function openHost(page: Page, query = '') {
+  await page.goto(`${baseUrl()}/devhost/?channel=googleplay${query ? `&${query}` : ''}`);
   await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
 }
 
@@ -84,6 +85,7 @@ interface Box {
   bottom: number;
   left: number;
   right: number;
+  height: number;
 }
 
 /** Rectangles of the poster's parts, in page pixels. */
@@ -91,19 +93,24 @@ function posterBoxes(frame: FrameLocator) {
   return frame.locator('[data-testid="word-report-poster"]').evaluate((poster) => {
     const box = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, height: r.height };
     };
     const q = (id: string) => poster.querySelector(`[data-testid="${id}"]`)!;
-    const texts = [...poster.querySelectorAll('[data-testid="poster-content"] *')]
+    const content = q('poster-content');
+    const texts = [...content.querySelectorAll('*')]
       .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
       .map(box);
-    const analysis = q('poster-analysis');
+    const analysis = q('poster-analysis') as HTMLElement;
     return {
-      content: box(q('poster-content')),
+      card: box(content.parentElement!),
+      content: box(content),
+      band: box(q('poster-strip-band')),
+      panel: box(q('poster-strip-panel')),
       strip: box(q('poster-strip')),
       qr: box(q('app-download-qr')),
-      analysis: box(analysis),
-      analysisCard: box(analysis.firstElementChild!.firstElementChild!),
+      // Drawn at its own size: no shrinking to make it fit.
+      analysisScale: analysis.getBoundingClientRect().width / analysis.offsetWidth,
+      unit: document.documentElement.clientWidth / 375,
       texts,
     };
   });
@@ -111,11 +118,11 @@ function posterBoxes(frame: FrameLocator) {
 
 const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-it('the word report poster keeps its longest texts inside its frame in every language', async () => {
+it('the word report poster keeps its longest texts readable and inside its frame in every language, on a 360 px screen', async () => {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
   const page = await context.newPage();
   await page.route('**/practise-report/get', (route) => route.fulfill({ json: { meta: { code: '200', message: 'success' }, data: longReport } }));
-  await openHost(page);
+  await openHost(page, 'phone=360x740');
   const frame = page.frameLocator('iframe[title="module"]');
   for (const language of ['en', 'ru', 'ja', 'ko', 'zh']) {
     await page.getByLabel('language', { exact: true }).selectOption(language);
@@ -125,16 +132,23 @@ it('the word report poster keeps its longest texts inside its frame in every lan
     // Its button in the new language also tells that the language has been taken.
     await frame.getByRole('button', { name: shareText(language), exact: true }).click();
     await frame.locator('[data-testid="word-report-poster"] [data-testid="app-download-qr"] img').waitFor();
-    // The analysis card is whole: shrunk into its room (once its fonts are in), not cut off under the strip.
-    await expect.poll(async () => {
-      const { analysis, analysisCard } = await posterBoxes(frame);
-      return analysisCard.bottom - analysis.bottom;
-    }, { message: language }).toBeLessThanOrEqual(0.5);
+    const module = page.frames().find((f) => f.url().includes('platform='))!;
+    // No text of the poster, wherever it shows, is drawn under 9 px.
+    await expect.poll(() => findSmallPosterText(module), { message: language }).toEqual([]);
     const boxes = await posterBoxes(frame);
-    expect(boxes.content.bottom, language).toBeLessThanOrEqual(boxes.strip.top + 0.5);
+    expect(boxes.analysisScale, language).toBeCloseTo(1, 2);
+    // The content runs from 20 below the card's top down to the strip's panel; the strip ends 14 above
+    // the card's bottom, its band laid over the content's last 40.
+    expect(boxes.content.top - boxes.card.top, language).toBeCloseTo(20 * boxes.unit, 0);
+    expect(boxes.card.bottom - boxes.strip.bottom, language).toBeCloseTo(14 * boxes.unit, 0);
+    expect(boxes.content.bottom - boxes.band.top, language).toBeCloseTo(40 * boxes.unit, 0);
+    expect(boxes.content.bottom, language).toBeCloseTo(boxes.panel.top, 0);
+    // What shows of the content's texts (the content clips them at its bottom) stays clear of the QR code.
+    const shownTo = boxes.content.bottom;
     for (const text of boxes.texts) {
-      expect(overlaps(text, boxes.qr), `${language}: text under the QR code`).toBe(false);
-      expect(text.bottom, language).toBeLessThanOrEqual(boxes.content.bottom + 0.5);
+      if (text.top >= shownTo) continue;
+      const shown = { ...text, bottom: Math.min(text.bottom, shownTo) };
+      expect(overlaps(shown, boxes.qr), `${language}: text under the QR code`).toBe(false);
     }
     await page.getByTestId('host-back').click();
     await page.getByTestId('host-back').click();

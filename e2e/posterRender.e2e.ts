@@ -21,7 +21,7 @@ afterAll(async () => {
 it('renders a poster with its picture, a late QR code and text to a PNG at the pixel ratio', async () => {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.goto(`${baseUrl()}/`);
+  await page.goto(`${baseUrl()}/index.html`);
   // Written as text: the test runner would rewrite a dynamic import inside a function.
   const result = (await page.evaluate(`(async () => {
     const { ImageRender } = await import('/src/platform/imageRender/ImageRender.ts');

@@ -41,7 +41,7 @@ for (const phone of phones) {
           const findings: ScreenFinding[] = [];
           try {
             for (const sample of chunk) {
-              findings.push(...(await checkScreen(context, baseUrl(), phone, sample, { label: `${language}-${phone.width}`, shotDir, axe: phone === PHONES[0] })));
+              findings.push(...(await checkScreen(context, baseUrl(), phone, sample, { label: `${language}-${phone.width}`, language, shotDir, axe: phone === PHONES[0] })));
             }
           } finally {
             await context.close();

@@ -47,3 +47,39 @@ it('the country search refuses a character past 20 and leaves the caret; after a
   await expect.poll(() => activeLetter.textContent()).toBe('J');
   await context.close();
 });
+
+it('holding the last letter of the index bar shows that letter and its group at the top, in English and in Chinese', async () => {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  const frame = page.frameLocator('iframe[title="module"]');
+  for (const language of ['en', 'zh']) {
+    await page.getByLabel('language', { exact: true }).selectOption(language);
+    await page.getByTestId('host-set-language').click();
+    await page.getByTestId('host-route-name').fill('select_country');
+    await page.getByTestId('host-route-args').fill(JSON.stringify({ from: 'native', selected: 'CN' }));
+    await page.getByTestId('host-route-open').click();
+    const list = frame.locator(`[data-page="select_country"]`).last();
+    const last = list.locator('.adm-index-bar-sidebar-row').last();
+    const letter = (await last.getAttribute('data-index'))!;
+    const box = (await last.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      await expect.poll(() => list.locator('.adm-index-bar-sidebar-bubble').textContent(), { message: language }).toBe(letter);
+      await expect.poll(() => list.locator('.adm-index-bar-sidebar-item-active').textContent(), { message: language }).toBe(letter);
+      // The group itself is scrolled to the top of the list.
+      const top = await list.locator('.adm-index-bar-body').evaluate((body, index) => {
+        const panel = body.querySelector<HTMLElement>(`.adm-index-bar-anchor[data-index="${index}"]`)!;
+        return Math.abs(panel.offsetTop - body.scrollTop);
+      }, letter);
+      expect(top, language).toBeLessThanOrEqual(1);
+    } finally {
+      await page.mouse.up();
+    }
+    await page.getByTestId('host-back').click();
+    await list.waitFor({ state: 'detached' });
+  }
+  await context.close();
+});

@@ -80,3 +80,22 @@ it('a learner watches a lesson: sentences follow the speech, speed, favourite, d
   const toService = (await hostLog(page)).filter((e) => e.direction === 'toHost' && e.payload?.key === 'thirdStatistics').map((e) => e.payload.arguments?.eventName);
   expect(toService).toEqual(expect.arrayContaining(['view_homepage_video_view', 'Um_Event_video_speedset', 'click_home_page_video_collect']));
 });
+
+it('on a small phone a toast over the dictionary sheet keeps clear of the sheet\'s title', async () => {
+  // Collecting a word changes the learner's collection: a learner of its own, put back first.
+  const learner = LEARNERS.kofi;
+  await resetLearner(learner);
+  const page = await openDevHost(await newPhoneContext(browser), 'phone=360x740');
+  const frame = await signInAs(page, learner);
+  await openRoute(page, 'video_detail', { id: '1001', queryType: null, typeId: '3' });
+  await frame.getByTestId('subtitle-line').getByRole('button').first().click({ timeout: 15_000 });
+  await frame.getByTestId('trans-entry').waitFor();
+  // Collecting the word (or taking it out again) says so in a toast.
+  await frame.getByTestId('trans-entry').getByRole('button', { name: 'Save' }).click();
+  const toast = frame.locator('[data-toast="custom"]');
+  await toast.waitFor();
+  const [title, sheet, shown] = await Promise.all([frame.locator('.trans-header').boundingBox(), frame.getByTestId('trans-sheet').boundingBox(), toast.boundingBox()]);
+  expect(shown!.y, 'the toast starts under the title').toBeGreaterThanOrEqual(title!.y + title!.height);
+  expect(shown!.y + shown!.height, 'the toast ends on the sheet').toBeLessThanOrEqual(sheet!.y + sheet!.height);
+  await page.context().close();
+});

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
 import { moduleMessages } from './support/hostLog';
+import { routeSamples } from '../devhost/routeSamples';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,4 +98,37 @@ it('main road: word list → learning a word in four steps → the word test →
   expect(await frame.getByTestId('study-info').textContent()).toContain('+1');
   await page.screenshot({ path: 'e2e/.artifacts/word-study-report.png' });
   await context.close();
+});
+
+it('on a small phone the step indicator keeps its four steps inside the word card in every language', async () => {
+  const page = await openDevHost(await newPhoneContext(browser), 'phone=360x740');
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  for (const language of ['ru', 'en', 'ja', 'ko', 'zh']) {
+    await page.getByLabel('language', { exact: true }).selectOption(language);
+    await page.getByTestId('host-set-language').click();
+    // Each language's page opens over the last one.
+    const opened = await frame.locator('[data-page="word_learning"]').count();
+    await page.getByTestId('host-route-name').fill('word_learning');
+    await page.getByTestId('host-route-args').fill(JSON.stringify(routeSamples().find((r) => r.name === 'word_learning')!.args));
+    await page.getByTestId('host-route-open').click();
+    await expect.poll(() => frame.locator('[data-page="word_learning"]').count()).toBe(opened + 1);
+    const learning = frame.locator('[data-page="word_learning"]').last();
+    await learning.getByTestId('step').first().waitFor();
+    // Each step is inside the card and clear of the next (once the page's fonts are in).
+    const misplaced = () =>
+      learning.evaluate((page) => {
+        const card = page.querySelector('[data-testid="word-card"]')!.getBoundingClientRect();
+        const steps = [...page.querySelectorAll('[data-testid="step"]')].map((step) => step.getBoundingClientRect());
+        return steps.flatMap((step, i) => [
+          ...(step.left < card.left - 0.5 || step.right > card.right + 0.5 ? [`step ${i + 1} at ${Math.round(step.left)}..${Math.round(step.right)} of the card's ${Math.round(card.left)}..${Math.round(card.right)}`] : []),
+          ...(i > 0 && step.left < steps[i - 1].right - 0.5 ? [`step ${i + 1} over step ${i}`] : []),
+        ]);
+      });
+    await expect.poll(misplaced, { message: language }).toEqual([]);
+  }
+  await page.context().close();
 });

@@ -90,7 +90,7 @@ async function moduleRun(moduleUrl, url, id) {
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const page = await context.newPage();
   if (process.env.BENCH_VERBOSE) page.on('console', (m) => console.log('page:', m.text()));
-  await page.goto(`${moduleUrl}/`);
+  await page.goto(`${moduleUrl}/index.html`);
   await page.evaluate('window.load = (path) => import(path)');
   await page.evaluate(`(async () => {
     const { Storage } = await window.load('/src/platform/preferences/Storage.ts');

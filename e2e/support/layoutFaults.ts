@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 
 /** One thing on screen a learner would see as broken. */
 export interface LayoutFault {
-  kind: 'cut text' | 'off screen' | 'covered' | 'overlap';
+  kind: 'cut text' | 'off screen' | 'covered' | 'overlap' | 'small text' | 'unaligned' | 'broken word';
   /** A short path to the element: tag, test id or class, and its text. */
   where: string;
 }

@@ -1,15 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { findGlyphFaults, installGlyphProbe, learnerFontSetup, type GlyphFault } from './glyphCoverage';
 import { findLayoutFaults, type LayoutFault } from './layoutFaults';
+import { findBrokenWords, findClippedLines, findIdleAlignment, findSmallPosterText } from './textFaults';
 
 /** A route as the host opens it, with arguments the mock service has data for. */
 export interface ScreenSample {
   route: string;
   args: Record<string, unknown> | null;
+  /** Tells this sample from another of the same route in the screens' names. */
+  label?: string;
+  /** Added to the simulated host's address, e.g. "permission=refuse". */
+  hostQuery?: string;
+  /** Runs in the module's frame once it has started, before the route opens (e.g. stored data the page shows). */
+  prepare?: (frame: Frame) => Promise<void>;
   /** What shows that the page has its content, before a tap (a CSS selector in the module). */
   ready?: string;
-  /** Taps that each open a dialog or a sheet from the page: "#" and a test id, a button's accessible name, or "system back". */
+  /**
+   * Taps that each open a dialog, a sheet or another page from the page: "#" and a test id, "css="
+   * and a selector, "tr:" and the translation key of a button's name, a button's accessible name,
+   * or "system back".
+   */
   taps?: string[];
 }
 
@@ -36,6 +48,14 @@ export interface ScreenFinding {
   contrast?: string[];
   /** The screen could not be reached (the page did not open, or the tap found nothing). */
   failure?: string;
+}
+
+/** The module's text of `key` in `language`, as the translation files give it. */
+function translation(language: string, key: string): string {
+  const texts = JSON.parse(readFileSync(new URL(`../../public/translations/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+  const text = texts[key];
+  if (typeof text !== 'string') throw new Error(`no text "${key}" in ${language}`);
+  return text;
 }
 
 async function moduleFrame(page: Page): Promise<Frame> {
@@ -122,7 +142,14 @@ async function waitForSettled(frame: Frame, requests: Requests): Promise<void> {
 
 async function check(page: Page, frame: Frame, requests: Requests, screen: string, shotPath: string | null, axe: boolean): Promise<ScreenFinding> {
   await waitForSettled(frame, requests);
-  const faults = [...(await findLayoutFaults(frame)), ...(await findGlyphFaults(page, frame, learnerFontSetup().system))];
+  const faults = [
+    ...(await findLayoutFaults(frame)),
+    ...(await findSmallPosterText(frame)),
+    ...(await findIdleAlignment(frame)),
+    ...(await findBrokenWords(frame)),
+    ...(await findClippedLines(frame)),
+    ...(await findGlyphFaults(page, frame, learnerFontSetup().system)),
+  ];
   if (shotPath) await page.locator('.phone').screenshot({ path: shotPath });
   const accessibility: string[] = [];
   const contrast: string[] = [];
@@ -150,19 +177,21 @@ export async function checkScreen(
   baseUrl: string,
   phone: PhoneSize,
   sample: ScreenSample,
-  options: { label: string; shotDir: string | null; axe: boolean },
+  options: { label: string; language: string; shotDir: string | null; axe: boolean },
 ): Promise<ScreenFinding[]> {
   const findings: ScreenFinding[] = [];
   const taps = [null, ...(sample.taps ?? [])];
+  const route = sample.label ? `${sample.route}(${sample.label})` : sample.route;
   for (const tap of taps) {
-    const name = tap === null ? 'page' : tap.replace(/[^a-z0-9]+/gi, '-');
-    const screen = `${options.label} ${sample.route} ${name}`;
+    const name = tap === null ? 'page' : tap.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
+    const screen = `${options.label} ${route} ${name}`;
     const page = await context.newPage();
     await installGlyphProbe(page, learnerFontSetup().system);
     const requests = trackRequests(page);
     try {
-      await page.goto(`${baseUrl}/devhost/?phone=${phone.width}x${phone.height}`);
+      await page.goto(`${baseUrl}/devhost/?phone=${phone.width}x${phone.height}${sample.hostQuery ? `&${sample.hostQuery}` : ''}`);
       await waitForModule(page);
+      if (sample.prepare) await sample.prepare(await moduleFrame(page));
       await page.getByTestId('host-route-name').fill(sample.route);
       await page.getByTestId('host-route-args').fill(sample.args ? JSON.stringify(sample.args) : '');
       await page.getByTestId('host-route-open').click();
@@ -170,11 +199,22 @@ export async function checkScreen(
       await frame.locator(`[data-page="${sample.route}"]`).last().waitFor({ timeout: 15_000 });
       await waitForSettled(frame, requests);
       if (sample.ready) await frame.locator(sample.ready).first().waitFor({ timeout: 15_000 });
+      const pagesBefore = await frame.locator('[data-page]').count();
       if (tap === 'system back') await page.getByTestId('host-back').click();
       else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 5_000 });
+      else if (tap?.startsWith('css=')) await frame.locator(tap.slice(4)).first().click({ timeout: 5_000 });
+      else if (tap?.startsWith('tr:')) await frame.getByRole('button', { name: translation(options.language, tap.slice(3)), exact: true }).first().click({ timeout: 5_000 });
       else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
-      if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 });
-      const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` : null;
+      // A tap opens a dialog or a sheet over the page, or a page of its own (whose code may load first: a busy machine takes a while).
+      if (tap !== null) {
+        await Promise.any([
+          frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 15_000 }),
+          frame.waitForFunction((before) => document.querySelectorAll('[data-page]').length > before, pagesBefore, { timeout: 15_000 }),
+        ]).catch(() => {
+          throw new Error(`the tap "${tap}" opened nothing`);
+        });
+      }
+      const shot = options.shotDir ? `${options.shotDir}/${options.label}-${route.replace(/\W+/g, '')}-${name}.png` : null;
       findings.push(await check(page, frame, requests, screen, shot, options.axe));
     } catch (error) {
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);

@@ -26,6 +26,8 @@ export function textStyle({ size = 14, color = '#2F3543', weight = 400, letterSp
     margin: 0,
   };
   if (height !== undefined) style.lineHeight = height;
+  // An inline span is as wide as its text, so an alignment only shows in a block of its own.
+  if (align !== 'start') style.display = 'block';
   if (line !== undefined) {
     Object.assign(style, { display: '-webkit-box', WebkitLineClamp: line, WebkitBoxOrient: 'vertical', overflow: flow === 'visible' ? 'visible' : 'hidden' });
     if (line === 1) Object.assign(style, { display: 'block', whiteSpace: 'nowrap', textOverflow: flow === 'ellipsis' ? 'ellipsis' : 'clip' });

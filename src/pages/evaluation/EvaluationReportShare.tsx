@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { px } from '../../ui/px';
+import { posterFont, px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
@@ -31,7 +31,7 @@ export function EvaluationReportShare({ shareContent }: { shareContent: ReactEle
       <div style={{ height: px(20) }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <AppDownloadQR size={64} />
-        <span style={{ marginTop: px(4), fontSize: px(9), color: '#5C606B' }}>{tr('scanQr')}</span>
+        <span style={{ marginTop: px(4), fontSize: posterFont(9), color: '#5C606B' }}>{tr('scanQr')}</span>
       </div>
     </div>
   );

@@ -327,11 +327,11 @@ export function QuestionTitle({ state }: { state: EvaluationState }) {
   const key = TITLE_KEYS[code];
   return (
     <div style={{ marginBottom: px(16) }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span data-testid="question-title" style={{ flex: 1, fontSize: px(18), fontWeight: 600, color: COLORS.text }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: px(12) }}>
+        <span data-testid="question-title" style={{ flex: 1, minWidth: 0, fontSize: px(18), fontWeight: 600, color: COLORS.text }}>
           {key ? tr(key) : ''}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: px(4), color: COLORS.chosen, fontSize: px(14), fontWeight: 600 }}>
+        <span style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: px(4), color: COLORS.chosen, fontSize: px(14), fontWeight: 600 }}>
           <TintedIcon name="images/time.png" width={16} height={16} color={COLORS.chosen} />
           <span data-testid="question-seconds">{`${state.seconds}s`}</span>
         </span>

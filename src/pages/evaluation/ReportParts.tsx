@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { px } from '../../ui/px';
+import { Fragment, type CSSProperties } from 'react';
+import { posterFont, px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr, trCount } from '../../i18n/tr';
 import { GradeLineChart } from '../index/GradeLineChart';
@@ -30,11 +30,11 @@ export function ReportTable({ report, isShare = false }: { report: Report; isSha
     [tr('testNo'), textOf(report.evaluationCode)],
   ];
   const cell: CSSProperties = {
-    fontSize: px(isShare ? 8 : 14),
+    fontSize: isShare ? posterFont(8) : px(14),
     padding: isShare ? `${px(5)} ${px(6)}` : `${px(6)} ${px(10)}`,
     color: '#2F3543',
-    wordBreak: 'break-all',
   };
+  const line = (i: number): CSSProperties => ({ borderTop: i === 0 ? 'none' : '1px solid #E6E6E8' });
   return (
     <div
       data-testid={isShare ? 'share-table' : 'report-table'}
@@ -43,16 +43,21 @@ export function ReportTable({ report, isShare = false }: { report: Report; isSha
         border: '1px solid #E6E6E8',
         borderRadius: px(6),
         overflow: 'hidden',
+        // The labels' column widens for a word longer than its share rather than breaking the word.
+        display: 'grid',
+        gridTemplateColumns: 'minmax(36%, min-content) minmax(0, 1fr)',
         background: isShare ? undefined : `url("${assetUrl('images/evaluation/watermark.png')}") no-repeat right bottom / ${px(90)} ${px(90)}`,
       }}
     >
       {rows.map(([label, value], i) => (
-        <div key={label} style={{ display: 'flex', borderTop: i === 0 ? 'none' : '1px solid #E6E6E8' }}>
-          <div style={{ ...cell, width: '36%', flex: 'none', borderRight: '1px solid #E6E6E8', color: '#8E9099' }}>{label}</div>
-          <div data-testid="table-value" style={{ ...cell, flex: 1 }}>
+        <Fragment key={label}>
+          <div data-testid="table-label" style={{ ...cell, ...line(i), borderRight: '1px solid #E6E6E8', color: '#8E9099', wordBreak: 'keep-all' }}>
+            {label}
+          </div>
+          <div data-testid="table-value" style={{ ...cell, ...line(i), overflowWrap: 'anywhere' }}>
             {value}
           </div>
-        </div>
+        </Fragment>
       ))}
     </div>
   );

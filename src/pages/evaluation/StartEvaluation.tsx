@@ -114,9 +114,10 @@ export function StartEvaluation({ from = null }: StartEvaluationProps) {
                 data-testid="coin-badge"
                 style={{
                   position: 'absolute',
-                  // Over the start button's upper right corner: 93 from the page's right edge is 55 from the 299-wide button's.
+                  // On the start button's upper right part (93 from the page's right edge is 55 from the 299-wide
+                  // button's), reaching 6 above it: most of it lies on the button, so a tap on it starts the test.
                   right: px(55),
-                  bottom: px(START_BUTTON_HEIGHT - 8),
+                  top: px(-6),
                   pointerEvents: 'none',
                   display: 'flex',
                   alignItems: 'center',

@@ -55,13 +55,16 @@ describe('the level curve', () => {
     expect(option('').tooltip.formatter()).toContain('>Level: </span>');
   });
 
-  it('uses smaller labels for posters, not scaled with the screen', () => {
+  it('uses smaller labels for posters, not scaled with the screen, and never under 9 px on a narrow one', () => {
     const page = gradeLineOption({ pernuGrade: '3', gradeDescribe: '', isShare: false, unit: 2 });
     const share = gradeLineOption({ pernuGrade: '3', gradeDescribe: '', isShare: true, unit: 2 });
     expect([page.xAxis.axisLabel.fontSize, page.xAxis.axisLabel.margin]).toEqual([10, 4]);
-    expect([share.xAxis.axisLabel.fontSize, share.xAxis.axisLabel.margin]).toEqual([8, 3]);
+    expect([share.xAxis.axisLabel.fontSize, share.xAxis.axisLabel.margin]).toEqual([9, 3]);
     expect(page.tooltip.formatter()).toContain('font-size:28px');
     expect(share.tooltip.formatter()).toContain('font-size:16px');
+    // 8 design units on a 360 px screen would be 7.7 px.
+    const narrow = gradeLineOption({ pernuGrade: '3', gradeDescribe: '', isShare: true, unit: 360 / 375 }).tooltip.formatter();
+    expect(narrow.match(/font-size:([\d.]+)px/g)).toEqual(['font-size:9px', 'font-size:9px']);
   });
 
   it('takes no touches and animates for 250 ms', () => {

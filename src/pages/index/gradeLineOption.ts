@@ -4,6 +4,7 @@
  * level, the curve red up to that level and pale grey beyond. Pure data for
  * the chart library.
  */
+import { POSTER_LEAST_FONT_PX } from '../../ui/px';
 
 export const LEVELS = 8;
 const GROWTH = 0.58;
@@ -85,8 +86,9 @@ export function gradeLineOption({ pernuGrade, gradeDescribe, isShare, unit }: Gr
   const index = pointIndex(grade);
   const u = (n: number) => n * unit;
   const { title, body } = tooltipParts(pernuGrade, gradeDescribe);
-  const titleSize = isShare ? 8 : 14;
-  const bodySize = isShare ? 8 : 12;
+  // A poster draws no text under its least size: the tooltip's texts in px.
+  const titleSize = isShare ? Math.max(u(8), POSTER_LEAST_FONT_PX) : u(14);
+  const bodySize = isShare ? Math.max(u(8), POSTER_LEAST_FONT_PX) : u(12);
   return {
     animationDuration: 250,
     animationDurationUpdate: 250,
@@ -100,7 +102,7 @@ export function gradeLineOption({ pernuGrade, gradeDescribe, isShare, unit }: Gr
       interval: 1,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { formatter: bottomLabel, color: GRADE_COLORS.label, fontSize: isShare ? 8 : 10, margin: isShare ? 3 : 4, showMinLabel: true, showMaxLabel: true },
+      axisLabel: { formatter: bottomLabel, color: GRADE_COLORS.label, fontSize: isShare ? POSTER_LEAST_FONT_PX : 10, margin: isShare ? 3 : 4, showMinLabel: true, showMaxLabel: true },
       splitLine: { show: true, lineStyle: { color: GRADE_COLORS.grid, type: [4, 4], width: 1 } },
     },
     yAxis: { type: 'value', min: 0, show: false, splitLine: { show: false } },
@@ -118,7 +120,7 @@ export function gradeLineOption({ pernuGrade, gradeDescribe, isShare, unit }: Gr
         tooltipPosition(point, size.contentSize, size.viewSize, u(isShare ? 8 : 12)),
       extraCssText: `border-radius:${u(4)}px;box-shadow:none;white-space:normal;max-width:${u(isShare ? 150 : 220)}px;`,
       formatter: () =>
-        `<div style="color:#fff;line-height:${18 / 14}"><span style="font-size:${u(titleSize)}px;font-weight:600">${escapeHtml(title)}</span><span style="font-size:${u(bodySize)}px">${escapeHtml(body)}</span></div>`,
+        `<div style="color:#fff;line-height:${18 / 14}"><span style="font-size:${titleSize}px;font-weight:600">${escapeHtml(title)}</span><span style="font-size:${bodySize}px">${escapeHtml(body)}</span></div>`,
     },
     series: [
       {

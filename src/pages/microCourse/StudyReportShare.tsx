@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GlobalTheme } from '../../global/GlobalTheme';
-import { px } from '../../ui/px';
+import { posterFont, px } from '../../ui/px';
 import { AppDownloadQR } from '../../widget/AppDownloadQR';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
@@ -58,7 +58,7 @@ function PosterCard({ info }: { info: StudyReportShareInfo }) {
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <AppDownloadQR size={40} />
-          <span style={{ marginTop: px(2), fontSize: px(9), color: '#8D93A0' }}>{tr('scanQr')}</span>
+          <span style={{ marginTop: px(2), fontSize: posterFont(9), color: '#8D93A0' }}>{tr('scanQr')}</span>
         </div>
       </div>
     </div>

@@ -175,13 +175,14 @@ export function My() {
       <BubbleWidget
         width={BUBBLE_WIDTH}
         height={40}
+        grow
         color="rgba(17,17,17,0.7)"
         position="bottom"
         arrHeight={6}
         length={95}
         child={
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-            <span style={{ fontSize: px(13), color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`  ${tr('editNameAndPhotoTips')}`}</span>
+            <span style={{ flex: 1, minWidth: 0, padding: `0 ${px(4)}`, fontSize: px(13), lineHeight: 1.3, color: '#fff' }}>{tr('editNameAndPhotoTips')}</span>
             <TipClose onClose={closeEditTips} />
           </div>
         }

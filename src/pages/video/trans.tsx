@@ -202,9 +202,11 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
           </button>
         </div>
         <div className="trans-divider" />
-        {kv('dictionaryDefinition', textOf(_result.basicExplain) ?? tr('noTranstionResult'))}
-        {kv('networkDefinition', textOf(_result.webExplain) ?? tr('noTranstionResult'))}
-        {picture && kv('pictureDefinition', <img className="trans-picture" src={picture} alt={String(_result.originalText ?? '')} />)}
+        <div className="trans-kvs">
+          {kv('dictionaryDefinition', textOf(_result.basicExplain) ?? tr('noTranstionResult'))}
+          {kv('networkDefinition', textOf(_result.webExplain) ?? tr('noTranstionResult'))}
+          {picture && kv('pictureDefinition', <img className="trans-picture" src={picture} alt={String(_result.originalText ?? '')} />)}
+        </div>
         <div className="trans-end" />
       </div>
     );

@@ -25,6 +25,25 @@ function removeOverlay(element: HTMLElement): void {
 }
 let layerElement: HTMLElement | null = null;
 
+/** The class of a bottom sheet's body (given by the navigator's sheet layer): a toast over a sheet keeps clear of its title. */
+export const SHEET_BODY_CLASS = 'nav-sheet-body';
+/** The band at a sheet's top that holds its title and close button, in px. */
+const SHEET_HEAD_PX = 60;
+
+/**
+ * A centred toast over an open bottom sheet moves down to the sheet's middle, and never into the
+ * band of the sheet's title; the screen's middle may lie right on that title.
+ */
+function placeOverSheet(element: HTMLElement): void {
+  const sheet = [...document.querySelectorAll<HTMLElement>(`.${SHEET_BODY_CLASS}`)].filter((s) => s.isConnected && s.offsetHeight > 0).at(-1);
+  if (!sheet) return;
+  const screen = window.innerHeight;
+  const top = screen - sheet.offsetHeight;
+  const half = element.offsetHeight / 2;
+  const middle = Math.max(top + sheet.offsetHeight / 2, top + SHEET_HEAD_PX + half);
+  element.style.top = `${Math.min(middle, screen - half - 8)}px`;
+}
+
 function layer(): HTMLElement {
   return layerElement && layerElement.isConnected ? layerElement : document.body;
 }
@@ -76,6 +95,7 @@ export const ToastService = {
   showToast(element: HTMLElement, milliseconds: number, dispose?: () => void): void {
     ToastService.hideText();
     layer().appendChild(element);
+    if (element.style.top === '50%') placeOverSheet(element);
     const timer = setTimeout(() => {
       if (toast?.element === element) ToastService.hideText();
     }, milliseconds);

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { EntryHandle } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -10,9 +11,13 @@ export interface AppSettingsAlertOptions {
   onConfirm: () => unknown;
 }
 
+// A label longer than half the alert takes a second line: the action grows instead of cutting it.
 const actionStyle = {
   flex: 1,
-  height: px(44),
+  minWidth: 0,
+  minHeight: px(44),
+  padding: `${px(6)} ${px(8)}`,
+  lineHeight: 1.25,
   border: 'none',
   background: 'transparent',
   color: '#007AFF',
@@ -21,13 +26,17 @@ const actionStyle = {
 } as const;
 
 function AppSettingsAlertView({ content, cancelName, confirmName, onCancel, onConfirm }: Omit<AppSettingsAlertOptions, 'onConfirm'> & { onCancel(): void; onConfirm(): void }) {
+  const textId = useId();
   return (
     <div
       role="alertdialog"
       aria-modal="true"
+      aria-labelledby={textId}
       style={{ width: px(270), borderRadius: px(14), background: 'rgba(248,248,248,0.97)', overflow: 'hidden', textAlign: 'center' }}
     >
-      <div style={{ padding: `${px(20)} ${px(16)}`, fontSize: px(16), lineHeight: 1.35, color: '#000' }}>{content}</div>
+      <div id={textId} style={{ padding: `${px(20)} ${px(16)}`, fontSize: px(16), lineHeight: 1.35, color: '#000' }}>
+        {content}
+      </div>
       <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' }}>
         <button type="button" style={actionStyle} onClick={onCancel}>
           {cancelName}

@@ -77,7 +77,7 @@ export function Share(props: ShareProps) {
     });
 
   const card = (
-    <div ref={cardRef} data-testid="share-card" style={{ background: '#fff', ...decoration, borderRadius: px(8), overflow: 'hidden' }}>
+    <div ref={cardRef} data-testid="share-card" data-poster="" style={{ background: '#fff', ...decoration, borderRadius: px(8), overflow: 'hidden' }}>
       {content}
     </div>
   );

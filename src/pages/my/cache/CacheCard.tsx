@@ -57,12 +57,19 @@ export function CacheCard({ record }: { record: CacheRecord }) {
               <div style={{ width: `${fraction * 100}%`, height: '100%', borderRadius: px(3), background: record.status === 'download' ? ORANGE : '#A3AEBF', transition: 'width 200ms linear' }} />
             </div>
           )}
-          <div style={{ display: 'flex', justifyContent: 'space-between', gap: px(8), fontSize: px(12), color: '#737A86', whiteSpace: 'nowrap' }}>
-            <span data-testid="cache-info-left" style={{ display: 'flex', gap: px(8), minWidth: 0, color: info.leftColor ?? undefined }}>
-              {info.left && <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.left}</span>}
-              {info.size && <span style={{ flexShrink: 0 }}>{info.size}</span>}
-            </span>
-            {info.right && <span data-testid="cache-info-right" style={{ flexShrink: 0, textAlign: 'right' }}>{info.right}</span>}
+          {/* A long section name keeps the line to itself; the size and the date then go under it. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: px(8), rowGap: px(2), fontSize: px(12), color: '#737A86', whiteSpace: 'nowrap' }}>
+            {info.left && (
+              <span data-testid="cache-info-left" style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', color: info.leftColor ?? undefined }}>
+                {info.left}
+              </span>
+            )}
+            {(info.size || info.right) && (
+              <span style={{ flex: '1 0 auto', display: 'flex', justifyContent: 'space-between', gap: px(8) }}>
+                {info.size ? <span data-testid="cache-info-size">{info.size}</span> : <span />}
+                {info.right && <span data-testid="cache-info-right" style={{ textAlign: 'right' }}>{info.right}</span>}
+              </span>
+            )}
           </div>
         </div>
       </div>

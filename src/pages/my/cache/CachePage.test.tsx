@@ -85,7 +85,8 @@ it('lists unfinished records newest first with their status lines, then finished
   expect(within(row('3')).getByTestId('cache-info-right')).toHaveTextContent('1 KB/2 KB');
   expect(info('4')).toBe('Connecting…');
   expect(within(row('4')).queryByTestId('cache-info-right')).toBeNull();
-  expect(info('6')).toBe('Section 61.50 KB');
+  expect(info('6')).toBe('Section 6');
+  expect(within(row('6')).getByTestId('cache-info-size')).toHaveTextContent('1.50 KB');
   expect(within(row('6')).getByTestId('cache-info-right')).toHaveTextContent('2024-03-07');
   expect(within(row('6')).queryByRole('progressbar')).toBeNull();
 });

@@ -50,13 +50,14 @@ export function Index({ showTips }: { showTips: boolean }) {
           <BubbleWidget
             width={width}
             height={35}
+            grow
             color="rgba(17,17,17,0.7)"
             position="right"
             arrHeight={6}
             length={52}
             child={
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-                <span style={{ fontSize: px(13), color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`  ${tr('shakeTips')}`}</span>
+                <span style={{ flex: 1, minWidth: 0, padding: `0 ${px(4)}`, fontSize: px(13), lineHeight: 1.3, color: '#fff' }}>{tr('shakeTips')}</span>
                 <TipClose onClose={close} />
               </div>
             }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { GlobalTheme } from '../../../global/GlobalTheme';
-import { px } from '../../../ui/px';
+import { posterFont, px } from '../../../ui/px';
 import { Utils } from '../../../utils/Utils';
 import { AppDownloadQR } from '../../../widget/AppDownloadQR';
 import { W } from '../../../widget/W';
@@ -91,7 +91,7 @@ export function ResultShare({ data, totalScore, studyDuration, user }: ResultSha
               <div style={{ width: px(9) }} />
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <AppDownloadQR size={64} />
-                <div style={{ marginTop: px(4), fontSize: px(9) }}>{tr('scanQr')}</div>
+                <div style={{ marginTop: px(4), fontSize: posterFont(9) }}>{tr('scanQr')}</div>
               </div>
             </div>
           </div>

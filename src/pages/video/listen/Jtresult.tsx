@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { VideoApi } from '../../../api/video';
 import { GlobalVar } from '../../../global/GlobalVar';
 import { useBackInterceptor, usePageRoute } from '../../../platform/navigation/PageContext';
-import { px } from '../../../ui/px';
+import { posterFont, px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { getConfigUrl } from '../../../utils/getConfigUrl';
@@ -170,21 +170,21 @@ function SentenceList({ data, target, poster }: ListProps) {
   const tr = useTr();
   if (data.length === 0) return <div className={styles.noData}>{tr('noData')}</div>;
   const z = poster
-    ? { num: 12, numTop: 22, word: 12, py: 8, strut: 1.5, gap: 5, bar: 4, count: 10, countColor: '#A0A1A2', side: 0 }
-    : { num: 16, numTop: 30, word: 16, py: 11, strut: 2, gap: 10, bar: 6, count: 12, countColor: '#4A4A50', side: 14 };
+    ? { num: 12, numTop: 22, word: 12, py: 8, strut: 1.5, gap: 5, bar: 4, count: 10, countColor: '#A0A1A2', side: 0, font: posterFont }
+    : { num: 16, numTop: 30, word: 16, py: 11, strut: 2, gap: 10, bar: 6, count: 12, countColor: '#4A4A50', side: 14, font: px };
   return (
     <div>
       {data.map((item, i) => (
         <div key={i} className={styles.row} style={{ padding: `0 ${px(z.side)}` }} data-testid={`result-row-${i}`}>
           <div className={styles.sentence}>
-            <span className={styles.num} style={{ fontSize: px(z.num), paddingTop: px(z.numTop) }}>
+            <span className={styles.num} style={{ fontSize: z.font(z.num), paddingTop: px(z.numTop) }}>
               {i + 1}.
             </span>
             <div className={styles.words}>
               {wordsWithPinyin(item.chContent, item.pinyin).map((w, j) => (
                 <span key={j} className={styles.word}>
-                  <span style={{ fontSize: px(z.py), minHeight: `calc(${px(z.py)} * ${z.strut})`, lineHeight: `calc(${px(z.py)} * ${z.strut})` }}>{w.pinyin}</span>
-                  <span style={{ fontSize: px(z.word) }}>{w.word}</span>
+                  <span style={{ fontSize: z.font(z.py), minHeight: `calc(${z.font(z.py)} * ${z.strut})`, lineHeight: `calc(${z.font(z.py)} * ${z.strut})` }}>{w.pinyin}</span>
+                  <span style={{ fontSize: z.font(z.word) }}>{w.word}</span>
                 </span>
               ))}
             </div>
@@ -193,7 +193,7 @@ function SentenceList({ data, target, poster }: ListProps) {
             <div className={styles.track} style={{ height: px(z.bar) }}>
               <div className={styles.fill} style={{ width: `${progressShare(item.total, target) * 100}%` }} />
             </div>
-            <span style={{ fontSize: px(z.count), color: z.countColor, whiteSpace: 'pre' }}>{` ${typeof item.total === 'number' ? item.total : 0} ${trCount('cishu1', typeof item.total === 'number' ? item.total : 0)}`}</span>
+            <span style={{ fontSize: z.font(z.count), color: z.countColor, whiteSpace: 'pre' }}>{` ${typeof item.total === 'number' ? item.total : 0} ${trCount('cishu1', typeof item.total === 'number' ? item.total : 0)}`}</span>
           </div>
         </div>
       ))}

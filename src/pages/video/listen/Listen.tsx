@@ -33,6 +33,9 @@ function useListenModel(args: ListenArgs): ListenModel {
   return usePageController(() => new ListenModel(args, entry), (page) => page.isDisposed);
 }
 
+const DOUBLE_TAP_TIP_WIDE = 230;
+const DOUBLE_TAP_TIP_WIDE_LEFT = 24;
+
 /**
  * One value read from the current sentence and page: a move to another sentence redraws only the
  * parts whose value changes, so `select` returns a primitive.
@@ -130,17 +133,20 @@ function VideoBox({ page }: { page: ListenModel }) {
             <FramedPlayer frame={page.frame} onPositionChanged={page.onPosition} />
           )}
           {page.tipsValue === null && !page.subtitleHidden && page.state.viewMode === 'multiple' && (
-            <div className={styles.clickTips} data-testid="double-tap-tip">
+            // Wider in the languages whose tip needs more letters (two lines where it still does not fit), and
+            // then moved left, clear of the position corner at the video's right.
+            <div className={styles.clickTips} data-testid="double-tap-tip" style={W.isChinese() ? undefined : { left: px(DOUBLE_TAP_TIP_WIDE_LEFT) }}>
               <BubbleWidget
-                width={175}
+                width={W.isChinese() ? 175 : DOUBLE_TAP_TIP_WIDE}
                 height={40}
+                grow
                 color="rgba(17,17,17,0.7)"
                 position="bottom"
                 arrHeight={6}
                 length={78}
                 child={
                   <div className={styles.tipRow}>
-                    <span>{tr('doubleClickToPlay')}</span>
+                    <span className={styles.tipText}>{tr('doubleClickToPlay')}</span>
                     <button type="button" className={styles.tipClose} aria-label={tr('a11y.close')} onClick={() => page.dismissClickTips()}>
                       ×
                     </button>

@@ -12,6 +12,7 @@ import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
 import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
+import { px } from '../../../ui/px';
 import { grantingHost, openWordPage, sent, systemBack, tapButton } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -186,6 +187,17 @@ describe('word test page', () => {
     await systemBack(layer);
     await waitFor(() => expect(top()).toBe('/default'));
     expect(screen.queryByText('Keep learning')).toBeNull();
+  });
+
+  it.each([
+    [1, { answerStatus: 1 }, [24, 24]],
+    [2, { pinyin: 'nǐ hǎo', word: '你好', translate: 'hello', answerStatus: 1 }, [0, 24]],
+    [3, { answerBOList: [{ answerTerm: 'x', answerStatus: 1, answerType: 2 }] }, [24, 24]],
+    [4, { answerBOList: [{ answerTerm: 'x', answerStatus: 1, answerType: 2 }] }, [24, 0]],
+  ])('in a question of type %i the play button keeps its room from the word above and the answers below', async (questionType, content, [above, below]) => {
+    await open([[{ questionType, requestId: 'q1', wordInfoBO: info('a', '你好'), content }]]);
+    const button = within(card()).getByTestId('play-round');
+    expect(button.style.margin).toBe(`${px(above)} auto ${px(below)}`);
   });
 
   it('a question of type 6 shows its bar only once a recording was scored', async () => {

@@ -276,7 +276,7 @@ export function Practice(props: PracticeProps) {
         return (
           <div>
             <WordInfo data={main} hideTranslate />
-            {playButton(0, 24)}
+            {playButton(24, 24)}
             <div className="wp-wrap" style={{ gap: px(15) }}>
               {optionsOf(content).map(imageOption)}
             </div>

@@ -1,13 +1,13 @@
 import { GlobalTheme } from '../../../global/GlobalTheme';
-import { px } from '../../../ui/px';
+import { posterFont, px } from '../../../ui/px';
 import { assetUrl } from '../../../widget/images/assetImage';
-import { clampLines } from '../../../widget/fit/FitHeight';
+import { clampLines } from '../../../widget/fit/clampLines';
 import { useTr } from '../../../i18n/tr';
 import { risePercent, skillRows, type ReportMap, type SkillRow } from './studyReport';
 
-const PAGE = { label: 14, level: 12, bar: 8, gap1: 8, gap2: 12, riseImage: 10, rise: 14, describe: 12, between: 20, describeLines: 0 };
-// The poster has a fixed size: its descriptions keep to two lines.
-const POSTER = { label: 8, level: 8, bar: 6, gap1: 4, gap2: 8, riseImage: 7, rise: 8, describe: 8, between: 10, describeLines: 2 };
+const PAGE = { label: 14, level: 12, bar: 8, gap1: 8, gap2: 12, riseImage: 10, rise: 14, describe: 12, between: 20, describeLines: 0, font: px };
+// The poster has a fixed size: its descriptions keep to two lines, and no text is drawn too small to read.
+const POSTER = { label: 8, level: 8, bar: 6, gap1: 4, gap2: 8, riseImage: 7, rise: 8, describe: 8, between: 10, describeLines: 2, font: posterFont };
 
 function Row({ row, s }: { row: SkillRow; s: typeof PAGE }) {
   const tr = useTr();
@@ -15,16 +15,16 @@ function Row({ row, s }: { row: SkillRow; s: typeof PAGE }) {
   return (
     <div data-testid="skill-row" data-skill={row.label} style={{ paddingBottom: px(s.gap2) }}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: px(s.gap1) }}>
-        <span style={{ fontSize: px(s.label), fontWeight: 700, marginRight: px(s.gap1) }}>{tr(row.label)}</span>
+        <span style={{ fontSize: s.font(s.label), fontWeight: 700, marginRight: px(s.gap1) }}>{tr(row.label)}</span>
         <img src={assetUrl('images/rise.png')} alt="" style={{ width: px(s.riseImage), height: px(s.riseImage) }} />
-        <span style={{ fontSize: px(s.rise), color: '#FCCA56', marginLeft: px(2) }}>{risePercent(row.rise)}</span>
-        <span style={{ marginLeft: 'auto', fontSize: px(s.level) }}>{row.grade}</span>
+        <span style={{ fontSize: s.font(s.rise), color: '#FCCA56', marginLeft: px(2) }}>{risePercent(row.rise)}</span>
+        <span style={{ marginLeft: 'auto', fontSize: s.font(s.level) }}>{row.grade}</span>
       </div>
       <div style={{ position: 'relative', height: px(s.bar), borderRadius: px(s.bar), background: '#fff', border: '1px solid #EEEFF1', overflow: 'hidden' }}>
         <div data-testid="bar-now" style={{ position: 'absolute', inset: 0, width: width(row.now), background: '#FCCA56', borderRadius: px(s.bar) }} />
         <div data-testid="bar-last" style={{ position: 'absolute', inset: 0, width: width(row.last), background: '#FFE8A9', borderRadius: px(s.bar) }} />
       </div>
-      <div data-testid="skill-describe" style={{ marginTop: px(s.gap2), fontSize: px(s.describe), color: '#737A86', ...(s.describeLines ? clampLines(s.describeLines) : null) }}>
+      <div data-testid="skill-describe" style={{ marginTop: px(s.gap2), fontSize: s.font(s.describe), color: '#737A86', ...(s.describeLines ? clampLines(s.describeLines) : null) }}>
         {row.describe}
       </div>
     </div>
