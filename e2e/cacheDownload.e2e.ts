@@ -239,7 +239,8 @@ it('on the offline page: a server that answers every range with a short piece st
   expect(result.names).toEqual(['779.mp4']);
   const pieces = Math.ceil(result.size / piece);
   expect(asked).toEqual(Array.from({ length: pieces }, (_, i) => `bytes=${i * piece}-`));
-  expect(await card.getByTestId('cache-info-left').textContent()).toBe(`Lesson 1${(result.size / 1024).toFixed(2)} KB`);
+  expect(await card.getByTestId('cache-info-left').textContent()).toBe('Lesson 1');
+  expect(await card.getByTestId('cache-info-size').textContent()).toBe(`${(result.size / 1024).toFixed(2)} KB`);
 });
 
 it('in the simulated host, leaving Wi-Fi pauses the running download with a toast', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost, openRoute, signInOnHost } from './support/browser';
+import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, openRoute, resetLearner, signInAs } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,16 +11,6 @@ afterAll(async () => {
 });
 
 const LESSON = '认识一下 Nice to Meet You';
-
-/** Signs in on the host's login page as the second demo learner. */
-async function signInAsSecondLearner(page: Page, frame: FrameLocator) {
-  await page.getByTestId('host-open-login').click();
-  const login = page.locator('[data-host-page="login"]');
-  await login.locator('input[name="account"]').fill('minjun.park@example.com');
-  await login.locator('input[name="secret"]').fill('nihao2024');
-  await page.getByTestId('host-login-submit').click();
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
-}
 
 async function signOut(page: Page, frame: FrameLocator) {
   await page.getByTestId('host-logout').click();
@@ -38,14 +28,18 @@ async function downloadFirstLesson(page: Page, frame: FrameLocator) {
 }
 
 it("one learner's delete leaves another learner's download of the same lesson playable offline", async () => {
+  // Two learners of their own: the micro-course page opens on the class a learner's progress
+  // reached, and other tests move the progress of the shared demo learners.
+  const [first, second] = [LEARNERS.lucas, LEARNERS.amara];
+  await Promise.all([resetLearner(first), resetLearner(second)]);
   const context = await newPhoneContext(browser);
   const page = await openDevHost(context);
-  const frame = await signInOnHost(page);
+  const frame = await signInAs(page, first);
   await downloadFirstLesson(page, frame);
 
   // A second learner on the same device downloads the same lesson, then deletes it.
   await signOut(page, frame);
-  await signInAsSecondLearner(page, frame);
+  await signInAs(page, second);
   await downloadFirstLesson(page, frame);
   await openRoute(page, 'cache_page');
   const cachePage = frame.locator('[data-page]:not(.hn-covered)').last().getByTestId('cache-page');
@@ -58,7 +52,7 @@ it("one learner's delete leaves another learner's download of the same lesson pl
 
   // The first learner comes back with the service gone: the lesson still plays from its file.
   await signOut(page, frame);
-  await signInOnHost(page);
+  await signInAs(page, first);
   await context.route('**/mock-api/**', (route) => route.abort());
   await openRoute(page, 'cache_page');
   const card = frame.locator('[data-page]:not(.hn-covered)').last().getByTestId('cache-card-1001');

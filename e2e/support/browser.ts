@@ -57,6 +57,8 @@ export const LEARNERS = {
   yuto: { mid: '10091', account: 'yuto.sato@example.com', password: 'learner123' },
   elif: { mid: '10092', account: 'elif.demir@example.com', password: 'learner123' },
   noor: { mid: '10093', account: 'noor.haddad@example.com', password: 'learner123' },
+  lucas: { mid: '10094', account: 'lucas.moreau@example.com', password: 'learner123' },
+  amara: { mid: '10095', account: 'amara.okafor@example.com', password: 'learner123' },
 } satisfies Record<string, DemoLearner>;
 
 /** Puts one learner's data in the mock service back to the fixtures; the other learners keep theirs. */
