@@ -488,6 +488,24 @@ describe('one tap, one close', () => {
     expect(closes()).toHaveLength(2);
   });
 
+  it('the moment the root page takes taps again after a tap asked to close its container, a back asks again', async () => {
+    const { layer, closes } = backSetup();
+    await flush();
+    fireEvent.click(backOnScreen());
+    await flush();
+    expect(closes()).toHaveLength(1);
+    const closedAgain = new Promise<boolean>((resolve) => {
+      const stop = layer.subscribeSettling(() => {
+        if (layer.settlingEntry()) return;
+        stop();
+        resolve(layer.pop());
+      });
+    });
+    expect(await closedAgain).toBe(true);
+    await flush();
+    expect(closes()).toHaveLength(2);
+  });
+
   it('a pop addressed to a page closes it with its dialogs, and nothing once it has gone', async () => {
     const { layer } = backSetup();
     await flush();
