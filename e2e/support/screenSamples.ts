@@ -3,7 +3,8 @@ import type { ScreenSample } from './screens';
 
 /** What shows that a page has its content before a tap, and the taps that open its dialogs and sheets. */
 const EXTRAS: Record<string, Pick<ScreenSample, 'ready' | 'taps'>> = {
-  video_detail: { taps: ['#share'] },
+  // Share works once the video has loaded (a tap before does nothing): its player, or its replay once it has played to the end.
+  video_detail: { ready: '[data-testid="player-frame"], [data-testid="replay"]', taps: ['#share'] },
   listen: { ready: '[data-testid="player-frame"]', taps: ['system back'] },
   follow_speak: { ready: '[data-testid="player-frame"]' },
   word_learning: { taps: ['system back'] },

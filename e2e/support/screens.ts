@@ -171,9 +171,10 @@ export async function checkScreen(
       await waitForSettled(frame, requests);
       if (sample.ready) await frame.locator(sample.ready).first().waitFor({ timeout: 15_000 });
       if (tap === 'system back') await page.getByTestId('host-back').click();
-      else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 5_000 });
-      else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
-      if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 5_000 });
+      else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 15_000 });
+      else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 15_000 });
+      // A first sheet or dialog brings its code with it: slow on a busy machine.
+      if (tap !== null) await frame.locator('[role="dialog"], .adm-popup-body').last().waitFor({ timeout: 15_000 });
       const shot = options.shotDir ? `${options.shotDir}/${options.label}-${sample.route.replace(/\W+/g, '')}-${name}.png` : null;
       findings.push(await check(page, frame, requests, screen, shot, options.axe));
     } catch (error) {
