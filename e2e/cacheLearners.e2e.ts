@@ -21,6 +21,8 @@ async function signOut(page: Page, frame: FrameLocator) {
 async function downloadFirstLesson(page: Page, frame: FrameLocator) {
   await openRoute(page, 'course_detail_micro', { id: 'm201' });
   const detail = frame.locator('[data-page]:not(.hn-covered)').last().getByTestId('micro-detail');
+  // The page opens on the class the learner has reached, which other tests move on for the same learners.
+  await detail.getByRole('tab', { name: 'Class 1' }).click();
   const lesson = detail.locator('.mc-card', { hasText: LESSON }).first();
   await expect.poll(() => lesson.getByTestId('section-download').isVisible(), { timeout: 15_000 }).toBe(true);
   await lesson.getByTestId('section-download').click();

@@ -28,6 +28,28 @@ async function painted(chart: Locator): Promise<number> {
   });
 }
 
+/** An element of the module's page by its CSS selector, with this text when one is given. */
+type Shown = { selector: string; text?: string };
+
+/**
+ * Waits, in the module's page on every frame it draws, until all of `wanted` are on screen at the
+ * same moment. The count-down's numbers, an answer's outcome and the recording's first second show
+ * for a second or so, less than polls from the test can take to come round on a busy machine.
+ */
+async function shownAtOnce(page: Page, wanted: Shown[], timeout = 15_000) {
+  const module = await (await page.waitForSelector('iframe[title="module"]')).contentFrame();
+  if (!module) throw new Error('the module frame is missing');
+  await module.waitForFunction(
+    (all) =>
+      all.every(({ selector, text }) => {
+        const element = document.querySelector<HTMLElement>(selector);
+        return element !== null && element.getClientRects().length > 0 && (text === undefined || element.textContent === text);
+      }),
+    wanted,
+    { polling: 'raf', timeout },
+  );
+}
+
 async function nextQuestion(frame: FrameLocator, id: string) {
   await expect.poll(() => frame.getByTestId('question-card').getAttribute('data-question'), { timeout: 10_000 }).toBe(id);
 }
@@ -44,8 +66,8 @@ it('main road: the host opens the start page signed in; count-down, a level pass
   await expect.poll(() => frame.getByTestId('test-takers').textContent()).toContain('18652');
   await page.screenshot({ path: 'e2e/.artifacts/evaluation-start.png' });
   await frame.getByRole('button', { name: 'Start the test' }).click();
-  await expect.poll(() => frame.getByTestId('countdown-number').textContent()).toBe('3');
-  await expect.poll(() => frame.getByTestId('countdown-number').textContent()).toBe('1');
+  await shownAtOnce(page, [{ selector: '[data-testid="countdown-number"]', text: '3' }]);
+  await shownAtOnce(page, [{ selector: '[data-testid="countdown-number"]', text: '1' }]);
 
   // 1: listening, true or false. The count waits for the audio, then runs.
   await nextQuestion(frame, 'q1');
@@ -53,8 +75,7 @@ it('main road: the host opens the start page signed in; count-down, a level pass
   await page.screenshot({ path: 'e2e/.artifacts/evaluation-judge.png' });
   await frame.getByTestId('judge-true').click();
   await confirm(frame);
-  await frame.getByTestId('result-sheet').waitFor();
-  expect(await frame.getByTestId('judge-true').getAttribute('data-outcome')).toBe('right');
+  await shownAtOnce(page, [{ selector: '[data-testid="result-sheet"]' }, { selector: '[data-testid="judge-true"][data-outcome="right"]' }]);
 
   // 2: reading, text options with pinyin.
   await nextQuestion(frame, 'q2');
@@ -66,7 +87,7 @@ it('main road: the host opens the start page signed in; count-down, a level pass
   await nextQuestion(frame, 'q3');
   await frame.getByTestId('picture-option').first().click();
   await confirm(frame);
-  await frame.getByTestId('three-right').waitFor();
+  await shownAtOnce(page, [{ selector: '[data-testid="three-right"]' }]);
   await page.screenshot({ path: 'e2e/.artifacts/evaluation-three-right.png' });
 
   // 4: fill in the blanks.
@@ -88,7 +109,7 @@ it('main road: the host opens the start page signed in; count-down, a level pass
   await page.screenshot({ path: 'e2e/.artifacts/evaluation-oral.png' });
   await frame.getByTestId('record-button').click();
   await frame.getByTestId('recording-indicator').waitFor();
-  await expect.poll(() => frame.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
+  await shownAtOnce(page, [{ selector: '[data-testid="recording-countdown"]', text: '29s' }]);
   await frame.getByTestId('recording-indicator').click();
 
   // The rest of the second level unknown: with one right answer of five the test ends there.

@@ -4,8 +4,9 @@ import type { ScreenSample } from './screens';
 
 /** What shows that a page has its content before a tap, and the taps that open its dialogs, sheets and posters. */
 const EXTRAS: Record<string, Pick<ScreenSample, 'ready' | 'taps'>> = {
-  // The share sheet, and the dictionary sheet of a word of the subtitle line.
-  video_detail: { taps: ['#share', 'css=[data-testid="subtitle-line"] button'] },
+  // Share works once the video has loaded (a tap before does nothing): its player, or its replay once it has played to the end.
+  // Then the dictionary sheet of a word of the subtitle line.
+  video_detail: { ready: '[data-testid="player-frame"], [data-testid="replay"]', taps: ['#share', 'css=[data-testid="subtitle-line"] button'] },
   listen: { ready: '[data-testid="player-frame"]', taps: ['system back'] },
   follow_speak: { ready: '[data-testid="player-frame"]' },
   word_learning: { taps: ['system back'] },

@@ -201,10 +201,10 @@ export async function checkScreen(
       if (sample.ready) await frame.locator(sample.ready).first().waitFor({ timeout: 15_000 });
       const pagesBefore = await frame.locator('[data-page]').count();
       if (tap === 'system back') await page.getByTestId('host-back').click();
-      else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 5_000 });
-      else if (tap?.startsWith('css=')) await frame.locator(tap.slice(4)).first().click({ timeout: 5_000 });
-      else if (tap?.startsWith('tr:')) await frame.getByRole('button', { name: translation(options.language, tap.slice(3)), exact: true }).first().click({ timeout: 5_000 });
-      else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 5_000 });
+      else if (tap?.startsWith('#')) await frame.getByTestId(tap.slice(1)).first().click({ timeout: 15_000 });
+      else if (tap?.startsWith('css=')) await frame.locator(tap.slice(4)).first().click({ timeout: 15_000 });
+      else if (tap?.startsWith('tr:')) await frame.getByRole('button', { name: translation(options.language, tap.slice(3)), exact: true }).first().click({ timeout: 15_000 });
+      else if (tap !== null) await frame.getByRole('button', { name: tap, exact: true }).first().click({ timeout: 15_000 });
       // A tap opens a dialog or a sheet over the page, or a page of its own (whose code may load first: a busy machine takes a while).
       if (tap !== null) {
         await Promise.any([

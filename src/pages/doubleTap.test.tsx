@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, paged } from '../../mock/envelope';
@@ -11,8 +11,6 @@ import { Storage } from '../platform/preferences/Storage';
 import { installFakeAudio } from '../test/fakeAudio';
 
 vi.setConfig({ testTimeout: 30_000 });
-// Whole pages on the page stack, loaded lazily: slow in the test DOM on a busy machine.
-configure({ asyncUtilTimeout: 8000 });
 
 type Pages = ReturnType<typeof renderPages>;
 

@@ -46,8 +46,8 @@ export function Evaluation({ from = null }: EvaluationProps) {
         requestId: randomUuidV4(),
         post: (form) => EvaluationApi.getEvaluationQuestions(form),
         prepare: loadQuestionFaces,
-        showFeedback: (feedback) => {
-          const close = showFeedback(feedback, () => openTipsModalRef.current());
+        showFeedback: (feedback, shown) => {
+          const close = showFeedback(feedback, shown, () => openTipsModalRef.current());
           return () => {
             close();
             // The next question never shows under a leave dialog opened while the outcome was up.
@@ -185,11 +185,11 @@ export function Evaluation({ from = null }: EvaluationProps) {
   );
 }
 
-function showFeedback(feedback: Feedback, onBack: () => void): () => void {
+function showFeedback(feedback: Feedback, shown: () => void, onBack: () => void): () => void {
   const handle =
     feedback.kind === 'sheet'
-      ? CustomNavigator.showBottomSheet('evaluationResult', <ResultSheet isRight={feedback.isRight} oral={feedback.oral} />, { barrierDismissible: false, onBack })
-      : CustomNavigator.showDialog('evaluationStreak', <StreakDialog kind={feedback.kind} />, { barrierDismissible: false, onBack });
+      ? CustomNavigator.showBottomSheet('evaluationResult', <ResultSheet isRight={feedback.isRight} oral={feedback.oral} onShown={shown} />, { barrierDismissible: false, onBack })
+      : CustomNavigator.showDialog('evaluationStreak', <StreakDialog kind={feedback.kind} onShown={shown} />, { barrierDismissible: false, onBack });
   return () => handle.close();
 }
 

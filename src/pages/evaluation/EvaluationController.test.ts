@@ -33,8 +33,9 @@ function setup(extra: Partial<EvaluationDeps> = {}) {
       new Promise((resolve, reject) => {
         requests.push({ form: Object.fromEntries(form.fields), resolve, reject });
       }),
-    showFeedback: (f) => {
+    showFeedback: (f, shown) => {
       feedback.push(f);
+      shown();
       return () => closed.push(f);
     },
     openReport: (args) => reports.push(args),
@@ -162,6 +163,28 @@ describe('the question loop', () => {
     await t.answer(reply(null, { isEnd: 1 }));
     expect(t.feedback).toHaveLength(1);
     expect(t.reports).toHaveLength(1);
+  });
+
+  it('the outcome stays its 1500 ms from when its view is on screen, however late that view comes', async () => {
+    let shown = () => {};
+    const t = setup({
+      showFeedback: (_, onShown) => {
+        shown = onShown;
+        return () => undefined;
+      },
+    });
+    t.controller.start();
+    await t.answer(reply(single('q1')));
+    t.controller.dispatch({ type: 'choose', selection: { id: 'q1-a' } });
+    t.controller.dispatch({ type: 'confirm' });
+    await t.answer(reply(single('q2'), { answerStatus: 1 }));
+    await t.advance(4000);
+    expect(t.state().question.id).toBe('q1');
+    shown();
+    await t.advance(1499);
+    expect(t.state().question.id).toBe('q1');
+    await t.advance(1);
+    expect(t.state().question.id).toBe('q2');
   });
 
   it('the progress grows per answer at one grade, stays full past the count and empties when the grade changes', async () => {

@@ -19,8 +19,8 @@ export interface EvaluationDeps {
   post(form: MultipartForm): Promise<unknown>;
   /** What a reply needs before its question shows (its faces); never fails. */
   prepare?(reply: unknown): Promise<unknown>;
-  /** Opens the sheet or dialog of an answer's outcome; returns what closes it. */
-  showFeedback(feedback: Feedback): () => void;
+  /** Opens the sheet or dialog of an answer's outcome and calls `shown` once it is on screen; returns what closes it. */
+  showFeedback(feedback: Feedback, shown: () => void): () => void;
   /** Puts the report in place of the test page. */
   openReport(args: { evaluationDuration: number; requestId: string }): void;
   scrollTop(): void;
@@ -38,6 +38,7 @@ export class EvaluationController {
   private audioLoadingTimer: ReturnType<typeof setTimeout> | null = null;
   private feedbackTimer: ReturnType<typeof setTimeout> | null = null;
   private closeFeedback: (() => void) | null = null;
+  private feedbackShowing: object | null = null;
   private readonly player: AudioPlayer;
   private readonly now: () => number;
   private startTime = 0;
@@ -128,12 +129,20 @@ export class EvaluationController {
         break;
       case 'showFeedback': {
         const { seq } = effect;
-        this.closeFeedback = this.deps.showFeedback(effect.feedback);
         if (this.feedbackTimer) clearTimeout(this.feedbackTimer);
-        this.feedbackTimer = setTimeout(() => this.dispatch({ type: 'feedbackDone', seq }), FEEDBACK_MS);
+        this.feedbackTimer = null;
+        // The outcome's time runs from when it is on screen: its view may take a while to come on a slow device.
+        const showing = {};
+        this.feedbackShowing = showing;
+        this.closeFeedback = this.deps.showFeedback(effect.feedback, () => {
+          if (this.disposed || this.feedbackShowing !== showing) return;
+          this.feedbackShowing = null;
+          this.feedbackTimer = setTimeout(() => this.dispatch({ type: 'feedbackDone', seq }), FEEDBACK_MS);
+        });
         break;
       }
       case 'closeFeedback':
+        this.feedbackShowing = null;
         this.closeFeedback?.();
         this.closeFeedback = null;
         break;

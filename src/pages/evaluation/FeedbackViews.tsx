@@ -1,12 +1,20 @@
+import { useLayoutEffect, useRef } from 'react';
 import { px } from '../../ui/px';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { COLORS } from './QuestionViews';
 import './evaluation.css';
 
+/** Calls `onShown` once, when the view is first drawn. */
+function useShown(onShown: (() => void) | undefined): void {
+  const shown = useRef(onShown);
+  useLayoutEffect(() => shown.current?.(), []);
+}
+
 /** The sheet of an answer's outcome: right or wrong (passed or not, for a recording). */
-export function ResultSheet({ isRight, oral }: { isRight: boolean; oral: boolean }) {
+export function ResultSheet({ isRight, oral, onShown }: { isRight: boolean; oral: boolean; onShown?: () => void }) {
   const tr = useTr();
+  useShown(onShown);
   const text = oral ? (isRight ? 'pass' : 'unpass') : isRight ? 'correct' : 'wrong';
   return (
     <div
@@ -21,8 +29,9 @@ export function ResultSheet({ isRight, oral }: { isRight: boolean; oral: boolean
 }
 
 /** The dialog of three right (with turning rays) or three wrong answers in a row. */
-export function StreakDialog({ kind }: { kind: 'threeRight' | 'threeWrong' }) {
+export function StreakDialog({ kind, onShown }: { kind: 'threeRight' | 'threeWrong'; onShown?: () => void }) {
   const tr = useTr();
+  useShown(onShown);
   const right = kind === 'threeRight';
   return (
     <div data-testid={right ? 'three-right' : 'three-wrong'} style={{ width: px(260), background: '#fff', borderRadius: px(16), padding: `${px(24)} ${px(16)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

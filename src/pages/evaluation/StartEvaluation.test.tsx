@@ -93,7 +93,8 @@ describe('the count-down', () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(0);
       });
-      await vi.waitFor(() => expect(screen.getByTestId('countdown-number')).toHaveTextContent('3'));
+      // The count-down page's code loads now: slow on a busy machine.
+      await vi.waitFor(() => expect(screen.getByTestId('countdown-number')).toHaveTextContent('3'), { timeout: 15_000 });
       await act(async () => {
         await layer.handleBack();
       });

@@ -23,6 +23,8 @@ async function openDeletion() {
 
 beforeEach(async () => {
   await signIn();
+  // The count-down's clock only. The library's waitFor then re-checks on changes of the page alone (its own
+  // interval is stopped too), so waits for what the host or the login model receive poll with expect.poll.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 afterEach(() => vi.useRealTimers());
@@ -40,7 +42,7 @@ it('counts down from 10 s before the confirm button works', async () => {
   act(() => vi.advanceTimersByTime(1000));
   expect(confirmOf()).toHaveTextContent('Confirm');
   expect(confirmOf()).not.toHaveAttribute('aria-disabled');
-  await waitFor(() => expect(events(host.messages())).toEqual(['view_cancellation_page', 'click_cancellation_page_apply']));
+  await expect.poll(() => events(host.messages())).toEqual(['view_cancellation_page', 'click_cancellation_page_apply']);
 });
 
 it('closing the dialog stops the count-down; opening it again starts at 10', async () => {
@@ -69,19 +71,19 @@ it.each(['back button', 'system back'])('leaving by the %s sends the return even
   await screen.findByText('Apply to delete the account');
   if (way === 'back button') fireEvent.click(screen.getByRole('button', { name: 'back' }));
   else await act(() => layer.handleBack());
-  await waitFor(() => expect(topPage()).toBe('/default'));
-  await waitFor(() => expect(events(host.messages()).filter((e) => e === 'click_cancellation_page_return')).toHaveLength(1));
+  await expect.poll(topPage).toBe('/default');
+  await expect.poll(() => events(host.messages()).filter((e) => e === 'click_cancellation_page_return')).toHaveLength(1);
 });
 
 it('a confirmed deletion logs out, tells the host and asks for its tab page', async () => {
   const { host } = await openDeletion();
   act(() => vi.advanceTimersByTime(10_000));
   fireEvent.click(confirmOf());
-  await waitFor(() => expect(hostMessageKeys(host.messages())).toContain('SettingHandler SET tabbar'));
+  await expect.poll(() => hostMessageKeys(host.messages())).toContain('SettingHandler SET tabbar');
   expect(hostMessageKeys(host.messages())).toContain('UserHandler SET logout');
   expect(host.messages().find((m) => m.key === 'tabbar')?.arguments).toEqual({ tab_index: null });
   expect(screen.queryByTestId('delete-dialog')).toBeNull();
-  await waitFor(() => expect(sharedModels.login().token).toBeNull());
+  await expect.poll(() => sharedModels.login().token).toBeNull();
   expect(ToastService.loadingCount()).toBe(0);
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { UserApi } from '../../api/user';
 import { useBackInterceptor } from '../../platform/navigation/PageContext';
 import type { EntryHandle } from '../../platform/navigation/types';
@@ -63,10 +63,9 @@ export function DeleteAccount() {
     }, 1000);
   };
 
-  useEffect(() => {
-    W.sendUmEvent('view_cancellation_page');
-    return cancelTimer;
-  }, [cancelTimer]);
+  // Before the page can take a tap: the page view comes before anything done on it.
+  useLayoutEffect(() => W.sendUmEvent('view_cancellation_page'), []);
+  useEffect(() => cancelTimer, [cancelTimer]);
 
   useBackInterceptor(() => {
     W.sendUmEvent('click_cancellation_page_return');

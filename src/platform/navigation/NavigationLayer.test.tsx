@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findRoute } from '../../routes/findRoute';
 import { requireMap, requiredString } from '../../routes/routeArgs';
+import { onFirstDraw } from '../../test/firstDraw';
 import { installMemoryHost, type HostRequest } from '../../test/memoryHost';
 import { CustomNavigator, resetNavigationForTests } from '../../utils/CustomNavigator';
 import { ToastService } from '../../ui/toast/ToastService';
@@ -32,6 +33,8 @@ function Guarded() {
   return <div>{`guarded ${tries}`}</div>;
 }
 
+const LateGuarded = lazy(async () => ({ default: Guarded }));
+
 /** A page whose buttons open a page, a host page and two sheets; it takes back over the sheet "owned" only. */
 function Opener() {
   const [backs, setBacks] = useState(0);
@@ -59,6 +62,8 @@ const table = new Map<string, PageBuilder>([
   ['second', () => <Counter name="second" />],
   ['third', () => <Counter name="third" />],
   ['guarded', () => <Guarded />],
+  // Its code arrives after it was pushed, as for most pages of the app.
+  ['lateGuarded', () => <LateGuarded />],
   ['detail', (args) => <div>{`detail ${requiredString(requireMap(args), 'id')}`}</div>],
 ]);
 
@@ -318,6 +323,22 @@ describe('requests from the host', () => {
     expect(screen.queryByText('sheet body')).toBeNull();
     expect(visiblePage()).toBe('guarded');
   });
+
+  it('"back" the moment a page whose code has just loaded is drawn goes to that page\'s interceptor', async () => {
+    const { host, layer } = setup();
+    await flush();
+    let answer: unknown;
+    const backed = onFirstDraw(
+      () => screen.queryByText('guarded 0'),
+      () => void host.send('hybrid_navigation', { action: 'back' }).then((r) => (answer = r)),
+    );
+    act(() => void layer.push('lateGuarded'));
+    await backed;
+    await waitFor(() => expect(answer).toEqual({ handled: true }));
+    await flush();
+    expect(visiblePage()).toBe('lateGuarded');
+    expect(screen.getByText('guarded 1')).toBeInTheDocument();
+  });
 });
 
 describe('the app going to the background', () => {
@@ -463,6 +484,24 @@ describe('one tap, one close', () => {
       layer.pop();
       layer.pop();
     });
+    await flush();
+    expect(closes()).toHaveLength(2);
+  });
+
+  it('the moment the root page takes taps again after a tap asked to close its container, a back asks again', async () => {
+    const { layer, closes } = backSetup();
+    await flush();
+    fireEvent.click(backOnScreen());
+    await flush();
+    expect(closes()).toHaveLength(1);
+    const closedAgain = new Promise<boolean>((resolve) => {
+      const stop = layer.subscribeSettling(() => {
+        if (layer.settlingEntry()) return;
+        stop();
+        resolve(layer.pop());
+      });
+    });
+    expect(await closedAgain).toBe(true);
     await flush();
     expect(closes()).toHaveLength(2);
   });

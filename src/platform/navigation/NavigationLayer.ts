@@ -409,7 +409,6 @@ export class NavigationLayer {
     if (this.containerClosing) return false;
     this.containerClosing = true;
     const byTap = this.tap !== null;
-    if (byTap) this.settle();
     // A host that keeps the container (it refused, or the simulated host) lets the page close again once it has
     // answered and, after a tap, once the double-tap time is over.
     let answered = false;
@@ -418,10 +417,12 @@ export class NavigationLayer {
       if (answered && waited) this.containerClosing = false;
     };
     if (byTap) {
+      // Started before the page's settling, so that it has run when the page takes taps again.
       setTimeout(() => {
         waited = true;
         release();
       }, DOUBLE_TAP_MS);
+      this.settle();
     }
     this.host
       .closeContainer(result)

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { NavigationLayer, BackInterceptor } from './NavigationLayer';
 
 export interface UseBackInterceptorOptions {
@@ -37,13 +37,14 @@ export function useBackInterceptor(interceptor: BackInterceptor, options: boolea
   const { enabled = true, overSheets } = typeof options === 'boolean' ? { enabled: options } : options;
   const context = useContext(PageContext);
   const latest = useRef(interceptor);
-  useEffect(() => {
+  // Layout effects: a back that comes as soon as the page is drawn, before its other effects have run, is the page's already.
+  useLayoutEffect(() => {
     latest.current = interceptor;
   });
   const layer = context?.layer;
   const pageId = context?.entry.id;
   const sheets = overSheets?.join('\n') ?? '';
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!layer || !pageId || !enabled) return;
     return layer.addBackInterceptor(pageId, () => latest.current(), { overSheets: sheets ? sheets.split('\n') : [] });
   }, [layer, pageId, enabled, sheets]);

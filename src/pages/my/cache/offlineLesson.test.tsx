@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -23,9 +23,6 @@ import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { ok } from '../../../../mock/envelope';
 import { lessonRecord } from '../../../../mock/fixtures/lessonFixtures';
 import { ToastService } from '../../../ui/toast/ToastService';
-
-// Whole pages behind lazily loaded routes take a while on a busy machine.
-configure({ asyncUtilTimeout: 8000 });
 
 const COVER = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/cover.jpg'));
 const LESSON_FILE = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/lesson.mp4'));
@@ -178,7 +175,7 @@ describe('an offline lesson', () => {
     await waitFor(() => expect(keptFiles()).toHaveLength(2));
 
     await open('cache_page');
-    fireEvent.click(screen.getByText('Edit'));
+    fireEvent.click(await screen.findByText('Edit'));
     fireEvent.click(cacheCard('1001'));
     fireEvent.click(screen.getByRole('button', { name: 'Delete(1)' }));
     const dialog = await screen.findByTestId('w-dialog');
