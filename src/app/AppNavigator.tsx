@@ -34,6 +34,17 @@ export function preloadInitialPage(): void {
   }
 }
 
+/**
+ * Puts the first page on the stack before the root view mounts, so that the view's first render
+ * draws it (rather than an empty navigator that a second render fills).
+ */
+export function showInitialPage(): void {
+  const layer = navigationLayer();
+  if (layer.stack.entries.length > 0) return;
+  const first = initialRoute();
+  layer.setRoot(first.name, first.arguments).catch((error) => console.log('hybrid---- no first page', error));
+}
+
 /** The module's navigator, mounted once in the root view. */
 export function AppNavigator() {
   installUiLibrary();

@@ -13,7 +13,7 @@ import { webViewSystemUi, type SystemUi } from '../platform/system/SystemUi';
 import { Storage } from '../platform/preferences/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
-import { preloadInitialPage } from './AppNavigator';
+import { preloadInitialPage, showInitialPage } from './AppNavigator';
 import { loadShippedFonts } from './shippedFonts';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
@@ -121,6 +121,7 @@ async function runStartup(options: StartOptions): Promise<void> {
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('no element to mount the module in');
   loadShippedFonts();
+  showInitialPage();
   root = createRoot(container);
   root.render(<MyApp />);
   if (isAndroid()) {
