@@ -3,11 +3,21 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { mockServicePlugin } from './mock/vitePlugin.ts';
+import { compileHintsPlugin } from './scripts/vite/compileHints.ts';
+import { moduleFilesPlugin } from './scripts/vite/moduleFiles.ts';
 
+const modulePage = resolve(import.meta.dirname, 'index.html');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), mockServicePlugin()],
+  // The build runs from wherever its files are: inside the app, or in any folder of a server.
+  base: './',
+  plugins: [
+    react(),
+    mockServicePlugin(),
+    compileHintsPlugin((id) => id === modulePage),
+    moduleFilesPlugin((path) => path === modulePage),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -17,8 +27,11 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.split('\\').join('/').includes('/src/assets/images/') ? false : undefined),
     rollupOptions: {
       input: {
-        module: resolve(import.meta.dirname, 'index.html'),
+        module: modulePage,
         devhost: resolve(import.meta.dirname, 'devhost/index.html'),
+      },
+      output: {
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => id.includes('/src/') && !id.endsWith('/src/main.tsx') }, { name: 'vendor', tags: ['$initial'], test: /node_modules/ }] },
       },
     },
   },

@@ -1,4 +1,5 @@
 import { firstPagePaintedWithin } from '../platform/scheduling/firstPagePainted';
+import { loadCode } from '../platform/codeLoad/codeLoad';
 
 /** How long a first page that never paints (one that failed) holds the fonts back. */
 const LATEST_MS = 3000;
@@ -9,7 +10,7 @@ const LATEST_MS = 3000;
  * paint more than the faces give it: their files are not loaded by then anyway, so that paint
  * draws with the fallback fonts whether the faces are known or not.
  */
-export function loadShippedFonts(load: () => Promise<unknown> = () => import('../ui/fonts/notoSansSc.css')): void {
+export function loadShippedFonts(load: () => Promise<unknown> = () => loadCode(() => import('../ui/fonts/notoSansSc.css'))): void {
   void firstPagePaintedWithin(LATEST_MS)
     .then(load)
     .catch((error: unknown) => console.log('hybrid---- fonts not loaded', error));

@@ -1,3 +1,4 @@
+import { loadCode } from '../platform/codeLoad/codeLoad';
 import { setMobileDataQuestion } from '../provider/download/mobileDataQuestion';
 import { sharedModels } from '../provider/sharedModels';
 import { findRoute } from '../routes/findRoute';
@@ -14,7 +15,7 @@ import { pageStateViews } from './pageStateViews';
  * Runs first at start-up (and before every unit test).
  */
 // The retry queue and its database come with the first request that needs them, not with the first page.
-const statisticsRetry = () => import('../utils/StatisticsApiRetry').then((module) => module.StatisticsApiRetry);
+const statisticsRetry = () => loadCode(() => import('../utils/StatisticsApiRetry')).then((module) => module.StatisticsApiRetry);
 
 export function wireLayers(): void {
   setRouteLookup(findRoute);

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { loadCode } from '../../platform/codeLoad/codeLoad';
+import { toastCodeLoadFailure } from '../../utils/codeOnDemand';
 
 type Chart = {
   setOption(option: unknown, opts?: { notMerge?: boolean }): void;
@@ -40,13 +42,14 @@ export function EvaluationChart({ option, width, height, testId, drawKey = '' }:
     const element = box.current;
     if (!element || !canDraw()) return;
     let disposed = false;
-    void import('./echartsEvaluation')
+    void loadCode(() => import('./echartsEvaluation'))
       .then(({ echarts }) => {
         if (disposed) return;
         chart.current = echarts.init(element) as unknown as Chart;
         setReady(true);
       })
-      .catch((error: unknown) => console.log('chart library failed to load', error));
+      // The chart stays empty; the page opened again tries again.
+      .catch(toastCodeLoadFailure);
     const onResize = () => chart.current?.resize();
     window.addEventListener('resize', onResize);
     return () => {

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
+import { loadCode } from '../../platform/codeLoad/codeLoad';
 
 type Player = { destroy(): void };
 
 let wasmSet = false;
 
 async function createPlayer(canvas: HTMLCanvasElement, data: ArrayBuffer, loop: boolean): Promise<Player> {
-  const { DotLottie } = await import('@lottiefiles/dotlottie-web');
+  const { DotLottie } = await loadCode(() => import('@lottiefiles/dotlottie-web'));
   if (!wasmSet) {
     // The player would fetch its engine from a public CDN otherwise.
     DotLottie.setWasmUrl(wasmUrl);

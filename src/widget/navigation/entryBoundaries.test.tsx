@@ -82,7 +82,7 @@ describe('a page whose code fails to load', () => {
     fireEvent.click(await screen.findByText('open lesson'));
     await screen.findByTestId('page-failed');
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
-    await vi.waitFor(() => expect(topPage(layer)).toBe('home'));
+    await expect.poll(() => topPage(layer)).toBe('home');
     expect(screen.getByText('home taps 1')).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('open lesson'));
@@ -132,8 +132,8 @@ describe('a sheet whose code fails to load', () => {
     fireEvent.click(await screen.findByText('home taps 0'));
 
     fireEvent.click(screen.getByText('share'));
-    await vi.waitFor(() => expect(toasts).toEqual(['Loading failed. Please try again later.']));
-    await vi.waitFor(() => expect(layer.stack.entries.map((e) => e.kind)).toEqual(['page']));
+    await expect.poll(() => toasts).toEqual(['Loading failed. Please try again later.']);
+    await expect.poll(() => layer.stack.entries.map((e) => e.kind)).toEqual(['page']);
     expect(screen.getByText('home taps 1')).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('share'));
