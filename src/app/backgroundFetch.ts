@@ -7,20 +7,17 @@ import { assetUrl } from '../widget/images/assetImage';
 // Decoded pictures stay referenced, so that the browser keeps them for the views that show them later.
 const keptPictures: HTMLImageElement[] = [];
 
-/** The pictures of the views every page may fall back on: the title bar's buttons and the error views. */
-const SHARED_PICTURES = [
-  'images/back_white.png',
-  'images/closeWidget_white.png',
-  errorPicture('common', 'light').name,
-  errorPicture('common', 'dark').name,
-  errorPicture('notFound', 'light').name,
-  'images/loginExpired-light.png',
-];
+/** The title bar's back and close buttons: the way back from every page (painted as masks, which style sheets ask for with CORS). */
+const WAY_BACK_ICONS = ['images/back_white.png', 'images/closeWidget_white.png'];
+/** The pictures of the error views every page may fall back on. */
+const ERROR_PICTURES = [errorPicture('common', 'light').name, errorPicture('common', 'dark').name, errorPicture('notFound', 'light').name, 'images/loginExpired-light.png'];
 
-async function keepPicture(name: string): Promise<void> {
+async function keepPicture(name: string, asMask: boolean): Promise<void> {
   const url = assetUrl(name);
   if (!url) return;
   const picture = new Image();
+  // Asked for as its users ask for it, so that the browser hands them this copy.
+  if (asMask) picture.crossOrigin = 'anonymous';
   picture.src = url;
   await picture.decode();
   keptPictures.push(picture);
@@ -28,7 +25,7 @@ async function keepPicture(name: string): Promise<void> {
 
 /** What the pages read from the module's own files besides code, kept once the code is at hand. */
 const KEPT_FILES: ReadonlyArray<() => Promise<unknown>> = [
-  () => Promise.all(SHARED_PICTURES.map(keepPicture)),
+  () => Promise.all([...WAY_BACK_ICONS.map((name) => keepPicture(name, true)), ...ERROR_PICTURES.map((name) => keepPicture(name, false))]),
   async () => (await import('../pages/common/selectCountry/countryAsset')).countryAsset.keep(),
   // The file worker starts now: the offline page and the downloaded lessons need it without the network.
   async () => (await import('../platform/files/Files')).Files.get().exists('documents', 'pernusondarCacheVideo'),

@@ -11,7 +11,14 @@ export const LoadAttempt = createContext('');
 export type LazyView<T extends ComponentType<any>> = ComponentType<ComponentProps<T>> & {
   /** Starts loading the code now (start-up uses it for the first page); a view that has it does nothing. */
   preload(): void;
+  /** The same once the module's files can be reached (see `loadCode`); a failure waits for the view's own load. */
+  prefetch(): void;
 };
+
+export interface LazyViewOptions {
+  /** Views whose code is fetched as soon as this one's has arrived: those it leads to, maybe without the network by then. */
+  followedBy?: ReadonlyArray<{ prefetch(): void }>;
+}
 
 interface Attempt {
   promise: Promise<unknown>;
@@ -24,7 +31,7 @@ interface Attempt {
  * A view whose code loads when it is first drawn (suspending until then), or earlier through
  * `preload`. Once the code has arrived the view draws in its first render, without a suspended pass.
  */
-export function lazyView<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): LazyView<T> {
+export function lazyView<T extends ComponentType<any>>(load: () => Promise<{ default: T }>, { followedBy = [] }: LazyViewOptions = {}): LazyView<T> {
   let loaded: T | null = null;
   let current: Attempt | null = null;
 
@@ -34,6 +41,7 @@ export function lazyView<T extends ComponentType<any>>(load: () => Promise<{ def
     attempt.promise = (guarded ? loadCode(load) : load()).then(
       (module) => {
         loaded = module.default;
+        for (const next of followedBy) next.prefetch();
       },
       (error: unknown) => {
         attempt.failed = true;
@@ -60,9 +68,11 @@ export function lazyView<T extends ComponentType<any>>(load: () => Promise<{ def
     // Suspends until the attempt settles, as the lazy views of the view library do.
     throw attempt.promise;
   }
-  Lazy.preload = () => {
+  const early = (guarded: boolean) => {
     if (loaded || (current && !current.failed)) return;
-    start(false);
+    start(guarded);
   };
+  Lazy.preload = () => early(false);
+  Lazy.prefetch = () => early(true);
   return Lazy;
 }
