@@ -5,7 +5,7 @@ import { errorPicture } from '../pages/common/ErrorContent';
 import { assetUrl } from '../widget/images/assetImage';
 
 // Decoded pictures stay referenced, so that the browser keeps them for the views that show them later.
-const keptPictures: HTMLImageElement[] = [];
+const keptPictures = new Map<string, HTMLImageElement>();
 
 /** The title bar's back and close buttons: the way back from every page (painted as masks, which style sheets ask for with CORS). */
 const WAY_BACK_ICONS = ['images/back_white.png', 'images/closeWidget_white.png'];
@@ -14,18 +14,22 @@ const ERROR_PICTURES = [errorPicture('common', 'light').name, errorPicture('comm
 
 async function keepPicture(name: string, asMask: boolean): Promise<void> {
   const url = assetUrl(name);
-  if (!url) return;
+  if (!url || keptPictures.has(url)) return;
   const picture = new Image();
   // Asked for as its users ask for it, so that the browser hands them this copy.
   if (asMask) picture.crossOrigin = 'anonymous';
   picture.src = url;
   await picture.decode();
-  keptPictures.push(picture);
+  keptPictures.set(url, picture);
 }
+
+/** The way back and the error views, first of all: without them a page offline has no visible way back. */
+const keepSharedPictures = () => Promise.all([...WAY_BACK_ICONS.map((name) => keepPicture(name, true)), ...ERROR_PICTURES.map((name) => keepPicture(name, false))]);
 
 /** What the pages read from the module's own files besides code, kept once the code is at hand. */
 const KEPT_FILES: ReadonlyArray<() => Promise<unknown>> = [
-  () => Promise.all([...WAY_BACK_ICONS.map((name) => keepPicture(name, true)), ...ERROR_PICTURES.map((name) => keepPicture(name, false))]),
+  // Again, for any that could not be fetched first.
+  keepSharedPictures,
   async () => (await import('../pages/common/selectCountry/countryAsset')).countryAsset.keep(),
   // The file worker starts now: the offline page and the downloaded lessons need it without the network.
   async () => (await import('../platform/files/Files')).Files.get().exists('documents', 'pernusondarCacheVideo'),
@@ -39,6 +43,6 @@ const KEPT_FILES: ReadonlyArray<() => Promise<unknown>> = [
 export function backgroundFetch(): Subscription {
   const files = readModuleFiles();
   if (!files) return { cancel() {} };
-  const stop = startBackgroundFetch({ files, afterCode: KEPT_FILES, isBusy: () => PlaybackFocus.anyPlaying() });
+  const stop = startBackgroundFetch({ files, beforeCode: [keepSharedPictures], afterCode: KEPT_FILES, isBusy: () => PlaybackFocus.anyPlaying() });
   return { cancel: stop };
 }

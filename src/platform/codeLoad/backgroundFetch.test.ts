@@ -55,9 +55,12 @@ describe('the background fetch of the module files', () => {
   it('asks for every file the page does not load yet, a few at a time, then keeps the other files and knows the code is at hand', async () => {
     const network = fakeNetwork();
     const kept = vi.fn(async () => undefined);
-    const stop = startBackgroundFetch({ files: readModuleFiles()!, afterCode: [kept] });
+    const linksAskedBeforeFirst: number[] = [];
+    const first = vi.fn(async () => void linksAskedBeforeFirst.push(network.asked.length));
+    const stop = startBackgroundFetch({ files: readModuleFiles()!, beforeCode: [first], afterCode: [kept] });
 
     await expect.poll(() => isAllCodeAtHand()).toBe(true);
+    expect(linksAskedBeforeFirst).toEqual([0]);
     expect(network.asked.map((a) => name(a.href))).toEqual(['Listen.css', 'SelectCountry.css', 'Listen.js', 'Jtresult.js', 'OrderList.js', 'SelectCountry.js']);
     expect(network.asked.every((a) => a.href.startsWith('http://') && a.crossOrigin === '' && a.priority === 'low')).toBe(true);
     expect(network.asked.filter((a) => a.href.endsWith('.js')).every((a) => a.rel === 'modulepreload')).toBe(true);

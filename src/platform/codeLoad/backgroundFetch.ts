@@ -23,6 +23,8 @@ export function readModuleFiles(doc: Document = document): ModuleFileList | null
 
 export interface BackgroundFetchOptions {
   files: ModuleFileList;
+  /** Small files kept before the code, the moment the files can be reached; each may fail alone. */
+  beforeCode?: ReadonlyArray<() => Promise<unknown>>;
   /** What else the module keeps at hand once its code is (its own data and pictures); each may fail alone. */
   afterCode?: ReadonlyArray<() => Promise<unknown>>;
   /** True while something runs that the fetch must leave alone (playback): it waits meanwhile. */
@@ -73,7 +75,7 @@ function fetchFile(doc: Document, href: string, kind: 'script' | 'style'): Promi
  * stops the run until the network is back (a module file asked for offline would stay failed for the
  * run). Returns the stop.
  */
-export function startBackgroundFetch({ files, afterCode = [], isBusy = () => false, doc = document }: BackgroundFetchOptions): () => void {
+export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], isBusy = () => false, doc = document }: BackgroundFetchOptions): () => void {
   const queue: Array<{ href: string; kind: 'script' | 'style' }> = [
     ...files.styles.map((href) => ({ href, kind: 'style' as const })),
     ...files.scripts.map((href) => ({ href, kind: 'script' as const })),
@@ -102,9 +104,13 @@ export function startBackgroundFetch({ files, afterCode = [], isBusy = () => fal
     cancelWait = clear;
   };
 
+  const runAll = (tasks: ReadonlyArray<() => Promise<unknown>>) => {
+    for (const task of tasks) task().catch((error: unknown) => console.log('hybrid---- kept file not fetched', error));
+  };
+  let begun = false;
   const finish = () => {
     if (!lost) markAllCodeAtHand();
-    for (const task of afterCode) task().catch((error: unknown) => console.log('hybrid---- kept file not fetched', error));
+    runAll(afterCode);
   };
 
   const step: Step = () => {
@@ -120,6 +126,10 @@ export function startBackgroundFetch({ files, afterCode = [], isBusy = () => fal
     whenOwnFilesReachable().then(
       () => {
         if (stopped) return;
+        if (!begun) {
+          begun = true;
+          runAll(beforeCode);
+        }
         const batch = queue.splice(0, IN_FLIGHT);
         void Promise.all(batch.map((file) => fetchFile(doc, file.href, file.kind))).then((arrived) => {
           if (stopped) return;
