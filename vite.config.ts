@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { mockServicePlugin } from './mock/vitePlugin.ts';
-import { compileHintsPlugin } from './scripts/vite/compileHints.ts';
+import { compileHintsPlugin, isOwnCode } from './scripts/vite/compileHints.ts';
 import { moduleFilesPlugin } from './scripts/vite/moduleFiles.ts';
 
 const modulePage = resolve(import.meta.dirname, 'index.html');
@@ -15,7 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     mockServicePlugin(),
-    compileHintsPlugin((id) => id === modulePage),
+    compileHintsPlugin({ isStartEntry: (id) => id === modulePage, isEagerChunk: (chunk) => isOwnCode(chunk, resolve(import.meta.dirname, 'src')) }),
     moduleFilesPlugin((path) => path === modulePage),
   ],
   define: {
@@ -23,6 +23,8 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   build: {
+    // Every web view the module runs in knows module preloads: no stand-in script for older ones.
+    modulePreload: { polyfill: false },
     // Pictures stay files of their own, fetched by the pages that show them, never data URLs in a script.
     assetsInlineLimit: (file) => (file.split('\\').join('/').includes('/src/assets/images/') ? false : undefined),
     rollupOptions: {

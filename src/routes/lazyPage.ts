@@ -10,9 +10,9 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
   return lazyView(load, options);
 }
 
-/** Starts loading the code of the page a built route element shows, if it is a lazy page. */
-export function preloadPage(element: ReactNode): void {
-  if (!isValidElement(element)) return;
-  const type = element.type as { preload?: () => void };
-  type.preload?.();
+/** Starts loading the code of the page a built route element shows, if it is a lazy page; settles once it has arrived or failed. */
+export function preloadPage(element: ReactNode): Promise<void> {
+  if (!isValidElement(element)) return Promise.resolve();
+  const type = element.type as { preload?: () => Promise<void> };
+  return type.preload?.() ?? Promise.resolve();
 }

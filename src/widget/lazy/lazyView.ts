@@ -9,8 +9,8 @@ import { loadCode } from '../../platform/codeLoad/codeLoad';
 export const LoadAttempt = createContext('');
 
 export type LazyView<T extends ComponentType<any>> = ComponentType<ComponentProps<T>> & {
-  /** Starts loading the code now (start-up uses it for the first page); a view that has it does nothing. */
-  preload(): void;
+  /** Starts loading the code now (start-up uses it for the first page); settles once it has arrived or failed. */
+  preload(): Promise<void>;
   /** The same once the module's files can be reached (see `loadCode`); a failure waits for the view's own load. */
   prefetch(): void;
 };
@@ -68,11 +68,12 @@ export function lazyView<T extends ComponentType<any>>(load: () => Promise<{ def
     // Suspends until the attempt settles, as the lazy views of the view library do.
     throw attempt.promise;
   }
-  const early = (guarded: boolean) => {
-    if (loaded || (current && !current.failed)) return;
-    start(guarded);
+  const early = (guarded: boolean): Promise<void> => {
+    if (loaded) return Promise.resolve();
+    if (!current || current.failed) start(guarded);
+    return current!.promise.then(() => undefined);
   };
   Lazy.preload = () => early(false);
-  Lazy.prefetch = () => early(true);
+  Lazy.prefetch = () => void early(true);
   return Lazy;
 }
