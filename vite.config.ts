@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { mockServicePlugin } from './mock/vitePlugin.ts';
 import { compileHintsPlugin, isOwnCode } from './scripts/vite/compileHints.ts';
 import { moduleFilesPlugin } from './scripts/vite/moduleFiles.ts';
+import { routePageModules } from './scripts/vite/routePages.ts';
 
 const modulePage = resolve(import.meta.dirname, 'index.html');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -16,7 +17,10 @@ export default defineConfig({
     react(),
     mockServicePlugin(),
     compileHintsPlugin({ isStartEntry: (id) => id === modulePage, isEagerChunk: (chunk) => isOwnCode(chunk, resolve(import.meta.dirname, 'src')) }),
-    moduleFilesPlugin((path) => path === modulePage),
+    moduleFilesPlugin(
+      (path) => path === modulePage,
+      () => routePageModules(resolve(import.meta.dirname, 'src/routes')),
+    ),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

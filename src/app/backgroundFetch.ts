@@ -41,8 +41,6 @@ const KEPT_FILES: ReadonlyArray<() => Promise<unknown>> = [
  * still opens every page whose data is at hand. Only production builds list their files.
  */
 export function backgroundFetch(): Subscription {
-  const files = readModuleFiles();
-  if (!files) return { cancel() {} };
-  const stop = startBackgroundFetch({ files, beforeCode: [keepSharedPictures], afterCode: KEPT_FILES, isBusy: () => PlaybackFocus.anyPlaying() });
+  const stop = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [keepSharedPictures], afterCode: KEPT_FILES, isBusy: () => PlaybackFocus.anyPlaying() });
   return { cancel: stop };
 }

@@ -57,7 +57,7 @@ describe('the background fetch of the module files', () => {
     const kept = vi.fn(async () => undefined);
     const linksAskedBeforeFirst: number[] = [];
     const first = vi.fn(async () => void linksAskedBeforeFirst.push(network.asked.length));
-    const stop = startBackgroundFetch({ files: readModuleFiles()!, beforeCode: [first], afterCode: [kept] });
+    const stop = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [first], afterCode: [kept] });
 
     await expect.poll(() => isAllCodeAtHand()).toBe(true);
     expect(linksAskedBeforeFirst).toEqual([0]);
@@ -74,7 +74,7 @@ describe('the background fetch of the module files', () => {
   it('waits while a video plays', async () => {
     const network = fakeNetwork();
     let playing = true;
-    const stop = startBackgroundFetch({ files: readModuleFiles()!, isBusy: () => playing });
+    const stop = startBackgroundFetch({ files: () => readModuleFiles(), isBusy: () => playing });
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(network.asked).toEqual([]);
 
@@ -87,7 +87,7 @@ describe('the background fetch of the module files', () => {
   it('asks for nothing while offline, and goes on when the network is back', async () => {
     const network = fakeNetwork();
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    const stop = startBackgroundFetch({ files: readModuleFiles()!, afterCode: [] });
+    const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [] });
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(network.asked).toEqual([]);
 
@@ -103,7 +103,7 @@ describe('the background fetch of the module files', () => {
     // The style sheet fails while the network is away; the script is no longer on the server.
     const network = fakeNetwork((href) => (cut && href.endsWith('Listen.css')) || href.endsWith('OrderList.js'));
     const kept = vi.fn(async () => undefined);
-    const stop = startBackgroundFetch({ files: readModuleFiles()!, afterCode: [kept] });
+    const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [kept] });
     await expect.poll(() => network.asked.length).toBe(3);
     await new Promise((resolve) => setTimeout(resolve, 100));
     cut = false;

@@ -22,7 +22,8 @@ export function readModuleFiles(doc: Document = document): ModuleFileList | null
 }
 
 export interface BackgroundFetchOptions {
-  files: ModuleFileList;
+  /** The files, read at the first quiet moment (not while the first page draws); null: nothing to fetch. */
+  files: () => ModuleFileList | null;
   /** Small files kept before the code, the moment the files can be reached; each may fail alone. */
   beforeCode?: ReadonlyArray<() => Promise<unknown>>;
   /** What else the module keeps at hand once its code is (its own data and pictures); each may fail alone. */
@@ -76,10 +77,7 @@ function fetchFile(doc: Document, href: string, kind: 'script' | 'style'): Promi
  * run). Returns the stop.
  */
 export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], isBusy = () => false, doc = document }: BackgroundFetchOptions): () => void {
-  const queue: Array<{ href: string; kind: 'script' | 'style' }> = [
-    ...files.styles.map((href) => ({ href, kind: 'style' as const })),
-    ...files.scripts.map((href) => ({ href, kind: 'script' as const })),
-  ];
+  let queue: Array<{ href: string; kind: 'script' | 'style' }> | null = null;
   let stopped = false;
   // A script that could not be fetched: the code is then not all at hand, even once the queue is through.
   let lost = false;
@@ -115,6 +113,11 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
 
   const step: Step = () => {
     if (stopped) return;
+    if (!queue) {
+      const list = files();
+      if (!list) return;
+      queue = [...list.styles.map((href) => ({ href, kind: 'style' as const })), ...list.scripts.map((href) => ({ href, kind: 'script' as const }))];
+    }
     if (queue.length === 0) {
       finish();
       return;
@@ -130,7 +133,8 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
           begun = true;
           runAll(beforeCode);
         }
-        const batch = queue.splice(0, IN_FLIGHT);
+        const pending = queue!;
+        const batch = pending.splice(0, IN_FLIGHT);
         void Promise.all(batch.map((file) => fetchFile(doc, file.href, file.kind))).then((arrived) => {
           if (stopped) return;
           const missing = batch.filter((_file, i) => !arrived[i]);
@@ -139,7 +143,7 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
             return;
           }
           // Styles can be asked for again; a script that failed stays failed in this run, and is left to the page that needs it.
-          queue.unshift(...missing.filter((file) => file.kind === 'style'));
+          pending.unshift(...missing.filter((file) => file.kind === 'style'));
           if (missing.some((file) => file.kind === 'script')) lost = true;
           console.log(`hybrid---- background fetch paused: ${missing.map((f) => f.href).join(', ')}`);
           whenNetworkBack(step);

@@ -7,4 +7,6 @@ export interface ModuleFileList {
   scripts: string[];
   /** Every style sheet those scripts bring. */
   styles: string[];
+  /** For each route, its page's files that start-up does not load (indices into the scripts, then the styles). */
+  firstPages?: Record<string, number[]>;
 }
