@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { dirname, posix, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { mockServicePlugin } from './mock/vitePlugin.ts';
 import { compileHintsPlugin, isOwnCode } from './scripts/vite/compileHints.ts';
@@ -42,6 +42,12 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
+  experimental: {
+    // A picture's address in a script is its name beside the script's own address: a string
+    // operation at start-up for each of the few hundred pictures, not a parsed URL.
+    renderBuiltUrl: (fileName, { hostType, hostId }) =>
+      hostType === 'js' ? { runtime: `import.meta.url.replace(/[^/]*$/, ${JSON.stringify(posix.relative(dirname(hostId), fileName))})` } : { relative: true },
+  },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Loaded lazily by pages (charts, animations, sheets, the MP3 encoder): pre-bundled at start so that their

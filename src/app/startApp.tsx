@@ -15,6 +15,7 @@ import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
 import { preloadInitialPage, showInitialPage } from './AppNavigator';
 import { loadShippedFonts } from './shippedFonts';
+import { firstPagePaintedWithin } from '../platform/scheduling/firstPagePainted';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
 import { wireLayers } from './wireLayers';
@@ -141,6 +142,8 @@ async function runStartup(options: StartOptions): Promise<void> {
   showInitialPage();
   root = createRoot(container);
   root.render(<MyApp />);
+  // The system bars and the orientation follow the first page's paint rather than hold it up.
+  await firstPagePaintedWithin(FIRST_PAGE_CODE_WAIT_MS);
   if (isAndroid()) {
     await systemUi.checkMobileServices();
     systemUi.setStatusBarTransparent();
