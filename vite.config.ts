@@ -37,7 +37,7 @@ export default defineConfig({
         devhost: resolve(import.meta.dirname, 'devhost/index.html'),
       },
       output: {
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => id.includes('/src/') && !id.endsWith('/src/main.tsx') }, { name: 'vendor', tags: ['$initial'], test: /node_modules/ }] },
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => id.includes('/src/') && !id.endsWith('/src/main.tsx') }] },
       },
     },
   },

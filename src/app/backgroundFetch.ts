@@ -35,12 +35,23 @@ const KEPT_FILES: ReadonlyArray<() => Promise<unknown>> = [
   async () => (await import('../platform/files/Files')).Files.get().exists('documents', 'pernusondarCacheVideo'),
 ];
 
+/** How long after a player last played the fetch still waits: the pauses of a visit (between sentences, while recording) are part of it. */
+const PLAYBACK_QUIET_MS = 5000;
+let lastPlayed = Number.NEGATIVE_INFINITY;
+
+/** A player plays, or played a moment ago. */
+function duringPlayback(): boolean {
+  const now = performance.now();
+  if (PlaybackFocus.anyPlaying()) lastPlayed = now;
+  return now - lastPlayed < PLAYBACK_QUIET_MS;
+}
+
 /**
  * A root effect: once the first page is up, every code file of the build (and the few files the
  * pages read besides) is fetched in the background, so that a learner who loses the network later
  * still opens every page whose data is at hand. Only production builds list their files.
  */
 export function backgroundFetch(): Subscription {
-  const stop = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [keepSharedPictures], afterCode: KEPT_FILES, isBusy: () => PlaybackFocus.anyPlaying() });
+  const stop = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [keepSharedPictures], afterCode: KEPT_FILES, isBusy: duringPlayback });
   return { cancel: stop };
 }
