@@ -1,29 +1,55 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { dirname, posix, resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { mockServicePlugin } from './mock/vitePlugin.ts';
 import { devhostEntryPlugin } from './devhost/vitePlugin.ts';
+import { compileHintsPlugin, isOwnCode } from './scripts/vite/compileHints.ts';
+import { moduleFilesPlugin } from './scripts/vite/moduleFiles.ts';
+import { routePageModules } from './scripts/vite/routePages.ts';
 
+const modulePage = resolve(import.meta.dirname, 'index.html');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), mockServicePlugin(), devhostEntryPlugin()],
+  // The build runs from wherever its files are: inside the app, or in any folder of a server.
+  base: './',
+  plugins: [
+    react(),
+    mockServicePlugin(),
+    devhostEntryPlugin(),
+    compileHintsPlugin({ isStartEntry: (id) => id === modulePage, isEagerChunk: (chunk) => isOwnCode(chunk, resolve(import.meta.dirname, 'src')) }),
+    moduleFilesPlugin(
+      (path) => path === modulePage,
+      () => routePageModules(resolve(import.meta.dirname, 'src/routes')),
+    ),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   build: {
+    // Every web view the module runs in knows module preloads: no stand-in script for older ones.
+    modulePreload: { polyfill: false },
     // Pictures stay files of their own, fetched by the pages that show them, never data URLs in a script.
     assetsInlineLimit: (file) => (file.split('\\').join('/').includes('/src/assets/images/') ? false : undefined),
     rollupOptions: {
       input: {
-        module: resolve(import.meta.dirname, 'index.html'),
+        module: modulePage,
         devhost: resolve(import.meta.dirname, 'devhost/index.html'),
+      },
+      output: {
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => id.includes('/src/') && !id.endsWith('/src/main.tsx') }] },
       },
     },
   },
   worker: { format: 'es' },
+  experimental: {
+    // A picture's address in a script is its name beside the script's own address: a string
+    // operation at start-up for each of the few hundred pictures, not a parsed URL.
+    renderBuiltUrl: (fileName, { hostType, hostId }) =>
+      hostType === 'js' ? { runtime: `import.meta.url.replace(/[^/]*$/, ${JSON.stringify(posix.relative(dirname(hostId), fileName))})` } : { relative: true },
+  },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Loaded lazily by pages (charts, animations, sheets, the MP3 encoder): pre-bundled at start so that their

@@ -1,6 +1,8 @@
 // Start-up: time from navigation to the first module page painted (host handshake included) and the
 // JavaScript (gzip) the first page loads, in Chromium at 4x CPU slow-down against the production build,
-// each beside an empty HTML page framed the same way.
+// each beside an empty HTML page and the smallest React page, framed the same way. The paint budget is
+// against the React page: no page drawn with React paints sooner than it (it takes several times the
+// empty page's time by itself).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
@@ -78,8 +80,8 @@ async function measure(browser, base, src) {
 }
 
 function row(label, module, empty, react, format) {
-  const ratio = (base) => (base > 0 ? `${(module / base).toFixed(1)}x` : 'n/a');
-  return `${label.padEnd(34)}${format(module).padStart(12)}${format(empty).padStart(12)}${ratio(empty).padStart(7)}${format(react).padStart(12)}${ratio(react).padStart(7)}`;
+  const ratio = (base, digits) => (base > 0 ? `${(module / base).toFixed(digits)}x` : 'n/a');
+  return `${label.padEnd(34)}${format(module).padStart(12)}${format(empty).padStart(12)}${ratio(empty, 1).padStart(7)}${format(react).padStart(12)}${ratio(react, 2).padStart(7)}`;
 }
 
 // The module's first page as the host opens it: the empty placeholder, and real routes with their page code.
@@ -133,9 +135,9 @@ try {
   const checks = FIRST_PAGES.flatMap((p) => [
     { what: `${p.name}: first-page JS <= ${BUDGET_KB} KB gzip`, figure: kb(pages[p.name].jsGzipBytes), met: pages[p.name].jsGzipBytes <= BUDGET_KB * 1024 },
     {
-      what: `${p.name}: first page painted <= ${PAINT_BUDGET_RATIO}x the empty page`,
-      figure: `${(pages[p.name].firstPageMs / emptyFigures.firstPageMs).toFixed(1)}x`,
-      met: pages[p.name].firstPageMs <= PAINT_BUDGET_RATIO * emptyFigures.firstPageMs,
+      what: `${p.name}: first page painted <= ${PAINT_BUDGET_RATIO}x the smallest React page`,
+      figure: `${(pages[p.name].firstPageMs / reactFigures.firstPageMs).toFixed(2)}x (${(pages[p.name].firstPageMs / emptyFigures.firstPageMs).toFixed(1)}x the empty page)`,
+      met: pages[p.name].firstPageMs <= PAINT_BUDGET_RATIO * reactFigures.firstPageMs,
     },
   ]);
   for (const c of checks) console.log(`budget: ${c.what}: ${c.figure}, ${c.met ? 'met' : 'EXCEEDED'}`);

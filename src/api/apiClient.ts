@@ -1,5 +1,6 @@
 import type { DioUtil, RequestArgs } from '../utils/http/DioUtil';
 
+import { loadCode } from '../platform/codeLoad/codeLoad';
 import { firstPagePaintedWithin } from '../platform/scheduling/firstPagePainted';
 import { loadHttpLibrary } from '../utils/http/httpLibrary';
 import { loadOnce } from '../utils/loadOnce';
@@ -12,7 +13,7 @@ export const FIRST_PAINT_WAIT_MS = 1000;
 // then both load side by side rather than one after the other.
 const serviceClient = loadOnce(async () => {
   await firstPagePaintedWithin(FIRST_PAINT_WAIT_MS);
-  const [client] = await Promise.all([import('../utils/http/DioUtil'), loadHttpLibrary()]);
+  const [client] = await Promise.all([loadCode(() => import('../utils/http/DioUtil')), loadHttpLibrary()]);
   return client;
 });
 

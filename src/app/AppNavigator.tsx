@@ -22,16 +22,31 @@ export function initialRoute(search: string = window.location.search): { name: s
   return { name, arguments: args };
 }
 
-/** Starts fetching the first page's code, so that it arrives while start-up talks to the host. */
-export function preloadInitialPage(): void {
+/**
+ * Starts fetching the first page's code, so that it arrives while start-up talks to the host;
+ * settles once it has arrived (or failed).
+ */
+export function preloadInitialPage(): Promise<void> {
   const first = initialRoute();
   const build = routes.get(first.name);
-  if (!build) return;
+  if (!build) return Promise.resolve();
   try {
-    preloadPage(build(first.arguments));
+    return preloadPage(build(first.arguments));
   } catch {
     // The page itself reports what is wrong with its arguments once it opens.
+    return Promise.resolve();
   }
+}
+
+/**
+ * Puts the first page on the stack before the root view mounts, so that the view's first render
+ * draws it (rather than an empty navigator that a second render fills).
+ */
+export function showInitialPage(): void {
+  const layer = navigationLayer();
+  if (layer.stack.entries.length > 0) return;
+  const first = initialRoute();
+  layer.setRoot(first.name, first.arguments).catch((error) => console.log('hybrid---- no first page', error));
 }
 
 /** The module's navigator, mounted once in the root view. */

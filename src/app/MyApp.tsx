@@ -11,6 +11,7 @@ import { hideKeyboard } from './hideKeyboard';
 import { resolveLocale } from './localeResolution';
 import { AppNavigator } from './AppNavigator';
 import { WrapWidget } from './WrapWidget';
+import { RootBoundary } from './RootBoundary';
 
 const frameStyle: CSSProperties & Record<'--primary', string> = {
   '--primary': GlobalTheme.primaryColor,
@@ -21,7 +22,7 @@ const frameStyle: CSSProperties & Record<'--primary', string> = {
   WebkitTextSizeAdjust: '100%',
 };
 
-/** The root view: localization, toast layer, keyboard hiding, fixed text scale and the root wrapper around the pages. */
+/** The root view: localization, toast layer, keyboard hiding, fixed text scale, the root wrapper around the pages and its last-resort failure view. */
 export function MyApp() {
   const login = useLoginModel();
 
@@ -46,10 +47,12 @@ export function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <div data-app-root="" data-login={login.isLogin ? 'in' : 'out'} style={frameStyle} onClick={(event) => hideKeyboard(event.target)}>
-        <ToastLayer />
-        <WrapWidget>
-          <AppNavigator />
-        </WrapWidget>
+        <RootBoundary>
+          <ToastLayer />
+          <WrapWidget>
+            <AppNavigator />
+          </WrapWidget>
+        </RootBoundary>
       </div>
     </I18nextProvider>
   );

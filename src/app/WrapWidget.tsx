@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { sharedModels } from '../provider/sharedModels';
 import type { Subscription } from '../global/EventBusUtils';
 import { whenIdleAfterFirstPage } from '../platform/scheduling/firstPagePainted';
-import { subscribeRootReactions, type RootContext } from './rootReactions';
+import { downloadReactions, subscribeRootReactions, type RootContext } from './rootReactions';
+import { backgroundFetch } from './backgroundFetch';
 
 /** Long-running root effects besides the bus reactions (for example watching the connection); each returns its release. */
 export type RootEffect = (context: RootContext) => Subscription;
@@ -15,9 +16,13 @@ function connectivityPause(): Subscription {
   let live = true;
   let subscription: Subscription | null = null;
   const cancelWait = whenIdleAfterFirstPage(() => {
-    void import('../provider/download/downloadReactions').then(({ startConnectivityPause }) => {
-      if (live) subscription = startConnectivityPause();
-    });
+    downloadReactions.load().then(
+      ({ startConnectivityPause }) => {
+        if (live) subscription = startConnectivityPause();
+      },
+      // Without the network at that moment: the first download event loads it.
+      (error: unknown) => console.log('hybrid---- download manager not loaded', error),
+    );
   });
   return {
     cancel() {
@@ -28,7 +33,7 @@ function connectivityPause(): Subscription {
   };
 }
 
-export const rootEffects: RootEffect[] = [connectivityPause];
+export const rootEffects: RootEffect[] = [connectivityPause, backgroundFetch];
 
 /** Shows its child unchanged and runs the root reactions for as long as it is mounted. */
 export function WrapWidget({ children }: { children: ReactNode }) {

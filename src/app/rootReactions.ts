@@ -2,6 +2,7 @@ import { Hybrid } from '../hybrid/Hybrid';
 import type { LoginModel, ProfileMap, TokenMap } from '../provider/LoginModel';
 import { EventBusUtils, type EventFn, type Subscription } from '../global/EventBusUtils';
 import { Utils } from '../utils/Utils';
+import { codeOnDemand } from '../utils/codeOnDemand';
 
 /** What the root wrapper's reactions work on: the shared models of the run. */
 export interface RootContext {
@@ -44,8 +45,10 @@ export const loginReaction: RootReaction = async (event, { login }) => {
  * after the previous has finished (a reaction to a new profile may rely on the
  * login model already holding it). A failing reaction ends itself only.
  */
-// The download manager comes with the first download event, not with the first page.
-const cacheReaction: RootReaction = async (event) => (await import('../provider/download/downloadReactions')).cacheReaction(event);
+/** The download manager comes with the first download event (or a quiet moment after the first page), not with the first page. */
+export const downloadReactions = codeOnDemand(() => import('../provider/download/downloadReactions'));
+
+const cacheReaction: RootReaction = async (event) => (await downloadReactions.load()).cacheReaction(event);
 
 export const rootReactions: RootReaction[] = [loginReaction, cacheReaction];
 

@@ -13,8 +13,9 @@ import { webViewSystemUi, type SystemUi } from '../platform/system/SystemUi';
 import { Storage } from '../platform/preferences/Storage';
 import { Utils } from '../utils/Utils';
 import { decodeEnvReply, languageFromHost } from './envReply';
-import { preloadInitialPage } from './AppNavigator';
+import { preloadInitialPage, showInitialPage } from './AppNavigator';
 import { loadShippedFonts } from '../platform/fonts/shippedFonts';
+import { firstPagePaintedWithin } from '../platform/scheduling/firstPagePainted';
 import { MyApp } from './MyApp';
 import { registerAppLifecycleObserver } from './startNavigation';
 import { wireLayers } from './wireLayers';
@@ -100,9 +101,23 @@ async function agreeLanguage(): Promise<void> {
 
 let root: Root | null = null;
 
+/** The longest the root view waits for the first page's code before it mounts with the loading view. */
+const FIRST_PAGE_CODE_WAIT_MS = 1500;
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
 async function runStartup(options: StartOptions): Promise<void> {
   const systemUi = options.systemUi ?? webViewSystemUi;
-  preloadInitialPage();
+  const firstPageCode = preloadInitialPage();
   // The texts load while the host answers; a failure still stops start-up where it always did.
   const localization = initLocalization({ loader: options.translations, language: GlobalVar.language });
   localization.catch(() => undefined);
@@ -121,8 +136,14 @@ async function runStartup(options: StartOptions): Promise<void> {
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('no element to mount the module in');
   loadShippedFonts();
+  // The root view mounts with the first page's code at hand: its first render is then the page itself,
+  // not the loading view and a second pass (a page whose code is slow shows the loading view meanwhile).
+  await settledWithin(firstPageCode, FIRST_PAGE_CODE_WAIT_MS);
+  showInitialPage();
   root = createRoot(container);
   root.render(<MyApp />);
+  // The system bars and the orientation follow the first page's paint rather than hold it up.
+  await firstPagePaintedWithin(FIRST_PAGE_CODE_WAIT_MS);
   if (isAndroid()) {
     await systemUi.checkMobileServices();
     systemUi.setStatusBarTransparent();

@@ -1,22 +1,37 @@
-import { useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import { GlobalVar } from '../global/GlobalVar';
 import { i18n } from './i18n';
 import { normalizeLanguage } from './languages';
 
 // Plain texts by language and key: a page's first render asks for hundreds of them. Emptied whenever
-// a language's texts arrive or the localization layer switches language.
+// a language's texts arrive or the localization layer switches language; then the views that show
+// texts draw again.
 const plainTexts = new Map<string, string>();
 let cacheWatched = false;
+let textsVersion = 0;
+const textListeners = new Set<() => void>();
 
 function watchForNewTexts(): void {
   if (cacheWatched) return;
   cacheWatched = true;
-  const forget = () => plainTexts.clear();
+  const forget = () => {
+    plainTexts.clear();
+    textsVersion += 1;
+    for (const listener of [...textListeners]) listener();
+  };
   i18n.on('languageChanged', forget);
   i18n.on('loaded', forget);
   i18n.store.on('added', forget);
   i18n.store.on('removed', forget);
 }
+
+function subscribeToTexts(listener: () => void): () => void {
+  watchForNewTexts();
+  textListeners.add(listener);
+  return () => textListeners.delete(listener);
+}
+
+const currentTexts = () => textsVersion;
 
 function lookup(key: string, namedArgs: Record<string, string>, options: { count?: number } = {}): string {
   if (!i18n.isInitialized) return key;
@@ -57,8 +72,12 @@ export function trCount(key: string, count: number, namedArgs: Record<string, st
   return lookup(key, namedArgs, { count: Number.isFinite(count) ? count : 0 });
 }
 
-/** {@link tr} for views: they redraw when the localization layer switches language. */
+/**
+ * {@link tr} for views: they redraw when the localization layer switches language or a language's
+ * texts arrive (one subscription to the module's own text cache, lighter than the localization
+ * library's hook in each of the many views that show texts).
+ */
 export function useTr(): typeof tr {
-  useTranslation(undefined, { i18n });
+  useSyncExternalStore(subscribeToTexts, currentTexts, currentTexts);
   return tr;
 }

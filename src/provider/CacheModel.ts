@@ -1,13 +1,13 @@
 import { GlobalVar } from '../global/GlobalVar';
 import { fileSizeText } from '../utils/download/fileSizeText';
-import { loadOnce } from '../utils/loadOnce';
+import { codeOnDemand } from '../utils/codeOnDemand';
 import { cacheFileNames } from '../utils/cacheFileNames';
 import { ChangeNotifier } from './ChangeNotifier';
 import { readStoredRecord, type CacheRecord, type CacheStatus } from './cacheRecord';
 import { StoredCacheList, videoCacheKey } from './StoredCacheList';
 
 // The file store is no part of the first page: it loads with the first list that reads its files.
-const fileStore = loadOnce(async () => {
+const fileStore = codeOnDemand(async () => {
   const [{ FileUtils }, { Files }] = await Promise.all([import('../utils/FileUtils'), import('../platform/files/Files')]);
   return { FileUtils, Files };
 });

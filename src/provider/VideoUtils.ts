@@ -1,3 +1,4 @@
+import { loadCode } from '../platform/codeLoad/codeLoad';
 import { sharedModels } from './sharedModels';
 import { cacheFileNames, isPlainId } from '../utils/cacheFileNames';
 
@@ -21,7 +22,7 @@ export const VideoUtils = {
     const done = sharedModels.cache().cacheList.some((r) => r.status === 'done' && r.id === String(id));
     if (!done || !isPlainId(id)) return VideoUtils.initNetworkVideo(m3u8Url);
     // Only a kept lesson needs the file store; a streamed one does not load it.
-    const [{ FileUtils }, { Files }] = await Promise.all([import('../utils/FileUtils'), import('../platform/files/Files')]);
+    const [{ FileUtils }, { Files }] = await loadCode(() => Promise.all([import('../utils/FileUtils'), import('../platform/files/Files')]));
     const { root, path } = await FileUtils.cacheFile(cacheFileNames(id).finished);
     const file = await Files.get().read(root, path);
     if (!file) return VideoUtils.initNetworkVideo(m3u8Url);

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../platform/scheduling/afterNextPaint';
 import type { ChangeNotifier } from './ChangeNotifier';
 
-/** The state object of a page: started on mount, told after the first frame, released on unmount. */
+/** The state object of a page: started on mount, told once its first frame has been painted, released on unmount. */
 export interface PageController extends ChangeNotifier {
   start(): void;
   afterFirstFrame(): void;
@@ -27,9 +28,9 @@ export function usePageController<T extends PageController>(make: () => T, isDis
       remade();
     }
     page.start();
-    const frame = requestAnimationFrame(() => page.afterFirstFrame());
+    const cancelAfterFrame = afterNextPaint(() => page.afterFirstFrame());
     return () => {
-      cancelAnimationFrame(frame);
+      cancelAfterFrame();
       page.dispose();
     };
     // A page's route arguments do not change while it lives.

@@ -78,3 +78,25 @@ it('a page whose code has arrived draws in its first render, and keeps its state
   // No fallback frame: the loaded page is there synchronously.
   expect(screen.getByText('second 2')).toBeInTheDocument();
 });
+
+it('a page brings the code of the page it leads to, which then draws at once', async () => {
+  function Result() {
+    return <p>result page</p>;
+  }
+  const loadResult = vi.fn(async () => ({ default: Result }));
+  const ResultPage = lazyPage(loadResult);
+  const VisitPage = lazyPage(async () => ({ default: Lesson }), { followedBy: [ResultPage] });
+  render(
+    <Suspense fallback={<p>loading</p>}>
+      <VisitPage />
+    </Suspense>,
+  );
+  expect(await screen.findByText('lesson page')).toBeInTheDocument();
+  await vi.waitFor(() => expect(loadResult).toHaveBeenCalledTimes(1));
+  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  render(<ResultPage />);
+  expect(screen.getByText('result page')).toBeInTheDocument();
+  expect(loadResult).toHaveBeenCalledTimes(1);
+});

@@ -5,11 +5,13 @@ import { readFollowSpeakArgs, readFollowSpeakResultArgs, readJtResultArgs, readL
 import { lazyPage } from './lazyPage';
 
 const VideoDetail = lazyPage(() => import('../pages/video/detail/VideoDetail'));
-const Listen = lazyPage(() => import('../pages/video/listen/Listen'));
+// A visit's result page replaces the page at the visit's end, when the network may be gone (and the
+// background fetch waits while the video plays): its code comes right after the page's own.
 const Jtresult = lazyPage(() => import('../pages/video/listen/Jtresult'));
+const Listen = lazyPage(() => import('../pages/video/listen/Listen'), { followedBy: [Jtresult] });
 const Info = lazyPage(() => import('../pages/video/listen/Info'));
-const FollowSpeak = lazyPage(() => import('../pages/video/followSpeak/FollowSpeak'));
 const FollowSpeakResult = lazyPage(() => import('../pages/video/followSpeak/FollowSpeakResult'));
+const FollowSpeak = lazyPage(() => import('../pages/video/followSpeak/FollowSpeak'), { followedBy: [FollowSpeakResult] });
 const InstructionsForUse = lazyPage(() => import('../pages/video/followSpeak/InstructionsForUse'));
 
 /** The video lesson pages. Each page's route arrives with the page. */

@@ -48,8 +48,9 @@ export async function openPage(name: string, options: { args?: Record<string, un
       <ToastLayer />
     </>,
   );
-  // The page's code loads with its route.
+  // The page's code loads with its route (the navigator's loading view stands in meanwhile).
   await waitFor(() => expect(document.querySelector('[data-page] *')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('[data-testid="page-loading"]')).toBeNull());
   await settle();
   const navigation = () => host.received.filter((r) => r.channel === 'hybrid_navigation').map((r) => r.payload as Record<string, unknown>);
   return {

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { canDrawCharts } from '../../platform/charts/canDrawCharts';
 import { useChartDraw, type DrawableChart } from '../../platform/charts/useChartDraw';
 import { pieChartOption, type PieChartSettings, touchedIndexFor } from './pieChartOption';
+import { loadCode } from '../../platform/codeLoad/codeLoad';
+import { toastCodeLoadFailure } from '../../utils/codeOnDemand';
 
 type Chart = DrawableChart & {
   dispatchAction(action: Record<string, unknown>): void;
@@ -31,31 +33,34 @@ export function CommonPieChart(props: PieChartSettings & { width?: string; heigh
     if (!element || !canDrawCharts()) return;
     let disposed = false;
     let instance: Chart | null = null;
-    void import('./echartsPie').then(({ echarts }) => {
-      if (disposed) return;
-      instance = echarts.init(element) as unknown as Chart;
-      let pressed = false;
-      instance.on('mousedown', (p) => {
-        pressed = true;
-        setTouchedIndex(touchedIndexFor('press', p.dataIndex ?? null));
-      });
-      instance.on('mousemove', (p) => {
-        if (pressed) setTouchedIndex(touchedIndexFor('move', p.dataIndex ?? null));
-      });
-      const zr = instance.getZr();
-      zr.on('mousemove', (e) => {
-        if (pressed && !e.target) setTouchedIndex(touchedIndexFor('move', null));
-      });
-      zr.on('mouseup', () => {
-        pressed = false;
-        setTouchedIndex(touchedIndexFor('release', null));
-      });
-      zr.on('globalout', () => {
-        pressed = false;
-        setTouchedIndex(touchedIndexFor('cancel', null));
-      });
-      setChart(instance);
-    });
+    void loadCode(() => import('./echartsPie'))
+      .then(({ echarts }) => {
+        if (disposed) return;
+        instance = echarts.init(element) as unknown as Chart;
+        let pressed = false;
+        instance.on('mousedown', (p) => {
+          pressed = true;
+          setTouchedIndex(touchedIndexFor('press', p.dataIndex ?? null));
+        });
+        instance.on('mousemove', (p) => {
+          if (pressed) setTouchedIndex(touchedIndexFor('move', p.dataIndex ?? null));
+        });
+        const zr = instance.getZr();
+        zr.on('mousemove', (e) => {
+          if (pressed && !e.target) setTouchedIndex(touchedIndexFor('move', null));
+        });
+        zr.on('mouseup', () => {
+          pressed = false;
+          setTouchedIndex(touchedIndexFor('release', null));
+        });
+        zr.on('globalout', () => {
+          pressed = false;
+          setTouchedIndex(touchedIndexFor('cancel', null));
+        });
+        setChart(instance);
+      })
+      // The chart stays empty; the page opened again tries again.
+      .catch(toastCodeLoadFailure);
     const onResize = () => instance?.resize();
     window.addEventListener('resize', onResize);
     return () => {

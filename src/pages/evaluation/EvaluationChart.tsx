@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useChartDraw, type DrawableChart } from '../../platform/charts/useChartDraw';
+import { loadCode } from '../../platform/codeLoad/codeLoad';
+import { toastCodeLoadFailure } from '../../utils/codeOnDemand';
 
 type Chart = DrawableChart & {
   dispatchAction(action: Record<string, unknown>): void;
@@ -40,13 +42,14 @@ export function EvaluationChart({ option, width, height, testId, drawKey = '' }:
     if (!element || !canDraw()) return;
     let disposed = false;
     let instance: Chart | null = null;
-    void import('./echartsEvaluation')
+    void loadCode(() => import('./echartsEvaluation'))
       .then(({ echarts }) => {
         if (disposed) return;
         instance = echarts.init(element) as unknown as Chart;
         setChart(instance);
       })
-      .catch((error: unknown) => console.log('chart library failed to load', error));
+      // The chart stays empty; the page opened again tries again.
+      .catch(toastCodeLoadFailure);
     const onResize = () => instance?.resize();
     window.addEventListener('resize', onResize);
     return () => {

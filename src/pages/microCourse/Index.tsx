@@ -38,7 +38,7 @@ function buildItem(accent: string, image: string, title: string, onTap: () => vo
         <span style={{ display: 'block', fontSize: px(15), fontWeight: 600, color: '#2F3543' }}>{title}</span>
         <span style={{ display: 'block', marginTop: px(6), width: px(18), height: px(4), borderRadius: px(2), background: accent }} />
       </span>
-      <img src={assetUrl(image)} alt="" style={{ width: px(44), height: px(44) }} />
+      <img src={assetUrl(image)} alt="" loading="lazy" style={{ width: px(44), height: px(44) }} />
     </button>
   );
 }
@@ -52,7 +52,7 @@ function buildtit(more: () => void, subtitle: string, title: string, top: number
       </div>
       <button type="button" data-testid={testId} onClick={more} style={{ marginLeft: px(30), height: px(40), display: 'flex', alignItems: 'center', gap: px(2), border: 0, background: 'none', fontSize: px(13), color: '#8D93A0', cursor: 'pointer', padding: 0 }}>
         {moreText}
-        <img src={assetUrl('images/microCourse/micro_right.png')} alt="" style={{ width: px(14), height: px(14) }} />
+        <img src={assetUrl('images/microCourse/micro_right.png')} alt="" loading="lazy" style={{ width: px(14), height: px(14) }} />
       </button>
     </div>
   );
@@ -170,12 +170,14 @@ export function Index() {
             <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
               <div style={{ paddingBottom: px(16) }}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
-                  <img src={assetUrl('images/microCourse/micro_logo.png')} alt="" style={{ width: px(28), height: px(28) }} />
+                  {/* The header's pictures are asked for once the page's first frame is laid out: a drawn picture
+                      that arrives before that frame holds it up while the browser reads it. */}
+                  <img src={assetUrl('images/microCourse/micro_logo.png')} alt="" loading="lazy" style={{ width: px(28), height: px(28) }} />
                   <h1 style={{ margin: 0, fontSize: px(22), fontWeight: 700, color: '#2F3543' }}>{tr('microCourse.tips1')}</h1>
                 </div>
                 <div style={{ marginTop: px(8), fontSize: px(13), color: '#5E6472' }}>{tr('microCourse.tips')}</div>
               </div>
-              <img src={assetUrl('images/microCourse/micro_bg.gif')} alt="" style={{ width: px(130), height: px(110), objectFit: 'contain', objectPosition: 'right bottom' }} />
+              <img src={assetUrl('images/microCourse/micro_bg.gif')} alt="" loading="lazy" style={{ width: px(130), height: px(110), objectFit: 'contain', objectPosition: 'right bottom' }} />
             </div>
             <div style={{ ...card, display: 'flex', alignItems: 'center' }}>
               {buildItem('#FFBB0E', 'images/microCourse/micro_intro.png', tr('coursePage.frame'), () => void CustomNavigator.push('course_system', { withContainer: true }), 'home-course-system')}

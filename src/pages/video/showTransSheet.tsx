@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { CustomNavigator } from '../../utils/CustomNavigator';
+import { lazyView } from '../../widget/lazy/lazyView';
 import { LoadingContent } from '../common/LoadingContent';
 import type { TransProps } from './trans';
 
-// The dictionary comes with the first word a learner taps, not with the lesson page.
-const Trans = lazy(() => import('./trans').then((module) => ({ default: module.Trans })));
+// The dictionary comes with the first word a learner taps, not with the lesson page; when it cannot
+// load, the sheet closes with a toast and the next tap tries again.
+const Trans = lazyView(() => import('./trans').then((module) => ({ default: module.Trans })));
 
 const frame = {
   background: '#fff',

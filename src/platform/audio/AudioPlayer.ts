@@ -51,6 +51,10 @@ export class AudioPlayer implements FocusMember {
     this.leaveFocus = PlaybackFocus.join(this);
   }
 
+  isPlaying(): boolean {
+    return this.state === 'playing';
+  }
+
   yieldFocus(): void {
     if (this.state === 'playing') this.stop();
   }

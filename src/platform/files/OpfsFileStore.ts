@@ -45,10 +45,14 @@ export class OpfsFileStore implements FileStore {
         if (reply.ok) waiting.resolve(reply.value);
         else waiting.reject(Object.assign(new Error(reply.error), reply.name ? { name: reply.name } : {}));
       };
-      this.worker.onerror = (event) => {
+      const worker = this.worker;
+      worker.onerror = (event) => {
         const error = new Error(`file worker failed: ${event.message}`);
         for (const waiting of this.pending.values()) waiting.reject(error);
         this.pending.clear();
+        // A worker whose script could not be fetched (offline) answers nothing: the next call starts another.
+        worker.terminate();
+        if (this.worker === worker) this.worker = null;
       };
     }
     const seq = ++this.seq;

@@ -1,3 +1,4 @@
+import { loadCode } from '../codeLoad/codeLoad';
 import { firstPagePaintedWithin } from '../scheduling/firstPagePainted';
 
 /** How long a first page that never paints (one that failed) holds the fonts back. */
@@ -9,7 +10,11 @@ let sheetsIn = new Promise<void>((resolve) => {
 });
 
 function loadSheets(): Promise<unknown> {
-  return Promise.all([import('../../ui/fonts/notoSansSc.css'), import('../../ui/fonts/notoSansKr.css'), import('../../ui/fonts/notoSansJp.css')]);
+  return Promise.all([
+    loadCode(() => import('../../ui/fonts/notoSansSc.css')),
+    loadCode(() => import('../../ui/fonts/notoSansKr.css')),
+    loadCode(() => import('../../ui/fonts/notoSansJp.css')),
+  ]);
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { ImagePicker } from './ImagePicker';
+import { loadCode } from '../codeLoad/codeLoad';
 import { loadingRegistry } from '../registry';
 
 /** The picture picker; the browser's file input code is loaded with its first use. */
 export const ImagePickers = loadingRegistry<ImagePicker>(async () => {
-  const { BrowserImagePicker } = await import('./BrowserImagePicker');
+  const { BrowserImagePicker } = await loadCode(() => import('./BrowserImagePicker'));
   return new BrowserImagePicker();
 });

@@ -7,6 +7,8 @@
 export interface FocusMember {
   /** Another player has started: stop making sound. */
   yieldFocus(): void;
+  /** Plays now (work in the background waits meanwhile). */
+  isPlaying?(): boolean;
 }
 
 const members = new Set<FocusMember>();
@@ -22,6 +24,12 @@ export const PlaybackFocus = {
   /** `member` starts making sound: every other member is asked to stop. */
   take(member: FocusMember): void {
     for (const other of [...members]) if (other !== member) other.yieldFocus();
+  },
+
+  /** Some player plays now. */
+  anyPlaying(): boolean {
+    for (const member of members) if (member.isPlaying?.()) return true;
+    return false;
   },
 
   /** The members now joined; for tests. */

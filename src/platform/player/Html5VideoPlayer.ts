@@ -8,6 +8,7 @@ import {
   type VideoPlayerValue,
 } from './VideoPlayerController';
 import { WakePoints } from './wakePoints';
+import { loadCode } from '../codeLoad/codeLoad';
 
 const MEDIA_EVENTS = [
   'loadedmetadata',
@@ -106,7 +107,7 @@ export class Html5VideoPlayer implements VideoPlayerController {
     });
     // Disposing while the streaming library loads settles `ready` before anything awaits it.
     ready.catch(() => undefined);
-    const HlsClass = isHlsAddress(this.dataSource) ? (await import('hls.js/light')).default : null;
+    const HlsClass = isHlsAddress(this.dataSource) ? (await loadCode(() => import('hls.js/light'))).default : null;
     if (this.disposed) throw new Error('disposed');
     if (HlsClass && !prefersNativeHls(video, HlsClass.isSupported())) {
       const hls = new HlsClass({ enableWorker: true, lowLatencyMode: false, backBufferLength: 30 });

@@ -81,6 +81,10 @@ export class FocusedVideoPlayer implements VideoPlayerController, FocusMember {
     this.inner.detachView(container);
   }
 
+  isPlaying(): boolean {
+    return !this.inner.isDisposed && this.inner.value.isPlaying;
+  }
+
   yieldFocus(): void {
     if (this.inner.isDisposed) return;
     if (this.wanted || this.inner.value.isPlaying) void this.pause();

@@ -1,7 +1,8 @@
+import { loadCode } from '../../platform/codeLoad/codeLoad';
 import { loadOnce } from '../loadOnce';
 
 // The HTTP library (axios) is loaded with the first request, not with the first page.
-const library = loadOnce(() => import('axios'));
+const library = loadOnce(() => loadCode(() => import('axios')));
 
 export function loadHttpLibrary(): Promise<typeof import('axios')> {
   return library.load();

@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
+import { loadCode } from '../../platform/codeLoad/codeLoad';
+import { whenFirstPagePainted } from '../../platform/scheduling/firstPagePainted';
 
 type Player = { destroy(): void };
 
 let wasmSet = false;
 
 async function createPlayer(canvas: HTMLCanvasElement, data: ArrayBuffer, loop: boolean): Promise<Player> {
-  const { DotLottie } = await import('@lottiefiles/dotlottie-web');
+  const { DotLottie } = await loadCode(() => import('@lottiefiles/dotlottie-web'));
   if (!wasmSet) {
     // The player would fetch its engine from a public CDN otherwise.
     DotLottie.setWasmUrl(wasmUrl);
@@ -41,15 +43,19 @@ export function LottieAnimation({ src, width, height, loop = true }: { src: stri
     if (!canvas || typeof navigator === 'undefined' || /jsdom/i.test(navigator.userAgent)) return;
     let player: Player | null = null;
     let cancelled = false;
-    load(src)
-      .then((data) => createPlayer(canvas, data, loop))
-      .then((p) => {
-        if (cancelled) p.destroy();
-        else player = p;
-      })
-      .catch((error) => console.log('animation failed', error));
+    // The player and its engine are a large load: a first page's loading animation starts once that page has painted.
+    const cancelWait = whenFirstPagePainted(() => {
+      load(src)
+        .then((data) => createPlayer(canvas, data, loop))
+        .then((p) => {
+          if (cancelled) p.destroy();
+          else player = p;
+        })
+        .catch((error) => console.log('animation failed', error));
+    });
     return () => {
       cancelled = true;
+      cancelWait();
       player?.destroy();
     };
   }, [src, loop]);

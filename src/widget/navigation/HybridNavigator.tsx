@@ -1,13 +1,18 @@
-import { Component, lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { installBrowserBack } from '../../platform/navigation/browserBack';
 import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { PageContext } from '../../platform/navigation/PageContext';
 import { isFirstPagePainted, markFirstPagePainted } from '../../platform/scheduling/firstPagePainted';
 import type { StackEntry } from '../../platform/navigation/types';
+import { tr } from '../../i18n/tr';
+import { ToastService } from '../../ui/toast/ToastService';
+import { lazyView } from '../lazy/lazyView';
+import { OverlayBoundary, PageBoundary } from './entryBoundaries';
 import './HybridNavigator.css';
 
 function FirstPageMark() {
-  useEffect(() => {
+  // Asked for in the commit that puts the page into the document: the next frame is the one that paints it.
+  useLayoutEffect(() => {
     if (isFirstPagePainted()) return;
     const frame = requestAnimationFrame(markFirstPagePainted);
     return () => cancelAnimationFrame(frame);
@@ -16,22 +21,12 @@ function FirstPageMark() {
 }
 
 // The sheet's pop-up library is loaded with the first sheet, not with the first page.
-const SheetLayer = lazy(() => import('./SheetLayer'));
+const SheetLayer = lazyView(() => import('./SheetLayer'));
 
-class PageErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    console.log(`hybrid---- page ${this.props.name} failed`, error);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
+/** A dialog or sheet whose code could not load (or that failed to draw) closes; the page under it stays as it was. */
+function closeFailedOverlay(layer: NavigationLayer, entry: StackEntry): void {
+  layer.dismiss(entry);
+  ToastService.showText(tr('loadError'));
 }
 
 let dialogNames = 0;
@@ -156,12 +151,10 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
               aria-hidden={covered || undefined}
             >
               <PageContext.Provider value={{ layer, entry, visible: !covered }}>
-                <PageErrorBoundary name={entry.settings.name}>
-                  <Suspense fallback={null}>
-                    {entry.view}
-                    {index === 0 && <FirstPageMark />}
-                  </Suspense>
-                </PageErrorBoundary>
+                <PageBoundary entryId={entry.id} name={entry.settings.name}>
+                  {entry.view}
+                  {index === 0 && <FirstPageMark />}
+                </PageBoundary>
               </PageContext.Provider>
             </div>
           );
@@ -173,13 +166,9 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
             style={{ position: 'absolute', inset: 0, zIndex: index }}
             onClickCapture={(event) => beginTap(entry, event)}
           >
-            {entry.kind === 'dialog' ? (
-              <DialogLayer layer={layer} entry={entry} />
-            ) : (
-              <Suspense fallback={null}>
-                <SheetLayer layer={layer} entry={entry} />
-              </Suspense>
-            )}
+            <OverlayBoundary entryId={entry.id} name={entry.settings.name} onFailure={() => closeFailedOverlay(layer, entry)}>
+              {entry.kind === 'dialog' ? <DialogLayer layer={layer} entry={entry} /> : <SheetLayer layer={layer} entry={entry} />}
+            </OverlayBoundary>
           </div>
         );
       })}

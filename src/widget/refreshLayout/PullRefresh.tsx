@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type 
 import { createPortal } from 'react-dom';
 import { whenIdleAfterFirstPage } from '../../platform/scheduling/firstPagePainted';
 import { whenIdle } from '../../platform/scheduling/whenIdle';
-import { loadOnce } from '../../utils/loadOnce';
+import { codeOnDemand, toastCodeLoadFailure } from '../../utils/codeOnDemand';
 import { px } from '../../ui/px';
 import { useTr } from '../../i18n/tr';
 import { RefreshTpl } from './RefreshTpl';
@@ -23,7 +23,7 @@ type PullToRefreshComponent = ComponentType<{
 
 // The gesture library (spring animations, drag recognition) is a large share of a list page's
 // first load, so it follows once the page has painted; until then the list shows without the header.
-const gesture = loadOnce(() => import('./pullGesture').then((library) => library.PullGesture as unknown as PullToRefreshComponent));
+const gesture = codeOnDemand(() => import('./pullGesture').then((library) => library.PullGesture as unknown as PullToRefreshComponent));
 const loadPullToRefresh = () => gesture.load();
 
 /** Places the list's own element, so that the list keeps its state when the header arrives around it. */
@@ -52,6 +52,7 @@ export function PullRefresh({ onRefresh, textColor, children }: PullRefreshProps
     let pressed = false;
     let arrived: PullToRefreshComponent | null = null;
     let cancelSwap: (() => void) | null = null;
+    let told = false;
     // The list moves into the header's element when it arrives; never between a finger's down and its
     // tap, which would lose the tap, so the move waits for a quiet moment with no finger down.
     const swap = () => {
@@ -60,21 +61,30 @@ export function PullRefresh({ onRefresh, textColor, children }: PullRefreshProps
         if (live && arrived && !pressed) setPullToRefresh(() => arrived);
       });
     };
-    const load = () =>
-      void loadPullToRefresh().then((component) => {
-        arrived = component;
-        swap();
-      });
+    // Without the network the list works on without the header; a later touch tries again, and the
+    // learner hears once that the pull-down is not there.
+    const load = (byTouch: boolean) =>
+      void loadPullToRefresh().then(
+        (component) => {
+          arrived = component;
+          swap();
+        },
+        (error: unknown) => {
+          if (!byTouch || told || !live) return;
+          told = true;
+          toastCodeLoadFailure(error);
+        },
+      );
     const down = () => {
       pressed = true;
       // A touch before the quiet moment fetches it at once.
-      load();
+      load(true);
     };
     const up = () => {
       pressed = false;
       if (arrived) swap();
     };
-    const cancelLoad = whenIdleAfterFirstPage(load);
+    const cancelLoad = whenIdleAfterFirstPage(() => load(false));
     content.addEventListener('pointerdown', down, { capture: true, passive: true });
     window.addEventListener('pointerup', up, { capture: true, passive: true });
     window.addEventListener('pointercancel', up, { capture: true, passive: true });

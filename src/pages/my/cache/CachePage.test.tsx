@@ -148,7 +148,8 @@ describe('a server that answers short', () => {
     expect(server.requests.map((r) => r.range)).toEqual(['bytes=0-', 'bytes=2000-', 'bytes=2000-', 'bytes=3500-', 'bytes=5000-']);
     expect(server.requests.reduce((sum, r) => sum + r.sent, 0)).toBe(SIZE);
     expect(files.files.get('temp:pernusondarCacheVideo/1.mp4')).toEqual(fixtureBytes(SIZE, 1));
-    expect(info('1')).toBe('Section 15.86 KB');
+    expect(info('1')).toBe('Section 1');
+    expect(within(row('1')).getByTestId('cache-info-size')).toHaveTextContent('5.86 KB');
     await StoredCacheList.settled();
     expect(StoredCacheList.read()).toEqual([expect.objectContaining({ id: '1', status: 'done', total: SIZE, download: SIZE })]);
   });

@@ -49,7 +49,7 @@ export function SpeedButton({ page, bottomBar }: { page: VideoDetailController; 
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <img src={W.asset('images/video/speed_new_white.png')} alt="" style={{ width: px(24), height: px(24) }} />
+      <img src={W.asset('images/video/speed_new_white.png')} alt="" loading="lazy" style={{ width: px(24), height: px(24) }} />
       <span className={styles.tabLabel}>{speedText(page.speed)}X</span>
     </button>
   );

@@ -79,11 +79,13 @@ export function VideoDetail(props: VideoDetailProps) {
           {!page.isError && (
             <>
               <button type="button" className={styles.action} data-testid="like" aria-pressed={detail.collectStatus === 1} onClick={likeTap}>
-                <img src={W.asset(`images/video/${detail.collectStatus === 1 ? 'likev_on' : 'likev'}.png`)} data-icon={detail.collectStatus === 1 ? 'likev_on' : 'likev'} alt={tr('like')} style={{ width: px(20), height: px(20) }} />
+                {/* The bar's pictures are asked for once the page's first frame is laid out: a drawn picture
+                    that arrives before that frame holds it up while the browser reads it. */}
+                <img src={W.asset(`images/video/${detail.collectStatus === 1 ? 'likev_on' : 'likev'}.png`)} loading="lazy" data-icon={detail.collectStatus === 1 ? 'likev_on' : 'likev'} alt={tr('like')} style={{ width: px(20), height: px(20) }} />
                 <span className={styles.likeCount} data-testid="like-count">{detail.collectAmount == null ? '' : String(detail.collectAmount)}</span>
               </button>
               <button type="button" className={styles.action} data-testid="share" onClick={openShare}>
-                <img src={W.asset('images/video/share.png')} alt={tr('share')} style={{ width: px(20), height: px(20) }} />
+                <img src={W.asset('images/video/share.png')} alt={tr('share')} loading="lazy" style={{ width: px(20), height: px(20) }} />
               </button>
             </>
           )}
@@ -196,7 +198,7 @@ function TabButton({ icon, label, onTap, testId }: { icon: string; label: string
   const tap = useOneTapHandler(onTap);
   return (
     <button type="button" className={styles.tab} data-testid={testId} onClick={tap}>
-      <img src={W.asset(icon)} alt="" style={{ width: px(24), height: px(24) }} />
+      <img src={W.asset(icon)} alt="" loading="lazy" style={{ width: px(24), height: px(24) }} />
       <span className={styles.tabLabel}>{label}</span>
     </button>
   );

@@ -5,6 +5,7 @@ import type { StackEntry } from '../../../platform/navigation/types';
 import { VideoPlayers } from '../../../platform/player/VideoPlayers';
 import { WakeLocks } from '../../../platform/wakeLock/ScreenWakeLock';
 import { CheckLogin } from '../../../provider/CheckLogin';
+import { codeOnDemand, toastCodeLoadFailure } from '../../../utils/codeOnDemand';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { DioError } from '../../../utils/http/DioError';
@@ -28,6 +29,11 @@ export function openDictionary({ zmword, index, word }: { zmword: string; index:
   showTransSheet({ zmword, index, word, height: 420 });
 }
 
+// What only a tap or a later moment needs is loaded then, not with the page.
+const configuration = codeOnDemand(() => import('../../../utils/getConfigUrl'));
+const connectivity = codeOnDemand(() => import('../../../platform/connectivity/ConnectivityService'));
+const sharing = codeOnDemand(() => import('../../../share/Share'));
+
 /** The detail page's services over the real client, navigator, host and platform layers; `page` is the page's own entry. */
 export function liveDetailServices(page: StackEntry | null = null): VideoDetailServices {
   return {
@@ -37,11 +43,10 @@ export function liveDetailServices(page: StackEntry | null = null): VideoDetailS
     addStudyDuration: (body) => VideoApi.addStudyDuration({ ...body }),
     reportVideoIndicator: (body) => VideoApi.reportVideoIndicator({ ...body }),
     countStudyDays: () => VideoApi.countStudyDays(),
-    // What only a tap or a later moment needs is loaded then, not with the page.
-    getConfigUrl: async () => (await import('../../../utils/getConfigUrl')).getConfigUrl(),
+    getConfigUrl: async () => (await configuration.load()).getConfigUrl(),
     serviceCode,
     createPlayer: (url) => VideoPlayers.network(VideoUtils.initNetworkVideo(url).url),
-    checkConnectivity: async () => (await import('../../../platform/connectivity/ConnectivityService')).ConnectivityService.get().check(),
+    checkConnectivity: async () => (await connectivity.load()).ConnectivityService.get().check(),
     keepScreenOn: () => WakeLocks.get().acquire(),
     push: (route, args) => CustomNavigator.push(route, { arguments: args }),
     pop: (result) => void CustomNavigator.pop(result ?? null, { page }),
@@ -64,7 +69,16 @@ export function liveDetailServices(page: StackEntry | null = null): VideoDetailS
       const handler = Hybrid.getMsgHandler('SettingHandler');
       return handler ? handler.setData('shareWeixin', { arguments: args }) : null;
     },
-    shareToApp: async (text, packageName) => (await import('../../../share/Share')).Share.share(text, packageName),
+    shareToApp: async (text, packageName) => {
+      let share;
+      try {
+        share = (await sharing.load()).Share;
+      } catch (error) {
+        toastCodeLoadFailure(error);
+        return;
+      }
+      await share.share(text, packageName);
+    },
     refreshMinePage: () => Utils.refreshMinePage(),
     videoShareBase: () => GlobalVar.videoShare,
     language: () => GlobalVar.language,

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { canDrawCharts } from '../../../platform/charts/canDrawCharts';
 import { useChartDraw, type DrawableChart } from '../../../platform/charts/useChartDraw';
 import { wordReportChartOption, wordReportChartTexts, type ChartLook, type ChartPoint } from './wordReportChartOption';
+import { loadCode } from '../../../platform/codeLoad/codeLoad';
+import { toastCodeLoadFailure } from '../../../utils/codeOnDemand';
 
 type Chart = DrawableChart & { resize(): void; dispose(): void };
 
@@ -17,13 +19,14 @@ export function WordReportLineChart({ points, look, height }: { points: ChartPoi
     if (!element || !canDrawCharts()) return;
     let disposed = false;
     let instance: Chart | null = null;
-    void import('./echartsLine')
+    void loadCode(() => import('./echartsLine'))
       .then(({ echarts }) => {
         if (disposed) return;
         instance = echarts.init(element) as unknown as Chart;
         setChart(instance);
       })
-      .catch((error: unknown) => console.log('chart failed to load', error));
+      // The chart stays empty; the page opened again tries again.
+      .catch(toastCodeLoadFailure);
     const onResize = () => instance?.resize();
     window.addEventListener('resize', onResize);
     return () => {

@@ -1,0 +1,162 @@
+import { whenIdleAfterFirstPage } from '../scheduling/firstPagePainted';
+import { markAllCodeAtHand, whenOwnFilesReachable } from './codeLoad';
+import { MODULE_FILES_ID, type ModuleFileList } from './moduleFileList';
+
+/**
+ * The build's code files, as absolute addresses, less those the page already loads; null where the
+ * page lists none (the development server, tests).
+ */
+export function readModuleFiles(doc: Document = document): ModuleFileList | null {
+  const element = doc.getElementById(MODULE_FILES_ID);
+  if (!element?.textContent) return null;
+  try {
+    const list = JSON.parse(element.textContent) as Partial<ModuleFileList>;
+    const present = new Set<string>();
+    doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((e) => present.add('href' in e ? e.href : e.src));
+    const absolute = (files: unknown) => (Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string').map((f) => new URL(f, doc.baseURI).href) : []);
+    return { scripts: absolute(list.scripts).filter((f) => !present.has(f)), styles: absolute(list.styles).filter((f) => !present.has(f)) };
+  } catch (error) {
+    console.log('hybrid---- module file list unreadable', error);
+    return null;
+  }
+}
+
+export interface BackgroundFetchOptions {
+  /** The files, read at the first quiet moment (not while the first page draws); null: nothing to fetch. */
+  files: () => ModuleFileList | null;
+  /** Small files kept before the code, the moment the files can be reached; each may fail alone. */
+  beforeCode?: ReadonlyArray<() => Promise<unknown>>;
+  /** What else the module keeps at hand once its code is (its own data and pictures); each may fail alone. */
+  afterCode?: ReadonlyArray<() => Promise<unknown>>;
+  /** True while something runs that the fetch must leave alone (playback): it waits meanwhile. */
+  isBusy?: () => boolean;
+  doc?: Document;
+}
+
+/** Files asked for at once: enough to keep the connection busy, few enough not to queue a tap's page behind them. */
+const IN_FLIGHT = 3;
+const BUSY_RECHECK_MS = 1000;
+const NETWORK_RETRY_MS = 15_000;
+
+type Step = () => void;
+
+function idle(run: (deadline: { timeRemaining(): number } | null) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => run(deadline), { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => run(null), 50);
+  return () => clearTimeout(timer);
+}
+
+/** One file into the browser's module map or preload cache; resolves true once it has arrived. */
+function fetchFile(doc: Document, href: string, kind: 'script' | 'style'): Promise<boolean> {
+  return new Promise((resolve) => {
+    const link = doc.createElement('link');
+    if (kind === 'script') link.rel = 'modulepreload';
+    else {
+      link.rel = 'preload';
+      link.as = 'style';
+    }
+    // As the loads that will use it ask for it, so that they find it.
+    link.crossOrigin = '';
+    link.setAttribute('fetchpriority', 'low');
+    link.href = href;
+    link.addEventListener('load', () => resolve(true), { once: true });
+    link.addEventListener('error', () => resolve(false), { once: true });
+    doc.head.appendChild(link);
+  });
+}
+
+/**
+ * Once the first page has painted and the module is idle, fetches every code file of the build in
+ * small steps (a few files at a time, each step in an idle moment, none while a video plays), so that
+ * any page, sheet or service opens later without the network. Scripts go into the browser's module
+ * map without running: they run when a page needs them, as before. A file that cannot be fetched
+ * stops the run until the network is back (a module file asked for offline would stay failed for the
+ * run). Returns the stop.
+ */
+export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], isBusy = () => false, doc = document }: BackgroundFetchOptions): () => void {
+  let queue: Array<{ href: string; kind: 'script' | 'style' }> | null = null;
+  let stopped = false;
+  // A script that could not be fetched: the code is then not all at hand, even once the queue is through.
+  let lost = false;
+  let cancelWait: () => void = () => {};
+
+  const later = (ms: number, step: Step) => {
+    const timer = setTimeout(() => (cancelWait = idle(step)), ms);
+    cancelWait = () => clearTimeout(timer);
+  };
+
+  const whenNetworkBack = (step: Step) => {
+    const online = () => {
+      clear();
+      later(0, step);
+    };
+    const timer = setTimeout(online, NETWORK_RETRY_MS);
+    const clear = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', online);
+    };
+    window.addEventListener('online', online);
+    cancelWait = clear;
+  };
+
+  const runAll = (tasks: ReadonlyArray<() => Promise<unknown>>) => {
+    for (const task of tasks) task().catch((error: unknown) => console.log('hybrid---- kept file not fetched', error));
+  };
+  let begun = false;
+  const finish = () => {
+    if (!lost) markAllCodeAtHand();
+    runAll(afterCode);
+  };
+
+  const step: Step = () => {
+    if (stopped) return;
+    if (!queue) {
+      const list = files();
+      if (!list) return;
+      queue = [...list.styles.map((href) => ({ href, kind: 'style' as const })), ...list.scripts.map((href) => ({ href, kind: 'script' as const }))];
+    }
+    if (queue.length === 0) {
+      finish();
+      return;
+    }
+    if (isBusy()) {
+      later(BUSY_RECHECK_MS, step);
+      return;
+    }
+    whenOwnFilesReachable().then(
+      () => {
+        if (stopped) return;
+        if (!begun) {
+          begun = true;
+          runAll(beforeCode);
+        }
+        const pending = queue!;
+        const batch = pending.splice(0, IN_FLIGHT);
+        void Promise.all(batch.map((file) => fetchFile(doc, file.href, file.kind))).then((arrived) => {
+          if (stopped) return;
+          const missing = batch.filter((_file, i) => !arrived[i]);
+          if (missing.length === 0) {
+            cancelWait = idle(step);
+            return;
+          }
+          // Styles can be asked for again; a script that failed stays failed in this run, and is left to the page that needs it.
+          pending.unshift(...missing.filter((file) => file.kind === 'style'));
+          if (missing.some((file) => file.kind === 'script')) lost = true;
+          console.log(`hybrid---- background fetch paused: ${missing.map((f) => f.href).join(', ')}`);
+          whenNetworkBack(step);
+        });
+      },
+      () => whenNetworkBack(step),
+    );
+  };
+
+  const cancelStart = whenIdleAfterFirstPage(step);
+  return () => {
+    stopped = true;
+    cancelStart();
+    cancelWait();
+  };
+}
