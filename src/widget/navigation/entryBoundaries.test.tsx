@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootBoundary } from '../../app/RootBoundary';
@@ -84,6 +84,8 @@ describe('a page whose code fails to load', () => {
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     await expect.poll(() => topPage(layer)).toBe('home');
     expect(screen.getByText('home taps 1')).toBeInTheDocument();
+    // The second tap of a double tap on the back arrow would land on the uncovered page: it waits that long.
+    await waitFor(() => expect(document.querySelector('[data-page="home"]')).not.toHaveClass('hn-settling'));
 
     fireEvent.click(screen.getByText('open lesson'));
     expect(await screen.findByText('lesson page')).toBeInTheDocument();
