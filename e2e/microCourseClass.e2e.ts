@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, openRoute, resetLearner, signInAs } from './support/browser';
+import { learnWordInFourSteps } from './support/wordLearning';
 
 // A learner studies the one unfinished lesson of a micro-course class through the pages, as a
 // person does: its video in the listening page, then its key word through word learning, the
@@ -77,25 +78,7 @@ it('a micro-course class studied through its pages: listening, key words, report
   await lesson.getByTestId('lesson-words').click();
   await expect.poll(() => topPage(frame).getByTestId('word-tips').textContent(), { timeout: 15_000 }).toContain('1');
   await topPage(frame).getByRole('button', { name: 'Learn selected words (1)' }).click();
-  await frame.getByTestId('step-indicator').waitFor({ timeout: 15_000 });
-  await frame.getByRole('button', { name: 'Next step' }).click({ timeout: 15_000 });
-  const options = frame.getByTestId('learn-option');
-  await options.first().waitFor();
-  for (let i = 0; i < (await options.count()); i++) {
-    await options.nth(i).click();
-    if ((await options.nth(i).getAttribute('data-chosen')) === 'right') break;
-  }
-  await frame.getByRole('button', { name: 'Next step' }).click();
-  await frame.getByTestId('record-button').click();
-  await frame.getByTestId('recording-indicator').waitFor();
-  await expect.poll(() => frame.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
-  await frame.getByTestId('recording-indicator').click();
-  await frame.getByTestId('record-score').waitFor({ timeout: 15_000 });
-  await frame.getByRole('button', { name: 'Next step' }).click();
-  await frame.getByTestId('pinyin-select').waitFor();
-  await frame.getByRole('button', { name: 'Hint' }).click();
-  await frame.getByRole('button', { name: 'Hint' }).click();
-  await expect.poll(() => frame.getByTestId('spelled').textContent()).toContain('tiānqì');
+  await learnWordInFourSteps(frame, 'tiānqì');
   const learnt = await received(page, '/behavior/app-api/v1/question/word-question-study');
   expect(learnt.at(-1)?.body).toMatchObject({ wordIdList: ['w1027'], timesId: 'm201-c1-l2', source: 1 });
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
 import { moduleMessages } from './support/hostLog';
+import { learnWordInFourSteps } from './support/wordLearning';
 import { routeSamples } from '../devhost/routeSamples';
 
 let browser: Browser;
@@ -38,29 +39,7 @@ it('main road: word list → learning a word in four steps → the word test →
   await frame.getByRole('checkbox', { name: /国/ }).click();
   await frame.getByRole('button', { name: 'Learn selected words (1)' }).click();
 
-  // Know: the bar comes once the word has been heard to its end.
-  await frame.getByTestId('step-indicator').waitFor();
-  await frame.getByRole('button', { name: 'Next step' }).click({ timeout: 10_000 });
-  // Remember: pick pictures until the right one.
-  const options = frame.getByTestId('learn-option');
-  await options.first().waitFor();
-  for (let i = 0; i < (await options.count()); i++) {
-    await options.nth(i).click();
-    if ((await options.nth(i).getAttribute('data-chosen')) === 'right') break;
-  }
-  await frame.getByRole('button', { name: 'Next step' }).click();
-  // Read: record from the fake microphone and get a score.
-  await frame.getByTestId('record-button').click();
-  await frame.getByTestId('recording-indicator').waitFor();
-  await expect.poll(() => frame.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
-  await frame.getByTestId('recording-indicator').click();
-  await frame.getByTestId('record-score').waitFor({ timeout: 10_000 });
-  await frame.getByRole('button', { name: 'Next step' }).click();
-  // Spell: the hint places each syllable.
-  await frame.getByTestId('pinyin-select').waitFor();
-  await frame.getByRole('button', { name: 'Hint' }).click();
-  await frame.getByRole('button', { name: 'Hint' }).click();
-  await expect.poll(() => frame.getByTestId('spelled').textContent()).toContain('nǐhǎo');
+  await learnWordInFourSteps(frame, 'nǐhǎo');
   await page.screenshot({ path: 'e2e/.artifacts/word-learning-spelled.png' });
 
   const firstBatch = nextBatch(page);

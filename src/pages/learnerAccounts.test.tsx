@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../mock/handlers/auth';
 import { findUserById } from '../../mock/fixtures/users';
 import { Files } from '../platform/files/Files';
@@ -16,6 +16,7 @@ import { openPage, settle } from '../test/personalPages';
 import { resetModuleState } from '../test/resetModuleState';
 import { Trans } from './video/trans';
 import { renderAsPage } from './video/videoTestKit';
+import { stubObjectUrls } from '../test/objectUrls';
 
 // What one learner changes through the pages is that learner's in the service, and only theirs:
 // the next sign-in gives it back, another learner does not see it, a guest sees nobody's.
@@ -28,16 +29,7 @@ vi.mock('./userinfo/CropView', () => ({
   }),
 }));
 
-const originalUrl = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
-beforeAll(() => {
-  let n = 0;
-  URL.createObjectURL = () => `blob:test/${++n}`;
-  URL.revokeObjectURL = () => undefined;
-});
-afterAll(() => {
-  URL.createObjectURL = originalUrl.create;
-  URL.revokeObjectURL = originalUrl.revoke;
-});
+stubObjectUrls();
 
 const LINA = '10086';
 const MINJUN = '10087';

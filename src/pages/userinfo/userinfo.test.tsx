@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { forwardRef, useImperativeHandle } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../mock/envelope';
 import { Files } from '../../platform/files/Files';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
@@ -19,6 +19,7 @@ import { recordRequests } from '../../test/recordRequests';
 import { ToastService } from '../../ui/toast/ToastService';
 import { avatarFileName, clampFrame, cropSampleSide, scaleOf, selectionOf } from './cropGeometry';
 import { filterNickname, nicknameToSend } from './nicknameRules';
+import { stubObjectUrls } from '../../test/objectUrls';
 
 // The crop view lays its picture out in a real browser only; here it reports a fixed frame.
 vi.mock('./CropView', () => ({
@@ -28,16 +29,7 @@ vi.mock('./CropView', () => ({
   }),
 }));
 
-const originalUrl = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
-beforeAll(() => {
-  let n = 0;
-  URL.createObjectURL = () => `blob:test/${++n}`;
-  URL.revokeObjectURL = () => undefined;
-});
-afterAll(() => {
-  URL.createObjectURL = originalUrl.create;
-  URL.revokeObjectURL = originalUrl.revoke;
-});
+stubObjectUrls();
 
 let store: MemoryFileStore;
 let picker: SimulatedImagePicker;
