@@ -9,6 +9,8 @@ import { moduleFilesPlugin } from './scripts/vite/moduleFiles.ts';
 import { routePageModules } from './scripts/vite/routePages.ts';
 
 const modulePage = resolve(import.meta.dirname, 'index.html');
+/** The title bar's back arrow and close cross, and the network error's picture (a few hundred bytes each). */
+const PICTURES_IN_CODE = /\/src\/assets\/images\/(back_white|closeWidget_white|networkError|networkError-light)\.(png|svg)$/;
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -31,8 +33,14 @@ export default defineConfig({
   build: {
     // Every web view the module runs in knows module preloads: no stand-in script for older ones.
     modulePreload: { polyfill: false },
-    // Pictures stay files of their own, fetched by the pages that show them, never data URLs in a script.
-    assetsInlineLimit: (file) => (file.split('\\').join('/').includes('/src/assets/images/') ? false : undefined),
+    // Pictures stay files of their own, fetched by the pages that show them, never data URLs in a script;
+    // but the way back of every page and the network error's picture are drawn from the code itself,
+    // so that a page that opens offline before the module's files were at hand still shows them.
+    assetsInlineLimit: (file) => {
+      const path = file.split('\\').join('/');
+      if (PICTURES_IN_CODE.test(path)) return true;
+      return path.includes('/src/assets/images/') ? false : undefined;
+    },
     rollupOptions: {
       input: {
         module: modulePage,

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
@@ -83,6 +83,22 @@ async function openRoute(page: Page, name: string, args?: unknown): Promise<void
 /** The page on top of the module's stack. */
 const topPage = (frame: Frame) => frame.locator('[data-page]:not(.hn-covered)').last();
 
+/** Whether the picture a title bar button is painted with can be had (offline: only if it needs no network). */
+function arrowDrawn(button: Locator): Promise<boolean> {
+  return button.locator('[data-icon]').evaluate(async (icon) => {
+    const style = getComputedStyle(icon);
+    const mask = style.maskImage || style.getPropertyValue('-webkit-mask-image');
+    const url = /url\("?(.*?)"?\)/.exec(mask)?.[1];
+    if (!url) return false;
+    const picture = new Image();
+    picture.src = url;
+    return picture.decode().then(
+      () => true,
+      () => false,
+    );
+  });
+}
+
 /** Every code file the build lists, and the country list, have been fetched by the module. */
 function everythingFetched(frame: Frame): Promise<boolean> {
   return frame.evaluate(() => {
@@ -105,7 +121,10 @@ it('a page whose code never arrived shows its title bar and error view offline; 
   await failed.waitFor();
   await expect.poll(() => failed.textContent()).toContain(RU.networkTips);
   expect(await failed.getByRole('button', { name: RU.back }).isVisible()).toBe(true);
+  expect(await arrowDrawn(failed.getByRole('button', { name: RU.back }))).toBe(true);
+  expect(await failed.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(await frame.getByTestId('module-failed').count()).toBe(0);
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-page-failed.png' });
 
   await context.setOffline(false);
   await failed.getByRole('button', { name: RU.retry }).click();
@@ -131,6 +150,7 @@ it('the first sheet of a run, with the code cut, leaves the page as it was and s
   await context.setOffline(true);
   await share.click();
   await frame.getByText(RU.loadError).waitFor();
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-sheet-failed.png' });
   expect(await frame.getByTestId('course-share-sheet').count()).toBe(0);
   expect(await frame.getByTestId('module-failed').count()).toBe(0);
   expect(await topPage(frame).getAttribute('data-page-id')).toBe(entry);
@@ -152,6 +172,7 @@ it('after an idle start, with everything cut, the pages whose data is at hand op
   await openRoute(page, 'order_list');
   await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe('order_list');
   await topPage(frame).getByTestId('error-content').waitFor();
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-orders-offline.png' });
   expect(await topPage(frame).innerText()).toContain(RU.orders);
   expect(await topPage(frame).getByRole('button', { name: RU.back }).isVisible()).toBe(true);
   await topPage(frame).getByRole('button', { name: RU.back }).click();
@@ -188,6 +209,7 @@ it('a listening visit that ends offline opens its result page with the counts of
   await result.waitFor();
   await expect.poll(() => result.getByTestId('result-row-0').textContent()).toMatch(/[1-9] раз/);
   expect(await result.locator('[data-testid^="result-row-"]').count()).toBe(4);
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-listen-result-offline.png' });
   expect(await frame.getByTestId('error-content').count()).toBe(0);
   await context.close();
 });
