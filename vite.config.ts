@@ -9,8 +9,8 @@ import { moduleFilesPlugin } from './scripts/vite/moduleFiles.ts';
 import { routePageModules } from './scripts/vite/routePages.ts';
 
 const modulePage = resolve(import.meta.dirname, 'index.html');
-/** The title bar's back arrow and close cross, and the network error's picture (a few hundred bytes each). */
-const PICTURES_IN_CODE = /\/src\/assets\/images\/(back_white|closeWidget_white|networkError|networkError-light)\.(png|svg)$/;
+/** The back arrows (the title bar's, the search page's, the micro-course page's), the close cross and the network error's picture: a few hundred bytes each. */
+const PICTURES_IN_CODE = /\/src\/assets\/images\/(back_white|back_black|microCourse\/back|closeWidget_white|networkError|networkError-light)\.(png|svg)$/;
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig({
