@@ -94,7 +94,7 @@ describe('showing a course', () => {
     expect(umEvents(host)[0]).toEqual({ eventName: 'view_purchased_course_page_view', args: { course_id: 'm201' } });
   });
 
-  it('a course the service does not know shows the taken-down view; a failed load the error view, whose retry loads again', async () => {
+  it('a course the service does not know shows the taken-down view; a failed load the error view, whose retry shows the page loading and loads again', async () => {
     await openDetail({ id: 'm999' });
     expect(await screen.findByText('This content has been taken down.')).toBeInTheDocument();
 
@@ -102,7 +102,15 @@ describe('showing a course', () => {
     resetNavigationForTests(null);
     document.body.innerHTML = '';
     await openDetail({ id: 'm202' });
-    fireEvent.click(await screen.findByText('Refresh'));
+    const refresh = await screen.findByText('Refresh');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    // Held, then handed on to the service's own answer.
+    mockServer.use(http.get('*/course/app-api/v2/micro/info/:id', () => held.then(() => undefined), { once: true }));
+    fireEvent.click(refresh);
+    expect(await screen.findByTestId('lessons-loading')).toBeInTheDocument();
+    expect(screen.queryByText('Refresh')).toBeNull();
+    answer();
     expect(await screen.findByText('旅行汉语', { selector: 'h1' })).toBeInTheDocument();
     // Open type 2 labels the tabs as days; a bought course offers no purchase.
     expect(screen.getAllByRole('tab')[0]).toHaveTextContent('Day 1');

@@ -146,6 +146,8 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
     (options: { success?: () => void } = {}) => {
       const mine = ++seq.current.started;
       setNotFound(false);
+      // A retry from the error view shows the page loading again, not the failure it is mending.
+      setFailed(false);
       setLoading(true);
       MicroCourseApi.getDetail({ id: courseId }).then(
         (answer) => {
