@@ -46,16 +46,15 @@ async function openLessonSentences(browser: Browser): Promise<Opened> {
  * The simulated host in `language` at phone size, signed in, on the Google Play channel (a poster is
  * saved without a permission question), the glyph probe in every frame; `route` opened.
  */
-async function openInLanguage(browser: Browser, language: string, route: string, args: unknown, options: { slowFonts?: number; fontsHeldUntil?: Promise<void>; system?: SystemCoverage } = {}): Promise<Opened> {
+async function openInLanguage(browser: Browser, language: string, route: string, args: unknown, options: { fontsHeldUntil?: Promise<void>; system?: SystemCoverage } = {}): Promise<Opened> {
   const context = await signedInContext(browser, baseUrl(), language, { width: 360, height: 740 });
   const fontRequests: string[] = [];
   context.on('request', (request) => {
     if (isFontFile(request.url())) fontRequests.push(request.url());
   });
-  if (options.slowFonts || options.fontsHeldUntil) {
-    // A phone's network: each font file takes a while to arrive.
+  if (options.fontsHeldUntil) {
+    // A phone's network: the font files arrive only once the test lets them.
     await context.route(/\.woff2(\?|$)/, async (request) => {
-      await new Promise((resolve) => setTimeout(resolve, options.slowFonts ?? 0));
       await options.fontsHeldUntil;
       await request.continue().catch(() => undefined);
     });
@@ -277,7 +276,12 @@ describe('Chinese and Korean without system CJK fonts', () => {
   });
 
   it('shows the level test\'s first question readable from its first frame after the count-down, on a slow network', async () => {
-    const { context, page, frame } = await openInLanguage(browser, 'zh', 'start_evaluation_countdown', { from: 2 }, { slowFonts: 400 });
+    const { context, page, frame } = await openInLanguage(browser, 'zh', 'start_evaluation_countdown', { from: 2 });
+    // From the count-down on, every request takes 400 ms more, as on a phone's slow network: a question
+    // drawn before its faces are in shows boxes.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: -1, uploadThroughput: -1 });
     await frame.locator('[data-testid="question-card"]').waitFor({ timeout: 30_000 });
     // At once: what the learner sees the moment the question appears.
     expect(await findGlyphFaults(page, frame, learnerFontSetup().system, { atOnce: true })).toEqual([]);

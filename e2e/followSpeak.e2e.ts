@@ -11,6 +11,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Follow-speak on lesson 1001, opened by the simulated host with the learner signed in. */
+async function openFollowSpeakSignedIn(hostQuery?: string) {
+  const context = await newPhoneContext(browser);
+  const page = await openDevHost(context, hostQuery);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-open-login').click();
+  await page.getByTestId('host-login-submit').click();
+  const frame = page.frameLocator('iframe[title="module"]');
+  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  await page.getByTestId('host-route-name').fill('follow_speak');
+  await page.getByTestId('host-route-args').fill(JSON.stringify({ id: '1001' }));
+  await page.getByTestId('host-route-open').click();
+  return { context, page, frame };
+}
+
 /** Waits until the recording's count-down has moved on from where it started: a take of at least a second. */
 async function recordedASecond(frame: FrameLocator): Promise<void> {
   const countdown = frame.getByTestId('recording-countdown');
@@ -19,17 +34,8 @@ async function recordedASecond(frame: FrameLocator): Promise<void> {
 }
 
 it('main road: hear a sentence, record it from the microphone, see the stars, finish, read the result', async () => {
-  const context = await newPhoneContext(browser);
-  const page = await openDevHost(context);
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
+  const { context, page, frame } = await openFollowSpeakSignedIn();
 
-  await page.getByTestId('host-route-name').fill('follow_speak');
-  await page.getByTestId('host-route-args').fill(JSON.stringify({ id: '1001' }));
-  await page.getByTestId('host-route-open').click();
 
   // The lesson plays its first sentence and stops at the start of the second.
   const video = frame.locator('[data-testid="player-frame"] video');
@@ -75,16 +81,7 @@ it('main road: hear a sentence, record it from the microphone, see the stars, fi
 });
 
 it('leaving after a recording asks first, its text centred in the dialog', async () => {
-  const context = await newPhoneContext(browser);
-  const page = await openDevHost(context, 'phone=360x740');
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  await page.getByTestId('host-open-login').click();
-  await page.getByTestId('host-login-submit').click();
-  const frame = page.frameLocator('iframe[title="module"]');
-  await expect.poll(() => frame.locator('[data-app-root]').getAttribute('data-login')).toBe('in');
-  await page.getByTestId('host-route-name').fill('follow_speak');
-  await page.getByTestId('host-route-args').fill(JSON.stringify({ id: '1001' }));
-  await page.getByTestId('host-route-open').click();
+  const { context, page, frame } = await openFollowSpeakSignedIn('phone=360x740');
 
   await frame.getByTestId('fs-record').click({ timeout: 15_000 });
   await frame.getByTestId('recording-indicator').waitFor();

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
-import { DOUBLE_TAP_MS } from '../src/platform/navigation/NavigationLayer';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,12 +64,10 @@ it('dialogs sit on the stack, and the loading overlay plays its animation and cl
 
 it('a bottom sheet slides up over the page and a tap outside closes it', async () => {
   const page = await open();
-  await top(page).getByText('open sheet').click();
-  // The opening tap has reached the page by now; a tap on the barrier within the double-tap
-  // window of it is that tap's second half and leaves the sheet open, so this one comes after.
-  const openedBy = Date.now();
+  // Opened by code, not by a tap: a tap on the barrier right after the tap that opened a sheet is
+  // that tap's second half and leaves it open (the navigation layer's own tests hold that rule).
+  await page.evaluate(() => (window as unknown as { navCheck: { openSheet(): void } }).navCheck.openSheet());
   await expect.poll(() => page.getByText('sheet body').isVisible()).toBe(true);
-  await page.waitForTimeout(Math.max(0, openedBy + DOUBLE_TAP_MS + 50 - Date.now()));
   await page.mouse.click(180, 100);
   await expect.poll(() => page.getByTestId('result').textContent()).toBe('sheet null');
   await expect.poll(() => page.getByText('sheet body').count()).toBe(0);

@@ -4,6 +4,7 @@ import { baseUrl, launchBrowser } from './support/browser';
 import { moduleMessages } from './support/hostLog';
 import { findSmallPosterText } from './support/textFaults';
 import { readFileSync } from 'node:fs';
+import { savedPixel } from './support/hostGallery';
 
 const shareText = (language: string) => (JSON.parse(readFileSync(new URL(`../public/translations/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>).share;
 
@@ -24,17 +25,6 @@ async function openRoute(page: Page, name: string, args: unknown) {
   await page.getByTestId('host-route-name').fill(name);
   await page.getByTestId('host-route-args').fill(JSON.stringify(args));
   await page.getByTestId('host-route-open').click();
-}
-
-/** The colour of one pixel of the newest picture in the host's gallery, `x` and `y` as fractions of its size. */
-function savedPixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.locator('#host-gallery figure img').first().evaluate(async (img: HTMLImageElement, [fx, fy]) => {
-    await img.decode();
-    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return Array.from(g.getImageData(Math.floor(img.naturalWidth * fx), Math.floor(img.naturalHeight * fy), 1, 1).data);
-  }, [x, y]);
 }
 
 it('the follow-speak poster draws its frame pictures, on screen and in the saved PNG', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
 import { moduleMessages } from './support/hostLog';
+import { savedPixel } from './support/hostGallery';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -63,17 +64,6 @@ it('saves the poster in view through the host on Google Play: the host gets a PN
 
 /** The colour of plain poster 2 (#E5DFDF), fully opaque. */
 const PLAIN_POSTER = [0xe5, 0xdf, 0xdf, 255];
-
-/** The colour of one pixel of the newest picture in the host's gallery, `x` and `y` as fractions of its size. */
-function savedPixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.locator('#host-gallery figure img').first().evaluate(async (img: HTMLImageElement, [fx, fy]) => {
-    await img.decode();
-    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return Array.from(g.getImageData(Math.floor(img.naturalWidth * fx), Math.floor(img.naturalHeight * fy), 1, 1).data);
-  }, [x, y]);
-}
 
 it('picks a country for a host page and hands back its calling code', async () => {
   const page = await openHost('channel=official', 1);

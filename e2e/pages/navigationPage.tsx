@@ -21,17 +21,15 @@ function Counter({ name }: { name: string }) {
       <button onClick={() => void CustomNavigator.push('second').then((r) => setResult(String(r)))}>open second</button>
       <button onClick={() => void W.dialog(<p style={{ padding: '0 20px' }}>Leave the lesson?</p>).then((r) => setResult(`dialog ${String(r)}`))}>open dialog</button>
       <button onClick={() => W.showLoad()}>show loading</button>
-      <button
-        onClick={() =>
-          void CustomNavigator.showBottomSheet('sheet', <div style={{ background: '#fff', padding: 24, borderRadius: '12px 12px 0 0' }}>sheet body</div>).then((r) => setResult(`sheet ${String(r)}`))
-        }
-      >
-        open sheet
-      </button>
+      <button onClick={openSheet}>open sheet</button>
       <button onClick={() => CustomNavigator.pop(`from ${name}`)}>close</button>
       <CommonPieChart data={[{ title: 'HSK1', value: 30 }, { title: 'HSK2', value: 10 }]} total={40} radius={50} touchedRadius={60} sectionsSpace={0.5} centerSpaceRadius={0} startDegreeOffset={-90} showTitle fontSize={8} touchedFontSize={14} titlePositionOffset={1} touchedTitlePositionOffset={1.1} />
     </div>
   );
+}
+
+function openSheet() {
+  void CustomNavigator.showBottomSheet('sheet', <div style={{ background: '#fff', padding: 24, borderRadius: '12px 12px 0 0' }}>sheet body</div>).then((r) => setResult(`sheet ${String(r)}`));
 }
 
 let setResult: (text: string) => void = () => {};
@@ -57,7 +55,7 @@ async function start() {
       <Result />
     </>,
   );
-  Object.assign(window, { navCheck: { push: (name: string) => CustomNavigator.push(name) } });
+  Object.assign(window, { navCheck: { push: (name: string) => CustomNavigator.push(name), openSheet } });
   document.body.dataset.ready = 'true';
 }
 

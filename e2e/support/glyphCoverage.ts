@@ -232,7 +232,8 @@ export async function findGlyphFaults(page: Page, frame: Frame, system: SystemCo
   // they have come; boxes that stay are the faults.
   const deadline = Date.now() + 15_000;
   for (;;) {
-    await frame.evaluate(() => Promise.race([document.fonts.ready.then(() => undefined), new Promise((resolve) => setTimeout(resolve, 5_000))]));
+    // Faces still loading are waited for (up to the deadline); a face that never settles is judged as it stands.
+    await frame.waitForFunction(() => document.fonts.status === 'loaded', null, { timeout: 5_000 }).catch(() => undefined);
     const faults = await glyphFaultsNow(page, frame, system);
     if (faults.length === 0 || Date.now() > deadline) return faults;
     await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
