@@ -31,6 +31,12 @@ function fakeNetwork(fails: (href: string) => boolean = () => false) {
 
 const name = (href: string) => href.split('/').pop();
 
+/** Moves the fake clock on, a step at a time, until `done` holds (or fails after a minute of it). */
+async function runUntil(done: () => boolean): Promise<void> {
+  for (let step = 0; step < 1200 && !done(); step++) await vi.advanceTimersByTimeAsync(50);
+  expect(done()).toBe(true);
+}
+
 beforeEach(() => {
   resetFirstPagePaintedForTests(true);
   const list = document.createElement('script');
@@ -46,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   document.head.innerHTML = '';
   document.body.innerHTML = '';
   resetCodeLoadForTests();
@@ -74,12 +81,13 @@ describe('the background fetch of the module files', () => {
   it('waits while a video plays', async () => {
     const network = fakeNetwork();
     let playing = true;
+    vi.useFakeTimers();
     const stop = startBackgroundFetch({ files: () => readModuleFiles(), isBusy: () => playing });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(network.asked).toEqual([]);
 
     playing = false;
-    await expect.poll(() => isAllCodeAtHand()).toBe(true);
+    await runUntil(() => isAllCodeAtHand());
     stop();
     network.stop();
   });
@@ -87,13 +95,14 @@ describe('the background fetch of the module files', () => {
   it('asks for nothing while offline, and goes on when the network is back', async () => {
     const network = fakeNetwork();
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.useFakeTimers();
     const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [] });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(network.asked).toEqual([]);
 
     online.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
-    await expect.poll(() => isAllCodeAtHand()).toBe(true);
+    await runUntil(() => isAllCodeAtHand());
     stop();
     network.stop();
   });
@@ -103,16 +112,18 @@ describe('the background fetch of the module files', () => {
     // The style sheet fails while the network is away; the script is no longer on the server.
     const network = fakeNetwork((href) => (cut && href.endsWith('Listen.css')) || href.endsWith('OrderList.js'));
     const kept = vi.fn(async () => undefined);
+    vi.useFakeTimers();
     const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [kept] });
-    await expect.poll(() => network.asked.length).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await runUntil(() => network.asked.length === 3);
+    // The first three have been answered (the style sheet failed).
+    await vi.advanceTimersByTimeAsync(100);
     cut = false;
     window.dispatchEvent(new Event('online'));
-    await expect.poll(() => network.asked.some((a) => a.href.endsWith('OrderList.js'))).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await runUntil(() => network.asked.some((a) => a.href.endsWith('OrderList.js')));
+    await vi.advanceTimersByTimeAsync(100);
     window.dispatchEvent(new Event('online'));
 
-    await expect.poll(() => kept.mock.calls.length).toBe(1);
+    await runUntil(() => kept.mock.calls.length === 1);
     expect(isAllCodeAtHand()).toBe(false);
     expect(network.asked.filter((a) => a.href.endsWith('Listen.css'))).toHaveLength(2);
     // A module file the browser failed to fetch stays failed for the run: it is not asked for again.
