@@ -7,24 +7,23 @@ import { assetUrl } from '../widget/images/assetImage';
 // Decoded pictures stay referenced, so that the browser keeps them for the views that show them later.
 const keptPictures = new Map<string, HTMLImageElement>();
 
-/** The title bar's back and close buttons: the way back from every page (painted as masks, which style sheets ask for with CORS). */
-const WAY_BACK_ICONS = ['images/back_white.png', 'images/closeWidget_white.png'];
-/** The pictures of the error views every page may fall back on. */
-const ERROR_PICTURES = [errorPicture('common', 'light').name, errorPicture('common', 'dark').name, errorPicture('notFound', 'light').name, 'images/loginExpired-light.png'];
+/**
+ * The pictures of the error views a page may fall back on that are files of their own (the back
+ * arrows, the close cross and the network error's picture come with the code).
+ */
+const ERROR_PICTURES = [errorPicture('notFound', 'light').name, 'images/loginExpired-light.png'];
 
-async function keepPicture(name: string, asMask: boolean): Promise<void> {
+async function keepPicture(name: string): Promise<void> {
   const url = assetUrl(name);
-  if (!url || keptPictures.has(url)) return;
+  if (!url || url.startsWith('data:') || keptPictures.has(url)) return;
   const picture = new Image();
-  // Asked for as its users ask for it, so that the browser hands them this copy.
-  if (asMask) picture.crossOrigin = 'anonymous';
   picture.src = url;
   await picture.decode();
   keptPictures.set(url, picture);
 }
 
-/** The way back and the error views, first of all: without them a page offline has no visible way back. */
-const keepSharedPictures = () => Promise.all([...WAY_BACK_ICONS.map((name) => keepPicture(name, true)), ...ERROR_PICTURES.map((name) => keepPicture(name, false))]);
+/** The error views' pictures, first of all. */
+const keepSharedPictures = () => Promise.all(ERROR_PICTURES.map(keepPicture));
 
 /** What the pages read from the module's own files besides code, kept once the code is at hand. */
 const KEPT_FILES: ReadonlyArray<() => Promise<unknown>> = [
