@@ -1,49 +1,45 @@
-import { Component, type ReactNode } from 'react';
-import { tr } from '../i18n/tr';
-import { errorPicture } from '../pages/common/ErrorContent';
-import { px } from '../ui/px';
-import { assetUrl } from '../widget/images/assetImage';
-import { W } from '../widget/W';
+import { Component, Fragment, type ReactNode } from 'react';
+import { navigationLayer } from '../utils/CustomNavigator';
+import { backToFirstPage } from './restartModule';
+import { RestartView } from './RestartView';
 
-/** Starts the module again, as the host would: the page reloads and talks to the host from the beginning. */
-export function restartModule(): void {
-  window.location.reload();
-}
-
-function RootFailure({ onRestart }: { onRestart: () => void }) {
-  const picture = errorPicture('notFound', 'light');
-  return (
-    <div
-      data-testid="module-failed"
-      role="alert"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${px(24)} ${px(50)}`, background: '#fff' }}
-    >
-      <img src={assetUrl(picture.name)} alt="" style={{ height: px(picture.height), width: 'auto' }} />
-      <div style={{ height: px(4) }} />
-      <div style={{ fontSize: px(12), color: '#737A86', lineHeight: 1.3333, textAlign: 'center' }}>{tr('moduleFailedTips')}</div>
-      <div style={{ height: px(30) }} />
-      {W.primaryButton(onRestart, 166, { height: 36, text: tr('restartModule'), wrap: true })}
-    </div>
-  );
+interface RootState {
+  failed: boolean;
+  /** Each restart draws the views under the boundary afresh. */
+  generation: number;
 }
 
 /**
  * The last resort of the root view: pages, dialogs and sheets keep their failures to themselves,
  * so only a fault of the frame around them ends here; the learner is offered a restart instead of
- * a white screen.
+ * a white screen. The restart happens in place: the views under the boundary are drawn afresh over
+ * the same bridge and the same page stack, so the page that was on top shows again, the host's
+ * pages stay its own and its pending requests are answered as before. When the frame fails again
+ * with that same page on top, the next restart goes back to the module's first page.
  */
-export class RootBoundary extends Component<{ children: ReactNode; onRestart?: () => void }, { failed: boolean }> {
-  override state = { failed: false };
+export class RootBoundary extends Component<{ children: ReactNode; onRestart?: () => void }, RootState> {
+  override state: RootState = { failed: false, generation: 0 };
+  /** The entry on top when the frame failed, and the one the last restart drew again. */
+  private failedUnder: string | null = null;
+  private restartedUnder: string | null = null;
 
-  static getDerivedStateFromError() {
+  static getDerivedStateFromError(): Partial<RootState> {
     return { failed: true };
   }
 
   override componentDidCatch(error: unknown) {
+    this.failedUnder = navigationLayer().stack.top?.id ?? null;
     console.log('hybrid---- the root view failed', error);
   }
 
+  private readonly restart = () => {
+    if (this.failedUnder !== null && this.failedUnder === this.restartedUnder) backToFirstPage();
+    this.restartedUnder = navigationLayer().stack.top?.id ?? null;
+    this.setState((state) => ({ failed: false, generation: state.generation + 1 }));
+  };
+
   override render() {
-    return this.state.failed ? <RootFailure onRestart={this.props.onRestart ?? restartModule} /> : this.props.children;
+    if (this.state.failed) return <RestartView testId="module-failed" tips="moduleFailedTips" onRestart={this.props.onRestart ?? this.restart} />;
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
 }

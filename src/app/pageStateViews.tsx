@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { ErrorContent } from '../pages/common/ErrorContent';
 import { LoadingContent } from '../pages/common/LoadingContent';
+import { CodeGoneError } from '../platform/codeLoad/codeLoad';
 import type { PageStateViews } from '../widget/navigation/entryBoundaries';
 import { TitleBar } from '../widget/titleBar/TitleBar';
+import { reloadModule } from './restartModule';
+import { RestartView } from './RestartView';
 
 function PageFrame({ testId, children }: { testId: string; children: ReactNode }) {
   return (
@@ -16,7 +19,9 @@ function PageFrame({ testId, children }: { testId: string; children: ReactNode }
 /**
  * What a page of the stack shows while its code loads, and when its code (or its drawing) failed:
  * always the title bar with the back arrow, so that no page leaves the learner without a way back.
- * They ship with the first page, so they are at hand when nothing else can be loaded.
+ * A page whose code is gone from the server (the build was replaced) cannot be had by a retry: it
+ * says that the module must start again, with the restart. They ship with the first page, so they
+ * are at hand when nothing else can be loaded.
  */
 export const pageStateViews: PageStateViews = {
   loading: () => (
@@ -26,7 +31,11 @@ export const pageStateViews: PageStateViews = {
   ),
   failed: (retry, error) => (
     <PageFrame testId="page-failed">
-      <ErrorContent type="common" theme="light" onRefresh={retry} error={error} />
+      {error instanceof CodeGoneError ? (
+        <RestartView testId="code-gone" tips="moduleUpdatedTips" onRestart={() => void reloadModule()} />
+      ) : (
+        <ErrorContent type="common" theme="light" onRefresh={retry} error={error} />
+      )}
     </PageFrame>
   ),
 };
