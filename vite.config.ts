@@ -6,6 +6,7 @@ import { mockServicePlugin } from './mock/vitePlugin.ts';
 import { devhostEntryPlugin } from './devhost/vitePlugin.ts';
 import { compileHintsPlugin, isOwnCode } from './scripts/vite/compileHints.ts';
 import { moduleFilesPlugin } from './scripts/vite/moduleFiles.ts';
+import { oauthClientPlugin } from './scripts/vite/oauthClient.ts';
 import { routePageModules } from './scripts/vite/routePages.ts';
 
 const modulePage = resolve(import.meta.dirname, 'index.html');
@@ -20,6 +21,8 @@ export default defineConfig({
     react(),
     mockServicePlugin(),
     devhostEntryPlugin(),
+    // The token client's credentials are a build setting (VITE_OAUTH_CLIENT): a production build is refused without them.
+    oauthClientPlugin(),
     compileHintsPlugin({ isStartEntry: (id) => id === modulePage, isEagerChunk: (chunk) => isOwnCode(chunk, resolve(import.meta.dirname, 'src')) }),
     moduleFilesPlugin(
       (path) => path === modulePage,

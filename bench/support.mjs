@@ -1,7 +1,18 @@
 // Shared pieces of the benchmarks: a production build served by `vite preview` on a free port, and Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
 import { findChromium } from '../scripts/findChromium.mjs';
+
+/**
+ * What a production build of the benches needs from its environment: the token client of the
+ * simulated service they run against (the one `.env.development` names), unless one is set.
+ */
+export function simulatedServiceBuildEnv() {
+  const client = process.env.VITE_OAUTH_CLIENT ?? loadEnv('development', resolve(import.meta.dirname, '..'), 'VITE_OAUTH_CLIENT').VITE_OAUTH_CLIENT;
+  return { VITE_OAUTH_CLIENT: client };
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -15,7 +26,7 @@ export function freePort() {
 }
 
 export function build() {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...simulatedServiceBuildEnv(), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
   if (result.status !== 0) throw new Error('the production build failed');
 }
 

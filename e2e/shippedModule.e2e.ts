@@ -1,47 +1,45 @@
 // The module as a host ships it: a production build (hashed chunks, style sheets of their own, the
-// background fetch of its files) served by the preview server, in the simulated host at 360 px in
-// Russian. "Offline" cuts the module's own files and the service alike (the browser offline).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// background fetch of its files) in the simulated host at 360 px, served over the network by the
+// preview server or from the build's folder as an app serves its own files. "Offline" is the
+// browser offline: the service, and over the network the module's own files, are cut.
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { moduleMessages } from './support/hostLog';
+import { findGlyphFaults, installGlyphProbe, learnerFontSetup } from './support/glyphCoverage';
+import { hostLog } from './support/hostLog';
 import { LONGEST_LANGUAGE, signedInContext } from './support/screens';
+import { brokenPictures, buildShippedModule, openRoute, startShippedModule, topPage, type ShippedBuild } from './support/shippedBuild';
 
 const PHONE = { width: 360, height: 740 };
 const RU = {
   back: 'назад',
   retry: 'Обновить',
+  restart: 'Перезапустить',
   networkTips: 'Проблемы с сетью. Проверьте подключение и попробуйте снова.',
+  updatedTips: 'Доступна новая версия. Перезапустите, чтобы продолжить.',
+  moduleFailed: 'Что-то пошло не так. Перезапустите, чтобы продолжить.',
   loadError: 'Не удалось загрузить. Повторите попытку позже.',
   share: 'поделиться',
   checkResults: 'Результаты',
   orders: 'Мои заказы',
   country: 'Страна или регион',
 };
+const ZH = { networkTips: '网络不给力，请检查网络后重试', back: '返回' };
 
-let outDir: string;
-let server: PreviewServer;
+let shipped: ShippedBuild;
 let base: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
-  outDir = mkdtempSync(join(tmpdir(), 'pernu-shipped-'));
-  const configFile = resolve(import.meta.dirname, '../vite.config.ts');
-  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  base = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-  browser = await launchBrowser(['--mute-audio']);
+  shipped = await buildShippedModule();
+  base = shipped.base;
+  // A learner's machine without CJK fonts: the module's own faces must draw its Chinese.
+  browser = await launchBrowser(['--mute-audio'], learnerFontSetup().env);
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await shipped?.close();
 });
 
 /**
@@ -64,24 +62,9 @@ async function holdModuleIdle(context: BrowserContext): Promise<void> {
   });
 }
 
-async function startModule(context: BrowserContext): Promise<{ page: Page; frame: Frame }> {
-  const page = await context.newPage();
-  await page.goto(`${base}/devhost/?phone=${PHONE.width}x${PHONE.height}`);
-  await expect.poll(() => moduleMessages(page), { timeout: 30_000 }).toContain('UserHandler SET flutterInited');
-  const frame = page.frames().find((f) => f.url().startsWith(`${base}/?`));
-  if (!frame) throw new Error('the module frame is missing');
-  await frame.locator('[data-page]').first().waitFor({ state: 'attached' });
-  return { page, frame };
-}
+const releaseIdle = (frame: Frame) => frame.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
 
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.getByTestId('host-route-name').fill(name);
-  await page.getByTestId('host-route-args').fill(args === undefined ? '' : JSON.stringify(args));
-  await page.getByTestId('host-route-open').click();
-}
-
-/** The page on top of the module's stack. */
-const topPage = (frame: Frame) => frame.locator('[data-page]:not(.hn-covered)').last();
+const startModule = (context: BrowserContext, options?: Parameters<typeof startShippedModule>[3]) => startShippedModule(context, base, PHONE, options);
 
 /** Whether the picture a title bar button is painted with can be had (offline: only if it needs no network). */
 function arrowDrawn(button: Locator): Promise<boolean> {
@@ -109,12 +92,29 @@ function everythingFetched(frame: Frame): Promise<boolean> {
   });
 }
 
+/** The module's reply to the host's "open" of `route` (undefined while none has come). */
+async function openReply(page: Page, route: string): Promise<unknown> {
+  const log = await hostLog(page);
+  const open = log.find((e) => e.direction === 'toModule' && e.kind === 'request' && e.channel === 'hybrid_navigation' && e.payload?.action === 'open' && e.payload?.name === route);
+  const reply = open && log.find((e) => e.direction === 'toHost' && e.kind === 'reply' && e.channel === 'hybrid_navigation' && e.id === open.id);
+  return reply ? reply.payload : undefined;
+}
+
+/** The page on top, with its content drawn, no error view and no box or broken picture in it. */
+async function expectDrawnWhole(page: Page, frame: Frame, route: string): Promise<void> {
+  await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe(route);
+  expect(await frame.getByTestId('page-failed').count()).toBe(0);
+  expect(await topPage(frame).getByTestId('error-content').count()).toBe(0);
+  expect(await findGlyphFaults(page, frame, learnerFontSetup().system)).toEqual([]);
+  expect(await brokenPictures(frame)).toEqual([]);
+}
+
 it('a page whose code never arrived shows its title bar and error view offline; with the network back, its retry opens it', async () => {
   const context = await signedInContext(browser, base, LONGEST_LANGUAGE, PHONE);
   await holdModuleIdle(context);
   const { page, frame } = await startModule(context);
   await context.setOffline(true);
-  await frame.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
+  await releaseIdle(frame);
 
   await openRoute(page, 'course_detail_live', { id: 'l302' });
   const failed = topPage(frame).getByTestId('page-failed');
@@ -211,5 +211,145 @@ it('a listening visit that ends offline opens its result page with the counts of
   expect(await result.locator('[data-testid^="result-row-"]').count()).toBe(4);
   await page.screenshot({ path: 'e2e/.artifacts/shipped-listen-result-offline.png' });
   expect(await frame.getByTestId('error-content').count()).toBe(0);
+  await context.close();
+});
+
+it('shipped inside the app, started with the web view offline, in Chinese: the personal page, the offline page and a downloaded lesson open whole', async () => {
+  const context = await signedInContext(browser, base, 'zh', PHONE);
+  const inside = await shipped.serveInsideApp(context);
+  // Online once, to download a lesson.
+  const online = await startModule(context);
+  await openRoute(online.page, 'course_detail_micro', { id: 'm201' });
+  const lesson = topPage(online.frame).locator('.mc-card', { hasText: '认识一下 Nice to Meet You' }).first();
+  await lesson.getByTestId('section-download').click();
+  await expect.poll(() => lesson.getByTestId('section-cached').count(), { timeout: 30_000 }).toBe(1);
+  await online.page.close();
+
+  // The app starts again with the web view offline: the host's page and the module's come from the app's files.
+  await context.setOffline(true);
+  const { page, frame } = await startModule(context, { beforeLoad: (p) => installGlyphProbe(p, learnerFontSetup().system) });
+  expect(await frame.evaluate(() => navigator.onLine)).toBe(false);
+
+  await openRoute(page, 'me');
+  await topPage(frame).getByTestId('my-page').waitFor();
+  await expectDrawnWhole(page, frame, 'me');
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-inside-app-me-zh.png' });
+
+  await openRoute(page, 'cache_page');
+  await topPage(frame).getByTestId('cache-page').waitFor();
+  const card = frame.getByTestId('cache-card-1001');
+  await expect.poll(() => card.getAttribute('data-status'), { timeout: 15_000 }).toBe('done');
+  await expectDrawnWhole(page, frame, 'cache_page');
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-inside-app-cache-zh.png' });
+
+  await card.click();
+  const video = frame.locator('[data-testid="player-frame"] video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 30_000 }).toBe(true);
+  await frame.getByTestId('tool-subtitles').click();
+  await expect.poll(() => frame.getByTestId('sentence-list').textContent(), { timeout: 15_000 }).toContain('Which country are you from?');
+  await expectDrawnWhole(page, frame, 'listen');
+  expect(await topPage(frame).innerText()).not.toContain(ZH.networkTips);
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-inside-app-listen-zh.png' });
+  expect(inside.missing).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ['drops', (route: import('playwright-core').Route) => route.abort('connectionreset')],
+  ['never answers', () => undefined],
+])('a server that %s HEAD requests still serves the pages: a page never opened opens, and the background fetch gets every file', async (_label, answerHead) => {
+  const context = await signedInContext(browser, base, LONGEST_LANGUAGE, PHONE);
+  await context.route(
+    (url) => url.pathname.startsWith('/assets/'),
+    (route) => (route.request().method() === 'HEAD' ? answerHead(route) : route.continue()),
+  );
+  await holdModuleIdle(context);
+  const { page, frame } = await startModule(context);
+
+  await openRoute(page, 'course_detail_live', { id: 'l302' });
+  await topPage(frame).getByTestId('detail-price').waitFor({ timeout: 30_000 });
+  expect(await frame.getByTestId('page-failed').count()).toBe(0);
+
+  await releaseIdle(frame);
+  await expect.poll(() => everythingFetched(frame), { timeout: 90_000 }).toBe(true);
+  await context.close();
+});
+
+it('a page whose file an update removed says that the module must restart; the restart starts the new build', async () => {
+  const context = await signedInContext(browser, base, LONGEST_LANGUAGE, PHONE);
+  await holdModuleIdle(context);
+  const { page, frame } = await startModule(context);
+  // The server now holds another build: every file of this one is gone, its page is the new build's.
+  const gone = (url: URL) => url.pathname.startsWith('/assets/');
+  await context.route(gone, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+
+  await openRoute(page, 'course_detail_live', { id: 'l302' });
+  const failed = topPage(frame).getByTestId('page-failed');
+  await failed.waitFor();
+  await expect.poll(() => failed.textContent()).toContain(RU.updatedTips);
+  expect(await failed.textContent()).not.toContain(RU.networkTips);
+  expect(await failed.getByRole('button', { name: RU.back }).isVisible()).toBe(true);
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-code-gone.png' });
+
+  await context.unroute(gone);
+  await failed.getByRole('button', { name: RU.restart }).click();
+  // The host's open was answered before the module's page loaded again.
+  await expect.poll(() => openReply(page, 'course_detail_live')).toEqual({ result: null });
+  await expect.poll(() => hostLog(page).then((log) => log.filter((e) => e.payload?.key === 'flutterInited').length), { timeout: 30_000 }).toBe(2);
+  await topPage(frame).waitFor();
+  await openRoute(page, 'course_detail_live', { id: 'l302' });
+  await topPage(frame).getByTestId('detail-price').waitFor({ timeout: 30_000 });
+  await context.close();
+});
+
+it('a restart after the root view failed at its first render draws the page on top in place: the host is answered, its back handled', async () => {
+  const context = await signedInContext(browser, base, LONGEST_LANGUAGE, PHONE);
+  // The frame around the pages fails once while it is first drawn (its listener for the app going to the background throws).
+  await context.addInitScript(() => {
+    if (window.parent === window) return;
+    const real = Document.prototype.addEventListener;
+    let failed = false;
+    Document.prototype.addEventListener = function (this: Document, type: string, ...rest: unknown[]) {
+      if (type === 'visibilitychange' && !failed) {
+        failed = true;
+        throw new Error('broken frame');
+      }
+      return (real as (...args: unknown[]) => void).call(this, type, ...rest);
+    } as typeof Document.prototype.addEventListener;
+  });
+  const { page, frame } = await startModule(context, { rootOnly: true });
+  const failed = frame.getByTestId('module-failed');
+  await failed.waitFor();
+  expect(await failed.textContent()).toContain(RU.moduleFailed);
+
+  await openRoute(page, 'me');
+  await failed.getByRole('button', { name: RU.restart }).click();
+  await topPage(frame).getByTestId('my-page').waitFor();
+  await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe('me');
+  expect(await frame.getByTestId('module-failed').count()).toBe(0);
+  // The module did not start again: the host saw one start.
+  expect((await hostLog(page)).filter((e) => e.payload?.key === 'flutterInited')).toHaveLength(1);
+  await page.screenshot({ path: 'e2e/.artifacts/shipped-restart-in-place.png' });
+
+  await page.getByTestId('host-back').click();
+  await expect.poll(() => openReply(page, 'me')).toEqual({ result: null });
+  await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe('/default');
+  await context.close();
+});
+
+it('signed in, an expired access token is renewed at the token endpoint and the page loads', async () => {
+  const context = await signedInContext(browser, base, LONGEST_LANGUAGE, PHONE);
+  const { page, frame } = await startModule(context);
+  const service = `${base}/mock-api/__mock/token`;
+  const accessToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('pernu-devhost-record') ?? '{}') as { token?: { access_token?: string } }).token?.access_token);
+  expect(accessToken).toBeTruthy();
+  await page.request.post(service, { data: { action: 'expire', accessToken } });
+  const before = ((await (await page.request.get(service)).json()) as { tokenRequests: number }).tokenRequests;
+
+  await openRoute(page, 'order_list');
+  await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe('order_list');
+  await expect.poll(async () => ((await (await page.request.get(service)).json()) as { tokenRequests: number }).tokenRequests).toBe(before + 1);
+  await topPage(frame).getByTestId('order-item').first().waitFor();
+  expect(await topPage(frame).getByTestId('error-content').count()).toBe(0);
   await context.close();
 });

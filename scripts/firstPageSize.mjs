@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 
 export const FIRST_PAGE_BUDGET_KB = 150;
 
@@ -25,6 +25,8 @@ export const FIRST_PAGES = [
 export async function buildChunks(outDir) {
   const chunks = [];
   const root = resolve(import.meta.dirname, '..');
+  // A production build needs a token client: the simulated service's (in .env.development) unless one is set.
+  process.env.VITE_OAUTH_CLIENT ??= loadEnv('development', root, 'VITE_OAUTH_CLIENT').VITE_OAUTH_CLIENT;
   await build({
     root,
     configFile: resolve(root, 'vite.config.ts'),

@@ -14,7 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
-import { chromiumPath, CHROMIUM_FLAGS, median } from '../support.mjs';
+import { chromiumPath, CHROMIUM_FLAGS, median, simulatedServiceBuildEnv } from '../support.mjs';
 import { breakdown, longestTasks, mainThreadTasks, startTrace, summarize, tasksBySource } from './traceTasks.mjs';
 import { openPlaybackPage } from './openPlaybackPage.mjs';
 
@@ -42,6 +42,7 @@ async function startServer() {
     await s.listen();
     return { url: `http://127.0.0.1:${s.httpServer.address().port}`, close: () => s.close() };
   }
+  Object.assign(process.env, simulatedServiceBuildEnv());
   await build({
     root,
     configFile: resolve(root, 'vite.config.ts'),

@@ -57,19 +57,29 @@ export interface ShippedBuildOptions {
   oauthClient?: string;
 }
 
+function setEnvironment(values: Record<string, string>): () => void {
+  const before = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, values);
+  return () => {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+}
+
 /** Builds the module for production into a temporary folder and starts the preview server over it. */
 export async function buildShippedModule({ oauthClient = SIMULATED_OAUTH_CLIENT }: ShippedBuildOptions = {}): Promise<ShippedBuild> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
   const outDir = mkdtempSync(join(tmpdir(), 'pernu-shipped-'));
   const configFile = resolve(import.meta.dirname, '../../vite.config.ts');
-  // A production build reads its token client from the environment at build time.
-  const before = process.env.VITE_OAUTH_CLIENT;
-  process.env.VITE_OAUTH_CLIENT = oauthClient;
+  // As `vite build` runs for a host: a production build (the test runner's own NODE_ENV would make
+  // it a development one), with its token client read from the environment.
+  const restore = setEnvironment({ NODE_ENV: 'production', VITE_OAUTH_CLIENT: oauthClient });
   try {
     await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (before === undefined) delete process.env.VITE_OAUTH_CLIENT;
-    else process.env.VITE_OAUTH_CLIENT = before;
+    restore();
   }
   const server: PreviewServer = await preview({ configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const base = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
@@ -127,15 +137,43 @@ export function moduleFrame(page: Page, base: string): Frame | null {
   return page.frames().find((f) => f.url().startsWith(`${base}/?`)) ?? null;
 }
 
+export interface StartOptions {
+  /** Runs on the new page before the simulated host loads (init scripts such as the glyph probe). */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /** Waits for the module's root view rather than its first page (for a root view that fails). */
+  rootOnly?: boolean;
+}
+
 /** Opens the simulated host at a phone size and waits until the module has started and drawn its first page. */
-export async function startShippedModule(context: BrowserContext, base: string, phone: { width: number; height: number }): Promise<{ page: Page; frame: Frame }> {
+export async function startShippedModule(context: BrowserContext, base: string, phone: { width: number; height: number }, options: StartOptions = {}): Promise<{ page: Page; frame: Frame }> {
   const page = await context.newPage();
+  await options.beforeLoad?.(page);
   await page.goto(`${base}/devhost/?phone=${phone.width}x${phone.height}`);
   await expect.poll(() => moduleMessages(page), { timeout: 30_000 }).toContain('UserHandler SET flutterInited');
   const frame = moduleFrame(page, base);
   if (!frame) throw new Error('the module frame is missing');
-  await frame.locator('[data-page]').first().waitFor({ state: 'attached' });
+  await frame.locator(options.rootOnly ? '[data-app-root]' : '[data-page]').first().waitFor({ state: 'attached' });
   return { page, frame };
+}
+
+/** Opens a module route from the simulated host's launcher. */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.getByTestId('host-route-name').fill(name);
+  await page.getByTestId('host-route-args').fill(args === undefined ? '' : JSON.stringify(args));
+  await page.getByTestId('host-route-open').click();
+}
+
+/**
+ * The pictures of the frame that are shown and broken (loaded, but with nothing decoded), once
+ * every picture has settled; each as its address.
+ */
+export async function brokenPictures(frame: Frame): Promise<string[]> {
+  await frame.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 15_000 });
+  return frame.evaluate(() =>
+    [...document.images]
+      .filter((img) => img.checkVisibility() && img.getBoundingClientRect().width > 0 && img.naturalWidth === 0)
+      .map((img) => img.currentSrc || img.src || '(no address)'),
+  );
 }
 
 /** The page on top of the module's stack. */

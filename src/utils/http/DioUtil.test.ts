@@ -364,13 +364,15 @@ describe('token renewal', () => {
     expect(client.unlocked).toBe(true);
   });
 
-  it('uses the credentials the host provides over the build setting', async () => {
+  it('names the client of the build setting, whatever the private configuration holds', async () => {
     GlobalVar.privateConfig = { oauthClient: 'host-client:host-secret' };
+    vi.stubEnv('VITE_OAUTH_CLIENT', 'shipped-client:shipped-secret');
     const token = await logInWithToken();
     tokenControl.expire(String(token.access_token));
     servingProtected();
     await new DioUtil().request('/t/endpoint');
-    expect(tokenControl.state.lastTokenRequest?.authorization).toBe(`Basic ${btoa('host-client:host-secret')}`);
+    vi.unstubAllEnvs();
+    expect(tokenControl.state.lastTokenRequest?.authorization).toBe(`Basic ${btoa('shipped-client:shipped-secret')}`);
   });
 
   it('sends no Authorization after log-out, from old and new clients alike', async () => {

@@ -1,13 +1,8 @@
-import { GlobalVar } from '../../global/GlobalVar';
-
 /**
- * The app's client id and secret for the token endpoint, as "id:secret". They
- * come from configuration: a value the host hands over in the private
- * configuration ("oauthClient"), else the build setting VITE_OAUTH_CLIENT.
+ * The app's client id and secret for the token endpoint, as "id:secret": the build setting
+ * VITE_OAUTH_CLIENT, read when the module is built (a production build is refused without it).
  */
 export function oauthClientCredentials(): string | null {
-  const fromHost = GlobalVar.privateConfig.oauthClient;
-  if (typeof fromHost === 'string' && fromHost.includes(':')) return fromHost;
   const fromBuild = import.meta.env?.VITE_OAUTH_CLIENT as string | undefined;
   return typeof fromBuild === 'string' && fromBuild.includes(':') ? fromBuild : null;
 }
