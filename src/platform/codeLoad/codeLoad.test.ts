@@ -97,6 +97,20 @@ describe('the check of the module files asks one of them, with a time limit, and
     expect(asked).toHaveLength(1);
   });
 
+  it('a server found not to answer HEAD is asked with a GET at once from then on', async () => {
+    vi.useFakeTimers();
+    const { asked } = server({ HEAD: 'stall', GET: 200 });
+    const first = settle(whenOwnFilesReachable(ADDRESS));
+    await vi.advanceTimersByTimeAsync(HEAD_LIMIT_MS);
+    expect(first.outcome).toBe('resolved');
+    // Past the moment a success counts for.
+    await vi.advanceTimersByTimeAsync(60_000);
+    const next = settle(whenOwnFilesReachable(ADDRESS));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.outcome).toBe('resolved');
+    expect(asked).toEqual(['HEAD start.js', 'GET start.js', 'GET start.js']);
+  });
+
   it('a failed check is not remembered: the next load asks again', async () => {
     let cut = true;
     const { asked } = server(() => (cut ? 'drop' : 200));

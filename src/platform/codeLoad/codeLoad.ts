@@ -40,6 +40,8 @@ export const GET_LIMIT_MS = 5000;
 let allAtHand = false;
 let lastReached = Number.NEGATIVE_INFINITY;
 let checking: Promise<void> | null = null;
+/** False once the server was found to answer a GET but not a HEAD. */
+let headAnswered = true;
 
 /** Every file of the module has arrived (the background fetch has finished): no load needs the network any more. */
 export function markAllCodeAtHand(): void {
@@ -94,14 +96,21 @@ const gone = (status: number) => status === 404 || status === 410;
 /**
  * Whether the file at `address` can be had now. A HEAD first; some servers drop, refuse or stall
  * those, so anything but a plain success asks again with a GET, whose answer decides: a success is
- * reachable, 404 or 410 is a file gone, anything else (no answer in time, a server error) is out of reach.
+ * reachable, 404 or 410 is a file gone, anything else (no answer in time, a server error) is out of
+ * reach. A server that answered the GET and not the HEAD is asked with a GET from then on.
  */
 async function probe(address: string): Promise<void> {
-  const head = await ask(address, 'HEAD', HEAD_LIMIT_MS);
-  if ('status' in head && reached(head.status)) return;
+  if (headAnswered) {
+    const head = await ask(address, 'HEAD', HEAD_LIMIT_MS);
+    if ('status' in head && reached(head.status)) return;
+  }
   const get = await ask(address, 'GET', GET_LIMIT_MS);
   if ('failed' in get) throw new CodeUnreachableError(get.failed);
-  if (reached(get.status)) return;
+  if (reached(get.status)) {
+    // The server is there but does not answer HEAD: the later checks of the run ask with a GET at once.
+    headAnswered = false;
+    return;
+  }
   if (gone(get.status)) throw new CodeGoneError(address);
   throw new CodeUnreachableError(`the server answered ${get.status}`);
 }
@@ -181,4 +190,5 @@ export function resetCodeLoadForTests(): void {
   allAtHand = false;
   lastReached = Number.NEGATIVE_INFINITY;
   checking = null;
+  headAnswered = true;
 }
