@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwrigh
 import { baseUrl, launchBrowser, newPhoneContext, openDevHost, openRoute } from './support/browser';
 import { canvasTexts, findGlyphFaults, installGlyphProbe, learnerFontSetup, systemCoverage, type SystemCoverage } from './support/glyphCoverage';
 import { moduleMessages } from './support/hostLog';
+import { APP_FONT_FAMILY } from '../src/ui/fonts/fontStack';
 import { signedInContext } from './support/screens';
 import { findToneMarkFaults, syllableSample, toneSamples, type ToneSample } from './support/toneMarks';
 
@@ -276,7 +277,7 @@ describe('Chinese and Korean without system CJK fonts', () => {
     await context.close();
   });
 
-  it('draws every tone mark on its vowel, precomposed and combining, in the level test\'s question and at other sizes', async () => {
+  it('draws every tone mark on its vowel, precomposed and combining, in the level test\'s question, at other sizes and in the fonts after the Chinese face', async () => {
     // A phone's screen: two device pixels to a CSS pixel.
     const { context, page, frame } = await openInLanguage(browser, 'zh', 'start_evaluation_countdown', { from: 2 }, { deviceScaleFactor: 2 });
     await frame.locator('[data-testid="question-card"] [data-pinyin]').first().waitFor({ timeout: 30_000 });
@@ -297,6 +298,9 @@ describe('Chinese and Korean without system CJK fonts', () => {
       { fontSize: 24, fontWeight: 700 },
     ];
     expect(await findToneMarkFaults(frame, toneSamples(), sizes)).toEqual([]);
+    // The other shipped faces claim no Latin: without the Chinese face, the fonts after it draw pinyin.
+    const withoutChinese = APP_FONT_FAMILY.replace(/'Noto Sans SC',\s*/, '');
+    expect(await findToneMarkFaults(frame, toneSamples(), [{ fontSize: 16, fontWeight: 400, fontFamily: withoutChinese }])).toEqual([]);
     // And all of them by the shipped face, none by a system font standing in for a subset.
     await frame.evaluate((texts) => {
       const line = document.createElement('p');
