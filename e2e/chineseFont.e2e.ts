@@ -4,7 +4,9 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwrigh
 import { baseUrl, launchBrowser, newPhoneContext, openDevHost, openRoute } from './support/browser';
 import { canvasTexts, findGlyphFaults, installGlyphProbe, learnerFontSetup, systemCoverage, type SystemCoverage } from './support/glyphCoverage';
 import { moduleMessages } from './support/hostLog';
+import { APP_FONT_FAMILY } from '../src/ui/fonts/fontStack';
 import { signedInContext } from './support/screens';
+import { findToneMarkFaults, syllableSample, toneSamples, type ToneSample } from './support/toneMarks';
 
 /** Families of the CJK fonts installed on this machine; empty on a fresh one. */
 const systemCjkFonts = (spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).stdout ?? '').trim();
@@ -46,8 +48,8 @@ async function openLessonSentences(browser: Browser): Promise<Opened> {
  * The simulated host in `language` at phone size, signed in, on the Google Play channel (a poster is
  * saved without a permission question), the glyph probe in every frame; `route` opened.
  */
-async function openInLanguage(browser: Browser, language: string, route: string, args: unknown, options: { fontsHeldUntil?: Promise<void>; system?: SystemCoverage } = {}): Promise<Opened> {
-  const context = await signedInContext(browser, baseUrl(), language, { width: 360, height: 740 });
+async function openInLanguage(browser: Browser, language: string, route: string, args: unknown, options: { fontsHeldUntil?: Promise<void>; system?: SystemCoverage; deviceScaleFactor?: number } = {}): Promise<Opened> {
+  const context = await signedInContext(browser, baseUrl(), language, { width: 360, height: 740, deviceScaleFactor: options.deviceScaleFactor });
   const fontRequests: string[] = [];
   context.on('request', (request) => {
     if (isFontFile(request.url())) fontRequests.push(request.url());
@@ -272,6 +274,43 @@ describe('Chinese and Korean without system CJK fonts', () => {
     }
     await expect.poll(() => frame.evaluate(() => document.fonts.status)).toBe('loaded');
     expect(await findGlyphFaults(page, frame, learnerFontSetup().system)).toEqual([]);
+    await context.close();
+  });
+
+  it('draws every tone mark on its vowel, precomposed and combining, in the level test\'s question, at other sizes and in the fonts after the Chinese face', async () => {
+    // A phone's screen: two device pixels to a CSS pixel.
+    const { context, page, frame } = await openInLanguage(browser, 'zh', 'start_evaluation_countdown', { from: 2 }, { deviceScaleFactor: 2 });
+    await frame.locator('[data-testid="question-card"] [data-pinyin]').first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => frame.evaluate(() => document.fonts.status)).toBe('loaded');
+    const question = await frame.locator('[data-testid="question-card"] [data-pinyin] > span:first-child').evaluateAll((spans) =>
+      spans.map((span) => ({ text: span.textContent ?? '', fontSize: parseFloat(getComputedStyle(span).fontSize), fontWeight: Number(getComputedStyle(span).fontWeight) })),
+    );
+    // The question's own pinyin ("měi tiān", "kā fēi"), in the size and weight it is drawn in.
+    const syllables = question.flatMap(({ text }) => text.split(/\s+/)).map((syllable) => syllableSample(syllable)).filter((sample): sample is ToneSample => sample !== null);
+    expect(syllables.map((sample) => sample.toned)).toEqual(expect.arrayContaining(['kā', 'fēi', 'tiān']));
+    const questionStyles = [...new Map(question.map(({ fontSize, fontWeight }) => [`${fontSize} ${fontWeight}`, { fontSize, fontWeight }])).values()];
+    expect(await findToneMarkFaults(frame, syllables, questionStyles)).toEqual([]);
+    // Every tone on every vowel, small and large, regular and bold, in the page's font stack.
+    const sizes = [
+      { fontSize: 12, fontWeight: 400 },
+      { fontSize: 12, fontWeight: 700 },
+      { fontSize: 24, fontWeight: 400 },
+      { fontSize: 24, fontWeight: 700 },
+    ];
+    expect(await findToneMarkFaults(frame, toneSamples(), sizes)).toEqual([]);
+    // The other shipped faces claim no Latin: without the Chinese face, the fonts after it draw pinyin.
+    const withoutChinese = APP_FONT_FAMILY.replace(/'Noto Sans SC',\s*/, '');
+    expect(await findToneMarkFaults(frame, toneSamples(), [{ fontSize: 16, fontWeight: 400, fontFamily: withoutChinese }])).toEqual([]);
+    // And all of them by the shipped face, none by a system font standing in for a subset.
+    await frame.evaluate((texts) => {
+      const line = document.createElement('p');
+      line.dataset.toneSamples = '';
+      line.textContent = texts.join(' ');
+      document.body.append(line);
+    }, toneSamples().map((sample) => sample.toned));
+    await expect.poll(() => frame.evaluate(() => document.fonts.status)).toBe('loaded');
+    const drawnBy = await fontsUsed(await context.newCDPSession(page), '[data-tone-samples]');
+    expect(Object.keys(drawnBy.glyphs)).toEqual([expect.stringMatching(/^Noto Sans SC.* \(web\)$/)]);
     await context.close();
   });
 

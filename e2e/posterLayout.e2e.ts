@@ -75,44 +75,70 @@ interface Box {
   bottom: number;
   left: number;
   right: number;
-  height: number;
 }
 
-/** Rectangles of the poster's parts, in page pixels. */
-function posterBoxes(frame: FrameLocator) {
+interface PosterText {
+  text: string;
+  box: Box;
+  /** Where it is: the level badge, the content or the download strip. */
+  part: 'badge' | 'content' | 'strip';
+  /** The boxes that clip it (overflow not visible) from its parent up to the poster, and which cut it. */
+  clippedBy: string[];
+  opacity: number;
+}
+
+/** Rectangles of the poster's parts and every text it holds, in page pixels. */
+function posterLayout(frame: FrameLocator) {
   return frame.locator('[data-testid="word-report-poster"]').evaluate((poster) => {
     const box = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, height: r.height };
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
     };
     const q = (id: string) => poster.querySelector(`[data-testid="${id}"]`)!;
     const content = q('poster-content');
-    const texts = [...content.querySelectorAll('*')]
+    const strip = q('poster-strip');
+    const name = (el: Element) => (el as HTMLElement).dataset.testid ?? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className)}` : ''}`;
+    const texts = [...poster.querySelectorAll('*')]
       .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
-      .map(box);
+      .map((el) => {
+        const own = box(el);
+        const clippedBy: string[] = [];
+        let opacity = 1;
+        for (let parent: Element | null = el; parent && parent !== poster.parentElement; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          opacity *= Number(style.opacity);
+          if (parent === el || (style.overflowX === 'visible' && style.overflowY === 'visible')) continue;
+          const clip = box(parent);
+          if (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5 || own.left < clip.left - 0.5 || own.right > clip.right + 0.5) clippedBy.push(name(parent));
+        }
+        return { text: el.textContent!.trim(), box: own, part: content.contains(el) ? 'content' : strip.contains(el) ? 'strip' : 'badge', clippedBy, opacity } as const;
+      });
     const analysis = q('poster-analysis') as HTMLElement;
     return {
+      poster: box(poster),
       card: box(content.parentElement!),
       content: box(content),
-      band: box(q('poster-strip-band')),
+      strip: box(strip),
       panel: box(q('poster-strip-panel')),
-      strip: box(q('poster-strip')),
-      qr: box(q('app-download-qr')),
       // Drawn at its own size: no shrinking to make it fit.
       analysisScale: analysis.getBoundingClientRect().width / analysis.offsetWidth,
+      skills: [...poster.querySelectorAll<HTMLElement>('[data-testid="skill-row"]')].map((row) => row.dataset.skill),
       unit: document.documentElement.clientWidth / 375,
-      texts,
+      texts: texts as PosterText[],
     };
   });
 }
 
-const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const inside = (a: Box, b: Box) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
 
-it('the word report poster keeps its longest texts readable and inside its frame in every language, on a 360 px screen', async () => {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+it.each([
+  { width: 360, height: 740 },
+  { width: 430, height: 932 },
+])('the word report poster shows every text it holds, all three skills among them, readable and inside its card in every language, at $width px', async ({ width, height }) => {
+  const context = await browser.newContext({ viewport: { width: 1100, height: Math.max(900, height + 40) } });
   const page = await context.newPage();
   await page.route('**/practise-report/get', (route) => route.fulfill({ json: { meta: { code: '200', message: 'success' }, data: longReport } }));
-  await openHost(page, 'phone=360x740');
+  await openHost(page, `phone=${width}x${height}`);
   const frame = page.frameLocator('iframe[title="module"]');
   for (const language of ['en', 'ru', 'ja', 'ko', 'zh']) {
     await page.getByLabel('language', { exact: true }).selectOption(language);
@@ -123,23 +149,27 @@ it('the word report poster keeps its longest texts readable and inside its frame
     await frame.getByRole('button', { name: shareText(language), exact: true }).click();
     await frame.locator('[data-testid="word-report-poster"] [data-testid="app-download-qr"] img').waitFor();
     const module = page.frames().find((f) => f.url().includes('platform='))!;
-    // No text of the poster, wherever it shows, is drawn under 9 px.
+    // No text of the poster is drawn under 9 px.
     await expect.poll(() => findSmallPosterText(module), { message: language }).toEqual([]);
-    const boxes = await posterBoxes(frame);
-    expect(boxes.analysisScale, language).toBeCloseTo(1, 2);
-    // The content runs from 20 below the card's top down to the strip's panel; the strip ends 14 above
-    // the card's bottom, its band laid over the content's last 40.
-    expect(boxes.content.top - boxes.card.top, language).toBeCloseTo(20 * boxes.unit, 0);
-    expect(boxes.card.bottom - boxes.strip.bottom, language).toBeCloseTo(14 * boxes.unit, 0);
-    expect(boxes.content.bottom - boxes.band.top, language).toBeCloseTo(40 * boxes.unit, 0);
-    expect(boxes.content.bottom, language).toBeCloseTo(boxes.panel.top, 0);
-    // What shows of the content's texts (the content clips them at its bottom) stays clear of the QR code.
-    const shownTo = boxes.content.bottom;
-    for (const text of boxes.texts) {
-      if (text.top >= shownTo) continue;
-      const shown = { ...text, bottom: Math.min(text.bottom, shownTo) };
-      expect(overlaps(shown, boxes.qr), `${language}: text under the QR code`).toBe(false);
+    const layout = await posterLayout(frame);
+    expect(layout.analysisScale, language).toBeCloseTo(1, 2);
+    expect(layout.skills, language).toEqual(['listening', 'reading', 'writing']);
+    expect(layout.texts.length, language).toBeGreaterThan(15);
+    for (const text of layout.texts) {
+      const where = `${language} at ${width}: "${text.text}"`;
+      // Whole (a text kept to its lines is cut by its own box only), unfaded, on the card.
+      expect(text.clippedBy, where).toEqual([]);
+      expect(text.opacity, where).toBe(1);
+      expect(inside(text.box, layout.poster), `${where} is on the poster`).toBe(true);
+      if (text.part !== 'badge') expect(inside(text.box, layout.card), `${where} is inside the card`).toBe(true);
+      // The content's texts end above the strip, whose band fades and whose panel holds the QR code.
+      if (text.part === 'content') expect(text.box.bottom, `${where} ends above the download strip`).toBeLessThanOrEqual(layout.strip.top + 0.5);
+      if (text.part === 'strip') expect(inside(text.box, layout.panel), `${where} is on the strip's panel`).toBe(true);
     }
+    // The content runs from 16 below the card's top down to the strip, which ends 10 above the card's bottom.
+    expect(layout.content.top - layout.card.top, language).toBeCloseTo(16 * layout.unit, 0);
+    expect(layout.card.bottom - layout.strip.bottom, language).toBeCloseTo(10 * layout.unit, 0);
+    expect(layout.content.bottom, language).toBeCloseTo(layout.strip.top, 0);
     await page.getByTestId('host-back').click();
     await page.getByTestId('host-back').click();
     await frame.locator('[data-testid="word-report-poster"]').waitFor({ state: 'detached' });

@@ -22,6 +22,16 @@ const HANGUL = [
   [0xd7b0, 0xd7ff],
 ];
 
+// The tone marks of pinyin as combining characters: grave, acute, macron, caron. The browser draws a
+// vowel and its mark with one subset, the first that claims them (the last one defined is tried
+// first): as one letter where that subset claims the toned vowel, else as the vowel with the mark
+// laid beside it ("ka¯", "tian̄"). The Latin subset, tried first, claims the macron but not ā ē ī ō ū.
+// So the extended-Latin subset, which claims the toned vowels beyond Latin-1 (ā ǎ … ǖ ǘ ǚ ǜ), claims
+// the four marks, and no other subset the macron; the acute and the grave stay with the subsets
+// that also claim them for Cyrillic and Vietnamese.
+const TONE_MARKS = [[0x300, 0x301], [0x304, 0x304], [0x30c, 0x30c]];
+const MACRON = [[0x304, 0x304]];
+
 const SHEETS = [
   {
     pkg: '@fontsource/noto-sans-sc',
@@ -29,6 +39,7 @@ const SHEETS = [
     out: 'src/ui/fonts/notoSansSc.css',
     only: null,
     without: null,
+    toneMarksIn: /-latin-ext-/,
     // Full names and PostScript names, as local() matches them.
     systemFaces: {
       400: ['Noto Sans CJK SC', 'Noto Sans CJK SC Regular', 'NotoSansCJKsc-Regular', 'Source Han Sans SC', 'Source Han Sans SC Regular', 'SourceHanSansSC-Regular', 'PingFang SC Regular', 'PingFangSC-Regular', 'Microsoft YaHei', 'MicrosoftYaHei'],
@@ -126,7 +137,16 @@ function packageFaces(pkg, weight) {
   });
 }
 
-for (const { pkg, family, out: outFile, only, without, systemFaces } of SHEETS) {
+/** The unicode-range a subset file of a sheet claims, null where it keeps the package's own. */
+function claimedRanges(file, faceRanges, { only, without, toneMarksIn }, taken) {
+  let ranges = only ? clip(faceRanges, only) : null;
+  if (without) ranges = merge(subtract(ranges ?? faceRanges, taken));
+  if (toneMarksIn) ranges = toneMarksIn.test(file) ? merge([...(ranges ?? faceRanges), ...TONE_MARKS]) : subtract(ranges ?? faceRanges, MACRON);
+  return ranges;
+}
+
+for (const sheet of SHEETS) {
+  const { pkg, family, out: outFile, only, without, systemFaces } = sheet;
   const packageDir = dirname(require.resolve(`${pkg}/package.json`));
   const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8'));
   const subsets = [];
@@ -134,8 +154,7 @@ for (const { pkg, family, out: outFile, only, without, systemFaces } of SHEETS) 
   for (const weight of WEIGHTS) {
     const taken = without ? packageFaces(without, weight).flatMap((face) => face.ranges) : [];
     for (const { file, ranges: faceRanges, range: faceRange } of packageFaces(pkg, weight)) {
-      let ranges = only ? clip(faceRanges, only) : null;
-      if (without) ranges = merge(subtract(ranges ?? faceRanges, taken));
+      const ranges = claimedRanges(file, faceRanges, sheet, taken);
       if (ranges && ranges.length === 0) continue;
       kept[weight].push(...(ranges ?? []));
       subsets.push(

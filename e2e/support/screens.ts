@@ -28,6 +28,8 @@ export interface ScreenSample {
 export interface PhoneSize {
   width: number;
   height: number;
+  /** Device pixels per CSS pixel; 1 when not given. */
+  deviceScaleFactor?: number;
 }
 
 export const PHONES: PhoneSize[] = [
@@ -66,7 +68,7 @@ async function moduleFrame(page: Page): Promise<Frame> {
 
 /** A browser context whose simulated host has a signed-in learner and the given language. */
 export async function signedInContext(browser: Browser, baseUrl: string, language: string, phone: PhoneSize): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: phone.width + 700, height: Math.max(phone.height + 40, 900) }, permissions: ['microphone'] });
+  const context = await browser.newContext({ viewport: { width: phone.width + 700, height: Math.max(phone.height + 40, 900) }, deviceScaleFactor: phone.deviceScaleFactor, permissions: ['microphone'] });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/devhost/`);
   await waitForModule(page);

@@ -175,7 +175,7 @@ describe('one tap, one close', () => {
 
   it('the system back twice while a fresh report asks the host for its tab page: one learning target, one tab page', async () => {
     const tabPage = held();
-    mockServer.use(http.post('*/question/app-api/v1/question/get-evaluation-report', () => ok({ pernuGrade: '4', pernuGradeId: 'lv4' })));
+    mockServer.use(http.post('*/question/app-api/v1/question/get-evaluation-report', () => ok({ pernuGrade: '4', pernuGradeId: 'lv4', totalCount: 20 })));
     const pages = pagesOverHost((request) => ((request.payload as { key?: string }).key === 'tabbar' ? tabPage.wait().then(() => null) : null));
     await pages.open('evalution_report', { from: 1, evaluationDuration: 1000, requestId: 'rq' });
     await waitFor(() => expect(screen.getByTestId('evaluation-report')).toHaveAttribute('data-loading', 'false'));

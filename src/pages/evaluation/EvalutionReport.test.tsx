@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../mock/envelope';
 import { evaluationHistory } from '../../../mock/fixtures/evaluation';
+import { GlobalVar } from '../../global/GlobalVar';
+import { switchLanguage } from '../../i18n/i18n';
 import { Hybrid } from '../../hybrid/Hybrid';
 import { SettingHandler } from '../../hybrid/handlers/SettingHandler';
 import { UserHandler } from '../../hybrid/handlers/UserHandler';
@@ -129,6 +131,10 @@ describe('a fresh report', () => {
   it.each([
     ['a refused request', () => fail('500', 'busy')],
     ['an answer that is no report', () => ok(['not', 'a', 'report'])],
+    ['an empty map', () => ok({})],
+    ['a map whose level and count are no numbers', () => ok({ pernuGrade: 'abc', totalCount: 'many' })],
+    ['a report without its level', () => ok({ ...report, pernuGrade: '' })],
+    ['a report without its question count', () => ok({ ...report, totalCount: undefined })],
   ])('%s shows the error view, no made-up level; its retry loads the report', async (_label, answer) => {
     let failing = true;
     serveReport(() => (failing ? answer() : ok(report)));
@@ -136,7 +142,8 @@ describe('a fresh report', () => {
     await open('evalution_report', { from: 1, evaluationDuration: 1000, requestId: 'rq' });
     const error = await screen.findByTestId('report-error');
     expect(screen.queryByTestId('level-badge')).toBeNull();
-    expect(screen.queryByText(/Level 1|0 questions/)).toBeNull();
+    expect(screen.queryByText(/Level|questions/i)).toBeNull();
+    expect(screen.queryByTestId('grade-line-chart')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(events()).toEqual([]);
     expect(getGrade).not.toHaveBeenCalled();
@@ -153,11 +160,11 @@ describe('a fresh report', () => {
   });
 
   it('a report without a level id is still shown; the host hears nothing, since the target needs the id', async () => {
-    serveReport(() => ok({ ...report, pernuGradeId: undefined, pernuGrade: '' }));
+    serveReport(() => ok({ ...report, pernuGradeId: undefined, pernuGrade: '3' }));
     const { open, events } = setup();
     await open('evalution_report', { from: 1, evaluationDuration: 1000, requestId: 'rq' });
     await loaded();
-    expect(screen.getByTestId('level-badge')).toHaveTextContent('Level 1');
+    expect(screen.getByTestId('level-badge')).toHaveTextContent('Level 3');
     expect(screen.getAllByTestId('table-value')[0]).toHaveTextContent('lena@example.com');
     fireEvent.click(screen.getByRole('button', { name: 'Start learning' }));
     expect(events()).toEqual([]);
@@ -178,6 +185,35 @@ describe('a report from the history', () => {
     expect(screen.getByRole('button', { name: 'My study plan' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     await waitFor(() => expect(top()).toBe('evaluation_history'));
+  });
+});
+
+describe('the number of questions in the table', () => {
+  afterEach(async () => {
+    GlobalVar.language = 'en';
+    await switchLanguage('en');
+  });
+
+  it.each([
+    ['en', 1, 'Questions', '1 question'],
+    ['en', 20, 'Questions', '20 questions'],
+    ['ru', 1, 'Число вопросов', '1 вопрос'],
+    ['ru', 3, 'Число вопросов', '3 вопроса'],
+    ['ru', 20, 'Число вопросов', '20 вопросов'],
+    ['ru', 21, 'Число вопросов', '21 вопрос'],
+    ['zh', 20, '题目数量', '20 道题'],
+    ['ja', 20, '問題数', '20問'],
+    ['ko', 20, '문항 수', '20문제'],
+  ])('in %s, %d questions read "%s | %s"', async (language, totalCount, label, value) => {
+    GlobalVar.language = language;
+    await switchLanguage(language);
+    serveReport(() => ok({ ...report, totalCount }));
+    const { open } = setup();
+    await open('evalution_report', { from: 1, evaluationDuration: 1000, requestId: 'rq' });
+    await loaded();
+    const labels = screen.getAllByTestId('table-label').map((c) => c.textContent);
+    const values = screen.getAllByTestId('table-value').map((c) => c.textContent);
+    expect([labels[3], values[3]]).toEqual([label, value]);
   });
 });
 

@@ -14,7 +14,7 @@ import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
 import { HSKEvaluationIntro } from '../common/HSKEvaluationIntro';
 import { EvaluationRadarChart } from './EvaluationRadarChart';
-import { appBarAlpha, defaultReport, getLastIntFromString, isFromHistory, isLoading, learnTargetArgs, radarValues, textOf, type Report } from './reportModel';
+import { appBarAlpha, defaultReport, getLastIntFromString, isFromHistory, isLoading, learnTargetArgs, radarValues, readReport, textOf, type Report } from './reportModel';
 import { BRAND_RED, ReportLineChart, ReportShareContent, ReportTable, SectionTitle, Sheen } from './ReportParts';
 
 const CARD_RISE = 48;
@@ -60,8 +60,8 @@ export function EvalutionReport({ evaluationDuration = null, requestId = null, f
     request
       .then((answer) => {
         if (!current()) return;
-        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new ReplyFormatException('the report is not a map');
-        const next = answer as Report;
+        const next = readReport(answer);
+        if (!next) throw new ReplyFormatException('the answer is no report: it names no level or no question count');
         setReport(next);
         if (!fromHistory) {
           sendLearnTarget(learnTargetArgs(next));

@@ -35,6 +35,20 @@ export function getLastIntFromString(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
 }
 
+const WHOLE = /^\d+$/;
+const isWhole = (value: unknown) => (typeof value === 'number' ? Number.isInteger(value) && value >= 0 : typeof value === 'string' && WHOLE.test(value.trim()));
+
+/**
+ * The service's answer as a report, or null when it is none: a map that names the level reached
+ * (a whole number, as a number or a text) and the number of questions. Without them it would read
+ * as a result of level 1.
+ */
+export function readReport(answer: unknown): Report | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const report = answer as Report;
+  return isWhole(report.pernuGrade) && isWhole(report.totalCount) ? report : null;
+}
+
 /** A report field as shown: absent values show nothing. */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AudioDuration } from '../../platform/audio/audioDuration';
 import { installFakeAudio, type FakeAudioElement } from '../../test/fakeAudio';
 import { recordRequests } from '../../test/recordRequests';
 import { initTestLocalization } from '../../test/translations';
 import { EventBusUtils } from '../../global/EventBusUtils';
+import { GlobalVar } from '../../global/GlobalVar';
+import { switchLanguage } from '../../i18n/i18n';
 import { openPage, settle, signIn } from '../course/courseTestKit';
 import { answer, refuse } from './microTestKit';
 
@@ -116,4 +118,31 @@ it('the retry after a failure shows the report and cheers', async () => {
   // With three empty lists only the heading shows.
   expect(within(screen.getByTestId('learned-words')).queryAllByTestId('learned-word')).toHaveLength(0);
   expect(screen.getByText('Words you studied')).toBeTruthy();
+});
+
+describe('the figures of the report', () => {
+  afterEach(async () => {
+    GlobalVar.language = 'en';
+    await switchLanguage('en');
+  });
+
+  it.each([
+    ['en', 1, 1, '1word', '1question'],
+    ['en', 2, 21, '2words', '21questions'],
+    ['ru', 1, 1, '1слово', '1вопр.'],
+    ['ru', 3, 22, '3слова', '22вопр.'],
+    ['ru', 5, 11, '5слов', '11вопр.'],
+    ['ru', 21, 0, '21слово', '0вопр.'],
+    ['zh', 1, 5, '1个', '5道'],
+    ['ja', 2, 1, '2語', '1問'],
+    ['ko', 1, 3, '1개', '3문제'],
+  ])('in %s, %d words and %d questions read "%s" and "%s"', async (language, words, questions, wordTile, questionTile) => {
+    GlobalVar.language = language;
+    await switchLanguage(language);
+    answer('post', REPORT, { newHsk: 1, duration: 60_000, hskCnt: words, question: questions, great: [] });
+    await openPage('micro_word_study_report', ARGS);
+    await screen.findByTestId('report-banner');
+    const figure = (id: string) => screen.getByTestId(id).firstElementChild!.nextElementSibling!.textContent;
+    expect([figure('banner-word'), figure('banner-test')]).toEqual([wordTile, questionTile]);
+  });
 });

@@ -9,7 +9,7 @@ import { px } from '../../ui/px';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { assetUrl } from '../../widget/images/assetImage';
-import { useTr } from '../../i18n/tr';
+import { trCount, useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { ErrorContent } from '../common/ErrorContent';
 import { LoadingContent } from '../common/LoadingContent';
@@ -117,8 +117,8 @@ export function StudyReport({ videoId, requestId, practiseDuration, timesId }: S
       <div style={{ marginTop: px(6), fontSize: px(13), color: '#8D93A0' }}>{`Congratulations on mastering ${newHsk} more words`}</div>
       <div style={{ marginTop: px(16), display: 'flex', gap: px(10) }}>
         {bannerItem(minutes, tr('units.min'), tr('wordStudyReport.duration'), 'images/microCourse/banner-duration.png', 'banner-duration')}
-        {bannerItem(words, tr('units.unit1'), tr('wordStudyReport.word'), 'images/microCourse/banner-word.png', 'banner-word')}
-        {bannerItem(questions, tr('units.unit2'), tr('wordStudyReport.test'), 'images/microCourse/banner-test.png', 'banner-test')}
+        {bannerItem(words, trCount('units.unit1', words), tr('wordStudyReport.word'), 'images/microCourse/banner-word.png', 'banner-word')}
+        {bannerItem(questions, trCount('units.unit2', questions), tr('wordStudyReport.test'), 'images/microCourse/banner-test.png', 'banner-test')}
       </div>
       {cheer && <img data-testid="report-cheer" src={assetUrl('images/cheer.gif')} alt="" style={{ position: 'absolute', right: px(-10), top: px(-30), width: px(140), height: px(130), pointerEvents: 'none' }} />}
     </div>

@@ -9,6 +9,7 @@ function faces(file: string) {
   return [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => ({
     family: /font-family:'([^']+)'/.exec(body)?.[1],
     local: !body.includes('url('),
+    file: /url\('[^']*\/([^'/]+)'\)/.exec(body)?.[1] ?? null,
     ranges: (/unicode-range:([^;}]+)/.exec(body)?.[1] ?? '').split(',').filter(Boolean).map((part) => {
       const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
       return [parseInt(from, 16), parseInt(to, 16)];
@@ -66,5 +67,22 @@ describe('the module font stack', () => {
     const holds = (code: number) => japanese.some((face) => !face.local && face.ranges.some(([from, to]) => code >= from && code <= to));
     expect(inChinese(0x6357)).toBe(false);
     expect(holds(0x6357)).toBe(true);
+  });
+
+  it('the tone marks of pinyin are claimed by the extended-Latin subset of the Chinese face, with its toned vowels, before any other subset', () => {
+    // The browser draws a vowel and its mark with the first subset claiming them (the last defined is
+    // tried first); one that does not claim the toned vowel lays the mark beside the vowel.
+    const chinese = faces('src/ui/fonts/notoSansSc.css').filter((face) => !face.local);
+    const claims = (face: (typeof chinese)[number], code: number) => face.ranges.some(([from, to]) => code >= from && code <= to);
+    for (const weight of ['400', '700']) {
+      const subsets = chinese.filter((face) => face.file?.includes(`-${weight}-`));
+      const latinExt = subsets.findIndex((face) => face.file === `noto-sans-sc-latin-ext-${weight}-normal.woff2`);
+      for (const mark of [0x300, 0x301, 0x304, 0x30c]) {
+        expect(claims(subsets[latinExt], mark), `U+${mark.toString(16)}`).toBe(true);
+        expect(subsets.slice(latinExt + 1).filter((face) => claims(face, mark)).map((face) => face.file), `U+${mark.toString(16)}`).toEqual([]);
+      }
+      expect(subsets.filter((face) => claims(face, 0x304)).map((face) => face.file)).toEqual([subsets[latinExt].file]);
+      for (const letter of 'āǎēěīǐōǒūǔǖǘǚǜ') expect(claims(subsets[latinExt], letter.codePointAt(0)!), letter).toBe(true);
+    }
   });
 });

@@ -227,4 +227,34 @@ describe('word test page', () => {
     fireEvent.click(next);
     await waitFor(() => expect(top()).toBe('word_study_report'));
   });
+
+  it.each([
+    ['the first syllable unscored', [[{ syllable: 'gāo', pronAccuracy: 0 }, { syllable: 'xìng', pronAccuracy: 1 }]], ['', '#50C44C']],
+    ['no syllable scored', [[{ syllable: 'gāo' }, { syllable: 'xìng', pronAccuracy: 'high' }]], ['', '']],
+    ['both scored, in two groups', [[{ syllable: 'gāo', pronAccuracy: 3 }], [{ syllable: 'xìng', pronAccuracy: 2 }]], ['#DC473E', '#2F3543']],
+  ])('a scored reading question keeps the space between its syllables: %s', async (_case, syllableBOList, colours) => {
+    setPlatformForTests('android');
+    Files.install(() => new MemoryFileStore());
+    Mp3Recorders.install(new SimulatedMp3Recorder());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    mockServer.use(
+      route('post', TEST, () => ok([{ questionType: 6, requestId: 'q6', wordInfoBO: { ...info('a', '高兴'), pinyin: 'gāo xìng' }, content: {} }])),
+      route('post', '/behavior/app-api/v1/question/get-word-evaluate', () => ok({ pronAccuracy: 2, syllableBOList })),
+    );
+    await openWordPage('word_practice', { videoId: '1001', requestId: 'visit-6', wordIdList: ['a'], studyTime: 1 }, grantingHost);
+    Hybrid.registerMsgHandlers([new PermissionHandler()]);
+    await waitFor(() => expect(card()).toHaveAttribute('data-type', '6'));
+    expect(screen.getByTestId('word-pinyin')).toHaveTextContent(/^gāo xìng$/);
+    fireEvent.click(screen.getByTestId('record-button'));
+    await screen.findByTestId('recording-indicator');
+    act(() => vi.setSystemTime(Date.now() + 1500));
+    fireEvent.click(screen.getByTestId('recording-indicator'));
+    await screen.findByTestId('record-score');
+    const line = screen.getByTestId('word-pinyin');
+    expect(line.textContent).toBe('gāo xìng');
+    expect([...line.querySelectorAll('span[data-color]')].map((span) => [span.textContent, span.getAttribute('data-color')])).toEqual([
+      ['gāo', colours[0]],
+      ['xìng', colours[1]],
+    ]);
+  });
 });

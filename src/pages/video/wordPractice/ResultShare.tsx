@@ -8,11 +8,15 @@ import { risePercent, type ReportMap } from './studyReport';
 import { reportBottomTitle, type ChartPoint } from './wordReportChartOption';
 import { WordReportLineChart } from './WordReportLineChart';
 
+/** Lower than on the report page, so that the skills below it fit. */
+const CHART_HEIGHT = 96;
+
 const bg = (name: string) => `url("${assetUrl(name)}") center / 100% 100% no-repeat`;
 
 /**
  * The poster of a word study report: level, result sentence, the score chart, the skills, the download code.
- * The content keeps its size; what reaches past its room goes under the download strip, whose band fades it out.
+ * It has a fixed size, and all of it shows whatever the language: texts are kept to their lines and
+ * the gaps are tight, so that the three skills fit above the download strip at the least text size.
  */
 export function ResultShare({ report, points, analysis, userName }: { report: ReportMap; points: ChartPoint[]; analysis: ReactNode; userName: string }) {
   const tr = useTr();
@@ -21,8 +25,8 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
   );
   const chartFont = posterFontUnits(8);
   return (
-    <div data-testid="word-report-poster" style={{ position: 'relative', width: px(307), height: px(562), background: bg('images/share/share-bg03.png'), boxSizing: 'border-box', padding: `${px(62)} ${px(20)} ${px(30)}`, color: '#2F3543' }}>
-      <div style={{ position: 'relative', width: px(250), height: '100%', margin: '0 auto', background: bg('images/share/share-bg01.png'), boxSizing: 'border-box', padding: `${px(20)} 0 ${px(14)}`, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="word-report-poster" style={{ position: 'relative', width: px(307), height: px(562), background: bg('images/share/share-bg03.png'), boxSizing: 'border-box', padding: `${px(52)} ${px(20)} ${px(20)}`, color: '#2F3543' }}>
+      <div style={{ position: 'relative', width: px(250), height: '100%', margin: '0 auto', background: bg('images/share/share-bg01.png'), boxSizing: 'border-box', padding: `${px(16)} 0 ${px(10)}`, display: 'flex', flexDirection: 'column' }}>
         <div style={{ position: 'absolute', top: px(-36), left: '50%', marginLeft: px(-34), width: px(68), height: px(50), background: `url("${assetUrl('images/report_bg.png')}") top center / auto 100% no-repeat`, textAlign: 'center' }}>
           <div style={{ position: 'absolute', top: px(20), left: 0, right: 0, fontSize: posterFont(8), color: '#fff' }}>{String(report.totalHskGradeSub ?? '')}</div>
           <div style={{ position: 'absolute', top: px(35), left: 0, right: 0, fontSize: posterFont(8), color: '#FFD499', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: px(2) }}>
@@ -30,21 +34,21 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
             {risePercent(report.totalLiftingRatio)}
           </div>
         </div>
-        {/* From 20 below the card's top down to the strip's panel (100 above the card's bottom with the panel as high as drawn); it never scrolls. */}
+        {/* From 16 below the card's top down to the strip; it never scrolls. */}
         <div data-testid="poster-content" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${px(14)}`, overflow: 'hidden' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: px(6), flex: 'none' }}>
             {hairline(true)}
             <span style={{ fontSize: px(12), fontWeight: 600, textAlign: 'center', ...clampLines(2) }}>{tr('myChineseLevel')}</span>
             {hairline(false)}
           </div>
-          <div style={{ display: 'flex', marginTop: px(11), gap: px(4), flex: 'none' }}>
+          <div style={{ display: 'flex', marginTop: px(6), gap: px(4), flex: 'none' }}>
             <img src={assetUrl('images/words/quota-left.png')} alt="" style={{ width: px(10), height: px(8), flex: 'none' }} />
-            <div data-testid="poster-describe" style={{ fontSize: posterFont(8), lineHeight: 1.25, minWidth: 0, ...clampLines(3) }}>{String(report.totalLiftingDescribe ?? '')}</div>
+            <div data-testid="poster-describe" style={{ fontSize: posterFont(8), lineHeight: 1.25, minWidth: 0, ...clampLines(2) }}>{String(report.totalLiftingDescribe ?? '')}</div>
           </div>
-          <div style={{ marginTop: px(8), height: px(111), flex: 'none', borderRadius: px(7), background: 'linear-gradient(#FFF3D3, #fff)' }}>
+          <div style={{ marginTop: px(6), height: px(CHART_HEIGHT), flex: 'none', borderRadius: px(7), background: 'linear-gradient(#FFF3D3, #fff)' }}>
             <WordReportLineChart
               points={points}
-              height={px(111)}
+              height={px(CHART_HEIGHT)}
               look={{
                 bottomTitle: reportBottomTitle(tr('lastTime'), tr('now')),
                 leftTitle: (v) => v.toFixed(1),
@@ -55,20 +59,20 @@ export function ResultShare({ report, points, analysis, userName }: { report: Re
               }}
             />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: px(6), marginTop: px(10), fontSize: posterFont(8), fontWeight: 600, flex: 'none' }}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: px(6), marginTop: px(6), fontSize: posterFont(8), lineHeight: 1.25, fontWeight: 600, flex: 'none' }}>
             <img src={assetUrl('images/tit_left.png')} alt="" style={{ width: px(10), height: px(4) }} />
             {tr('proficiencyAnalysis')}
             <img src={assetUrl('images/tit_right.png')} alt="" style={{ width: px(10), height: px(4) }} />
           </div>
-          <div data-testid="poster-analysis" style={{ marginTop: px(8), flex: 'none' }}>
+          <div data-testid="poster-analysis" style={{ marginTop: px(4), flex: 'none' }}>
             {analysis}
           </div>
         </div>
-        {/* 14 above the card's bottom; its band lies over the content's last part and fades it into the panel. */}
-        <div data-testid="poster-strip" style={{ position: 'relative', flex: 'none', marginTop: px(-40) }}>
-          <div data-testid="poster-strip-band" style={{ height: px(40), background: 'linear-gradient(rgba(255,255,255,0.25), #fff)' }} />
-          <div data-testid="poster-strip-panel" style={{ padding: `${px(14)} ${px(14)} 0`, background: 'linear-gradient(#fff 30%, rgba(255,255,255,0))' }}>
-            <div style={{ borderTop: '1px dashed #E6E6E8', marginBottom: px(14) }} />
+        {/* 10 above the card's bottom, below the content: its band fades the card into the panel. */}
+        <div data-testid="poster-strip" style={{ position: 'relative', flex: 'none' }}>
+          <div data-testid="poster-strip-band" style={{ height: px(10), background: 'linear-gradient(rgba(255,255,255,0.25), #fff)' }} />
+          <div data-testid="poster-strip-panel" style={{ padding: `${px(10)} ${px(14)} 0`, background: 'linear-gradient(#fff 30%, rgba(255,255,255,0))' }}>
+            <div style={{ borderTop: '1px dashed #E6E6E8', marginBottom: px(10) }} />
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: px(9) }}>
               <div style={{ flex: 1, minWidth: 0, fontSize: px(12), fontWeight: 600 }}>
                 <div style={clampLines(2)}>{tr('download')}</div>

@@ -5,15 +5,16 @@ import { clampLines } from '../../../widget/fit/clampLines';
 import { useTr } from '../../../i18n/tr';
 import { risePercent, skillRows, type ReportMap, type SkillRow } from './studyReport';
 
-const PAGE = { label: 14, level: 12, bar: 8, gap1: 8, gap2: 12, riseImage: 10, rise: 14, describe: 12, between: 20, describeLines: 0, font: px };
-// The poster has a fixed size: its descriptions keep to two lines, and no text is drawn too small to read.
-const POSTER = { label: 8, level: 8, bar: 6, gap1: 4, gap2: 8, riseImage: 7, rise: 8, describe: 8, between: 10, describeLines: 2, font: posterFont };
+const PAGE = { label: 14, level: 12, bar: 8, gap1: 8, gap2: 12, under: 12, riseImage: 10, rise: 14, describe: 12, between: 20, describeLines: 0, lineHeight: undefined as number | undefined, font: px };
+// The poster has a fixed size that must hold all three rows with texts no smaller than it reads at:
+// tight gaps and lines, and descriptions kept to two lines.
+const POSTER = { label: 8, level: 8, bar: 6, gap1: 3, gap2: 3, under: 0, riseImage: 7, rise: 8, describe: 8, between: 6, describeLines: 2, lineHeight: 1.25, font: posterFont };
 
 function Row({ row, s }: { row: SkillRow; s: typeof PAGE }) {
   const tr = useTr();
   const width = (score: number) => `${Math.min(1, Math.max(0, score)) * 100}%`;
   return (
-    <div data-testid="skill-row" data-skill={row.label} style={{ paddingBottom: px(s.gap2) }}>
+    <div data-testid="skill-row" data-skill={row.label} style={{ paddingBottom: px(s.under), lineHeight: s.lineHeight }}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: px(s.gap1) }}>
         <span style={{ fontSize: s.font(s.label), fontWeight: 700, marginRight: px(s.gap1) }}>{tr(row.label)}</span>
         <img src={assetUrl('images/rise.png')} alt="" style={{ width: px(s.riseImage), height: px(s.riseImage) }} />

@@ -113,7 +113,7 @@ export function StudyReport(props: StudyReportProps) {
       arguments: {
         title: tr('share'),
         type: ShareType.custom,
-        content: <ResultShare report={report} points={points} userName={userName} analysis={<SkillAnalysis report={report} isShare padding={px(10)} margin="0" />} />,
+        content: <ResultShare report={report} points={points} userName={userName} analysis={<SkillAnalysis report={report} isShare padding={`${px(8)} ${px(10)}`} margin="0" />} />,
       },
     });
   };

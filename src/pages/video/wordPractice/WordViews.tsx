@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { isIOS } from '../../../platform/device';
 import { px } from '../../../ui/px';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
@@ -36,10 +36,12 @@ export function ColoredPinyin({ pinyin, result }: { pinyin: string; result: unkn
   return (
     <>
       {coloredPinyin(pinyin, result).map((span, i) => (
-        <span key={i} style={{ color: span.color }} data-color={span.color ?? ''}>
-          {span.text}
-          {i > 0 || span.color ? ' ' : ''}
-        </span>
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span style={{ color: span.color }} data-color={span.color ?? ''}>
+            {span.text}
+          </span>
+        </Fragment>
       ))}
     </>
   );
