@@ -888,8 +888,10 @@ export class ListenModel extends ChangeNotifier {
     await CustomNavigator.push('follow_speak', {
       arguments: {
         typeId: this.args.typeId,
-        from: this.isMicro ? 'micro' : null,
-        subtitleIndex: this.isMicro ? this.state.subtitleIndex : 0,
+        // A downloaded lesson's practice takes the record kept with it.
+        from: this.isOffline ? 'cache' : this.isMicro ? 'micro' : null,
+        // Before the first sentence has come, follow-speak starts at the first one.
+        subtitleIndex: this.isMicro ? Math.max(this.state.subtitleIndex, 0) : 0,
         queryType: this.args.queryType,
         id: record.id ?? this.videoId,
       },
