@@ -282,7 +282,7 @@ describe('an offline lesson', () => {
         await waitFor(() => expect(screen.getByTestId('recording-indicator')).toBeInTheDocument());
         vi.setSystemTime(Date.now() + 1500);
         fireEvent.click(screen.getByTestId('recording-indicator'));
-        await waitFor(() => expect(toasts).toContain('Scoring needs the internet. Your recording is kept: play it with “My voice”.'));
+        await waitFor(() => expect(toasts).toContain('Scoring needs the internet. Hear your recording with “My voice”.'));
       } finally {
         vi.useRealTimers();
       }
