@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openDevHost } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, openDevHost, openRoute, signInOnHost } from './support/browser';
 import { moduleMessages } from './support/hostLog';
+import { signedInContext } from './support/screens';
+import { routeSamples } from '../devhost/routeSamples';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,3 +106,96 @@ it('leaving after a recording asks first, its text centred in the dialog', async
   for (const offset of offsets) expect(offset).toBeLessThanOrEqual(2);
   await context.close();
 });
+
+it('a downloaded lesson practised offline: follow-speak opens from the kept record, records, says scoring needs the internet and plays the take back', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openDevHost(context, 'phone=360x740');
+  const frame = await signInOnHost(page);
+  const top = () => frame.locator('[data-page]:not(.hn-covered)').last();
+
+  await openRoute(page, 'course_detail_micro', { id: 'm201' });
+  const detail = top().getByTestId('micro-detail');
+  await detail.getByRole('tab', { name: 'Class 1' }).click({ timeout: 15_000 });
+  const lesson = detail.locator('.mc-card', { hasText: '认识一下 Nice to Meet You' }).first();
+  await expect.poll(() => lesson.getByTestId('section-download').isVisible(), { timeout: 15_000 }).toBe(true);
+  await lesson.getByTestId('section-download').click();
+  await expect.poll(() => lesson.getByTestId('section-cached').count(), { timeout: 30_000 }).toBe(1);
+  await openRoute(page, 'cache_page');
+  const card = top().getByTestId('cache-card-1001');
+  await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('done');
+  // Once online first, so that the pages' code is at hand: the development server serves it file by file.
+  await card.click();
+  await expect.poll(() => top().getByTestId('player-frame').count(), { timeout: 15_000 }).toBe(1);
+  await top().getByTestId('tool-follow-speak').click();
+  await frame.getByTestId('follow-speak').getByTestId('sentence-page-0').waitFor({ timeout: 15_000 });
+  await page.getByTestId('host-back').click();
+  await expect.poll(() => frame.getByTestId('follow-speak').count()).toBe(0);
+  await page.getByTestId('host-back').click();
+  await expect.poll(() => top().getByTestId('cache-page').count(), { timeout: 15_000 }).toBe(1);
+
+  // Offline, the development server's module only takes code it already has, as an app's own files would give it.
+  // (Written as text: the test runner would rewrite a dynamic import inside a function.)
+  await frame.locator('[data-app-root]').evaluate(`import('/src/platform/codeLoad/codeLoad.ts').then((m) => m.markAllCodeAtHand())`);
+  await context.setOffline(true);
+  await card.click();
+  await expect.poll(() => top().getByTestId('player-frame').count(), { timeout: 15_000 }).toBe(1);
+  await top().getByTestId('tool-follow-speak').click();
+  const practice = frame.getByTestId('follow-speak');
+  await practice.getByTestId('sentence-page-0').waitFor({ timeout: 15_000 });
+  expect(await practice.getByTestId('sentence-page-0').textContent()).toContain('Hello, my name is Xiaoming.');
+  expect(await practice.getByTestId('error-content').count()).toBe(0);
+  // The downloaded video plays.
+  const video = practice.locator('[data-testid="player-frame"] video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 15_000 }).toMatch(/^blob:/);
+
+  await practice.getByTestId('fs-record').click();
+  await practice.getByTestId('recording-indicator').waitFor({ timeout: 15_000 });
+  await recordedASecond(frame);
+  await practice.getByTestId('recording-indicator').click();
+  await expect
+    .poll(() => frame.locator('[data-toast="text"]').textContent(), { timeout: 15_000 })
+    .toBe('Scoring needs the internet. Hear your recording with “My voice”.');
+  await page.screenshot({ path: 'e2e/.artifacts/follow-speak-offline.png' });
+  expect(await practice.getByTestId('animated-star').count()).toBe(0);
+  const myVoice = practice.getByTestId('fs-my-voice');
+  expect(await myVoice.getAttribute('aria-disabled')).toBe('false');
+  await myVoice.click();
+  await expect.poll(() => myVoice.locator('img:not([hidden])').getAttribute('src')).toMatch(/my-voice-playing/);
+
+  // Nothing was scored: back leaves the practice at once, for the listening page.
+  await page.getByTestId('host-back').click();
+  await expect.poll(() => frame.getByTestId('follow-speak').count()).toBe(0);
+  expect(await top().getByTestId('listen').count()).toBe(1);
+
+  // A visit's result page reached offline opens with what it has: the visit's own time, and the error view for the rest.
+  await openRoute(page, 'follow_speak_result', { requestId: 'offline-visit', studyTime: 65_000, videoId: '1001', videoUrl: '/mock-api/media/lessons/1001/hls/index.m3u8' });
+  const result = frame.getByTestId('follow-speak-result');
+  await expect.poll(() => result.getByTestId('result-study-time').textContent(), { timeout: 15_000 }).toBe('Total study time 01′05″');
+  await result.getByTestId('error-content').waitFor({ timeout: 15_000 });
+  await context.close();
+}, 120_000);
+
+it.each([
+  ['ru', 'Общее время занятий'],
+  ['zh', '共学习'],
+])('the result page in %s at 360 px: the time line reads as the total study time, on one line', async (language, label) => {
+  const context = await signedInContext(browser, baseUrl(), language, { width: 360, height: 740 });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
+  const frame = page.frameLocator('iframe[title="module"]');
+  await frame.locator('[data-app-root][data-login="in"]').waitFor({ timeout: 30_000 });
+  const sample = routeSamples(baseUrl()).find((s) => s.name === 'follow_speak_result')!;
+  await openRoute(page, 'follow_speak_result', sample.args);
+  const time = frame.getByTestId('result-study-time');
+  await expect.poll(() => time.textContent(), { timeout: 15_000 }).toMatch(new RegExp(`^${label} \\d\\d′\\d\\d″$`));
+  await frame.getByTestId('animated-star').waitFor({ timeout: 15_000 });
+  const fits = await time.evaluate((line) => {
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return { lines: lines.size, inside: line.scrollWidth <= line.clientWidth };
+  });
+  expect(fits).toEqual({ lines: 1, inside: true });
+  await page.screenshot({ path: `e2e/.artifacts/follow-speak-result-${language}.png` });
+  await context.close();
+}, 60_000);

@@ -55,21 +55,26 @@ it('records two seconds from the microphone as MP3, uploads it to the mock servi
   await context.close();
 });
 
-it('a stop while the microphone is still opening is too short, and the next take records normally', async () => {
+it('while the microphone is still opening there is no count-down and a second tap starts nothing; it counts from when the microphone records', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.setViewportSize(PHONE);
   await page.goto(`${baseUrl()}/e2e/fixtures/record-bar.html?platform=ios&holdMicrophone`);
-  await page.getByTestId('record-button').click();
-  await page.getByTestId('recording-indicator').click();
-  await page.getByText('Recording too short. Please try again.').waitFor();
-  // The next take is tapped while the first one's microphone is still on its way.
-  await page.getByTestId('record-button').click();
+  const button = page.getByTestId('record-button');
+  await button.click();
+  await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('true');
+  await button.click();
+  expect(await button.getAttribute('aria-busy')).toBe('true');
+  expect(await page.getByTestId('recording-indicator').count()).toBe(0);
+  await page.screenshot({ path: 'e2e/.artifacts/record-bar-opening.png' });
   await page.evaluate(() => (window as unknown as { recordBarFixture: { openMicrophone: () => void } }).recordBarFixture.openMicrophone());
+  const countdown = page.getByTestId('recording-countdown');
+  await countdown.waitFor({ timeout: 15_000 });
+  expect(await countdown.textContent()).toBe('30s');
   // A take of a second, counted from when the microphone is open.
-  await expect.poll(() => page.getByTestId('recording-countdown').textContent(), { timeout: 15_000 }).toBe('29s');
+  await expect.poll(() => countdown.textContent(), { timeout: 15_000 }).toBe('29s');
   await page.getByTestId('recording-indicator').click();
-  await page.getByTestId('record-score').waitFor();
+  await page.getByTestId('record-score').waitFor({ timeout: 15_000 });
   const uploads = await page.evaluate(async () => {
     const { uploads } = (window as unknown as { recordBarFixture: { uploads: File[] } }).recordBarFixture;
     return uploads.map((file) => file.name);

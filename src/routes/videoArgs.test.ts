@@ -27,6 +27,7 @@ describe('the follow-speak routes', () => {
   it.each([
     [{ id: '1001' }, { videoId: '1001', from: null, subtitleIndex: 0, queryType: null, typeId: null }],
     [{ id: '1001', from: 'micro', subtitleIndex: 3 }, { videoId: '1001', from: 'micro', subtitleIndex: 3, queryType: null, typeId: null }],
+    [{ id: '1001', from: 'cache', subtitleIndex: 2 }, { videoId: '1001', from: 'cache', subtitleIndex: 2, queryType: null, typeId: null }],
     // The start sentence counts only for micro-course visits.
     [{ id: '1001', subtitleIndex: 3 }, { videoId: '1001', from: null, subtitleIndex: 0, queryType: null, typeId: null }],
     [{ id: 1001, queryType: 3, typeId: ['3', '4'] }, { videoId: '1001', from: null, subtitleIndex: 0, queryType: 3, typeId: ['3', '4'] }],

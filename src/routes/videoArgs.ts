@@ -34,7 +34,10 @@ export interface FollowSpeakRouteArgs {
   typeId: string | unknown[] | null;
 }
 
-/** "follow_speak": {"id", "from", "subtitleIndex" (0 when absent; only read for "micro"), "queryType", "typeId"}. */
+/**
+ * "follow_speak": {"id", "from", "subtitleIndex" (0 when absent; only read for "micro" and its offline copy
+ * "cache"), "queryType", "typeId"}.
+ */
 export function readFollowSpeakArgs(args: unknown): FollowSpeakRouteArgs {
   const map = argumentMap(args);
   const from = RouteArgs.optString(map, 'from') ?? null;
@@ -43,7 +46,7 @@ export function readFollowSpeakArgs(args: unknown): FollowSpeakRouteArgs {
   return {
     videoId: readId(map, 'id'),
     from,
-    subtitleIndex: from === 'micro' ? index : 0,
+    subtitleIndex: from === 'micro' || from === 'cache' ? index : 0,
     queryType: RouteArgs.optInt(map, 'queryType') ?? null,
     typeId: RouteArgs.typeId(map),
   };

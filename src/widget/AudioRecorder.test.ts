@@ -66,6 +66,24 @@ describe('AudioRecorder', () => {
     expect(scanMp3(bytes).complete).toBe(true);
   });
 
+  it('tells the owner it records only once the microphone records, not while it opens', async () => {
+    installPermissionHost();
+    const held = deferred<void>();
+    mp3.startGate = held.promise;
+    const opening = vi.spyOn(mp3, 'start');
+    const { recorder, states } = makeRecorder();
+    const starting = recorder.startRecord();
+    await vi.waitFor(() => expect(opening).toHaveBeenCalled());
+    expect(recorder.isRecording).toBe(false);
+    expect(states).toEqual([]);
+    mp3.startGate = null;
+    held.resolve();
+    await starting;
+    expect(mp3.isRecording).toBe(true);
+    expect(recorder.isRecording).toBe(true);
+    expect(states).toEqual([true]);
+  });
+
   it('two recordings give two files; the first stays', async () => {
     installPermissionHost();
     const { recorder } = makeRecorder();
@@ -132,9 +150,10 @@ describe('AudioRecorder', () => {
   });
 
   it.each([
-    ['cannot start', (m: SimulatedMp3Recorder) => (m.startError = new Error('no microphone')), () => undefined],
-    ['breaks off while recording', () => undefined, (m: SimulatedMp3Recorder) => m.failWhileRecording(new Error('no microphone'))],
-  ])('a recorder that %s turns the state off and tells the owner', async (_name, before, during) => {
+    // A microphone that never opened was never announced as recording.
+    ['cannot start', (m: SimulatedMp3Recorder) => (m.startError = new Error('no microphone')), () => undefined, []],
+    ['breaks off while recording', () => undefined, (m: SimulatedMp3Recorder) => m.failWhileRecording(new Error('no microphone')), [true, false]],
+  ])('a recorder that %s turns the state off and tells the owner', async (_name, before, during, told) => {
     installPermissionHost();
     const { recorder, states, errors } = makeRecorder();
     before(mp3);
@@ -142,7 +161,7 @@ describe('AudioRecorder', () => {
     during(mp3);
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(recorder.isRecording).toBe(false);
-    expect(states).toEqual([true, false]);
+    expect(states).toEqual(told);
     expect(mp3.isRecording).toBe(false);
   });
 
@@ -203,7 +222,7 @@ describe('AudioRecorder', () => {
             },
           };
         },
-        [true, false],
+        [false],
       ],
     ];
 

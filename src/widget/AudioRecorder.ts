@@ -88,9 +88,6 @@ export class AudioRecorder {
     take.path = path;
     this.filePath = path;
     this.ownFiles.add(path);
-    this.isRecording = true;
-    this._recordStateChange();
-    if (take.over) return;
     let opening: Promise<void>;
     try {
       opening = Mp3Recorders.get().start(path, (error) => this.recordingFailed(take, error));
@@ -108,7 +105,12 @@ export class AudioRecorder {
       await opening;
     } catch (error) {
       this.recordingFailed(take, error);
+      return;
     }
+    if (take.over) return;
+    // Recording only from here: a microphone that is slow to open is not counted as recorded time.
+    this.isRecording = true;
+    this._recordStateChange();
   }
 
   private recordingFailed(take: Take, error: unknown): void {

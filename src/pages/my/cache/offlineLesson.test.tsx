@@ -23,6 +23,12 @@ import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { ok } from '../../../../mock/envelope';
 import { lessonRecord } from '../../../../mock/fixtures/lessonFixtures';
 import { ToastService } from '../../../ui/toast/ToastService';
+import { Mp3Recorders } from '../../../platform/recorder/Mp3Recorders';
+import { SimulatedMp3Recorder } from '../../../platform/recorder/SimulatedMp3Recorder';
+import { installFakeAudio } from '../../../test/fakeAudio';
+import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
+// Loaded up front: with the service cut, the page's code comes from here, as from a shipped module.
+import '../../video/followSpeak/FollowSpeak';
 
 const COVER = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/cover.jpg'));
 const LESSON_FILE = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/lesson.mp4'));
@@ -59,10 +65,10 @@ function cutService() {
   mockServer.use(http.all('*', () => HttpResponse.error()));
 }
 
-async function startApp() {
+async function startApp(hostReply?: Parameters<typeof installHandlers>[0]) {
   await initTestLocalization('en');
   await Storage.init();
-  installHandlers();
+  installHandlers(hostReply);
   const layer = new NavigationLayer(findRoute);
   layer.listenToHost();
   resetNavigationForTests(layer);
@@ -242,6 +248,64 @@ describe('an offline lesson', () => {
     await flush();
     expect(screen.getByTestId('sentence-list')).toHaveTextContent('Hi, I am Xiaoming.');
   }, 30_000);
+
+  describe('its follow-speak', () => {
+    it('opens offline from the kept record with the downloaded video; a take records, its scoring says it needs the internet, and "My voice" plays it', async () => {
+      await signInAs('10086');
+      await Storage.init();
+      await Storage.setItem('10086-videoCache', [
+        { ...buildCacheRecord({ id: '1001', chTitle: '零基础汉语入门-Class 1', videoUrl: 'http://v/1001.mp4', cacheType: '2', section: '认识一下 Nice to Meet You' }, 5)!, status: 'done', total: LESSON_FILE.length, download: LESSON_FILE.length, finishTime: 6 },
+      ]);
+      files.files.set('temp:pernusondarCacheVideo/1001.mp4', new Uint8Array(LESSON_FILE));
+      await KeptLessons.keepRecord('10086', '1001', lessonRecord('1001', 'http://service.test/mock-api')!);
+      const mp3 = new SimulatedMp3Recorder();
+      Mp3Recorders.install(mp3);
+      const voices = installFakeAudio();
+      await startApp(({ payload }) => ((payload as { key?: string }).key === 'permission_req' ? '{"permission_resp_result": 1}' : null));
+      cutService();
+      await openFromCachePage('1001');
+      const listenPlayer = player();
+
+      fireEvent.click(screen.getByTestId('tool-follow-speak'));
+      await screen.findByTestId('follow-speak', {}, { timeout: 20_000 });
+      await waitFor(() => expect(players).toHaveLength(2));
+      await flush();
+      expect(screen.queryByTestId('error-content')).toBeNull();
+      expect(screen.getAllByTestId('page-point')[0]).toHaveTextContent('1/4');
+      expect(screen.getByTestId('sentence-page-0')).toHaveTextContent('Hello, my name is Xiaoming.');
+      expect(player()).not.toBe(listenPlayer);
+      expect(player().dataSource).toMatch(/^blob:/);
+
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        fireEvent.click(screen.getByTestId('fs-record'));
+        await waitFor(() => expect(screen.getByTestId('recording-indicator')).toBeInTheDocument());
+        vi.setSystemTime(Date.now() + 1500);
+        fireEvent.click(screen.getByTestId('recording-indicator'));
+        await waitFor(() => expect(toasts).toContain('Scoring needs the internet. Hear your recording with “My voice”.'));
+      } finally {
+        vi.useRealTimers();
+      }
+      await flush();
+      expect(mp3.started).toHaveLength(1);
+      expect(document.querySelector('[data-toast="loading"]')).toBeNull();
+      expect(screen.queryByTestId('animated-star')).toBeNull();
+      const myVoice = screen.getByTestId('fs-my-voice');
+      expect(myVoice).toHaveAttribute('aria-disabled', 'false');
+      const shownVoiceIcon = () => [...myVoice.querySelectorAll('img')].find((img) => !img.hidden)?.getAttribute('src')?.replace(/^.*\//, '');
+      expect(shownVoiceIcon()).toBe('my-voice-red.png');
+      fireEvent.click(myVoice);
+      await waitFor(() => expect(voices.some((voice) => voice.playing)).toBe(true));
+      expect(shownVoiceIcon()).toBe('my-voice-playing.gif');
+
+      // Nothing was scored: back leaves at once, to the listening page.
+      act(() => void CustomNavigator.pop());
+      await flush();
+      expect(screen.getByTestId('listen')).toBeVisible();
+      AudioPlayer.setElementFactory(null);
+      Mp3Recorders.install(null);
+    }, 30_000);
+  });
 
   describe('stored before lessons were kept with the download', () => {
     async function storeOldRecord() {

@@ -208,6 +208,30 @@ describe('RecordActionBar', () => {
     expect(screen.getByTestId('recording-indicator')).toBeInTheDocument();
   });
 
+  it('a microphone that takes 3 s to open: the count-down starts when it records, not at the tap', async () => {
+    installPermissionHost();
+    const opened = deferred<void>();
+    mp3.startGate = opened.promise;
+    const bar = renderBar();
+    fireEvent.click(recordButton());
+    await flush(1200);
+    expect(screen.queryByTestId('recording-indicator')).toBeNull();
+    expect(recordButton()).toHaveAttribute('aria-busy', 'true');
+    await flush(1800);
+    mp3.startGate = null;
+    opened.resolve();
+    await flush();
+    expect(countdown()).toBe('30s');
+    await flush(1000);
+    expect(countdown()).toBe('29s');
+    // The limit counts from the opening too: 31 s after it, not after the tap.
+    await flush(29_000);
+    expect(countdown()).toBe('0s');
+    expect(bar.uploads).toHaveLength(0);
+    await flush(1000);
+    expect(bar.uploads).toHaveLength(1);
+  });
+
   it('a refused permission leaves the bar idle', async () => {
     installPermissionHost(() => '{"permission_resp_result": 0}');
     renderBar();

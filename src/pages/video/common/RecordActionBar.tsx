@@ -172,7 +172,15 @@ export function RecordActionBar(props: RecordActionBarProps) {
                 <span className="record-bar__label">{t('originalVoice')}</span>
               </button>
             )}
-            <button type="button" className="record-bar__record" onClick={recordAction} aria-label={tr('a11y.record')} data-testid="record-button">
+            <button
+              type="button"
+              className="record-bar__record"
+              onClick={recordAction}
+              aria-label={tr('a11y.record')}
+              // Asked for the microphone, which has not started recording yet.
+              aria-busy={state.phase === 'starting'}
+              data-testid="record-button"
+            >
               <img src={assetUrl('images/video/record.png')} alt="" />
             </button>
             {!recordOnly && (

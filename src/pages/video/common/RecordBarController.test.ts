@@ -70,42 +70,43 @@ it('nothing is applied after the bar is gone', async () => {
 });
 
 it.each([
-  ['under half a second', 300, 'idle'],
-  ['long enough by the clock', 1500, 'finishing'],
-] as const)('a stop %s while the microphone is still opening is too short, uploads nothing, and the next take records', async (_name, heldMs, afterStop) => {
+  ['300 ms', 300],
+  ['1.5 s', 1500],
+])('a microphone slow to open: the bar records only once it is open, a tap %s in starts nothing, and the take is timed from the opening', async (_name, tappedAt) => {
   const upload = vi.fn(async () => ({ pronAccuracy: 90 }));
   const onResult = vi.fn();
   const toast = vi.fn();
   const controller = new RecordBarController({
-    hooks: () => ({ buildForm: ({ file }) => ({ audioFile: file }), upload, onResult }),
+    hooks: () => ({ buildForm: ({ file, duration }) => ({ audioFile: file, duration }), upload, onResult }),
     stopMyVoice: () => undefined,
     toast,
   });
   let open!: () => void;
   mp3.startGate = new Promise<void>((resolve) => (open = resolve));
   controller.recordAction();
-  await vi.advanceTimersByTimeAsync(heldMs);
-  expect(controller.getState().phase).toBe('recording');
-  expect(mp3.isRecording).toBe(false);
+  await vi.advanceTimersByTimeAsync(tappedAt);
+  expect(controller.getState().phase).toBe('starting');
   controller.recordAction();
-  await vi.advanceTimersByTimeAsync(0);
-  expect(controller.getState().phase).toBe(afterStop);
-  // A short take is over at once, and the learner may tap again while the first microphone is on its way;
-  // a longer one waits for the microphone to be let go before the bar says it was too short.
-  if (afterStop === 'idle') controller.recordAction();
+  await vi.advanceTimersByTimeAsync(3000 - tappedAt);
+  expect(controller.getState().phase).toBe('starting');
+  expect(mp3.isRecording).toBe(false);
   mp3.startGate = null;
   open();
   await vi.advanceTimersByTimeAsync(0);
-  expect(toast).toHaveBeenCalledWith('noAudioTip');
-  if (afterStop === 'finishing') {
-    expect(controller.getState().phase).toBe('idle');
-    controller.recordAction();
-    await vi.advanceTimersByTimeAsync(0);
-  }
   expect(controller.getState().phase).toBe('recording');
-  expect(mp3.currentPath).toBe(controller.recorder.filePath);
   expect(mp3.started).toEqual([controller.recorder.filePath]);
 
+  // Stopped 300 ms after the opening: long by the clock since the tap, too short on the file.
+  await vi.advanceTimersByTimeAsync(300);
+  controller.recordAction();
+  await vi.waitFor(() => expect(controller.getState().phase).toBe('idle'));
+  expect(toast).toHaveBeenCalledWith('noAudioTip');
+  expect(upload).not.toHaveBeenCalled();
+
+  // The next take records at once and is scored.
+  controller.recordAction();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(controller.getState().phase).toBe('recording');
   await vi.advanceTimersByTimeAsync(2000);
   controller.recordAction();
   await vi.waitFor(() => expect(controller.getState().phase).toBe('idle'));

@@ -73,7 +73,10 @@ export function onPosition(state: TrackingState, event: PositionEvent, subtitles
   return { state: next, effects };
 }
 
-/** A move to another video starts its reports afresh; replay keeps them. */
+/**
+ * A move to another video starts its reports afresh, and its sentences: no sentence of it has been
+ * shown, so its first one counts as a change when it is reached. Replay keeps them.
+ */
 export function forNewVideo(state: TrackingState): TrackingState {
-  return { ...state, isFinished: false, isFinishHandled: false, isIndicatorReported: false };
+  return { ...state, isFinished: false, isFinishHandled: false, isIndicatorReported: false, subtitleIndex: -1 };
 }

@@ -235,27 +235,36 @@ describe('the follow-speak page', () => {
       };
     }
 
-    it('a stop is too short and uploads nothing; the next take is scored', async () => {
-      let uploads = 0;
+    it('a microphone that takes 3 s to open: no count-down until it records, and a tap meanwhile starts nothing', async () => {
+      const sent: Promise<FormData>[] = [];
       mockServer.events.on('request:start', ({ request }) => {
-        if (request.url.includes('get-evaluate')) uploads++;
+        if (request.url.includes('get-evaluate')) sent.push(request.clone().formData());
       });
       const microphone = holdMicrophone();
       await open();
       fireEvent.click(screen.getByTestId('fs-record'));
-      await settle();
-      await tick(1500);
-      fireEvent.click(screen.getByTestId('recording-indicator'));
+      await tick(1200);
+      expect(screen.queryByTestId('recording-indicator')).toBeNull();
+      expect(screen.queryByTestId('recording-countdown')).toBeNull();
+      expect(screen.getByTestId('fs-record')).toHaveAttribute('aria-busy', 'true');
+      fireEvent.click(screen.getByTestId('fs-record'));
+      await tick(1800);
+      expect(screen.queryByTestId('recording-indicator')).toBeNull();
+
       microphone.open();
       await settle();
-      expect(toast()).toBe('Recording too short. Please try again.');
-      expect(uploads).toBe(0);
-      expect(microphone.mp3.isRecording).toBe(false);
-      expect(microphone.mp3.started).toEqual([]);
-
-      await record(1500);
+      expect(screen.getByTestId('recording-countdown')).toHaveTextContent('60s');
+      await tick(1000);
+      expect(screen.getByTestId('recording-countdown')).toHaveTextContent('59s');
+      await tick(500);
+      fireEvent.click(screen.getByTestId('recording-indicator'));
+      await settle();
       expect(microphone.mp3.started).toHaveLength(1);
-      expect(uploads).toBe(1);
+      expect(sent).toHaveLength(1);
+      const duration = Number((await sent[0]).get('pronunciationDuration'));
+      // What the microphone recorded, without the three seconds of its opening.
+      expect(duration).toBeGreaterThanOrEqual(1500);
+      expect(duration).toBeLessThan(2500);
       expect(screen.getByTestId('animated-star')).toBeInTheDocument();
     });
 

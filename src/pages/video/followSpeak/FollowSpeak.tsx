@@ -269,8 +269,10 @@ function OriginalVoiceButton({ page }: { page: FollowSpeakController }) {
 function RecordButton({ page }: { page: FollowSpeakController }) {
   const tr = useTr();
   const reRead = useModelValue(page, (p) => showsReRead(p.pass));
+  // Asked for the microphone, which has not started recording yet.
+  const opening = useModelValue(page, (p) => p.pass.phase === 'starting');
   return (
-    <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} onClick={page.recordAction}>
+    <button type="button" className="fs-tool" data-testid="fs-record" aria-label={tr('a11y.record')} aria-busy={opening} onClick={page.recordAction}>
       <span className="fs-record shadow">
         <img src={W.asset('images/video/record.png')} alt="" style={{ width: px(32), height: px(32) }} />
       </span>

@@ -14,6 +14,9 @@ import { EventBusUtils, EventFn, type Subscription } from '../../../global/Event
 import { MultipartFileExtended, MultipartForm } from '../../../utils/MultipartFileExtended';
 import { Utils } from '../../../utils/Utils';
 import { ReplyFormatException } from '../../../utils/http/ResponseData';
+import { reasonOfFailure } from '../../../utils/http/failureReason';
+import { KeptLessons } from '../../../utils/download/KeptLessons';
+import { GlobalVar } from '../../../global/GlobalVar';
 import { VideoUtils, type VideoSource } from '../../../provider/VideoUtils';
 import { AudioRecorder } from '../../../widget/AudioRecorder';
 import { W } from '../../../widget/W';
@@ -33,6 +36,9 @@ export interface FollowSpeakArgs {
   queryType: number | null;
   typeId: string | unknown[] | null;
 }
+
+/** A micro-course lesson ("micro") or its offline copy ("cache"). */
+const isMicroVisit = (from: string | null): boolean => from === 'micro' || from === 'cache';
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -74,7 +80,7 @@ export class FollowSpeakController extends ChangeNotifier {
     private readonly page: StackEntry | null = null,
   ) {
     super();
-    this.pageController = new PageController({ initialPage: args.from === 'micro' ? args.subtitleIndex : 0, keepPage: true, viewportFraction: 1 });
+    this.pageController = new PageController({ initialPage: isMicroVisit(args.from) ? args.subtitleIndex : 0, keepPage: true, viewportFraction: 1 });
     this.recorder = new AudioRecorder({
       onStateChange: (recording) => this.dispatch({ type: 'recorderState', seq: this.pass.seq, recording }),
       onError: () => this.dispatch({ type: 'recorderFailed', seq: this.pass.seq }),
@@ -85,8 +91,14 @@ export class FollowSpeakController extends ChangeNotifier {
     return this.disposed;
   }
 
+  /** A micro-course lesson, or its offline copy ("cache"). */
   get isMicro(): boolean {
-    return this.args.from === 'micro';
+    return isMicroVisit(this.args.from);
+  }
+
+  /** A downloaded lesson: its record is the one kept with the download, and the service may well be out of reach. */
+  get isOffline(): boolean {
+    return this.args.from === 'cache';
   }
 
   get currentSentence(): SubtitleItem | null {
@@ -138,7 +150,7 @@ export class FollowSpeakController extends ChangeNotifier {
     const body: Record<string, unknown> = { id: this.args.videoId, queryType: this.args.queryType };
     if (Array.isArray(this.args.typeId)) body.typeIdList = this.args.typeId;
     else body.typeId = this.args.typeId;
-    VideoApi.getVideoDetail(body).then(
+    this.lessonRecord(body).then(
       (data) => {
         if (this.disposed || seq !== this.detailSeq) return;
         const record = isMap(data) ? (data as VideoRecord) : null;
@@ -178,6 +190,18 @@ export class FollowSpeakController extends ChangeNotifier {
     );
   }
 
+  /**
+   * The lesson's record: for a downloaded lesson the one kept with the download (the listening
+   * page keeps it up to date), else, or when none was kept, the service's.
+   */
+  private async lessonRecord(body: Record<string, unknown>): Promise<unknown> {
+    if (this.isOffline) {
+      const kept = await KeptLessons.readRecord(GlobalVar.uid, this.args.videoId).catch(() => null);
+      if (kept && subtitlesOf(kept as VideoRecord).length > 0) return kept;
+    }
+    return VideoApi.getVideoDetail(body);
+  }
+
   retry(): void {
     this.set(() => {
       this.loadFailed = false;
@@ -190,7 +214,9 @@ export class FollowSpeakController extends ChangeNotifier {
   }
 
   async getSubtitleStudyCount(subtitleId?: string): Promise<void> {
-    const body = subtitleId === undefined ? { videoId: this.args.videoId } : { subtitleId };
+    const body: Record<string, unknown> = subtitleId === undefined ? { videoId: this.args.videoId } : { subtitleId };
+    // A downloaded lesson is often practised offline: its counts are not worth a toast.
+    if (this.isOffline) body.noTips = true;
     let answer: unknown;
     try {
       answer = await VideoApi.getSubtitleStudyCount(body);
@@ -418,6 +444,12 @@ export class FollowSpeakController extends ChangeNotifier {
         if (isFinalizedBodyError(error) && !this.disposed) continue;
         this.finishScoring(effect.seq);
         W.closeAllLoading();
+        if (reasonOfFailure(error) === 'network' && !this.disposed && effect.seq === this.pass.seq) {
+          // Scoring is the service's: without the network the take stays the sentence's, to be heard with "My voice".
+          W.showText(tr('scoringNeedsNetwork'));
+          this.dispatch({ type: 'unscored', seq: effect.seq, filePath: effect.filePath });
+          return;
+        }
         this.dispatch({ type: 'uploadFailed', seq: effect.seq });
         return;
       }

@@ -87,6 +87,20 @@ describe('the follow-speak result page', () => {
     expect(screen.getByTestId('result-row-1')).toHaveTextContent('小明');
   });
 
+  it('offline, the page opens with what it has: the visit\'s own study time over the error view, whose retry asks again', async () => {
+    mockServer.use(http.post('*/behavior/app-api/v1/read-video/get-study-result', () => HttpResponse.error()));
+    await renderAsPage(<FollowSpeakResult {...args()} />);
+    await flush();
+    expect(screen.getByTestId('result-study-time')).toHaveTextContent('Total study time 01′05″');
+    expect(screen.getByTestId('error-content')).toBeInTheDocument();
+    expect(screen.queryByTestId('animated-star')).toBeNull();
+    serveResult({ studyDuration: 70_000, totalScore: 2 });
+    fireEvent.click(screen.getByRole('button', { name: /refresh|retry|try again/i }));
+    await flush();
+    expect(screen.getByTestId('result-study-time')).toHaveTextContent('Total study time 01′10″');
+    expect(lit()).toBe(3);
+  });
+
   it('without sentences and without a score: the "nothing to strengthen" text and one lit star', async () => {
     serveResult({ studyDuration: 500 });
     await renderAsPage(<FollowSpeakResult {...args()} />);

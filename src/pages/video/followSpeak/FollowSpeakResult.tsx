@@ -66,7 +66,9 @@ export function FollowSpeakResult(props: FollowSpeakResultArgs) {
     return false;
   });
   const ready = !page.resultLoading && !page.loadFailed;
-  const duration = page.studyResult.studyDuration;
+  // The service's figure; a result it could not give (offline, say) still shows the visit's own time.
+  const given = page.studyResult.studyDuration;
+  const duration = typeof given === 'number' ? given : page.loadFailed ? props.studyTime : null;
 
   let content;
   if (page.loadFailed) content = <ErrorContent type="common" theme="light" error={page.loadError} onRefresh={() => void page.getResult()} />;
@@ -90,7 +92,7 @@ export function FollowSpeakResult(props: FollowSpeakResultArgs) {
         <div style={{ paddingLeft: px(26) }}>
           <div style={{ fontSize: px(24), color: '#fff', marginBottom: px(8) }}>{tr('learningResults')}</div>
           <div data-testid="result-study-time" style={{ fontSize: px(16), color: '#fff', marginBottom: px(8) }}>
-            {tr('totalStudy')} {Utils.formatDuration2(typeof duration === 'number' ? duration : null)}
+            {tr('totalStudy')} {Utils.formatDuration2(duration)}
           </div>
         </div>
         {page.playerFrame && (

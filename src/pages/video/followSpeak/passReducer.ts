@@ -56,7 +56,9 @@ export type PassEvent =
   | { type: 'recorderFailed'; seq: number }
   | { type: 'measured'; seq: number; durationMs: number; filePath: string }
   | { type: 'scored'; seq: number; result: Evaluation }
-  | { type: 'uploadFailed'; seq: number };
+  | { type: 'uploadFailed'; seq: number }
+  /** The take could not be scored for want of the network: the sentence keeps it, unscored. */
+  | { type: 'unscored'; seq: number; filePath: string };
 
 export type PassEffect =
   /** Put the video at the current sentence's start; play it or pause it. */
@@ -179,6 +181,11 @@ export function passReducer(state: PassState, event: PassEvent): Step {
     case 'uploadFailed':
       if (event.seq !== state.seq || state.phase !== 'uploading') return none(state);
       return none({ ...state, phase: 'idle' });
+    case 'unscored': {
+      if (event.seq !== state.seq || state.phase !== 'uploading') return none(state);
+      // Playable with "My voice"; the pass and the scores stay as they were.
+      return none(withSentence({ ...state, phase: 'idle' }, state.currentSubtitleId, { hasVoice: true, filePath: event.filePath }));
+    }
   }
 }
 

@@ -292,6 +292,54 @@ describe('the intensive listening page', () => {
     recorded.stop();
   });
 
+  it('while the end of the visit is being saved the page is inert, and the result is the lesson just heard', async () => {
+    let answerSave: () => void = () => {};
+    const saveHeld = new Promise<void>((resolve) => (answerSave = resolve));
+    mockServer.use(
+      http.post('*/behavior/app-api/v1/hear-video/save', async () => {
+        await saveHeld;
+        return undefined;
+      }),
+    );
+    const recorded = recordRequests();
+    const events: unknown[] = [];
+    EventBusUtils.getInstance().on((e) => void events.push(e.payload));
+    const { layer } = await openListen();
+    await playTo(13_032);
+    await act(() => player().setPosition(13_032));
+    await flush();
+    expect(document.querySelector('[data-toast="loading"]')).not.toBeNull();
+
+    // While the save is under way: "Next video", "Replay", the replay text, the back arrow and a
+    // system back each do nothing.
+    await tap('finished-next');
+    await tap('finished-replay');
+    fireEvent.click(screen.getByText('Tap to replay'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    await act(async () => void (await layer.handleBack()));
+    await flush();
+    expect(screen.queryByText('Check results')).toBeNull();
+    expect(screen.getByTestId('listen')).toBeInTheDocument();
+    expect(players).toHaveLength(1);
+    const detailIds = async () => ((await bodies(recorded.requests, '/video/app-api/v2/video-info/app/get')) as { id: unknown }[]).map((b) => String(b.id));
+    expect(await detailIds()).toEqual(['1001']);
+
+    await act(async () => answerSave());
+    await flush();
+    await waitFor(() => expect(screen.queryByTestId('jt-result')).not.toBeNull());
+    expect(document.querySelector('[data-toast="loading"]')).toBeNull();
+    expect((await bodies(recorded.requests, '/behavior/app-api/v1/hear-video/save')).length).toBe(1);
+    // The rows are lesson 1001's, each heard once.
+    expect(await screen.findByTestId('result-row-0')).toHaveTextContent(/你好.*我.*叫.*小明.* 1 play$/);
+    expect(screen.getByTestId('result-row-3')).toHaveTextContent(/ 1 play$/);
+    fireEvent.click(screen.getByRole('button', { name: /close/i }));
+    await flush();
+    expect(events).toContainEqual({ name: 'changeVideo', videoId: '1001' });
+    expect(events).not.toContainEqual({ name: 'changeVideo', videoId: '1002' });
+    recorded.stop();
+  });
+
   it('a lesson the service has taken down closes the page and hands its id back', async () => {
     mockServer.use(http.post('*/video/app-api/v2/video-info/app/get', () => fail('200202', 'This video has been taken down.')));
     const kit = await renderAsPage(<div data-testid="below">below</div>);

@@ -249,6 +249,7 @@ export class ListenModel extends ChangeNotifier {
     this.sentenceListeners.clear();
     this.bus?.cancel();
     this.settingSheet?.close();
+    this.endSaving();
   }
 
   private redraw(): void {
@@ -484,7 +485,7 @@ export class ListenModel extends ChangeNotifier {
   /** Replays the video with a new player; the counts survive. */
   async resetPlay(): Promise<void> {
     const old = this.player;
-    if (this.replaying || !old || !old.value.isInitialized || !this.record) return;
+    if (this.openingResult || this.replaying || !old || !old.value.isInitialized || !this.record) return;
     this.replaying = true;
     try {
       this.videoId = String(this.record.id);
@@ -508,6 +509,7 @@ export class ListenModel extends ChangeNotifier {
 
   /** The next lesson in this page, when the record names one. */
   async nextVideo(): Promise<void> {
+    if (this.openingResult) return;
     const next = this.record ? nextVideoId(this.record) : null;
     if (next === null) {
       W.showText(tr('nomoreVideos'));
@@ -640,7 +642,7 @@ export class ListenModel extends ChangeNotifier {
   }
 
   playButton(): void {
-    if (!this.isInitialized) return;
+    if (!this.isInitialized || this.openingResult) return;
     this.hideSpeedBox();
     EventBusUtils.getInstance().fire(new EventFn(this.isPlaying ? 'videoPause' : 'videoPlay'));
     if (this.state.videoEnded) {
@@ -752,6 +754,11 @@ export class ListenModel extends ChangeNotifier {
     );
   }
 
+  /**
+   * The end of the visit on the plain page: the result of the lesson just heard, once. From here
+   * until the result page is up the page is inert (`openingResult`): no replay, no next video, no
+   * exit dialog, no second submission, whatever the save takes.
+   */
   submitBeforeOpenResult(submit = true): void {
     if (this.isMicro) {
       this.redraw();
@@ -759,35 +766,56 @@ export class ListenModel extends ChangeNotifier {
     }
     if (this.openingResult) return;
     this.openingResult = true;
-    if (submit) this.submitListenData(() => void this.openResult());
-    else void this.openResult();
+    // Taken now: what the learner heard, not what a later change of the page would show.
+    const result = this.resultArguments();
+    if (!submit) {
+      void this.openResult(result);
+      return;
+    }
+    this.closeSaving = W.showLoad();
+    this.redraw();
+    void this.submitListenData(() => {
+      this.endSaving();
+      if (!this.disposed) void this.openResult(result);
+    });
   }
 
-  async openResult(): Promise<void> {
+  /** Closes the overlay of the end-of-visit save. */
+  private closeSaving: (() => void) | null = null;
+
+  private endSaving(): void {
+    this.closeSaving?.();
+    this.closeSaving = null;
+  }
+
+  /** What the result page is given: this lesson's sentences with their counts, its study time and its next lesson. */
+  private resultArguments(): Record<string, unknown> {
+    const record = this.record ?? ({} as VideoRecord);
+    return {
+      data: this.syncTotals().map((item) => ({ ...item })),
+      typeId: this.args.typeId,
+      studyTime: this.studyMillis(),
+      nextVideoId: record.nextId ?? null,
+      queryType: this.args.queryType,
+      videoId: this.videoId,
+    };
+  }
+
+  async openResult(result: Record<string, unknown> = this.resultArguments()): Promise<void> {
     if (this.playSettingOpen && this.settingSheet) {
       this.settingSheet.close();
       this.setPlaySettingSheet(null);
     }
-    const record = this.record ?? ({} as VideoRecord);
-    await CustomNavigator.pushReplacement(
-      'jt_result',
-      {
-        data: this.syncTotals(),
-        typeId: this.args.typeId,
-        studyTime: this.studyMillis(),
-        nextVideoId: record.nextId ?? null,
-        queryType: this.args.queryType,
-        videoId: this.videoId,
-      },
-      { replacing: this.page },
-    );
+    this.openingResult = true;
+    await CustomNavigator.pushReplacement('jt_result', result, { replacing: this.page });
     this.openingResult = false;
   }
 
   /** Back, from the app bar or the system. */
   back(): void {
-    // Once the page is on its way out, a second back does nothing, nor sends its event again.
-    if (this.leaving || this.microReportSent) return;
+    // Once the page is on its way out, a second back does nothing, nor sends its event again;
+    // nor while the end of the visit is being saved: its result page is on its way.
+    if (this.leaving || this.microReportSent || this.openingResult) return;
     this.sendCourseUmEvent('click_course_video_return');
     this.hideSpeedBox();
     if (this.state.studyStart === null) {
@@ -846,6 +874,7 @@ export class ListenModel extends ChangeNotifier {
   }
 
   async followSpeak(): Promise<void> {
+    if (this.openingResult) return;
     this.hideSpeedBox();
     if (this.isInitialized && this.isPlaying) EventBusUtils.getInstance().fire(new EventFn('videoPause'));
     if (this.state.viewMode === 'single' && !this.state.swipeSettled) return;
@@ -859,8 +888,10 @@ export class ListenModel extends ChangeNotifier {
     await CustomNavigator.push('follow_speak', {
       arguments: {
         typeId: this.args.typeId,
-        from: this.isMicro ? 'micro' : null,
-        subtitleIndex: this.isMicro ? this.state.subtitleIndex : 0,
+        // A downloaded lesson's practice takes the record kept with it.
+        from: this.isOffline ? 'cache' : this.isMicro ? 'micro' : null,
+        // Before the first sentence has come, follow-speak starts at the first one.
+        subtitleIndex: this.isMicro ? Math.max(this.state.subtitleIndex, 0) : 0,
         queryType: this.args.queryType,
         id: record.id ?? this.videoId,
       },
