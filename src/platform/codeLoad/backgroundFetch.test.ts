@@ -64,7 +64,7 @@ describe('the background fetch of the module files', () => {
     const kept = vi.fn(async () => undefined);
     const linksAskedBeforeFirst: number[] = [];
     const first = vi.fn(async () => void linksAskedBeforeFirst.push(network.asked.length));
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [first], afterCode: [kept] });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [first], afterCode: [kept] });
 
     await expect.poll(() => isAllCodeAtHand()).toBe(true);
     expect(linksAskedBeforeFirst).toEqual([0]);
@@ -82,7 +82,7 @@ describe('the background fetch of the module files', () => {
     const network = fakeNetwork();
     let playing = true;
     vi.useFakeTimers();
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), isBusy: () => playing });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), isBusy: () => playing });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(network.asked).toEqual([]);
 
@@ -96,7 +96,7 @@ describe('the background fetch of the module files', () => {
     const network = fakeNetwork();
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     vi.useFakeTimers();
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [] });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [] });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(network.asked).toEqual([]);
 
@@ -113,7 +113,7 @@ describe('the background fetch of the module files', () => {
     const network = fakeNetwork((href) => (cut && href.endsWith('Listen.css')) || href.endsWith('OrderList.js'));
     const kept = vi.fn(async () => undefined);
     vi.useFakeTimers();
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [kept] });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [kept] });
     await runUntil(() => network.asked.length === 3);
     // The first three have been answered (the style sheet failed).
     await vi.advanceTimersByTimeAsync(100);
