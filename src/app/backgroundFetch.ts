@@ -6,6 +6,7 @@ import { PlaybackFocus } from '../platform/playback/playbackFocus';
 import { errorPicture } from '../pages/common/ErrorContent';
 import { assetUrl } from '../widget/images/assetImage';
 import { keepPictures } from '../widget/images/keptPictures';
+import type { Keepers } from './keptFiles';
 
 /**
  * The pictures of the error views a page may fall back on that are files of their own (the back
@@ -52,16 +53,21 @@ function lessonsChanged(payload: unknown): boolean {
  * another language, adds its faces. Only production builds list their files.
  */
 export function backgroundFetch(): Subscription {
+  return startModuleFetch();
+}
+
+/** {@link backgroundFetch}, keeping the files with `keepers` (the browser's where none are given). */
+export function startModuleFetch(keepers?: Keepers): Subscription {
   const run = startBackgroundFetch({
     files: () => readModuleFiles(),
     beforeCode: [keepSharedPictures],
-    afterCode: (files) => [...KEPT_FILES, async () => (await keptFiles()).keptFileSteps(files)],
+    afterCode: (files) => [...KEPT_FILES, async () => (await keptFiles()).keptFileSteps(files, keepers)],
     isBusy: duringPlayback,
   });
   const downloads = EventBusUtils.getInstance().on((event) => {
-    if (lessonsChanged(event.payload)) run.keep([async () => (await keptFiles()).lessonFaceSteps()]);
+    if (lessonsChanged(event.payload)) run.keep([async () => (await keptFiles()).lessonFaceSteps(keepers)]);
   });
-  const language = () => run.keep([async () => (await keptFiles()).languageFaceSteps()]);
+  const language = () => run.keep([async () => (await keptFiles()).languageFaceSteps(keepers)]);
   i18n.on('languageChanged', language);
   return {
     cancel() {

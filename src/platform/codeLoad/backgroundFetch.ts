@@ -59,6 +59,24 @@ const BUSY_RECHECK_MS = 1000;
 const NETWORK_RETRY_MS = 15_000;
 /** A kept step that failed this often with the network there (a file gone from the server) is given up. */
 const MOST_FAILURES = 5;
+/** A kept step that has not settled by then (a stalled server) counts as failed: the ones after it go on. */
+const STEP_WITHIN_MS = 60_000;
+
+function withinStepTime<T>(work: Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the step did not settle in time')), STEP_WITHIN_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 type Step = () => void;
 
@@ -163,8 +181,7 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
       else console.log('hybrid---- kept file given up', error ?? '');
       whenNetworkBack(keptStep);
     };
-    Promise.resolve()
-      .then(next.run)
+    withinStepTime(Promise.resolve().then(next.run))
       .then((result) => {
         if (stopped) return;
         if (result === false) {

@@ -14,11 +14,14 @@ export function reloadFailedPictures(root: ParentNode = document): number {
     image.setAttribute('src', src);
     asked += 1;
   }
-  for (const element of root.querySelectorAll<HTMLElement>('[style*="url("]')) {
+  for (const element of root.querySelectorAll<HTMLElement>('[style]')) {
+    const text = element.getAttribute('style') ?? '';
+    if (!text.includes('url(')) continue;
     const declarations = element.style.cssText;
-    const urls = [...declarations.matchAll(/url\(\s*["']?([^"')]*)/g)].map((match) => match[1]);
+    const urls = [...text.matchAll(/url\(\s*["']?([^"')]*)/g)].map((match) => match[1]);
     if (!urls.some(fetched)) continue;
     // The same declarations, read again: each picture is asked for anew, a failed one from the network.
+    // (Setting the attribute to its own value would not: the browser keeps what it parsed.)
     element.style.cssText = declarations;
     asked += 1;
   }
