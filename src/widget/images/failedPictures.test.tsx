@@ -60,11 +60,10 @@ describe('pictures that could not be fetched while the network was away', () => 
     const recovery = recoverAfterOffline();
     const requests = watchRequests(document.body);
     window.dispatchEvent(new Event('online'));
-    await Promise.resolve();
+    await vi.waitFor(() => expect(requests.asked.sort()).toEqual(['background style', 'broken src', 'second style']));
     requests.stop();
     recovery.cancel();
 
-    expect(requests.asked.sort()).toEqual(['background style', 'broken src', 'second style']);
     expect(image('broken').getAttribute('src')).toBe('/assets/bell-abc.svg');
     // The same picture, read again.
     expect(document.querySelector<HTMLElement>('[data-name="background"]')!.style.backgroundImage).toBe(background);
