@@ -23,6 +23,7 @@ const SENTENCES = [
 ];
 const TEXTS = {
   zh: { refresh: '刷新', edit: '编辑', cancel: '取消', back: '返回' },
+  ru: { edit: 'Изменить', cancel: 'Отмена', back: 'назад' },
   ko: { refresh: '새로고침' },
 };
 
@@ -155,6 +156,21 @@ function missingBuildPictures(frame: Frame): Promise<string[]> {
   });
 }
 
+/** For each animation under `scope`, whether its canvas has drawn anything. */
+function animationsDrawn(scope: Locator): Promise<boolean[]> {
+  return scope.locator('canvas[data-animation]').evaluateAll((canvases) =>
+    (canvases as HTMLCanvasElement[]).map((canvas) => {
+      if (canvas.width === 0 || canvas.height === 0) return false;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const context = copy.getContext('2d')!;
+      context.drawImage(canvas, 0, 0);
+      return context.getImageData(0, 0, copy.width, copy.height).data.some((value, i) => i % 4 === 3 && value > 0);
+    }),
+  );
+}
+
 /** Every image element under `scope` has settled (loaded or failed): what is broken then stays so. */
 async function picturesSettled(scope: Locator): Promise<void> {
   await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')].every((image) => !image.getAttribute('src') || image.complete)), { timeout: 10_000 }).toBe(true);
@@ -185,8 +201,11 @@ function failedFaces(frame: Frame): Promise<string[]> {
 }
 
 describe('served over the network, once the module has been idle, offline', () => {
-  it('a downloaded lesson opens from the offline page with every picture and character drawn, and so does its result page; every picture of the build is at hand', async () => {
-    const context = await signedInContext(browser, base, 'zh', PHONE);
+  it.each([
+    ['zh', TEXTS.zh],
+    ['ru', TEXTS.ru],
+  ])('in %s, a downloaded lesson opens from the offline page with every picture and character drawn, and so does its result page; every picture and animation of the build is at hand', async (language, texts) => {
+    const context = await signedInContext(browser, base, language, PHONE);
     const failed = failedOwnFiles(context);
     const { page, frame } = await startModule(context);
 
@@ -201,14 +220,22 @@ describe('served over the network, once the module has been idle, offline', () =
 
     await context.setOffline(true);
     expect(await missingBuildPictures(frame)).toEqual([]);
+    // The level test's start page opens offline, and plays animations the run has not shown yet.
+    await openRoute(page, 'start_evaluation');
+    await topPage(frame).getByTestId('start-evaluation').waitFor();
+    await expect.poll(() => animationsDrawn(topPage(frame)), { timeout: 15_000 }).toEqual([true, true]);
+    await expectDrawnWhole(page, frame, topPage(frame), failed);
+    await page.screenshot({ path: `e2e/.artifacts/offline-assets-start-evaluation-${language}.png` });
+    await topPage(frame).getByRole('button', { name: texts.back }).first().click();
+
     await openRoute(page, 'cache_page');
     const cachePage = topPage(frame).getByTestId('cache-page');
     const card = cachePage.getByTestId('cache-card-1001');
     await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('done');
-    await cachePage.getByRole('button', { name: TEXTS.zh.edit }).click();
+    await cachePage.getByRole('button', { name: texts.edit }).click();
     await expectDrawnWhole(page, frame, topPage(frame), failed);
-    await page.screenshot({ path: 'e2e/.artifacts/offline-assets-cache-edit.png' });
-    await cachePage.getByRole('button', { name: TEXTS.zh.cancel }).click();
+    await page.screenshot({ path: `e2e/.artifacts/offline-assets-cache-edit-${language}.png` });
+    await cachePage.getByRole('button', { name: texts.cancel }).click();
 
     await card.click();
     const video = frame.locator('[data-testid="player-frame"] video');
@@ -216,9 +243,9 @@ describe('served over the network, once the module has been idle, offline', () =
     await frame.getByTestId('tool-subtitles').click();
     await expect.poll(() => frame.getByTestId('sentence-list').textContent(), { timeout: 10_000 }).toContain('哪');
     await expectDrawnWhole(page, frame, topPage(frame), failed);
-    await page.screenshot({ path: 'e2e/.artifacts/offline-assets-listen.png' });
+    await page.screenshot({ path: `e2e/.artifacts/offline-assets-listen-${language}.png` });
 
-    await topPage(frame).getByRole('button', { name: TEXTS.zh.back }).first().click();
+    await topPage(frame).getByRole('button', { name: texts.back }).first().click();
     await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe('cache_page');
 
     // The result of a listening visit of the same lesson, as the listening page opens it.
@@ -227,7 +254,7 @@ describe('served over the network, once the module has been idle, offline', () =
     await result.waitFor();
     await expect.poll(() => result.getByTestId('result-row-2').textContent()).toContain('哪');
     await expectDrawnWhole(page, frame, topPage(frame), failed);
-    await page.screenshot({ path: 'e2e/.artifacts/offline-assets-listen-result.png' });
+    await page.screenshot({ path: `e2e/.artifacts/offline-assets-listen-result-${language}.png` });
     expect(await frame.getByTestId('error-content').count()).toBe(0);
     await context.close();
   }, 300_000);
