@@ -7,10 +7,10 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, openRoute } from './support/browser';
 import { findGlyphFaults, installGlyphProbe, learnerFontSetup } from './support/glyphCoverage';
-import { moduleMessages } from './support/hostLog';
 import { signedInContext } from './support/screens';
+import { holdModuleIdle, startServedModule } from './support/servedModule';
 
 const PHONE = { width: 360, height: 740 };
 const LESSON = '认识一下';
@@ -59,39 +59,7 @@ function failedOwnFiles(context: BrowserContext): string[] {
   return failed;
 }
 
-/** Keeps the module from reaching a quiet moment until the test lets it (no background fetch meanwhile). */
-async function holdModuleIdle(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (window.parent === window) return;
-    const held: Array<() => void> = [];
-    const real = window.requestIdleCallback.bind(window);
-    window.requestIdleCallback = (callback, options) => {
-      held.push(() => real(callback, options));
-      return 0;
-    };
-    (window as unknown as { releaseIdle: () => void }).releaseIdle = () => {
-      window.requestIdleCallback = real;
-      held.splice(0).forEach((run) => run());
-    };
-  });
-}
-
-async function startModule(context: BrowserContext): Promise<{ page: Page; frame: Frame }> {
-  const page = await context.newPage();
-  await installGlyphProbe(page, fonts.system);
-  await page.goto(`${base}/devhost/?phone=${PHONE.width}x${PHONE.height}`);
-  await expect.poll(() => moduleMessages(page), { timeout: 30_000 }).toContain('UserHandler SET flutterInited');
-  const frame = page.frames().find((f) => f.url().startsWith(`${base}/?`));
-  if (!frame) throw new Error('the module frame is missing');
-  await frame.locator('[data-page]').first().waitFor({ state: 'attached' });
-  return { page, frame };
-}
-
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.getByTestId('host-route-name').fill(name);
-  await page.getByTestId('host-route-args').fill(args === undefined ? '' : JSON.stringify(args));
-  await page.getByTestId('host-route-open').click();
-}
+const startModule = (context: BrowserContext) => startServedModule(context, base, PHONE, (page) => installGlyphProbe(page, fonts.system));
 
 const topPage = (frame: Frame) => frame.locator('[data-page]:not(.hn-covered)').last();
 

@@ -8,8 +8,8 @@ import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-c
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { moduleMessages } from './support/hostLog';
 import { LONGEST_LANGUAGE, signedInContext } from './support/screens';
+import { holdModuleIdle, startServedModule } from './support/servedModule';
 
 const PHONE = { width: 360, height: 740 };
 const RU = {
@@ -44,35 +44,7 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-/**
- * Keeps the module from reaching a quiet moment until the test lets it: the learner loses the
- * network before the module had one, so its background fetch has not started.
- */
-async function holdModuleIdle(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (window.parent === window) return;
-    const held: Array<() => void> = [];
-    const real = window.requestIdleCallback.bind(window);
-    window.requestIdleCallback = (callback, options) => {
-      held.push(() => real(callback, options));
-      return 0;
-    };
-    (window as unknown as { releaseIdle: () => void }).releaseIdle = () => {
-      window.requestIdleCallback = real;
-      held.splice(0).forEach((run) => run());
-    };
-  });
-}
-
-async function startModule(context: BrowserContext): Promise<{ page: Page; frame: Frame }> {
-  const page = await context.newPage();
-  await page.goto(`${base}/devhost/?phone=${PHONE.width}x${PHONE.height}`);
-  await expect.poll(() => moduleMessages(page), { timeout: 30_000 }).toContain('UserHandler SET flutterInited');
-  const frame = page.frames().find((f) => f.url().startsWith(`${base}/?`));
-  if (!frame) throw new Error('the module frame is missing');
-  await frame.locator('[data-page]').first().waitFor({ state: 'attached' });
-  return { page, frame };
-}
+const startModule = (context: BrowserContext) => startServedModule(context, base, PHONE);
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.getByTestId('host-route-name').fill(name);
