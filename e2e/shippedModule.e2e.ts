@@ -4,11 +4,11 @@
 // browser offline: the service, and over the network the module's own files, are cut.
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, openRoute } from './support/browser';
 import { findGlyphFaults, installGlyphProbe, learnerFontSetup } from './support/glyphCoverage';
 import { hostLog } from './support/hostLog';
 import { LONGEST_LANGUAGE, signedInContext } from './support/screens';
-import { brokenPictures, buildShippedModule, openRoute, startShippedModule, topPage, type ShippedBuild } from './support/shippedBuild';
+import { brokenPictures, buildShippedModule, holdModuleIdle, startShippedModule, topPage, type ShippedBuild } from './support/shippedBuild';
 
 const PHONE = { width: 360, height: 740 };
 const RU = {
@@ -41,26 +41,6 @@ afterAll(async () => {
   await browser?.close();
   await shipped?.close();
 });
-
-/**
- * Keeps the module from reaching a quiet moment until the test lets it: the learner loses the
- * network before the module had one, so its background fetch has not started.
- */
-async function holdModuleIdle(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (window.parent === window) return;
-    const held: Array<() => void> = [];
-    const real = window.requestIdleCallback.bind(window);
-    window.requestIdleCallback = (callback, options) => {
-      held.push(() => real(callback, options));
-      return 0;
-    };
-    (window as unknown as { releaseIdle: () => void }).releaseIdle = () => {
-      window.requestIdleCallback = real;
-      held.splice(0).forEach((run) => run());
-    };
-  });
-}
 
 const releaseIdle = (frame: Frame) => frame.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
 

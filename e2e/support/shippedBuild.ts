@@ -156,13 +156,6 @@ export async function startShippedModule(context: BrowserContext, base: string, 
   return { page, frame };
 }
 
-/** Opens a module route from the simulated host's launcher. */
-export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.getByTestId('host-route-name').fill(name);
-  await page.getByTestId('host-route-args').fill(args === undefined ? '' : JSON.stringify(args));
-  await page.getByTestId('host-route-open').click();
-}
-
 /**
  * The pictures of the frame that are shown and broken (loaded, but with nothing decoded), once
  * every picture has settled; each as its address.
@@ -178,3 +171,23 @@ export async function brokenPictures(frame: Frame): Promise<string[]> {
 
 /** The page on top of the module's stack. */
 export const topPage = (frame: Frame) => frame.locator('[data-page]:not(.hn-covered)').last();
+
+/**
+ * Keeps the module from reaching a quiet moment until the test lets it (`releaseIdle()` in its
+ * frame): what it does once idle, such as its background fetch, has not started meanwhile.
+ */
+export async function holdModuleIdle(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.parent === window) return;
+    const held: Array<() => void> = [];
+    const real = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => {
+      held.push(() => real(callback, options));
+      return 0;
+    };
+    (window as unknown as { releaseIdle: () => void }).releaseIdle = () => {
+      window.requestIdleCallback = real;
+      held.splice(0).forEach((run) => run());
+    };
+  });
+}

@@ -5,7 +5,7 @@ import { MODULE_FILES_ID } from '../../src/platform/codeLoad/moduleFileList';
 import { FIRST_PAGE_PRELOAD, moduleFiles } from './moduleFiles';
 import { routePageModules } from './routePages';
 
-function chunk(fileName: string, options: Partial<{ imports: string[]; dynamicImports: string[]; css: string[]; facade: string; isEntry: boolean; isDynamicEntry: boolean }> = {}): Rollup.OutputChunk {
+function chunk(fileName: string, options: Partial<{ imports: string[]; dynamicImports: string[]; css: string[]; assets: string[]; facade: string; isEntry: boolean; isDynamicEntry: boolean }> = {}): Rollup.OutputChunk {
   return {
     type: 'chunk',
     fileName,
@@ -14,7 +14,7 @@ function chunk(fileName: string, options: Partial<{ imports: string[]; dynamicIm
     facadeModuleId: options.facade ?? null,
     isEntry: options.isEntry ?? false,
     isDynamicEntry: options.isDynamicEntry ?? false,
-    viteMetadata: { importedCss: new Set(options.css ?? []), importedAssets: new Set() },
+    viteMetadata: { importedCss: new Set(options.css ?? []), importedAssets: new Set(options.assets ?? []) },
   } as unknown as Rollup.OutputChunk;
 }
 
@@ -22,11 +22,11 @@ const entry = chunk('assets/module.js', { imports: ['assets/start.js'], dynamicI
 const bundle = Object.fromEntries(
   [
     entry,
-    chunk('assets/start.js', { css: ['assets/start.css'] }),
-    chunk('assets/devhost.js', { imports: ['assets/start.js'], isEntry: true, facade: '/repo/devhost/index.html' }),
+    chunk('assets/start.js', { css: ['assets/start.css'], assets: ['assets/back_white-a1.svg', 'assets/noto-sans-sc-4-400-normal-b2.woff2', 'assets/dotlottie-player-c3.wasm'] }),
+    chunk('assets/devhost.js', { imports: ['assets/start.js'], isEntry: true, facade: '/repo/devhost/index.html', assets: ['assets/host-only-d4.png'] }),
     chunk('assets/Index.js', { imports: ['assets/start.js', 'assets/PullRefresh.js'], facade: '/repo/src/pages/microCourse/Index.tsx', isDynamicEntry: true, css: ['assets/Index.css'] }),
     chunk('assets/PullRefresh.js', { dynamicImports: ['assets/pullGesture.js'] }),
-    chunk('assets/pullGesture.js', { css: ['assets/pullGesture.css'], isDynamicEntry: true, facade: '/repo/src/widget/refreshLayout/pullGesture.ts' }),
+    chunk('assets/pullGesture.js', { css: ['assets/pullGesture.css'], isDynamicEntry: true, facade: '/repo/src/widget/refreshLayout/pullGesture.ts', assets: ['assets/loading-e5.zip', 'assets/back_white-a1.svg'] }),
     chunk('assets/VideoDetail.js', { imports: ['assets/start.js'], facade: '/repo/src/pages/video/detail/VideoDetail.tsx', isDynamicEntry: true }),
   ].map((c) => [c.fileName, c]),
 ) as Rollup.OutputBundle;
@@ -36,6 +36,10 @@ describe('the build lists its own code files', () => {
     const list = moduleFiles(bundle, entry);
     expect(list.scripts).toEqual(['./assets/module.js', './assets/start.js', './assets/Index.js', './assets/PullRefresh.js', './assets/pullGesture.js', './assets/VideoDetail.js']);
     expect(list.styles).toEqual(['./assets/start.css', './assets/Index.css', './assets/pullGesture.css']);
+  });
+
+  it('and the other files those scripts name, pictures, animations and engines, once each; no faces (they go by the text), none of the simulated host', () => {
+    expect(moduleFiles(bundle, entry).assets).toEqual(['./assets/back_white-a1.svg', './assets/dotlottie-player-c3.wasm', './assets/loading-e5.zip']);
   });
 
   it("each route's page files, less those start-up loads, its style sheets included", () => {

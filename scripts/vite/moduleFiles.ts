@@ -24,15 +24,24 @@ function closure(chunks: Chunks, from: string, dynamic: boolean): Set<string> {
 const relative = (file: string) => `./${file}`;
 const withoutExtension = (path: string) => path.replace(/\.[cm]?[jt]sx?$/, '');
 
+/** Faces are fetched for the characters a text needs, by the font matching: not listed. */
+const FACE_FILE = /\.(woff2?|ttf|otf)$/i;
+
 /**
- * The code files reachable from the entry chunk, statically or by a later load, and for each route
- * the files of its page that start-up does not load already (indices into scripts, then styles).
+ * The code files reachable from the entry chunk, statically or by a later load, the other files
+ * they name (pictures, animations, sounds, engines; not faces), and for each route the files of its
+ * page that start-up does not load already (indices into scripts, then styles).
  */
 export function moduleFiles(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk, routePages: ReadonlyMap<string, readonly string[]> = new Map()): ModuleFileList {
   const chunks = chunksOf(bundle);
   const reachable = closure(chunks, entry.fileName, true);
   const styles = new Set<string>();
-  for (const fileName of reachable) for (const css of chunks.get(fileName)?.viteMetadata?.importedCss ?? []) styles.add(css);
+  const assets = new Set<string>();
+  for (const fileName of reachable) {
+    const metadata = chunks.get(fileName)?.viteMetadata;
+    for (const css of metadata?.importedCss ?? []) styles.add(css);
+    for (const asset of metadata?.importedAssets ?? []) if (!FACE_FILE.test(asset)) assets.add(asset);
+  }
   const scripts = [...reachable];
   const styleList = [...styles];
   const index = new Map([...scripts, ...styleList].map((file, i) => [file, i]));
@@ -53,7 +62,7 @@ export function moduleFiles(bundle: Rollup.OutputBundle, entry: Rollup.OutputChu
     const indices = [...files].flatMap((file) => (index.has(file) ? [index.get(file)!] : []));
     if (indices.length > 0) firstPages[route] = indices;
   }
-  return { scripts: scripts.map(relative), styles: styleList.map(relative), firstPages };
+  return { scripts: scripts.map(relative), styles: styleList.map(relative), assets: [...assets].map(relative), firstPages };
 }
 
 /**

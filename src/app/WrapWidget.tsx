@@ -4,6 +4,7 @@ import type { Subscription } from '../global/EventBusUtils';
 import { whenIdleAfterFirstPage } from '../platform/scheduling/firstPagePainted';
 import { downloadReactions, subscribeRootReactions, type RootContext } from './rootReactions';
 import { backgroundFetch } from './backgroundFetch';
+import { recoverAfterOffline } from './recoverAfterOffline';
 
 /** Long-running root effects besides the bus reactions (for example watching the connection); each returns its release. */
 export type RootEffect = (context: RootContext) => Subscription;
@@ -33,7 +34,7 @@ function connectivityPause(): Subscription {
   };
 }
 
-export const rootEffects: RootEffect[] = [connectivityPause, backgroundFetch];
+export const rootEffects: RootEffect[] = [connectivityPause, backgroundFetch, recoverAfterOffline];
 
 /** Shows its child unchanged and runs the root reactions for as long as it is mounted. */
 export function WrapWidget({ children }: { children: ReactNode }) {

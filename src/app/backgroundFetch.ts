@@ -1,11 +1,12 @@
-import type { Subscription } from '../global/EventBusUtils';
-import { readModuleFiles, startBackgroundFetch } from '../platform/codeLoad/backgroundFetch';
+import { EventBusUtils, type Subscription } from '../global/EventBusUtils';
+import { i18n } from '../i18n/i18n';
+import { readModuleFiles, startBackgroundFetch, type KeptStep } from '../platform/codeLoad/backgroundFetch';
+import { loadCode } from '../platform/codeLoad/codeLoad';
 import { PlaybackFocus } from '../platform/playback/playbackFocus';
 import { errorPicture } from '../pages/common/ErrorContent';
 import { assetUrl } from '../widget/images/assetImage';
-
-// Decoded pictures stay referenced, so that the browser keeps them for the views that show them later.
-const keptPictures = new Map<string, HTMLImageElement>();
+import { keepPictures } from '../widget/images/keptPictures';
+import type { Keepers } from './keptFiles';
 
 /**
  * The pictures of the error views a page may fall back on that are files of their own (the back
@@ -13,25 +14,18 @@ const keptPictures = new Map<string, HTMLImageElement>();
  */
 const ERROR_PICTURES = [errorPicture('notFound', 'light').name, 'images/loginExpired-light.png'];
 
-async function keepPicture(name: string): Promise<void> {
-  const url = assetUrl(name);
-  if (!url || url.startsWith('data:') || keptPictures.has(url)) return;
-  const picture = new Image();
-  picture.src = url;
-  await picture.decode();
-  keptPictures.set(url, picture);
-}
-
 /** The error views' pictures, first of all. */
-const keepSharedPictures = () => Promise.all(ERROR_PICTURES.map(keepPicture));
+const keepSharedPictures = () => keepPictures(ERROR_PICTURES.map(assetUrl));
+
+const keptFiles = () => loadCode(() => import('./keptFiles'));
 
 /** What the pages read from the module's own files besides code, kept once the code is at hand. */
-const KEPT_FILES: ReadonlyArray<() => Promise<unknown>> = [
+const KEPT_FILES: ReadonlyArray<KeptStep> = [
   // Again, for any that could not be fetched first.
   keepSharedPictures,
-  async () => (await import('../pages/common/selectCountry/countryAsset')).countryAsset.keep(),
+  async () => void (await (await import('../pages/common/selectCountry/countryAsset')).countryAsset.keep()),
   // The file worker starts now: the offline page and the downloaded lessons need it without the network.
-  async () => (await import('../platform/files/Files')).Files.get().exists('documents', 'pernusondarCacheVideo'),
+  async () => void (await (await import('../platform/files/Files')).Files.get().exists('documents', 'pernusondarCacheVideo')),
 ];
 
 /** How long after a player last played the fetch still waits: the pauses of a visit (between sentences, while recording) are part of it. */
@@ -45,12 +39,41 @@ function duringPlayback(): boolean {
   return now - lastPlayed < PLAYBACK_QUIET_MS;
 }
 
+/** A bus event after which the learner's downloaded lessons may be others than before. */
+function lessonsChanged(payload: unknown): boolean {
+  if (payload === 'cacheVideoSuccess') return true;
+  return typeof payload === 'object' && payload !== null && (payload as Record<string, unknown>).name === 'setUserinfo';
+}
+
 /**
- * A root effect: once the first page is up, every code file of the build (and the few files the
- * pages read besides) is fetched in the background, so that a learner who loses the network later
- * still opens every page whose data is at hand. Only production builds list their files.
+ * A root effect: once the first page is up, every code file of the build, then the faces of the
+ * module's texts in its language and of the downloaded lessons' sentences, and every picture and
+ * animation of the build, are fetched in the background, so that a learner who loses the network
+ * later still opens every page whose data is at hand, drawn whole. A lesson downloaded later, or
+ * another language, adds its faces. Only production builds list their files.
  */
 export function backgroundFetch(): Subscription {
-  const stop = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [keepSharedPictures], afterCode: KEPT_FILES, isBusy: duringPlayback });
-  return { cancel: stop };
+  return startModuleFetch();
+}
+
+/** {@link backgroundFetch}, keeping the files with `keepers` (the browser's where none are given). */
+export function startModuleFetch(keepers?: Keepers): Subscription {
+  const run = startBackgroundFetch({
+    files: () => readModuleFiles(),
+    beforeCode: [keepSharedPictures],
+    afterCode: (files) => [...KEPT_FILES, async () => (await keptFiles()).keptFileSteps(files, keepers)],
+    isBusy: duringPlayback,
+  });
+  const downloads = EventBusUtils.getInstance().on((event) => {
+    if (lessonsChanged(event.payload)) run.keep([async () => (await keptFiles()).lessonFaceSteps(keepers)]);
+  });
+  const language = () => run.keep([async () => (await keptFiles()).languageFaceSteps(keepers)]);
+  i18n.on('languageChanged', language);
+  return {
+    cancel() {
+      run.stop();
+      downloads.cancel();
+      i18n.off('languageChanged', language);
+    },
+  };
 }

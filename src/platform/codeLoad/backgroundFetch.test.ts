@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetFirstPagePaintedForTests } from '../scheduling/firstPagePainted';
-import { readModuleFiles, startBackgroundFetch } from './backgroundFetch';
+import { BACKGROUND_FETCH_STATE, readModuleFiles, startBackgroundFetch, type KeptStep } from './backgroundFetch';
 import { isAllCodeAtHand, resetCodeLoadForTests } from './codeLoad';
 import { MODULE_FILES_ID } from './moduleFileList';
 
@@ -53,6 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   document.head.innerHTML = '';
   document.body.innerHTML = '';
   resetCodeLoadForTests();
@@ -64,7 +65,7 @@ describe('the background fetch of the module files', () => {
     const kept = vi.fn(async () => undefined);
     const linksAskedBeforeFirst: number[] = [];
     const first = vi.fn(async () => void linksAskedBeforeFirst.push(network.asked.length));
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [first], afterCode: [kept] });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), beforeCode: [first], afterCode: [kept] });
 
     await expect.poll(() => isAllCodeAtHand()).toBe(true);
     expect(linksAskedBeforeFirst).toEqual([0]);
@@ -82,7 +83,7 @@ describe('the background fetch of the module files', () => {
     const network = fakeNetwork();
     let playing = true;
     vi.useFakeTimers();
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), isBusy: () => playing });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), isBusy: () => playing });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(network.asked).toEqual([]);
 
@@ -96,7 +97,7 @@ describe('the background fetch of the module files', () => {
     const network = fakeNetwork();
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     vi.useFakeTimers();
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [] });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [] });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(network.asked).toEqual([]);
 
@@ -113,7 +114,7 @@ describe('the background fetch of the module files', () => {
     const network = fakeNetwork((href) => (cut && href.endsWith('Listen.css')) || href.endsWith('OrderList.js'));
     const kept = vi.fn(async () => undefined);
     vi.useFakeTimers();
-    const stop = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [kept] });
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [kept] });
     await runUntil(() => network.asked.length === 3);
     // The first three have been answered (the style sheet failed).
     await vi.advanceTimersByTimeAsync(100);
@@ -136,5 +137,112 @@ describe('the background fetch of the module files', () => {
   it('a page without a list (the development server) fetches nothing', () => {
     document.getElementById(MODULE_FILES_ID)!.remove();
     expect(readModuleFiles()).toBeNull();
+  });
+});
+
+describe('what the background fetch keeps besides the code', () => {
+  /** Every file is there already: the kept steps start at once. */
+  function nothingToFetch() {
+    document.getElementById(MODULE_FILES_ID)!.textContent = JSON.stringify({ scripts: ['./assets/start.js'], styles: [] });
+  }
+  const state = () => document.documentElement.getAttribute(BACKGROUND_FETCH_STATE);
+
+  it('runs one step per quiet moment, the steps a step gives right after it, none while a video plays, and says when everything is at hand', async () => {
+    nothingToFetch();
+    vi.useFakeTimers();
+    // The browser's quiet moments, one at a time, when the test says.
+    const quiet: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => quiet.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const nextQuietMoment = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      quiet.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const ran: string[] = [];
+    let playing = false;
+    const step =
+      (name: string, then: KeptStep[] = []) =>
+      async () => {
+        ran.push(name);
+        return then;
+      };
+    const run = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: () => [step('a', [step('a1'), step('a2')]), step('b'), step('c')], isBusy: () => playing });
+    const seen: string[][] = [];
+    for (let moment = 0; moment < 3; moment++) {
+      await nextQuietMoment();
+      seen.push([...ran]);
+    }
+    // The first moment finds the code through and runs the first step; then a step a moment.
+    expect(seen).toEqual([['a'], ['a', 'a1'], ['a', 'a1', 'a2']]);
+    expect(state()).toBe('fetching');
+
+    // A video plays: nothing more for as long as it does.
+    playing = true;
+    for (let moment = 0; moment < 20; moment++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await nextQuietMoment();
+    }
+    expect(ran).toEqual(['a', 'a1', 'a2']);
+    playing = false;
+    for (let moment = 0; moment < 5 && state() !== 'done'; moment++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await nextQuietMoment();
+    }
+    expect(state()).toBe('done');
+    expect(ran).toEqual(['a', 'a1', 'a2', 'b', 'c']);
+
+    // More to keep later (a lesson downloaded since): the fetch is at work again until it is through.
+    run.keep([step('d')]);
+    expect(state()).toBe('fetching');
+    await nextQuietMoment();
+    await nextQuietMoment();
+    expect(ran.at(-1)).toBe('d');
+    expect(state()).toBe('done');
+    run.stop();
+  });
+
+  it('asks for nothing offline; a step that failed is tried again once the network is back, and one that keeps failing with the network there is given up', async () => {
+    nothingToFetch();
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.useFakeTimers();
+    let cut = true;
+    const flaky = vi.fn(async () => !cut);
+    const gone = vi.fn(async () => {
+      throw new Error('HTTP 404');
+    });
+    const after = vi.fn(async () => true);
+    const run = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [flaky, gone, after] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(flaky).not.toHaveBeenCalled();
+
+    // The web view says it is online, but the network is not there yet: the step fails and waits for it.
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await runUntil(() => flaky.mock.calls.length === 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(gone).not.toHaveBeenCalled();
+    cut = false;
+    window.dispatchEvent(new Event('online'));
+    for (let wait = 0; wait < 10 && state() !== 'done'; wait++) await vi.advanceTimersByTimeAsync(15_000);
+    expect(state()).toBe('done');
+    expect(flaky).toHaveBeenCalledTimes(2);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(gone).toHaveBeenCalledTimes(5);
+    run.stop();
+  });
+
+  it('stops when told to: a step on its way leaves nothing after it', async () => {
+    nothingToFetch();
+    vi.useFakeTimers();
+    let finish: (value: boolean) => void = () => {};
+    const first = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const second = vi.fn(async () => true);
+    const run = startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [first, second] });
+    await runUntil(() => first.mock.calls.length === 1);
+    run.stop();
+    finish(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(second).not.toHaveBeenCalled();
   });
 });

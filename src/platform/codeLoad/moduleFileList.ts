@@ -7,6 +7,8 @@ export interface ModuleFileList {
   scripts: string[];
   /** Every style sheet those scripts bring. */
   styles: string[];
+  /** The other files those scripts name (pictures, animations, sounds, engines), but the faces: those go by the text they draw. */
+  assets?: string[];
   /** For each route, its page's files that start-up does not load (indices into the scripts, then the styles). */
   firstPages?: Record<string, number[]>;
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_FONT_FAMILY } from './fontStack';
+import { APP_FONT_FAMILY, SHIPPED_FAMILIES } from './fontStack';
 
 const families = (stack: string) => stack.split(',').map((family) => family.trim().replace(/^'|'$/g, ''));
 
@@ -34,6 +34,8 @@ describe('the module font stack', () => {
     expect(list.indexOf('Noto Sans KR')).toBeLessThan(list.indexOf('Noto Sans SC'));
     expect(list.indexOf('Noto Sans JP')).toBe(list.indexOf('Noto Sans SC') + 1);
     expect(list.at(-1)).toBe('sans-serif');
+    // The shipped families, as the background fetch goes through them: in the stack's order.
+    expect(list.filter((family) => (SHIPPED_FAMILIES as readonly string[]).includes(family))).toEqual([...SHIPPED_FAMILIES]);
   });
 
   it.each([

@@ -7,3 +7,6 @@
  */
 export const APP_FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans KR', 'Noto Sans SC', 'Noto Sans JP', 'Helvetica Neue', Arial, sans-serif";
 
+
+/** The shipped families, in the order the font stack reaches them. */
+export const SHIPPED_FAMILIES = ['Noto Sans KR', 'Noto Sans SC', 'Noto Sans JP'] as const;

@@ -7,13 +7,18 @@ type Player = { destroy(): void };
 
 let wasmSet = false;
 
-async function createPlayer(canvas: HTMLCanvasElement, data: ArrayBuffer, loop: boolean): Promise<Player> {
+async function playerClass() {
   const { DotLottie } = await loadCode(() => import('@lottiefiles/dotlottie-web'));
   if (!wasmSet) {
     // The player would fetch its engine from a public CDN otherwise.
     DotLottie.setWasmUrl(wasmUrl);
     wasmSet = true;
   }
+  return DotLottie;
+}
+
+async function createPlayer(canvas: HTMLCanvasElement, data: ArrayBuffer, loop: boolean): Promise<Player> {
+  const DotLottie = await playerClass();
   const player = new DotLottie({ canvas, data, loop, autoplay: true, renderConfig: { autoResize: true, freezeOnOffscreen: true } });
   player.addEventListener('loadError', (event) => console.log('animation failed', (event as { error?: unknown }).error));
   return player;
@@ -32,6 +37,20 @@ function load(src: string): Promise<ArrayBuffer> {
     cache.set(src, data);
   }
   return data.then((buffer) => buffer.slice(0));
+}
+
+/** Fetches the animation at `src` and holds it for the views that play it later (offline, say); resolves true once it is in. */
+export function keepAnimation(src: string): Promise<boolean> {
+  return load(src).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Loads the player and its engine ahead of the first animation; resolves true once they are in. */
+export async function keepAnimationPlayer(): Promise<boolean> {
+  await (await playerClass()).preload();
+  return true;
 }
 
 /** Plays a zipped vector animation (dotLottie) in a canvas; the player is released with the view. */

@@ -4,8 +4,26 @@ import { assetUrl } from '../images/assetImage';
 import { tr } from '../../i18n/tr';
 import { useOneTap } from '../buttons/oneTap';
 
+/**
+ * The pictures painted as tints. A CSS mask is fetched in CORS mode, as a copy of its own beside
+ * the one an image element shows: the background fetch keeps these in that mode too.
+ */
+export const TINTED_PICTURES = [
+  'images/back_white.png',
+  'images/closeWidget_white.png',
+  'images/time.png',
+  'images/my/order-tag.png',
+  'images/microCourse/icon_lock_open.svg',
+  'images/microCourse/icon_lock.svg',
+  'images/microCourse/back.svg',
+  'images/microCourse/download1.svg',
+  'images/microCourse/share.svg',
+] as const;
+
+export type TintedPicture = (typeof TINTED_PICTURES)[number];
+
 /** A picture painted in one colour over its opaque pixels. */
-export function TintedIcon({ name, width, height, color }: { name: string; width: number; height: number; color: string }) {
+export function TintedIcon({ name, width, height, color }: { name: TintedPicture; width: number; height: number; color: string }) {
   const url = `url("${assetUrl(name)}")`;
   const style: CSSProperties = {
     display: 'block',
