@@ -44,7 +44,9 @@ function failedOwnFiles(context: BrowserContext): string[] {
   const failed: string[] = [];
   context.on('requestfailed', (request) => {
     const url = new URL(request.url());
-    if (url.origin === new URL(base).origin && !url.pathname.startsWith('/mock-api') && !url.pathname.startsWith('/devhost')) failed.push(url.pathname);
+    // Code is fetched as scripts; a fetch of a code file is the module asking whether its files can be reached.
+    const reachabilityCheck = request.resourceType() === 'fetch' && url.pathname.endsWith('.js');
+    if (url.origin === new URL(base).origin && !url.pathname.startsWith('/mock-api') && !url.pathname.startsWith('/devhost') && !reachabilityCheck) failed.push(url.pathname);
   });
   return failed;
 }
@@ -144,10 +146,18 @@ function failedFaces(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
     const key = (family: string, weight: string, range: string) => `${family.replace(/["']/g, '')}|${weight}|${range.replace(/\s/g, '').toLowerCase()}`;
     const files = new Set<string>();
-    for (const sheet of [...document.styleSheets])
-      for (const rule of [...sheet.cssRules])
+    for (const sheet of [...document.styleSheets]) {
+      let rules: CSSRule[];
+      try {
+        rules = [...sheet.cssRules];
+      } catch {
+        // a sheet that did not load (offline) cannot be read
+        continue;
+      }
+      for (const rule of rules)
         if (rule instanceof CSSFontFaceRule && rule.style.getPropertyValue('src').includes('url('))
           files.add(key(rule.style.getPropertyValue('font-family'), rule.style.getPropertyValue('font-weight'), rule.style.getPropertyValue('unicode-range')));
+    }
     const failed: string[] = [];
     document.fonts.forEach((face) => {
       if (face.status === 'error' && files.has(key(face.family, face.weight, face.unicodeRange))) failed.push(`${face.family} ${face.weight} ${face.unicodeRange.slice(0, 40)}`);
