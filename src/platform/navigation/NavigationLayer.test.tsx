@@ -11,6 +11,7 @@ import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
 import { DOUBLE_TAP_MS, NavigationLayer } from './NavigationLayer';
 import { useBackInterceptor, usePageVisibility } from './PageContext';
 import type { PageBuilder, PageLifecycleObserver, PageRouteInfo } from './types';
+import { tapAt } from '../../test/taps';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -432,6 +433,7 @@ describe('one tap, one close', () => {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((e) => !e.classList.contains('hn-covered'));
     return within(pages.at(-1)!).getByRole('button', { name: 'back' });
   };
+  const BACK_SPOT = { x: 24, y: 44 };
   const BackPage = ({ name }: { name: string }) => (
     <div>
       <h1>{name}</h1>
@@ -460,13 +462,13 @@ describe('one tap, one close', () => {
       void layer.push('a');
       void layer.push('b');
     });
-    fireEvent.click(backOnScreen());
-    fireEvent.click(backOnScreen());
+    tapAt(backOnScreen(), BACK_SPOT);
+    tapAt(backOnScreen(), BACK_SPOT);
     expect(names(layer)).toEqual(['home', 'a']);
-    const uncovered = document.querySelector('[data-page="a"]')!;
-    expect(uncovered).toHaveClass('hn-settling');
-    await waitFor(() => expect(uncovered).not.toHaveClass('hn-settling'));
-    fireEvent.click(backOnScreen());
+    const navigator = screen.getByTestId('hybrid-navigator');
+    expect(navigator).toHaveAttribute('data-closing-tap');
+    await waitFor(() => expect(navigator).not.toHaveAttribute('data-closing-tap'));
+    tapAt(backOnScreen(), BACK_SPOT);
     expect(names(layer)).toEqual(['home']);
   });
 
@@ -474,12 +476,12 @@ describe('one tap, one close', () => {
     let answer!: () => void;
     const { layer, closes } = backSetup((request) => ((request.payload as { action: string }).action === 'closeContainer' ? new Promise<null>((resolve) => (answer = () => resolve(null))) : null));
     await flush();
-    fireEvent.click(backOnScreen());
-    fireEvent.click(backOnScreen());
+    tapAt(backOnScreen(), BACK_SPOT);
+    tapAt(backOnScreen(), BACK_SPOT);
     await flush();
     expect(closes()).toHaveLength(1);
     await act(async () => answer());
-    await waitFor(() => expect(document.querySelector('[data-page="home"]')).not.toHaveClass('hn-settling'));
+    await waitFor(() => expect(screen.getByTestId('hybrid-navigator')).not.toHaveAttribute('data-closing-tap'));
     act(() => {
       layer.pop();
       layer.pop();
@@ -491,12 +493,12 @@ describe('one tap, one close', () => {
   it('the moment the root page takes taps again after a tap asked to close its container, a back asks again', async () => {
     const { layer, closes } = backSetup();
     await flush();
-    fireEvent.click(backOnScreen());
+    tapAt(backOnScreen(), BACK_SPOT);
     await flush();
     expect(closes()).toHaveLength(1);
     const closedAgain = new Promise<boolean>((resolve) => {
-      const stop = layer.subscribeSettling(() => {
-        if (layer.settlingEntry()) return;
+      const stop = layer.subscribeClosingTap(() => {
+        if (layer.closingTapNow()) return;
         stop();
         resolve(layer.pop());
       });

@@ -85,7 +85,7 @@ describe('a page whose code fails to load', () => {
     await expect.poll(() => topPage(layer)).toBe('home');
     expect(screen.getByText('home taps 1')).toBeInTheDocument();
     // The second tap of a double tap on the back arrow would land on the uncovered page: it waits that long.
-    await waitFor(() => expect(document.querySelector('[data-page="home"]')).not.toHaveClass('hn-settling'));
+    await waitFor(() => expect(screen.getByTestId('hybrid-navigator')).not.toHaveAttribute('data-closing-tap'));
 
     fireEvent.click(screen.getByText('open lesson'));
     expect(await screen.findByText('lesson page')).toBeInTheDocument();
