@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { fail, ok } from '../../mock/envelope';
 import { route } from '../../mock/handlers/route';
 import { requestLog } from '../../mock/requestLog';
@@ -51,8 +51,8 @@ interface CloseRoad {
 }
 
 let wordListOpened: string[];
-let plays: ReturnType<typeof vi.spyOn>;
-let downloads: ReturnType<typeof vi.spyOn<typeof DownLoadManager, 'addCache'>>;
+let plays: MockInstance<FakeAudioElement['play']>;
+let downloads: MockInstance<typeof DownLoadManager.addCache>;
 
 /** The lesson cards of the micro-course m201, with the key-vocabulary rows answered here instead of opening the word list. */
 async function microCourse(pages: Pages) {
