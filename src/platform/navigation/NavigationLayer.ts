@@ -97,6 +97,8 @@ export class NavigationLayer {
   private lastTap: { landed: TimedTap; entry: StackEntry } | null = null;
   /** The tap that last closed a view (or asked to close the container), while its double tap may still go on. */
   private closingTap: TimedTap | null = null;
+  /** The closing tap as views see it: cleared (and told) once its time is over. */
+  private closingTapShown: TimedTap | null = null;
   private closingTapTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly closingTapListeners = new Set<() => void>();
   /** When a tap opened each dialog or sheet: the second tap of that double tap lands on its barrier. */
@@ -353,10 +355,7 @@ export class NavigationLayer {
   }
 
   /** The tap that has just closed a view while its double tap may still go on (see `isSecondTapOfClose`), else null. */
-  readonly closingTapNow = (): TimedTap | null => {
-    const tap = this.closingTap;
-    return tap && Date.now() - tap.at < DOUBLE_TAP_MS ? tap : null;
-  };
+  readonly closingTapNow = (): TimedTap | null => this.closingTapShown;
 
   readonly subscribeClosingTap = (listener: () => void): (() => void) => {
     this.closingTapListeners.add(listener);
@@ -374,6 +373,7 @@ export class NavigationLayer {
     const tap = this.tap ? this.tap.landed : last && closed.includes(last.entry) && Date.now() - last.landed.at < DOUBLE_TAP_MS ? last.landed : null;
     if (!tap) return;
     this.closingTap = tap;
+    this.closingTapShown = tap;
     this.notifyClosingTap();
     if (this.closingTapTimer !== null) clearTimeout(this.closingTapTimer);
     const wait = () => {
@@ -382,6 +382,7 @@ export class NavigationLayer {
         if (this.closingTap !== tap) return;
         if (Date.now() - tap.at < DOUBLE_TAP_MS) return wait();
         this.closingTapTimer = null;
+        this.closingTapShown = null;
         this.notifyClosingTap();
       }, Math.max(left, 1));
     };
