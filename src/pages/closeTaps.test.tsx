@@ -69,8 +69,9 @@ async function microCourse(pages: Pages) {
 const wordRows = {
   beneath: () => within(lessonCard(FINE_DAY)).getByTestId('lesson-words'),
   elsewhere: () => within(lessonCard(NICE_TO_MEET)).getByTestId('lesson-words'),
-  /** The word list of the first lesson opened, the second lesson's did not. */
-  async opened() {
+  /** The view is gone; the word list of the first lesson opened, the second lesson's did not. */
+  async openedOnceClosed(view: string) {
+    expect(screen.queryByTestId(view)).toBeNull();
     await waitFor(() => expect(wordListOpened).toEqual(['m201-c1-l1']));
     await settle();
     expect(wordListOpened).toEqual(['m201-c1-l1']);
@@ -90,6 +91,24 @@ async function wordTest(pages: Pages, questions: unknown[]) {
 
 const playsSince = (before: number) => plays.mock.calls.length - before;
 let playsBefore = 0;
+
+/** Back on a word page: the give-up dialog asks; what plays from now on is counted. */
+async function giveUpAsked() {
+  tapAt(screen.getByRole('button', { name: 'back' }), { x: 24, y: 44 });
+  await screen.findByText('Leave now? Your progress on this practice will be lost.');
+  playsBefore = plays.mock.calls.length;
+}
+
+const keepLearning = async () => within(await lastDialog()).getByRole('button', { name: 'Keep learning' });
+
+/** The dialog has closed over `page`: no option chosen, nothing reported; the sound tapped elsewhere played. */
+async function answeredNothing(pages: Pages, page: string, option: string, report: string) {
+  expect(pages.names()).toEqual(['/default', page]);
+  expect(screen.getAllByTestId(option).map((o) => o.getAttribute('data-chosen') ?? '')).toEqual(screen.getAllByTestId(option).map(() => ''));
+  await waitFor(() => expect(playsSince(playsBefore)).toBe(1));
+  await settle();
+  expect(sent(report)).toEqual([]);
+}
 
 const roads: Record<string, CloseRoad> = {
   'the × of the share sheet on the micro-course page (over a section download)': {
@@ -120,10 +139,7 @@ const roads: Record<string, CloseRoad> = {
     },
     close: () => screen.getByTestId('paying-close'),
     ...wordRows,
-    async check() {
-      expect(screen.queryByTestId('paying-dialog')).toBeNull();
-      await wordRows.opened();
-    },
+    check: () => wordRows.openedOnceClosed('paying-dialog'),
   },
   'the × of the sheet asking why a purchase was broken off (over a key-vocabulary row)': {
     async open(pages) {
@@ -134,27 +150,18 @@ const roads: Record<string, CloseRoad> = {
     },
     close: () => within(screen.getByTestId('pay-break-sheet')).findByRole('button', { name: 'close' }),
     ...wordRows,
-    async check() {
-      expect(screen.queryByTestId('pay-break-sheet')).toBeNull();
-      await wordRows.opened();
-    },
+    check: () => wordRows.openedOnceClosed('pay-break-sheet'),
   },
   '"Keep learning" in the give-up dialog of the word test (over an answer)': {
     async open(pages) {
       await wordTest(pages, [{ questionType: 4, requestId: 'q1', wordInfoBO: wordInfo('a', '你好'), content: textOptions }]);
-      tapAt(screen.getByRole('button', { name: 'back' }), { x: 24, y: 44 });
-      await screen.findByText('Leave now? Your progress on this practice will be lost.');
-      playsBefore = plays.mock.calls.length;
+      await giveUpAsked();
     },
-    close: async () => within(await lastDialog()).getByRole('button', { name: 'Keep learning' }),
+    close: keepLearning,
     beneath: () => screen.getAllByTestId('test-option')[1],
     elsewhere: () => screen.getByTestId('play-round'),
     async check(pages) {
-      expect(pages.names()).toEqual(['/default', 'word_practice']);
-      expect(screen.getAllByTestId('test-option').map((o) => o.getAttribute('data-chosen'))).toEqual(['', '']);
-      await waitFor(() => expect(playsSince(playsBefore)).toBe(1));
-      await settle();
-      expect(sent('/question/update-question')).toEqual([]);
+      await answeredNothing(pages, 'word_practice', 'test-option', '/question/update-question');
       expect(screen.queryByTestId('result-sheet')).toBeNull();
     },
   },
@@ -172,20 +179,12 @@ const roads: Record<string, CloseRoad> = {
       act(() => audio.at(-1)!.finish());
       tapAt(await screen.findByRole('button', { name: 'Next step' }), { x: 180, y: 700 });
       await waitFor(() => expect(screen.getAllByTestId('learn-option')).toHaveLength(3));
-      tapAt(screen.getByRole('button', { name: 'back' }), { x: 24, y: 44 });
-      await screen.findByText('Leave now? Your progress on this practice will be lost.');
-      playsBefore = plays.mock.calls.length;
+      await giveUpAsked();
     },
-    close: async () => within(await lastDialog()).getByRole('button', { name: 'Keep learning' }),
+    close: keepLearning,
     beneath: () => screen.getAllByTestId('learn-option')[1],
     elsewhere: () => screen.getByTestId('play-round'),
-    async check(pages) {
-      expect(pages.names()).toEqual(['/default', 'word_learning']);
-      expect(screen.getAllByTestId('learn-option').map((o) => o.getAttribute('data-chosen') ?? '')).toEqual(['', '', '']);
-      await waitFor(() => expect(playsSince(playsBefore)).toBe(1));
-      await settle();
-      expect(sent('/question/update-study-question')).toEqual([]);
-    },
+    check: (pages) => answeredNothing(pages, 'word_learning', 'learn-option', '/question/update-study-question'),
   },
   '"Reset" in the reset dialog of the word list (over a word)': {
     async open(pages) {
