@@ -445,7 +445,30 @@ describe('one tap, one close', () => {
     ['a', () => <BackPage name="a" />],
     ['b', () => <BackPage name="b" />],
     ['opens', () => <button type="button" onClick={() => void CustomNavigator.showDialog('d', <div>opened by a tap</div>)}>open</button>],
+    [
+      'asks',
+      () => (
+        <div>
+          <button type="button" onClick={() => void askFirst()}>ask</button>
+          <button type="button" onClick={() => (pageTaps += 1)}>page tap</button>
+        </div>
+      ),
+    ],
   ]);
+  /** A dialog whose "next" closes it and, in the same tap, opens the second one; its "close" only closes it. */
+  let counted = 0;
+  let pageTaps = 0;
+  const second = () => CustomNavigator.showDialog('second', <button type="button" onClick={() => (counted += 1)}>count</button>);
+  function askFirst() {
+    const handle = CustomNavigator.showDialog(
+      'first',
+      <div>
+        <button type="button" onClick={() => handle.close() && second()}>next</button>
+        <button type="button" onClick={() => handle.close()}>close</button>
+        <button type="button" onClick={() => void Promise.resolve().then(() => handle.close())}>save</button>
+      </div>,
+    );
+  }
   function backSetup(reply: (request: HostRequest) => unknown = () => null) {
     const host = installMemoryHost(reply);
     const layer = new NavigationLayer((settings, id) => findRoute(settings, id, backTable));
@@ -506,6 +529,41 @@ describe('one tap, one close', () => {
     expect(await closedAgain).toBe(true);
     await flush();
     expect(closes()).toHaveLength(2);
+  });
+
+  it('the rest of a double tap reaches nothing in a view the closing tap opened, while a view opened since the close takes a tap there at once', async () => {
+    const { layer } = backSetup();
+    await flush();
+    act(() => void layer.push('asks'));
+    counted = 0;
+    const spot = { x: 180, y: 420 };
+    fireEvent.click(screen.getByText('ask'));
+    tapAt(screen.getByText('next'), spot);
+    tapAt(screen.getByText('count'), spot);
+    expect(counted).toBe(0);
+    // Again, but "close" only closes the first dialog, and code opens the second one afterwards.
+    act(() => void layer.stack.remove(layer.stack.top!, null));
+    fireEvent.click(screen.getByText('ask'));
+    tapAt(screen.getByText('close'), spot);
+    act(() => void second());
+    tapAt(screen.getByText('count'), spot);
+    expect(counted).toBe(1);
+  });
+
+  it('a dialog that closes on an answer its tap waited for is that tap\'s close: the rest of the double tap reaches nothing beneath; a tap elsewhere acts', async () => {
+    const { layer } = backSetup();
+    await flush();
+    act(() => void layer.push('asks'));
+    pageTaps = 0;
+    const spot = { x: 180, y: 420 };
+    fireEvent.click(screen.getByText('ask'));
+    tapAt(screen.getByText('save'), spot);
+    await flush();
+    expect(names(layer)).toEqual(['home', 'asks']);
+    tapAt(screen.getByText('page tap'), spot);
+    expect(pageTaps).toBe(0);
+    tapAt(screen.getByText('page tap'), { x: 180, y: 600 });
+    expect(pageTaps).toBe(1);
   });
 
   it('a pop addressed to a page closes it with its dialogs, and nothing once it has gone', async () => {

@@ -95,8 +95,11 @@ export class NavigationLayer {
   private readonly hostPagesOpening = new Set<string>();
   /** The last tap that reached an entry, and that entry. */
   private lastTap: { landed: TimedTap; entry: StackEntry } | null = null;
-  /** The tap that last closed a view (or asked to close the container), while its double tap may still go on. */
-  private closingTap: TimedTap | null = null;
+  /**
+   * The tap that last closed a view (or asked to close the container), and the entries that were
+   * left: what that close uncovered, and where the rest of its double tap would land.
+   */
+  private closingTap: { tap: TimedTap; uncovered: Set<StackEntry> } | null = null;
   /** The closing tap as views see it: cleared (and told) once its time is over. */
   private closingTapShown: TimedTap | null = null;
   private closingTapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -115,7 +118,9 @@ export class NavigationLayer {
     this.stack.onChange((before, after) => {
       this.reportVisibility(before, after);
       const closed = before.filter((entry) => !after.includes(entry));
-      if (closed.length) this.noteClose(closed);
+      if (closed.length) this.noteClose(closed, after);
+      // What the closing tap itself opens lies where the rest of its double tap lands too.
+      else if (this.tap?.landed && this.closingTap?.tap === this.tap.landed) for (const entry of after) this.closingTap.uncovered.add(entry);
     });
   }
 
@@ -345,13 +350,15 @@ export class NavigationLayer {
   }
 
   /**
-   * Whether a tap at `point` is the rest of the double tap whose first tap
-   * has just closed a view (a page, dialog or sheet, or the container): it
-   * lands near that tap within the double-tap time, and should reach nothing,
-   * for what lies there now is what the close uncovered. A tap elsewhere acts.
+   * Whether a tap at `point` on `entry` is the rest of the double tap whose
+   * first tap has just closed a view (a page, dialog or sheet, or the
+   * container): it lands near that tap within the double-tap time on what the
+   * close uncovered, and should reach nothing there. A tap elsewhere acts, and
+   * so does a tap on a view opened since.
    */
-  isSecondTapOfClose(point: TapPoint): boolean {
-    return isSecondTap(this.closingTap, point, Date.now());
+  isSecondTapOfClose(entry: StackEntry, point: TapPoint): boolean {
+    const closing = this.closingTap;
+    return closing !== null && closing.uncovered.has(entry) && isSecondTap(closing.tap, point, Date.now());
   }
 
   /** The tap that has just closed a view while its double tap may still go on (see `isSecondTapOfClose`), else null. */
@@ -368,18 +375,19 @@ export class NavigationLayer {
    * is still to come. That tap is the closing one; listeners hear when its
    * time is over.
    */
-  private noteClose(closed: readonly StackEntry[]): void {
+  private noteClose(closed: readonly StackEntry[], left: readonly StackEntry[]): void {
     const last = this.lastTap;
     const tap = this.tap ? this.tap.landed : last && closed.includes(last.entry) && Date.now() - last.landed.at < DOUBLE_TAP_MS ? last.landed : null;
     if (!tap) return;
-    this.closingTap = tap;
+    const closing = { tap, uncovered: new Set(left) };
+    this.closingTap = closing;
     this.closingTapShown = tap;
     this.notifyClosingTap();
     if (this.closingTapTimer !== null) clearTimeout(this.closingTapTimer);
     const wait = () => {
       const left = tap.at + DOUBLE_TAP_MS - Date.now();
       this.closingTapTimer = setTimeout(() => {
-        if (this.closingTap !== tap) return;
+        if (this.closingTap !== closing) return;
         if (Date.now() - tap.at < DOUBLE_TAP_MS) return wait();
         this.closingTapTimer = null;
         this.closingTapShown = null;
@@ -439,7 +447,7 @@ export class NavigationLayer {
     const landed = this.tap ? this.tap.landed : null;
     const closing = { answered: false, until: this.tap ? (landed?.at ?? Date.now()) + DOUBLE_TAP_MS : 0 };
     this.containerClosing = closing;
-    if (this.tap) this.noteClose([]);
+    if (this.tap) this.noteClose([], this.stack.entries);
     this.host
       .closeContainer(result)
       .catch((error) => console.log('hybrid---- closeContainer failed', error))

@@ -42,21 +42,22 @@ export function useEntryTaps(layer: NavigationLayer): (entry: StackEntry) => Ent
   // Whether the press now under way was the rest of such a double tap: its click, even a late one, goes nowhere.
   const pressSwallowed = useRef(false);
   return useMemo(() => {
-    const secondTap = (event: TapEvent) => {
+    const secondTap = (entry: StackEntry, event: TapEvent) => {
       const point = pointOf(event);
-      return point !== null && layer.isSecondTapOfClose(point);
+      return point !== null && layer.isSecondTapOfClose(entry, point);
     };
-    const down = (event: TapEvent, cancel: boolean, startsPress: boolean) => {
-      if (secondTap(event)) {
+    const down = (entry: StackEntry, event: TapEvent, cancel: boolean, startsPress: boolean) => {
+      if (secondTap(entry, event)) {
         pressSwallowed.current = true;
         swallow(event, cancel);
       } else if (startsPress) pressSwallowed.current = false;
     };
-    const up = (event: TapEvent) => {
-      if (pressSwallowed.current || secondTap(event)) swallow(event, true);
+    const up = (entry: StackEntry, event: TapEvent) => {
+      if (pressSwallowed.current || secondTap(entry, event)) swallow(event, true);
     };
     const click = (entry: StackEntry, event: MouseEvent) => {
-      const swallowed = pressSwallowed.current || secondTap(event);
+      // The click of a press that was stopped (not one that a key makes meanwhile).
+      const swallowed = (pressSwallowed.current && event.detail > 0) || secondTap(entry, event);
       pressSwallowed.current = false;
       if (swallowed) {
         swallow(event, true);
@@ -71,15 +72,14 @@ export function useEntryTaps(layer: NavigationLayer): (entry: StackEntry) => Ent
         layer.endTap();
       }
     };
-    const handlers: EntryTapHandlers = {
-      onPointerDownCapture: (event) => down(event, true, true),
-      onMouseDownCapture: (event) => down(event, true, false),
-      onTouchStartCapture: (event) => down(event, false, false),
-      onPointerUpCapture: up,
-      onMouseUpCapture: up,
-      onTouchEndCapture: up,
-      onClickCapture: () => {},
-    };
-    return (entry: StackEntry) => ({ ...handlers, onClickCapture: (event: MouseEvent) => click(entry, event) });
+    return (entry: StackEntry): EntryTapHandlers => ({
+      onPointerDownCapture: (event) => down(entry, event, true, true),
+      onMouseDownCapture: (event) => down(entry, event, true, false),
+      onTouchStartCapture: (event) => down(entry, event, false, false),
+      onPointerUpCapture: (event) => up(entry, event),
+      onMouseUpCapture: (event) => up(entry, event),
+      onTouchEndCapture: (event) => up(entry, event),
+      onClickCapture: (event) => click(entry, event),
+    });
   }, [layer]);
 }
