@@ -531,13 +531,19 @@ describe('one tap, one close', () => {
     expect(closes()).toHaveLength(2);
   });
 
-  it('the rest of a double tap reaches nothing in a view the closing tap opened, while a view opened since the close takes a tap there at once', async () => {
+  /** The page "asks" with its first dialog open, the counts at 0, and where the dialog's buttons are tapped. */
+  async function firstDialogAsked() {
     const { layer } = backSetup();
     await flush();
     act(() => void layer.push('asks'));
     counted = 0;
-    const spot = { x: 180, y: 420 };
+    pageTaps = 0;
     fireEvent.click(screen.getByText('ask'));
+    return { layer, spot: { x: 180, y: 420 } };
+  }
+
+  it('the rest of a double tap reaches nothing in a view the closing tap opened, while a view opened since the close takes a tap there at once', async () => {
+    const { layer, spot } = await firstDialogAsked();
     tapAt(screen.getByText('next'), spot);
     tapAt(screen.getByText('count'), spot);
     expect(counted).toBe(0);
@@ -551,12 +557,7 @@ describe('one tap, one close', () => {
   });
 
   it('a dialog that closes on an answer its tap waited for is that tap\'s close: the rest of the double tap reaches nothing beneath; a tap elsewhere acts', async () => {
-    const { layer } = backSetup();
-    await flush();
-    act(() => void layer.push('asks'));
-    pageTaps = 0;
-    const spot = { x: 180, y: 420 };
-    fireEvent.click(screen.getByText('ask'));
+    const { layer, spot } = await firstDialogAsked();
     tapAt(screen.getByText('save'), spot);
     await flush();
     expect(names(layer)).toEqual(['home', 'asks']);
