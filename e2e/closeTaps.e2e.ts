@@ -124,9 +124,14 @@ async function dragDown(page: Page, input: Input, from: { x: number; y: number }
   await page.mouse.up();
 }
 
-it.each<Input>(['touch', 'mouse'])(
-  'the word explanation sheet dragged down by its title (%s) follows the pointer and closes; word learning stays on its step',
-  async (input) => {
+it.each<[Input, string]>([
+  ['touch', 'its title'],
+  ['mouse', 'its title'],
+  ['touch', 'its dictionary entry'],
+  ['mouse', 'its dictionary entry'],
+])(
+  'the word explanation sheet dragged down (%s) by %s follows the pointer and closes; word learning stays on its step',
+  async (input, by) => {
     const { page, frame } = await phoneInRussian(input);
     await openRoute(page, 'word_learning', routeSamples().find((r) => r.name === 'word_learning')!.args);
     const learning = frame.locator('[data-page="word_learning"]');
@@ -137,10 +142,10 @@ it.each<Input>(['touch', 'mouse'])(
     const sheet = frame.getByTestId('explain-sheet');
     await sheet.getByTestId('trans').waitFor();
     const holder = frame.getByTestId('sheet-drag');
-    const title = await centre(sheet.locator('span').first());
-    await dragDown(page, input, title, 240, async () => {
+    const from = await centre(by === 'its title' ? sheet.locator('span').first() : sheet.getByTestId('trans-entry'));
+    await dragDown(page, input, from, 240, async () => {
       await expect.poll(() => holder.evaluate((e) => (e as HTMLElement).style.transform)).toBe('translateY(120px)');
-      await page.screenshot({ path: `e2e/.artifacts/explain-drag-${input}.png` });
+      await page.screenshot({ path: `e2e/.artifacts/explain-drag-${input}-${by === 'its title' ? 'title' : 'entry'}.png` });
     });
     await sheet.waitFor({ state: 'detached' });
     expect(await pageNames(frame)).toEqual(['/default', 'word_learning']);

@@ -1,4 +1,4 @@
-import { type CSSProperties, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type DragEvent, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 
 /** A press moves this far (CSS px) before it counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;
@@ -51,6 +51,7 @@ export interface SheetDrag {
     onPointerUp(event: PointerEvent): void;
     onPointerCancel(event: PointerEvent): void;
     onClickCapture(event: MouseEvent): void;
+    onDragStart(event: DragEvent): void;
   };
 }
 
@@ -162,6 +163,10 @@ export function useSheetDrag(onClose: () => void, enabled: boolean): SheetDrag {
         phase.current = 'idle';
         press.current = null;
       }
+    },
+    // A picture pressed with the mouse would be dragged out of the page instead (and the sheet's drag cancelled).
+    onDragStart(event) {
+      if (enabled) event.preventDefault();
     },
     onClickCapture(event) {
       if (!dragged.current) return;
