@@ -49,7 +49,8 @@ it.each([
   await frame.locator('[data-page="evaluation_history"]').waitFor({ state: 'detached' });
   await page.screenshot({ path: `e2e/.artifacts/double-back-${touch ? 'touch' : 'mouse'}.png` });
   expect(await pageNames(frame)).toEqual(['/default', 'start_evaluation']);
-  // Once the double tap is over the start page takes taps again: its own back arrow closes it.
+  // Once the double tap is over the start page takes taps there again: its own back arrow closes it.
+  await expect.poll(() => frame.getByTestId('hybrid-navigator').getAttribute('data-closing-tap')).toBeNull();
   const startBack = frame.locator('[data-page="start_evaluation"]').getByRole('button', { name: 'back' });
   await startBack.click();
   await expect.poll(() => pageNames(frame)).toEqual(['/default']);

@@ -22,6 +22,7 @@ import { installFakeAudio } from '../test/fakeAudio';
 import type { HostRequest } from '../test/memoryHost';
 import { mockServer } from '../test/mockServer';
 import { navigationRequests, renderPages, settle, signIn } from '../test/pageHarness';
+import { tapAt } from '../test/taps';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -64,15 +65,16 @@ const onScreen = (name: string | RegExp) => within(pageOnScreen()).queryAllByRol
 
 /** The leading button of the page on screen: its back arrow or close cross, in the same corner on every page. */
 const LEADING = /^(back|close)$/;
+const LEADING_SPOT = { x: 24, y: 44 };
 
 /**
  * Two taps on the same spot, the second before anything settles: the first on the page's back arrow or
  * close cross, the second on the leading button of whatever page is on screen by then.
  */
 function doubleTapLeading() {
-  fireEvent.click(onScreen(LEADING)!);
+  tapAt(onScreen(LEADING)!, LEADING_SPOT);
   const second = onScreen(LEADING);
-  if (second) fireEvent.click(second);
+  if (second) tapAt(second, LEADING_SPOT);
 }
 
 const systemBack = (pages: Pages) => act(async () => void (await pages.layer.handleBack()));
@@ -150,8 +152,8 @@ describe('one tap, one close', () => {
     await settle();
     expect(pages.names()).toEqual(road.left);
     // The page under takes taps again once the double tap is over: its back, where it has one, closes it.
-    await waitFor(() => expect(pageOnScreen()).not.toHaveClass('hn-settling'));
-    fireEvent.click(onScreen(LEADING)!);
+    await waitFor(() => expect(screen.getByTestId('hybrid-navigator')).not.toHaveAttribute('data-closing-tap'));
+    tapAt(onScreen(LEADING)!, LEADING_SPOT);
     await waitFor(() => expect(pages.names()).toEqual(road.left.slice(0, -1)));
   });
 
@@ -162,11 +164,12 @@ describe('one tap, one close', () => {
     await pages.open('evalution_report', HISTORY_REPORT);
     await waitFor(() => expect(screen.getByTestId('evaluation-report')).toHaveAttribute('data-loading', 'false'));
     const plan = screen.getByRole('button', { name: 'My study plan' });
-    fireEvent.click(plan);
-    fireEvent.click(plan);
+    const bottom = { x: 180, y: 700 };
+    tapAt(plan, bottom);
+    tapAt(plan, bottom);
     expect(pages.names()).toEqual(['/default', 'start_evaluation']);
     // The second tap of the double tap lands on the start page's own bottom button.
-    fireEvent.click(within(pageOnScreen()).getByRole('button', { name: 'Start the test' }));
+    tapAt(within(pageOnScreen()).getByRole('button', { name: 'Start the test' }), bottom);
     await settle();
     expect(pages.names()).toEqual(['/default', 'start_evaluation']);
     expect(pages.hostEvents('setLearnTarget')).toHaveLength(1);

@@ -11,6 +11,7 @@ import { HybridNavigator } from '../../widget/navigation/HybridNavigator';
 import { DOUBLE_TAP_MS, NavigationLayer } from './NavigationLayer';
 import { useBackInterceptor, usePageVisibility } from './PageContext';
 import type { PageBuilder, PageLifecycleObserver, PageRouteInfo } from './types';
+import { tapAt } from '../../test/taps';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -432,6 +433,7 @@ describe('one tap, one close', () => {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((e) => !e.classList.contains('hn-covered'));
     return within(pages.at(-1)!).getByRole('button', { name: 'back' });
   };
+  const BACK_SPOT = { x: 24, y: 44 };
   const BackPage = ({ name }: { name: string }) => (
     <div>
       <h1>{name}</h1>
@@ -443,7 +445,30 @@ describe('one tap, one close', () => {
     ['a', () => <BackPage name="a" />],
     ['b', () => <BackPage name="b" />],
     ['opens', () => <button type="button" onClick={() => void CustomNavigator.showDialog('d', <div>opened by a tap</div>)}>open</button>],
+    [
+      'asks',
+      () => (
+        <div>
+          <button type="button" onClick={() => void askFirst()}>ask</button>
+          <button type="button" onClick={() => (pageTaps += 1)}>page tap</button>
+        </div>
+      ),
+    ],
   ]);
+  /** A dialog whose "next" closes it and, in the same tap, opens the second one; its "close" only closes it. */
+  let counted = 0;
+  let pageTaps = 0;
+  const second = () => CustomNavigator.showDialog('second', <button type="button" onClick={() => (counted += 1)}>count</button>);
+  function askFirst() {
+    const handle = CustomNavigator.showDialog(
+      'first',
+      <div>
+        <button type="button" onClick={() => handle.close() && second()}>next</button>
+        <button type="button" onClick={() => handle.close()}>close</button>
+        <button type="button" onClick={() => void Promise.resolve().then(() => handle.close())}>save</button>
+      </div>,
+    );
+  }
   function backSetup(reply: (request: HostRequest) => unknown = () => null) {
     const host = installMemoryHost(reply);
     const layer = new NavigationLayer((settings, id) => findRoute(settings, id, backTable));
@@ -460,13 +485,13 @@ describe('one tap, one close', () => {
       void layer.push('a');
       void layer.push('b');
     });
-    fireEvent.click(backOnScreen());
-    fireEvent.click(backOnScreen());
+    tapAt(backOnScreen(), BACK_SPOT);
+    tapAt(backOnScreen(), BACK_SPOT);
     expect(names(layer)).toEqual(['home', 'a']);
-    const uncovered = document.querySelector('[data-page="a"]')!;
-    expect(uncovered).toHaveClass('hn-settling');
-    await waitFor(() => expect(uncovered).not.toHaveClass('hn-settling'));
-    fireEvent.click(backOnScreen());
+    const navigator = screen.getByTestId('hybrid-navigator');
+    expect(navigator).toHaveAttribute('data-closing-tap');
+    await waitFor(() => expect(navigator).not.toHaveAttribute('data-closing-tap'));
+    tapAt(backOnScreen(), BACK_SPOT);
     expect(names(layer)).toEqual(['home']);
   });
 
@@ -474,12 +499,12 @@ describe('one tap, one close', () => {
     let answer!: () => void;
     const { layer, closes } = backSetup((request) => ((request.payload as { action: string }).action === 'closeContainer' ? new Promise<null>((resolve) => (answer = () => resolve(null))) : null));
     await flush();
-    fireEvent.click(backOnScreen());
-    fireEvent.click(backOnScreen());
+    tapAt(backOnScreen(), BACK_SPOT);
+    tapAt(backOnScreen(), BACK_SPOT);
     await flush();
     expect(closes()).toHaveLength(1);
     await act(async () => answer());
-    await waitFor(() => expect(document.querySelector('[data-page="home"]')).not.toHaveClass('hn-settling'));
+    await waitFor(() => expect(screen.getByTestId('hybrid-navigator')).not.toHaveAttribute('data-closing-tap'));
     act(() => {
       layer.pop();
       layer.pop();
@@ -491,12 +516,12 @@ describe('one tap, one close', () => {
   it('the moment the root page takes taps again after a tap asked to close its container, a back asks again', async () => {
     const { layer, closes } = backSetup();
     await flush();
-    fireEvent.click(backOnScreen());
+    tapAt(backOnScreen(), BACK_SPOT);
     await flush();
     expect(closes()).toHaveLength(1);
     const closedAgain = new Promise<boolean>((resolve) => {
-      const stop = layer.subscribeSettling(() => {
-        if (layer.settlingEntry()) return;
+      const stop = layer.subscribeClosingTap(() => {
+        if (layer.closingTapNow()) return;
         stop();
         resolve(layer.pop());
       });
@@ -504,6 +529,42 @@ describe('one tap, one close', () => {
     expect(await closedAgain).toBe(true);
     await flush();
     expect(closes()).toHaveLength(2);
+  });
+
+  /** The page "asks" with its first dialog open, the counts at 0, and where the dialog's buttons are tapped. */
+  async function firstDialogAsked() {
+    const { layer } = backSetup();
+    await flush();
+    act(() => void layer.push('asks'));
+    counted = 0;
+    pageTaps = 0;
+    fireEvent.click(screen.getByText('ask'));
+    return { layer, spot: { x: 180, y: 420 } };
+  }
+
+  it('the rest of a double tap reaches nothing in a view the closing tap opened, while a view opened since the close takes a tap there at once', async () => {
+    const { layer, spot } = await firstDialogAsked();
+    tapAt(screen.getByText('next'), spot);
+    tapAt(screen.getByText('count'), spot);
+    expect(counted).toBe(0);
+    // Again, but "close" only closes the first dialog, and code opens the second one afterwards.
+    act(() => void layer.stack.remove(layer.stack.top!, null));
+    fireEvent.click(screen.getByText('ask'));
+    tapAt(screen.getByText('close'), spot);
+    act(() => void second());
+    tapAt(screen.getByText('count'), spot);
+    expect(counted).toBe(1);
+  });
+
+  it('a dialog that closes on an answer its tap waited for is that tap\'s close: the rest of the double tap reaches nothing beneath; a tap elsewhere acts', async () => {
+    const { layer, spot } = await firstDialogAsked();
+    tapAt(screen.getByText('save'), spot);
+    await flush();
+    expect(names(layer)).toEqual(['home', 'asks']);
+    tapAt(screen.getByText('page tap'), spot);
+    expect(pageTaps).toBe(0);
+    tapAt(screen.getByText('page tap'), { x: 180, y: 600 });
+    expect(pageTaps).toBe(1);
   });
 
   it('a pop addressed to a page closes it with its dialogs, and nothing once it has gone', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { getHostBridge } from '../bridge/HostBridge';
 import { BridgeHostNavigation, type HostNavigation } from './HostNavigation';
+import { DOUBLE_TAP_MS, isSecondTap, type TapPoint, type TimedTap } from './doubleTap';
 import { NavigationStack } from './NavigationStack';
 import { NAVIGATION_CHANNEL, parseHostRequest, type RouteArguments } from './protocol';
 import type {
@@ -37,10 +38,11 @@ interface Tap {
   /** The page the tapped entry belongs to (the page itself, or the page under a dialog or sheet). */
   pageId: string;
   covered: boolean;
+  /** Where and when it landed; null when the view did not say. */
+  landed: TimedTap | null;
 }
 
-/** The second tap of a double tap comes at most this long after the first. */
-export const DOUBLE_TAP_MS = 500;
+export { DOUBLE_TAP_MS } from './doubleTap';
 
 export interface PopOptions {
   /**
@@ -91,20 +93,35 @@ export class NavigationLayer {
   private tap: Tap | null = null;
   /** Host pages opened by a tap and not closed yet (see `openingKey`). */
   private readonly hostPagesOpening = new Set<string>();
-  /** The entry a tap's close has just uncovered: it takes no tap while a second tap of the same double tap may come. */
-  private settling: { entry: StackEntry; timer: ReturnType<typeof setTimeout> } | null = null;
-  private readonly settlingListeners = new Set<() => void>();
+  /** The last tap that reached an entry, and that entry. */
+  private lastTap: { landed: TimedTap; entry: StackEntry } | null = null;
+  /**
+   * The tap that last closed a view (or asked to close the container), and the entries that were
+   * left: what that close uncovered, and where the rest of its double tap would land.
+   */
+  private closingTap: { tap: TimedTap; uncovered: Set<StackEntry> } | null = null;
+  /** The closing tap as views see it: cleared (and told) once its time is over. */
+  private closingTapShown: TimedTap | null = null;
+  private closingTapTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly closingTapListeners = new Set<() => void>();
   /** When a tap opened each dialog or sheet: the second tap of that double tap lands on its barrier. */
   private readonly openedByTap = new WeakMap<StackEntry, number>();
   /** Entries whose back action is under way (an interceptor still deciding). */
   private readonly backsUnderWay = new Set<StackEntry>();
-  private containerClosing = false;
+  /** A close of the container under way: asked again only once the host has answered and that tap's double tap is over. */
+  private containerClosing: { answered: boolean; until: number } | null = null;
 
   constructor(
     private readonly lookup: RouteLookup,
     readonly host: HostNavigation = new BridgeHostNavigation(),
   ) {
-    this.stack.onChange((before, after) => this.reportVisibility(before, after));
+    this.stack.onChange((before, after) => {
+      this.reportVisibility(before, after);
+      const closed = before.filter((entry) => !after.includes(entry));
+      if (closed.length) this.noteClose(closed, after);
+      // What the closing tap itself opens lies where the rest of its double tap lands too.
+      else if (this.tap?.landed && this.closingTap?.tap === this.tap.landed) for (const entry of after) this.closingTap.uncovered.add(entry);
+    });
   }
 
   /** Answers the host's "open" and "back" on the navigation channel of the current bridge. */
@@ -197,9 +214,7 @@ export class NavigationLayer {
   /** Pops entries until `name` is on top (or only one is left). */
   popUntil(name: string): void {
     if (this.tap?.covered) return;
-    const before = this.stack.top;
     while (this.stack.entries.length > 1 && this.stack.top?.settings.name !== name) this.stack.pop(null);
-    if (this.tap && before?.kind === 'page' && this.stack.top !== before) this.settle();
   }
 
   /** Whether `entry` is still in the stack (not closing, not closed). */
@@ -309,21 +324,24 @@ export class NavigationLayer {
   // ---- taps
 
   /**
-   * A tap landed on `entry` (the navigator calls this before the entry's own
-   * handlers run). Until `endTap`, pushes and replacements are the tap's:
-   * they are dropped when a page already covers the tapped entry, and a host
-   * page it opens is not opened again with the same arguments by a tap on
-   * the same page until it has closed. True when the entry is covered: the tap should then reach
-   * nothing on it.
+   * A tap landed on `entry` at `point` (the navigator calls this before the
+   * entry's own handlers run). Until `endTap`, pushes and replacements are the
+   * tap's: they are dropped when a page already covers the tapped entry, and a
+   * host page it opens is not opened again with the same arguments by a tap on
+   * the same page until it has closed. True when the entry is covered: the tap
+   * should then reach nothing on it.
    */
-  beginTap(entry: StackEntry): boolean {
+  beginTap(entry: StackEntry, point: TapPoint | null = null): boolean {
     const entries = this.stack.entries;
     const index = entries.indexOf(entry);
+    const landed = point ? { x: point.x, y: point.y, at: Date.now() } : null;
     this.tap = {
       entry,
       pageId: this.pageUnder(entry)?.id ?? entry.id,
-      covered: index < 0 || entries.slice(index + 1).some((e) => e.kind === 'page') || this.settling?.entry === entry,
+      covered: index < 0 || entries.slice(index + 1).some((e) => e.kind === 'page'),
+      landed,
     };
+    if (landed) this.lastTap = { landed, entry };
     return this.tap.covered;
   }
 
@@ -332,37 +350,55 @@ export class NavigationLayer {
   }
 
   /**
-   * The entry that a tap's closing of the page over it has just uncovered,
-   * while the second tap of that double tap may still come; it takes no tap
-   * until then. Views subscribe with `subscribeSettling`.
+   * Whether a tap at `point` on `entry` is the rest of the double tap whose
+   * first tap has just closed a view (a page, dialog or sheet, or the
+   * container): it lands near that tap within the double-tap time on what the
+   * close uncovered, and should reach nothing there. A tap elsewhere acts, and
+   * so does a tap on a view opened since.
    */
-  readonly settlingEntry = (): StackEntry | null => this.settling?.entry ?? null;
+  isSecondTapOfClose(entry: StackEntry, point: TapPoint): boolean {
+    const closing = this.closingTap;
+    return closing !== null && closing.uncovered.has(entry) && isSecondTap(closing.tap, point, Date.now());
+  }
 
-  readonly subscribeSettling = (listener: () => void): (() => void) => {
-    this.settlingListeners.add(listener);
-    return () => this.settlingListeners.delete(listener);
+  /** The tap that has just closed a view while its double tap may still go on (see `isSecondTapOfClose`), else null. */
+  readonly closingTapNow = (): TimedTap | null => this.closingTapShown;
+
+  readonly subscribeClosingTap = (listener: () => void): (() => void) => {
+    this.closingTapListeners.add(listener);
+    return () => this.closingTapListeners.delete(listener);
   };
 
   /**
-   * The page on top takes no tap for the double-tap time (a tap has just
-   * closed the page over it, or its container). A dialog or sheet uncovered so
-   * takes taps at once.
+   * Views have closed: during a tap, or the view a tap landed on soon enough
+   * after it (on an answer the tap waited for) that the rest of its double tap
+   * is still to come. That tap is the closing one; listeners hear when its
+   * time is over.
    */
-  private settle(): void {
-    const entry = this.stack.top;
-    if (entry?.kind !== 'page') return;
-    if (this.settling) clearTimeout(this.settling.timer);
-    const timer = setTimeout(() => {
-      if (this.settling?.timer !== timer) return;
-      this.settling = null;
-      this.notifySettling();
-    }, DOUBLE_TAP_MS);
-    this.settling = { entry, timer };
-    this.notifySettling();
+  private noteClose(closed: readonly StackEntry[], left: readonly StackEntry[]): void {
+    const last = this.lastTap;
+    const tap = this.tap ? this.tap.landed : last && closed.includes(last.entry) && Date.now() - last.landed.at < DOUBLE_TAP_MS ? last.landed : null;
+    if (!tap) return;
+    const closing = { tap, uncovered: new Set(left) };
+    this.closingTap = closing;
+    this.closingTapShown = tap;
+    this.notifyClosingTap();
+    if (this.closingTapTimer !== null) clearTimeout(this.closingTapTimer);
+    const wait = () => {
+      const left = tap.at + DOUBLE_TAP_MS - Date.now();
+      this.closingTapTimer = setTimeout(() => {
+        if (this.closingTap !== closing) return;
+        if (Date.now() - tap.at < DOUBLE_TAP_MS) return wait();
+        this.closingTapTimer = null;
+        this.closingTapShown = null;
+        this.notifyClosingTap();
+      }, Math.max(left, 1));
+    };
+    wait();
   }
 
-  private notifySettling(): void {
-    for (const listener of this.settlingListeners) listener();
+  private notifyClosingTap(): void {
+    for (const listener of this.closingTapListeners) listener();
   }
 
   /** The page an entry belongs to: itself for a page, else the nearest page below it. */
@@ -399,37 +435,24 @@ export class NavigationLayer {
       if (!onTop) return false;
       return this.closeContainer(result);
     }
-    const byTap = this.tap !== null;
     this.stack.removeGroup(entries.slice(index, end), result);
-    if (byTap && target.kind === 'page' && onTop) this.settle();
     return true;
   }
 
   private closeContainer(result: unknown): boolean {
-    if (this.containerClosing) return false;
-    this.containerClosing = true;
-    const byTap = this.tap !== null;
+    const previous = this.containerClosing;
+    if (previous && !(previous.answered && Date.now() >= previous.until)) return false;
     // A host that keeps the container (it refused, or the simulated host) lets the page close again once it has
-    // answered and, after a tap, once the double-tap time is over.
-    let answered = false;
-    let waited = !byTap;
-    const release = () => {
-      if (answered && waited) this.containerClosing = false;
-    };
-    if (byTap) {
-      // Started before the page's settling, so that it has run when the page takes taps again.
-      setTimeout(() => {
-        waited = true;
-        release();
-      }, DOUBLE_TAP_MS);
-      this.settle();
-    }
+    // answered and, after a tap, once that tap's double tap is over.
+    const landed = this.tap ? this.tap.landed : null;
+    const closing = { answered: false, until: this.tap ? (landed?.at ?? Date.now()) + DOUBLE_TAP_MS : 0 };
+    this.containerClosing = closing;
+    if (this.tap) this.noteClose([], this.stack.entries);
     this.host
       .closeContainer(result)
       .catch((error) => console.log('hybrid---- closeContainer failed', error))
       .finally(() => {
-        answered = true;
-        release();
+        closing.answered = true;
       });
     return true;
   }

@@ -38,6 +38,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Fade/slide time in milliseconds. */
   transitionMs?: number;
+  /** A sheet that a downward drag closes with no result, as a tap on its barrier does. */
+  dragToClose?: boolean;
   /** Takes the system back action while this entry is on top, instead of closing it. */
   onBack?: () => void;
 }

@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { installBrowserBack } from '../../platform/navigation/browserBack';
 import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import { PageContext } from '../../platform/navigation/PageContext';
@@ -8,6 +8,7 @@ import { tr } from '../../i18n/tr';
 import { ToastService } from '../../ui/toast/ToastService';
 import { lazyView } from '../lazy/lazyView';
 import { OverlayBoundary, PageBoundary } from './entryBoundaries';
+import { useEntryTaps } from './secondTapGuard';
 import './HybridNavigator.css';
 
 function FirstPageMark() {
@@ -23,9 +24,12 @@ function FirstPageMark() {
 // The sheet's pop-up library is loaded with the first sheet, not with the first page.
 const SheetLayer = lazyView(() => import('./SheetLayer'));
 
-/** A dialog or sheet whose code could not load (or that failed to draw) closes; the page under it stays as it was. */
+/**
+ * A dialog or sheet whose code could not load (or that failed to draw) closes, even in the tap that
+ * opened it (not as a tap on its barrier would); the page under it stays as it was.
+ */
 function closeFailedOverlay(layer: NavigationLayer, entry: StackEntry): void {
-  layer.dismiss(entry);
+  layer.stack.remove(entry, null);
   ToastService.showText(tr('loadError'));
 }
 
@@ -71,7 +75,7 @@ export interface HybridNavigatorProps {
 /** The root view of the module's pages: every entry of the stack, covered pages kept mounted but not shown. */
 export function HybridNavigator({ layer, initialRoute = '/default', initialArguments = null, browserBack = true }: HybridNavigatorProps) {
   const entries = useSyncExternalStore(layer.stack.subscribe, layer.stack.getSnapshot);
-  const settling = useSyncExternalStore(layer.subscribeSettling, layer.settlingEntry);
+  const closingTap = useSyncExternalStore(layer.subscribeClosingTap, layer.closingTapNow);
   // Pages slide in once; a page uncovered later must not replay it.
   const entered = useRef(new Set<string>());
   // While the top page slides in, the page it covers stays on screen under it.
@@ -98,17 +102,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
     window.addEventListener('click', end);
     return () => window.removeEventListener('click', end);
   }, [layer]);
-  const beginTap = (entry: StackEntry, event: MouseEvent) => {
-    const covered = layer.beginTap(entry);
-    // in case a handler stops the click before it reaches the window
-    setTimeout(() => layer.endTap(), 0);
-    // A page that another page already covers (a second tap while the first one's page slides in) takes no tap.
-    if (covered) {
-      event.stopPropagation();
-      event.preventDefault();
-      layer.endTap();
-    }
-  };
+  const taps = useEntryTaps(layer);
   useEffect(() => (browserBack ? installBrowserBack(layer) : undefined), [layer, browserBack]);
 
   // An entry is on screen while no page lies above it.
@@ -131,7 +125,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
   }, [topPage, topEntering]);
 
   return (
-    <div className="hn-root" data-testid="hybrid-navigator">
+    <div className="hn-root" data-testid="hybrid-navigator" data-closing-tap={closingTap ? `${closingTap.x},${closingTap.y}` : undefined}>
       {entries.map((entry, index) => {
         const covered = index < coveredUpTo;
         const underEntering = covered && topEntering && revealedFrom >= 0 && index >= revealedFrom;
@@ -140,9 +134,9 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
           return (
             <div
               key={entry.id}
-              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}${entry === settling ? ' hn-settling' : ''}`}
+              className={`hn-page${index > 0 && !entered.current.has(entry.id) ? ' hn-page-enter' : ''}${covered ? ' hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
               style={{ zIndex: index }}
-              onClickCapture={(event) => beginTap(entry, event)}
+              {...taps(entry)}
               onAnimationEnd={(event) => {
                 if (event.target === event.currentTarget) markEntered(entry.id);
               }}
@@ -164,7 +158,7 @@ export function HybridNavigator({ layer, initialRoute = '/default', initialArgum
             key={entry.id}
             className={`${covered ? 'hn-covered' : ''}${underEntering ? ' hn-under-enter' : ''}`}
             style={{ position: 'absolute', inset: 0, zIndex: index }}
-            onClickCapture={(event) => beginTap(entry, event)}
+            {...taps(entry)}
           >
             <OverlayBoundary entryId={entry.id} name={entry.settings.name} onFailure={() => closeFailedOverlay(layer, entry)}>
               {entry.kind === 'dialog' ? <DialogLayer layer={layer} entry={entry} /> : <SheetLayer layer={layer} entry={entry} />}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootBoundary } from '../../app/RootBoundary';
 import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
@@ -36,11 +37,17 @@ function Home() {
       <button onClick={() => setTaps((n) => n + 1)}>{`home taps ${taps}`}</button>
       <button onClick={() => void CustomNavigator.push('lesson')}>open lesson</button>
       <button onClick={() => void CustomNavigator.showBottomSheet('share', <ShareSheet />)}>share</button>
+      {/* Drawn at once: a browser draws what a tap changed before that tap is over. */}
+      <button onClick={() => flushSync(() => void CustomNavigator.showDialog('broken', <BrokenDialog />))}>open broken</button>
     </div>
   );
 }
 
 let ShareSheet: ComponentType = () => null;
+
+function BrokenDialog(): never {
+  throw new Error('bad record');
+}
 
 function setup(pages: Record<string, PageBuilder>) {
   installMemoryHost(() => null);
@@ -85,7 +92,7 @@ describe('a page whose code fails to load', () => {
     await expect.poll(() => topPage(layer)).toBe('home');
     expect(screen.getByText('home taps 1')).toBeInTheDocument();
     // The second tap of a double tap on the back arrow would land on the uncovered page: it waits that long.
-    await waitFor(() => expect(document.querySelector('[data-page="home"]')).not.toHaveClass('hn-settling'));
+    await waitFor(() => expect(screen.getByTestId('hybrid-navigator')).not.toHaveAttribute('data-closing-tap'));
 
     fireEvent.click(screen.getByText('open lesson'));
     expect(await screen.findByText('lesson page')).toBeInTheDocument();
@@ -142,6 +149,21 @@ describe('a sheet whose code fails to load', () => {
     expect(await screen.findByText('share targets')).toBeInTheDocument();
     expect(layer.stack.entries.map((e) => e.kind)).toEqual(['page', 'sheet']);
     expect(toasts).toHaveLength(1);
+  });
+});
+
+describe('a dialog that fails while drawing', () => {
+  it('closes with a toast even inside the tap that opened it, and the page takes the next tap', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastService, 'showText').mockImplementation((text) => void toasts.push(String(text)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const layer = setup({});
+    fireEvent.click(await screen.findByText('open broken'));
+    expect(toasts).toEqual(['Loading failed. Please try again later.']);
+    expect(layer.stack.entries.map((e) => e.kind)).toEqual(['page']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByText('home taps 0'));
+    expect(screen.getByText('home taps 1')).toBeInTheDocument();
   });
 });
 

@@ -52,7 +52,7 @@ export const ExplainBottomSheet = {
       >
         <Trans zmword="" index={0} word={word} buildHeader={() => <Header close={close} />} buildFooter={footer} />
       </div>,
-      { barrierDismissible: true },
+      { barrierDismissible: true, dragToClose: true },
     );
     return handle;
   },
