@@ -7,6 +7,7 @@ import { openPage, settle, signIn } from '../../test/personalPages';
 import { Storage } from '../../platform/preferences/Storage';
 import { sharedModels } from '../../provider/sharedModels';
 import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
+import { tapLater } from '../../test/tapClock';
 
 const CONFIG = JSON.stringify({ officialWebsite: 'https://www.pernu.example/', appDownload: 'x', userAgreement: 'x', privacyPolicy: 'x', courseDetailUrl: 'x' });
 
@@ -38,6 +39,7 @@ describe('personal page, signed out', () => {
     // One after another: each login page has closed (the host answered) before the next tap.
     const entries = [screen.getByTestId('my-name'), screen.getByTestId('my-avatar'), ...['Favourites', 'Word collection', 'Offline courses', 'My orders', 'Share the app', 'Browse history'].map(row)];
     for (const [i, entry] of entries.entries()) {
+      tapLater();
       fireEvent.click(entry);
       await waitFor(() => expect(page.hostPages()).toHaveLength(i + 1));
       await settle();
