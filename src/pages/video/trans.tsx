@@ -10,6 +10,7 @@ import { CustomNavigator } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 import { sentenceWords } from './common/sentenceWords';
 import {
   collectBody,
@@ -111,7 +112,7 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
     const seq = lookupSeq;
     dispatch({ type: 'collectStarted' });
     W.showLoad();
-    VideoApi.collecWord(collectBody(_result)).then(
+    return VideoApi.collecWord(collectBody(_result)).then(
       () => {
         collecting.current = false;
         W.closeAllLoading();
@@ -126,10 +127,8 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
     );
   };
 
-  const collect = () => {
-    if (CheckLogin.isLogin()) collectFn();
-    else void CheckLogin.openLogin();
-  };
+  // One tap, one change of the collection, however quick the service answers.
+  const collect = useOneTapHandler(() => (CheckLogin.isLogin() ? collectFn() : CheckLogin.openLogin()));
 
   const dictit = () => {
     const custom = buildHeader?.();

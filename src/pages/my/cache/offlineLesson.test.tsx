@@ -23,6 +23,7 @@ import { KeptLessons } from '../../../utils/download/KeptLessons';
 import { ok } from '../../../../mock/envelope';
 import { lessonRecord } from '../../../../mock/fixtures/lessonFixtures';
 import { ToastService } from '../../../ui/toast/ToastService';
+import { tapLater } from '../../../test/tapClock';
 
 const COVER = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/cover.jpg'));
 const LESSON_FILE = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/lesson.mp4'));
@@ -234,6 +235,7 @@ describe('an offline lesson', () => {
     act(() => CustomNavigator.pop());
     await flush();
     cutService();
+    tapLater();
     fireEvent.click(cacheCard('1001'));
     await waitFor(() => expect(players).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
@@ -282,6 +284,7 @@ describe('an offline lesson', () => {
       act(() => CustomNavigator.pop());
       await flush();
       cutService();
+      tapLater();
       fireEvent.click(cacheCard('1001'));
       await waitFor(() => expect(players).toHaveLength(2));
       await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
