@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenControl } from '../../mock/tokenControl';
 import { requestLog } from '../../mock/requestLog';
+import { SimulatedVideoPlayer } from '../platform/player/SimulatedVideoPlayer';
+import { VideoPlayers } from '../platform/player/VideoPlayers';
 import { DownLoadManager } from '../provider/download/DownLoadManager';
 import { sharedModels } from '../provider/sharedModels';
 import { ToastService } from '../ui/toast/ToastService';
 import { CustomNavigator } from '../utils/CustomNavigator';
 import { mockServer, serviceIdle } from '../test/mockServer';
+import { showTransSheet } from './video/showTransSheet';
 import { LEARNER, openPage, settle, signIn } from './course/courseTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -47,6 +50,8 @@ beforeEach(() => {
 });
 
 /** System backs until `name` is on top: the first one closes a sheet or dialog over the page. */
+afterEach(() => VideoPlayers.setFactory(null));
+
 async function systemBackTo(pages: Pages, name: string) {
   for (let backs = 0; backs < 3 && pages.layer.stack.top?.settings.name !== name; backs++) {
     await act(async () => void (await pages.layer.handleBack()));
@@ -108,6 +113,38 @@ const roads: Record<string, LateRoad> = {
     },
     leaveTo: '/default',
   },
+  'a favourite on video_detail saved once the learner has left the page': {
+    async start() {
+      await signIn();
+      const players: SimulatedVideoPlayer[] = [];
+      VideoPlayers.setFactory((url) => {
+        const player = new SimulatedVideoPlayer(url, { duration: 13_032 });
+        players.push(player);
+        return player;
+      });
+      const hold = holdAnswers('/video/app-api/v1/video/collect/collect');
+      const pages = await openPage('video_detail', { id: '1001' });
+      await waitFor(() => expect(players.at(-1)?.value.isInitialized).toBe(true));
+      fireEvent.click(screen.getByTestId('like'));
+      await waitFor(() => expect(hold.asked()).toBe(1));
+      return { pages, hold };
+    },
+    leaveTo: '/default',
+  },
+  "a word collected from the dictionary sheet once the learner has left the page under it": {
+    async start() {
+      await signIn();
+      const hold = holdAnswers('/behavior/app-api/v1/collect/collect');
+      const pages = await openPage('course', null);
+      act(() => void showTransSheet({ zmword: '你好', index: 0, word: '你好', height: 420 }));
+      const star = await screen.findByRole('button', { name: /Save/ });
+      await waitFor(() => expect(star).toHaveAttribute('aria-pressed', 'false'));
+      fireEvent.click(star);
+      await waitFor(() => expect(hold.asked()).toBe(1));
+      return { pages, hold };
+    },
+    leaveTo: '/default',
+  },
   'the order list failing once the learner is back on "me"': {
     async start() {
       await signIn();
@@ -160,7 +197,7 @@ describe('a page the learner has left does nothing with a late answer', () => {
     await hold.release();
     await answered();
     expect(toasts).toEqual([]);
-    expect(document.querySelector('[data-toast="text"]')).toBeNull();
+    expect(document.querySelector('[data-toast]')).toBeNull();
     expect(pageNames(pages).at(-1)).toBe(road.leaveTo);
     check?.();
   });
