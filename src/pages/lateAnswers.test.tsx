@@ -11,6 +11,8 @@ import { ToastService } from '../ui/toast/ToastService';
 import { CustomNavigator } from '../utils/CustomNavigator';
 import { mockServer, serviceIdle } from '../test/mockServer';
 import { showTransSheet } from './video/showTransSheet';
+// The dictionary's code is at hand, as after the learner's first word: these tests are about its answers, not its loading.
+import './video/trans';
 import { LEARNER, openPage, settle, signIn } from './course/courseTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });

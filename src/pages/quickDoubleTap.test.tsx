@@ -20,6 +20,8 @@ import { openCommentDialog } from './microCourse/ClassRatingDialog';
 import { openCourseShareSheet } from './microCourse/CourseShareSheet';
 import { PayBreakDialog } from './common/PayBreakDialog';
 import { showTransSheet } from './video/showTransSheet';
+// The dictionary's code is at hand, as after the learner's first word: these tests are about its answers, not its loading.
+import './video/trans';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
