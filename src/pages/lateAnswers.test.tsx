@@ -3,13 +3,13 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenControl } from '../../mock/tokenControl';
 import { requestLog } from '../../mock/requestLog';
-import { SimulatedVideoPlayer } from '../platform/player/SimulatedVideoPlayer';
 import { VideoPlayers } from '../platform/player/VideoPlayers';
 import { DownLoadManager } from '../provider/download/DownLoadManager';
 import { sharedModels } from '../provider/sharedModels';
 import { ToastService } from '../ui/toast/ToastService';
 import { CustomNavigator } from '../utils/CustomNavigator';
 import { mockServer, serviceIdle } from '../test/mockServer';
+import { simulatedPlayers } from '../test/simulatedPlayers';
 import { showTransSheet } from './video/showTransSheet';
 // The dictionary's code is at hand, as after the learner's first word: these tests are about its answers, not its loading.
 import './video/trans';
@@ -68,6 +68,17 @@ async function answered() {
   await settle();
 }
 
+/** Taps `control` and waits until its call has reached the held service. */
+async function tapHeld(control: HTMLElement, hold: ReturnType<typeof holdAnswers>) {
+  fireEvent.click(control);
+  await waitFor(() => expect(hold.asked()).toBe(1));
+}
+
+async function sectionDownload(): Promise<HTMLElement> {
+  const card = (await screen.findByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' })).closest('.mc-card') as HTMLElement;
+  return within(card).getByTestId('section-download');
+}
+
 async function bindPhone() {
   fireEvent.click(await screen.findByTestId('edit-phone'));
   const sheet = await screen.findByTestId('bind-sheet');
@@ -90,9 +101,7 @@ const roads: Record<string, LateRoad> = {
       const addCache = vi.spyOn(DownLoadManager, 'addCache');
       const hold = holdAnswers('/video/app-api/v2/video-info/app/get');
       const pages = await openPage('course_detail_micro', { id: 'm201' });
-      const card = (await screen.findByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' })).closest('.mc-card') as HTMLElement;
-      fireEvent.click(within(card).getByTestId('section-download'));
-      await waitFor(() => expect(hold.asked()).toBe(1));
+      await tapHeld(await sectionDownload(), hold);
       const check = () => {
         expect(addCache).not.toHaveBeenCalled();
         expect(sharedModels.cache().cacheList).toEqual([]);
@@ -108,9 +117,7 @@ const roads: Record<string, LateRoad> = {
       vi.spyOn(DownLoadManager, 'checkCanDownLoad').mockResolvedValue(true);
       const hold = holdAnswers('/video/app-api/v2/video-info/app/get', serverError);
       const pages = await openPage('course_detail_micro', { id: 'm201' });
-      const card = (await screen.findByText('今天天气很好 A Fine Day', { selector: '.mc-card-title' })).closest('.mc-card') as HTMLElement;
-      fireEvent.click(within(card).getByTestId('section-download'));
-      await waitFor(() => expect(hold.asked()).toBe(1));
+      await tapHeld(await sectionDownload(), hold);
       return { pages, hold };
     },
     leaveTo: '/default',
@@ -118,17 +125,11 @@ const roads: Record<string, LateRoad> = {
   'a favourite on video_detail saved once the learner has left the page': {
     async start() {
       await signIn();
-      const players: SimulatedVideoPlayer[] = [];
-      VideoPlayers.setFactory((url) => {
-        const player = new SimulatedVideoPlayer(url, { duration: 13_032 });
-        players.push(player);
-        return player;
-      });
+      const players = simulatedPlayers();
       const hold = holdAnswers('/video/app-api/v1/video/collect/collect');
       const pages = await openPage('video_detail', { id: '1001' });
       await waitFor(() => expect(players.at(-1)?.value.isInitialized).toBe(true));
-      fireEvent.click(screen.getByTestId('like'));
-      await waitFor(() => expect(hold.asked()).toBe(1));
+      await tapHeld(screen.getByTestId('like'), hold);
       return { pages, hold };
     },
     leaveTo: '/default',
@@ -141,8 +142,7 @@ const roads: Record<string, LateRoad> = {
       act(() => void showTransSheet({ zmword: '你好', index: 0, word: '你好', height: 420 }));
       const star = await screen.findByRole('button', { name: /Save/ });
       await waitFor(() => expect(star).toHaveAttribute('aria-pressed', 'false'));
-      fireEvent.click(star);
-      await waitFor(() => expect(hold.asked()).toBe(1));
+      await tapHeld(star, hold);
       return { pages, hold };
     },
     leaveTo: '/default',

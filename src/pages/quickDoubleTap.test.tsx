@@ -6,7 +6,7 @@ import { requestLog } from '../../mock/requestLog';
 import { CommonApi } from '../api/common';
 import { GlobalVar } from '../global/GlobalVar';
 import { DOUBLE_TAP_MS } from '../platform/navigation/NavigationLayer';
-import { SimulatedVideoPlayer } from '../platform/player/SimulatedVideoPlayer';
+import type { SimulatedVideoPlayer } from '../platform/player/SimulatedVideoPlayer';
 import { VideoPlayers } from '../platform/player/VideoPlayers';
 import { Storage } from '../platform/preferences/Storage';
 import { UrlLaunchers } from '../platform/urlLauncher/UrlLauncher';
@@ -14,7 +14,8 @@ import { buildCacheRecord } from '../provider/cacheRecord';
 import { DownLoadManager } from '../provider/download/DownLoadManager';
 import { sharedModels } from '../provider/sharedModels';
 import { mockServer } from '../test/mockServer';
-import { openPage, settle, signIn } from '../test/personalPages';
+import { openPage, personalHostReply, settle, signIn } from '../test/personalPages';
+import { simulatedPlayers } from '../test/simulatedPlayers';
 import { installFakeAudio } from '../test/fakeAudio';
 import { openCommentDialog } from './microCourse/ClassRatingDialog';
 import { openCourseShareSheet } from './microCourse/CourseShareSheet';
@@ -28,15 +29,6 @@ vi.setConfig({ testTimeout: 30_000 });
 
 type Pages = Awaited<ReturnType<typeof openPage>>;
 
-const CONFIG = JSON.stringify({ officialWebsite: 'https://www.pernu.example/', appDownload: 'x', userAgreement: 'x', privacyPolicy: 'x', courseDetailUrl: 'x' });
-
-/** The simulated host: the configuration, pages opened in a container of their own in place, every other page closed at once. */
-function hostReply(request: { channel: string; payload: unknown }) {
-  const p = request.payload as Record<string, unknown>;
-  if (request.channel === 'hybrid_msg_channel' && p.key === 'config') return CONFIG;
-  if (request.channel === 'hybrid_navigation' && p.action === 'openContainer') return { inPlace: true };
-  return null;
-}
 
 const sentTo = (path: string) => requestLog.entries().filter((e) => e.path.endsWith(path));
 const eventsNamed = (pages: Pages, name: string) => pages.events().filter((e) => e === name);
@@ -88,12 +80,7 @@ beforeEach(() => {
       return true;
     },
   });
-  players = [];
-  VideoPlayers.setFactory((url) => {
-    const player = new SimulatedVideoPlayer(url, { duration: 13_032 });
-    players.push(player);
-    return player;
-  });
+  players = simulatedPlayers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -104,7 +91,7 @@ afterEach(() => {
 
 async function videoDetail(): Promise<Pages> {
   await signIn();
-  const pages = await openPage('video_detail', { args: { id: '1001' }, reply: hostReply });
+  const pages = await openPage('video_detail', { args: { id: '1001' }, reply: personalHostReply });
   await screen.findByTestId('player-frame');
   await waitFor(() => expect(players.at(-1)?.value.isInitialized).toBe(true));
   return pages;
@@ -112,7 +99,7 @@ async function videoDetail(): Promise<Pages> {
 
 async function microCourseService(): Promise<Pages> {
   await signIn();
-  const pages = await openPage('course_detail_micro', { args: { id: 'm201' }, reply: hostReply });
+  const pages = await openPage('course_detail_micro', { args: { id: 'm201' }, reply: personalHostReply });
   await screen.findByTestId('service-block');
   return pages;
 }
@@ -214,7 +201,7 @@ const controls: Record<string, Control> = {
   'a rating in the class rating dialog, with a service refusing it in 10 ms': {
     async open() {
       ratings = quickService('/course/app-api/v2/micro/update-class', 10, () => fail('500100', 'Busy'));
-      const pages = await openPage('course', { reply: hostReply });
+      const pages = await openPage('course', { reply: personalHostReply });
       act(() => void openCommentDialog('cls-3'));
       await screen.findByTestId('class-rating');
       return { pages, control: () => screen.getByTestId('rate-good') };
@@ -228,7 +215,7 @@ const controls: Record<string, Control> = {
   'an app in the course share sheet, with a share plug-in answering at once': {
     async open() {
       GlobalVar.courseDetailUrl = 'https://m.pernu.example/course?id=';
-      const pages = await openPage('course', { reply: hostReply });
+      const pages = await openPage('course', { reply: personalHostReply });
       act(() => void openCourseShareSheet({ id: 'm201', name: '零基础汉语入门', describes: 'Pinyin and tones' }));
       await screen.findByTestId('course-share-sheet');
       return { pages, control: () => screen.getByTestId('share-target-5') };
@@ -240,7 +227,7 @@ const controls: Record<string, Control> = {
   },
   '"About PerNu" on "me"': {
     async open() {
-      const pages = await openPage('me', { reply: hostReply });
+      const pages = await openPage('me', { reply: personalHostReply });
       return { pages, control: () => screen.getByText('About PerNu').closest('button')! };
     },
     acted: () => waitFor(() => expect(launched).toHaveLength(1)),
@@ -251,7 +238,7 @@ const controls: Record<string, Control> = {
   },
   'the customer-service button on "me", with a chat that closes at once': {
     async open() {
-      const pages = await openPage('me', { reply: hostReply });
+      const pages = await openPage('me', { reply: personalHostReply });
       return { pages, control: () => within(screen.getByTestId('feedback-button')).getByRole('button', { name: 'Online customer service' }) };
     },
     acted: (pages) => waitFor(() => expect(chats(pages)).toHaveLength(1)),
@@ -261,7 +248,7 @@ const controls: Record<string, Control> = {
   },
   'Version in Settings, with a host answering at once': {
     async open() {
-      const pages = await openPage('settings', { reply: hostReply });
+      const pages = await openPage('settings', { reply: personalHostReply });
       return { pages, control: () => screen.getByTestId('setting-version') };
     },
     acted: (pages) => waitFor(() => expect(hostSets(pages, 'checkUpdate')).toHaveLength(1)),
@@ -273,7 +260,7 @@ const controls: Record<string, Control> = {
     async open() {
       await signIn();
       quickService('/video/app-api/v1/video/collect/collect');
-      const pages = await openPage('my_favorites', { reply: hostReply });
+      const pages = await openPage('my_favorites', { reply: personalHostReply });
       fireEvent.click(await screen.findByRole('tab', { name: 'Videos' }));
       const heart = () => within(within(screen.getByTestId('favorite-video')).getAllByTestId('video-card')[0]).getByRole('button', { name: 'favourite' });
       await waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'true'));
@@ -289,7 +276,7 @@ const controls: Record<string, Control> = {
     async open() {
       await signIn();
       quickService('/behavior/app-api/v1/collect/collect');
-      const pages = await openPage('course', { reply: hostReply });
+      const pages = await openPage('course', { reply: personalHostReply });
       act(() => void showTransSheet({ zmword: '你好', index: 0, word: '你好', height: 420 }));
       await waitFor(() => expect(collectStar()).toHaveAttribute('aria-pressed', 'false'));
       return { pages, control: collectStar };
@@ -304,7 +291,7 @@ const controls: Record<string, Control> = {
     async open() {
       await signIn();
       quickService('/member/app-api/v1/search-log/delete/:id');
-      const pages = await openPage('video_search', { reply: hostReply });
+      const pages = await openPage('video_search', { reply: personalHostReply });
       await waitFor(() => expect(screen.getAllByTestId('search-history').map((r) => r.textContent)).toEqual(['咖啡', 'travel']));
       return { pages, control: () => screen.getAllByTestId('search-history-delete')[0] };
     },
@@ -316,7 +303,7 @@ const controls: Record<string, Control> = {
   },
   '"Open in browser" on the in-app web page': {
     async open() {
-      const pages = await openPage('webview', { args: { url: 'https://www.pernu.example/help', title: 'Help' }, reply: hostReply });
+      const pages = await openPage('webview', { args: { url: 'https://www.pernu.example/help', title: 'Help' }, reply: personalHostReply });
       return { pages, control: () => screen.getByTestId('webview-open-browser') };
     },
     acted: () => waitFor(() => expect(launched).toHaveLength(1)),
@@ -332,7 +319,7 @@ const controls: Record<string, Control> = {
       await sharedModels.cache().ready;
       vi.spyOn(DownLoadManager, 'checkCanDownLoad').mockResolvedValue(true);
       vi.spyOn(DownLoadManager, 'downLoadVideo').mockResolvedValue();
-      const pages = await openPage('cache_page', { reply: hostReply });
+      const pages = await openPage('cache_page', { reply: personalHostReply });
       return { pages, control: () => screen.getByTestId('cache-row-7') };
     },
     acted: () => waitFor(() => expect(DownLoadManager.downLoadVideo).toHaveBeenCalled()),
@@ -344,7 +331,7 @@ const controls: Record<string, Control> = {
   'a reason in the payment-break sheet': {
     timers: true,
     async open() {
-      const pages = await openPage('course', { reply: hostReply });
+      const pages = await openPage('course', { reply: personalHostReply });
       act(() => PayBreakDialog.open());
       await screen.findByText('Why did you stop paying?');
       vi.spyOn(CommonApi, 'addPayFeedback').mockResolvedValue(null);
