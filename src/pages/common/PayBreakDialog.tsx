@@ -63,8 +63,10 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
       );
   };
 
-  // One reason per tap: the reasons share one guard while the feedback goes out.
+  // One feedback per tap: the reasons that send share one guard while it goes out. A reason that
+  // asks for a remark only shows the remark field.
   const { run } = useOneTap();
+  const tapReason = (type: FeedbackType) => (asksForRemark(type) ? pick(type) : run(() => pick(type)));
 
   const pick = (type: FeedbackType) => {
     console.log('pay feedback reason', type.content);
@@ -152,7 +154,7 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
               <button
                 key={`${type.feedbackType}-${i}`}
                 type="button"
-                onClick={() => run(() => pick(type))}
+                onClick={() => tapReason(type)}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
