@@ -97,6 +97,16 @@ async function videoDetail(): Promise<Pages> {
   return pages;
 }
 
+/** Plays the video shown to its end: the bottom bar offers replay and the next video. */
+async function playToEnd(): Promise<void> {
+  const player = players.at(-1)!;
+  if (!player.value.isPlaying) await act(() => player.play());
+  await act(async () => {
+    while (player.value.isPlaying) player.advance(500);
+  });
+  await screen.findByTestId('next-video');
+}
+
 async function microCourseService(): Promise<Pages> {
   await signIn();
   const pages = await openPage('course_detail_micro', { args: { id: 'm201' }, reply: personalHostReply });
@@ -142,12 +152,7 @@ const controls: Record<string, Control> = {
   '"Next video" on video_detail at the end of the video': {
     async open() {
       const pages = await videoDetail();
-      const player = players.at(-1)!;
-      if (!player.value.isPlaying) await act(() => player.play());
-      await act(async () => {
-        while (player.value.isPlaying) player.advance(500);
-      });
-      await screen.findByTestId('next-video');
+      await playToEnd();
       release = heldService('/video/app-api/v2/video-info/app/get');
       requestLog.clear();
       return { pages, control: () => screen.getByTestId('next-video') };

@@ -70,8 +70,6 @@ export function VideoDetail(props: VideoDetailProps) {
   const detail = page.detail;
   const ready = page.isReady;
   const likeTap = useOneTapHandler(() => page.onLikeTap());
-  // The replay under the picture and the one in the bottom bar are one control: a tap on each is one replay.
-  const replay = useOneTapHandler(() => page.resetPlay());
 
   return (
     <div className={styles.page} data-testid="video-detail" onPointerDown={(e) => page.onPagePointerDown({ x: e.screenX, y: e.screenY })}>
@@ -109,7 +107,7 @@ export function VideoDetail(props: VideoDetailProps) {
             </div>
             <div className={styles.videoArea}>
               <div className={styles.playerArea}>
-                <PlayerArea page={page} replay={replay} />
+                <PlayerArea page={page} />
               </div>
               {ready && !page.isFinished && page.playerController ? (
                 <div className={styles.progress}>
@@ -131,7 +129,7 @@ export function VideoDetail(props: VideoDetailProps) {
             </div>
             <div ref={bottomBar} className={styles.bottomWrap}>
               <div className={styles.bottomBar} data-testid="bottom-bar">
-                {page.isFinished ? <Finished page={page} replay={replay} /> : <Normal page={page} bottomBar={bottomBar} />}
+                {page.isFinished ? <Finished page={page} /> : <Normal page={page} bottomBar={bottomBar} />}
               </div>
             </div>
           </div>
@@ -177,12 +175,12 @@ function SentenceWarmup({ page }: { page: VideoDetailController }) {
 const NO_SENTENCES: VideoRecord[] = [];
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-function PlayerArea({ page, replay }: { page: VideoDetailController; replay: (() => void) | undefined }) {
+function PlayerArea({ page }: { page: VideoDetailController }) {
   const tr = useTr();
   if (!page.isReady || !page.frameController) return <LoadingContent type="circle" />;
   if (page.isFinished) {
     return (
-      <button type="button" className={styles.hitReplay} onClick={replay}>
+      <button type="button" className={styles.hitReplay} onClick={() => void page.resetPlay()}>
         {tr('hitReplay')}
       </button>
     );
@@ -224,13 +222,13 @@ function Normal({ page, bottomBar }: { page: VideoDetailController; bottomBar: R
   return <div className={styles.row}>{items}</div>;
 }
 
-/** The bottom bar after the end: replay and next video, each once per tap until what it started has settled. */
-function Finished({ page, replay }: { page: VideoDetailController; replay: (() => void) | undefined }) {
+/** The bottom bar after the end: replay, and the next video once per tap until it has been loaded. */
+function Finished({ page }: { page: VideoDetailController }) {
   const tr = useTr();
   const next = useOneTapHandler(() => page.onNextVideoTap());
   return (
     <div className={styles.row}>
-      <button type="button" className={styles.tab} data-testid="replay" onClick={replay}>
+      <button type="button" className={styles.tab} data-testid="replay" onClick={() => void page.resetPlay()}>
         <img src={W.asset('images/video/replay.png')} alt="" style={{ width: px(22), height: px(22) }} />
         <span className={styles.tabLabel}>{tr('replay')}</span>
       </button>
