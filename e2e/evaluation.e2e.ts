@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openDevHost, signInOnHost } from './support/browser';
 import { hostLog, moduleMessages } from './support/hostLog';
+import { tapLater } from './support/tapClock';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -115,6 +116,8 @@ it('main road: the host opens the start page signed in; count-down, a level pass
   // The rest of the second level unknown: with one right answer of five the test ends there.
   for (const id of ['q8', 'q9', 'q10']) {
     await nextQuestion(frame, id);
+    // The learner reads each question: a double tap on "I don't know" answers one only.
+    await tapLater(frame);
     await frame.getByRole('button', { name: "I don't know" }).click();
   }
 

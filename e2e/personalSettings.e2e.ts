@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, resetLearner, signInAs } from './support/browser';
 import { hostLog, moduleMessages } from './support/hostLog';
+import { tapLater } from './support/tapClock';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,6 +49,7 @@ it('main road: settings from the host, the language through the host page, a stu
   // The host's language page chooses; the module's texts follow.
   await chooseLanguage(page, frame, '中文');
   await expect.poll(() => top(frame).getByRole('heading').textContent()).toBe('设置');
+  await tapLater(frame);
   await chooseLanguage(page, frame, 'English');
   await expect.poll(() => top(frame).getByRole('heading').textContent()).toBe('Settings');
 

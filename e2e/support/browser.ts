@@ -59,6 +59,7 @@ export const LEARNERS = {
   noor: { mid: '10093', account: 'noor.haddad@example.com', password: 'learner123' },
   lucas: { mid: '10094', account: 'lucas.moreau@example.com', password: 'learner123' },
   amara: { mid: '10095', account: 'amara.okafor@example.com', password: 'learner123' },
+  mei: { mid: '10096', account: 'mei.tan@example.com', password: 'learner123' },
 } satisfies Record<string, DemoLearner>;
 
 /** Puts one learner's data in the mock service back to the fixtures; the other learners keep theirs. */

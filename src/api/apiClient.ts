@@ -4,6 +4,7 @@ import { loadCode } from '../platform/codeLoad/codeLoad';
 import { firstPagePaintedWithin } from '../platform/scheduling/firstPagePainted';
 import { loadHttpLibrary } from '../utils/http/httpLibrary';
 import { loadOnce } from '../utils/loadOnce';
+import { pageOnScreen } from '../utils/CustomNavigator';
 
 /** The longest a first request waits for the first page's paint before its client loads anyway. */
 export const FIRST_PAINT_WAIT_MS = 1000;
@@ -41,8 +42,10 @@ export function apiClient(file: string): DioUtil {
 /** The `request` function of an API file. */
 export function requestOf(file: string): RequestFn {
   return async (path, args) => {
+    // The page a call is made for is the one on screen now, not the one on screen once the client has loaded.
+    const owned: RequestArgs = args?.owner === undefined ? { ...args, owner: pageOnScreen() } : args;
     if (!serviceClient.loaded()) await loadServiceClient();
-    return apiClient(file).request(path, args);
+    return apiClient(file).request(path, owned);
   };
 }
 

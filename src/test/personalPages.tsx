@@ -12,6 +12,16 @@ import { installHandlers } from './hostHarness';
 import type { HostRequest } from './memoryHost';
 import { logInWithToken } from './serviceTestKit';
 
+const CONFIG = JSON.stringify({ officialWebsite: 'https://www.pernu.example/', appDownload: 'x', userAgreement: 'x', privacyPolicy: 'x', courseDetailUrl: 'x' });
+
+/** The simulated host of the personal pages: the configuration, pages opened in a container of their own in place, every other page closed at once. */
+export function personalHostReply(request: HostRequest): unknown {
+  const p = request.payload as Record<string, unknown>;
+  if (request.channel === 'hybrid_msg_channel' && p.key === 'config') return CONFIG;
+  if (request.channel === 'hybrid_navigation' && p.action === 'openContainer') return { inPlace: true };
+  return null;
+}
+
 export const LINA = { mid: '10086', mobile: '13812345678', email: 'lina.hart@example.com', nickname: 'Lina', username: 'lina_learns_zh', avatarUrl: '' };
 
 /** Signs the learner in as the host would have: a token and a profile in storage, loaded by the login model. */

@@ -27,6 +27,14 @@ export function navigationLayer(): NavigationLayer {
   return layer;
 }
 
+/**
+ * The page on screen now (under any dialog or sheet), without making the navigation layer: null
+ * before the first page. What the service client notes as the page a request was made for.
+ */
+export function pageOnScreen(): StackEntry | null {
+  return layer ? CustomNavigator.topPage() : null;
+}
+
 /** Tests start with no stack. */
 export function resetNavigationForTests(next: NavigationLayer | null = null): void {
   layer = next;

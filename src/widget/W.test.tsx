@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../global/GlobalVar';
 import { Hybrid } from '../hybrid/Hybrid';
 import { MsgHandler } from '../hybrid/support/MsgHandler';
 import { HybridNavigator } from './navigation/HybridNavigator';
-import { NavigationLayer } from '../platform/navigation/NavigationLayer';
+import { DOUBLE_TAP_MS, NavigationLayer } from '../platform/navigation/NavigationLayer';
 import { findRoute } from '../routes/findRoute';
 import { initTestLocalization } from '../test/translations';
 import { installMemoryHost } from '../test/memoryHost';
@@ -75,34 +75,59 @@ describe('one tap, one action', () => {
     return { promise, resolve };
   }
 
-  it.each(['primary', 'second', 'sbtn'])('a %s button whose action returns a promise ignores taps until it settles; a plain action runs on every tap', async (kind) => {
+  afterEach(() => vi.useRealTimers());
+
+  const kinds = ['primary', 'second', 'sbtn'] as const;
+  const build = (kind: (typeof kinds)[number], action: () => unknown, text: string) =>
+    kind === 'primary' ? W.primaryButton(action, 200, { text }) : kind === 'second' ? W.secondButton(action, { text }) : <Sbtn color="#f00" child={text} onPressed={action} />;
+
+  it.each(kinds)('a %s button whose action returns a promise ignores taps until it settles, and a quick one for the double-tap time', async (kind) => {
+    vi.useFakeTimers();
     let pending = deferred();
     const waiting = vi.fn(() => pending.promise);
-    const plain = vi.fn();
-    const build = (action: () => unknown, text: string) =>
-      kind === 'primary' ? W.primaryButton(action, 200, { text }) : kind === 'second' ? W.secondButton(action, { text }) : <Sbtn color="#f00" child={text} onPressed={action} />;
-    render(
-      <>
-        {build(waiting, 'Send')}
-        {build(plain, 'Count')}
-      </>,
-    );
+    render(<>{build(kind, waiting, 'Send')}</>);
     const send = screen.getByRole('button', { name: 'Send' });
     fireEvent.click(send);
+    act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(send);
     expect(waiting).toHaveBeenCalledTimes(1);
     expect(send).toHaveAttribute('aria-busy', 'true');
     await act(async () => pending.resolve());
     expect(send).not.toHaveAttribute('aria-busy');
+    // A quick answer: the second tap of the same double tap still finds the button taken.
     pending = deferred();
     fireEvent.click(send);
     expect(waiting).toHaveBeenCalledTimes(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Count' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Count' }));
-    expect(plain).toHaveBeenCalledTimes(2);
+    await act(async () => pending.resolve());
+    expect(send).not.toHaveAttribute('aria-busy');
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS - 1));
+    fireEvent.click(send);
+    expect(waiting).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.click(send);
+    expect(waiting).toHaveBeenCalledTimes(3);
   });
 
+  it.each(kinds.flatMap((kind) => [100, 300].map((gap) => ({ kind, gap }))))(
+    'a $kind button with a plain action runs it once for a double tap $gap ms apart, and again for a tap after the double-tap time',
+    ({ kind, gap }) => {
+      vi.useFakeTimers();
+      const plain = vi.fn();
+      render(<>{build(kind, plain, 'Count')}</>);
+      const count = screen.getByRole('button', { name: 'Count' });
+      fireEvent.click(count);
+      act(() => vi.advanceTimersByTime(gap));
+      fireEvent.click(count);
+      expect(plain).toHaveBeenCalledTimes(1);
+      expect(count).not.toHaveAttribute('aria-busy');
+      act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS - gap));
+      fireEvent.click(count);
+      expect(plain).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it("a dialog's buttons share one busy state: while confirm's request runs, cancel does nothing either; a failed request frees them", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     mountNavigator();
     let fail!: (reason: Error) => void;
     const confirm = vi.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
@@ -110,12 +135,27 @@ describe('one tap, one action', () => {
     act(() => void W.dialogWithImage(confirm, <span>Save?</span>, 'Save', { cancel, cancelName: 'Not now' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
     await act(async () => fail(new Error('offline')));
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it("a quick confirm still holds the dialog's other buttons for the double-tap time", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    mountNavigator();
+    const confirm = vi.fn(async () => undefined);
+    const cancel = vi.fn();
+    act(() => void W.dialogWithImage(confirm, <span>Save?</span>, 'Save', { cancel, cancelName: 'Not now' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await act(async () => undefined);
+    vi.setSystemTime(Date.now() + 300);
+    fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
   });
 });
 

@@ -6,6 +6,7 @@ import { useKeyboardInset } from '../../widget/useKeyboardInset';
 import { assetUrl } from '../../widget/images/assetImage';
 import { tr, useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
+import { useOneTap } from '../../widget/buttons/oneTap';
 import { LoadingContent } from './LoadingContent';
 import { asksForRemark, canSubmitRemark, feedbackBody, parseFeedbackTypes, type FeedbackType } from './payBreakFeedback';
 
@@ -41,12 +42,14 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
     };
   }, []);
 
+  /** Sends the feedback; completes once the service has answered, so that its control sends it once. */
   const addFeedback = () => {
     W.showLoad();
     remarkField.current?.blur();
     const body = feedbackBody(chosen.current, remark);
-    setTimeout(() => {
-      CommonApi.addPayFeedback(body).then(
+    return new Promise((resolve) => setTimeout(resolve, 500))
+      .then(() => CommonApi.addPayFeedback(body))
+      .then(
         () => {
           W.closeAllLoading();
           if (!alive.current) return;
@@ -58,16 +61,17 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
           W.closeAllLoading();
         },
       );
-    }, 500);
   };
+
+  // One feedback per tap: the reasons that send share one guard while it goes out. A reason that
+  // asks for a remark only shows the remark field.
+  const { run } = useOneTap();
+  const tapReason = (type: FeedbackType) => (asksForRemark(type) ? pick(type) : run(() => pick(type)));
 
   const pick = (type: FeedbackType) => {
     console.log('pay feedback reason', type.content);
     chosen.current = type.feedbackType;
-    if (!asksForRemark(type)) {
-      addFeedback();
-      return;
-    }
+    if (!asksForRemark(type)) return addFeedback();
     setRemarkTitle(type.content);
     setRemarkExplanation(type.explanation2 ?? '');
     setRemarkShown(true);
@@ -150,7 +154,7 @@ export function PayBreakContent({ onClose }: { onClose(): void }) {
               <button
                 key={`${type.feedbackType}-${i}`}
                 type="button"
-                onClick={() => pick(type)}
+                onClick={() => tapReason(type)}
                 style={{
                   display: 'flex',
                   alignItems: 'center',

@@ -13,6 +13,7 @@ import { initTestLocalization } from '../../test/translations';
 import { Storage } from '../../platform/preferences/Storage';
 import { ToastService } from '../../ui/toast/ToastService';
 import { fakePlayers, openPage, setCoursePlayerFactoryForTests } from '../course/courseTestKit';
+import { tapLater } from '../../test/tapClock';
 
 beforeAll(() => initTestLocalization('en'));
 afterEach(() => ToastService.hideText());
@@ -72,6 +73,7 @@ describe.each(PAGES)('a failed load of "$name"', (page) => {
     expect(screen.getByTestId('error-content')).toHaveAttribute('data-kind', 'loginLost');
 
     closeWithoutLogin = false;
+    tapLater();
     fireEvent.click(within(view).getByRole('button', { name: 'Sign in again' }));
     await waitFor(() => expect(screen.queryByTestId('error-content')).toBeNull(), FIRST_VIEW);
     expect(host.received.filter(isLoginPage)).toHaveLength(2);

@@ -11,6 +11,7 @@ import { ErrorContent } from './ErrorContent';
 import { HSKEvaluationIntro } from './HSKEvaluationIntro';
 import { HSKEvaluationIntroPage } from './HSKEvaluationIntroPage';
 import { LoadingContent } from './LoadingContent';
+import { tapLater } from '../../test/tapClock';
 
 beforeAll(() => initTestLocalization('en'));
 
@@ -69,10 +70,13 @@ describe('loading, error and empty views', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
   });
 
-  it('the error button says "Refresh" by default and runs onRefresh once per tap', () => {
+  it('the error button says "Refresh" by default and runs onRefresh once per tap, once for a double tap', () => {
     const onRefresh = vi.fn();
     render(<ErrorContent type="common" theme="light" onRefresh={onRefresh} />);
     fireEvent.click(screen.getByText('Refresh'));
+    fireEvent.click(screen.getByText('Refresh'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    tapLater();
     fireEvent.click(screen.getByText('Refresh'));
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });

@@ -7,6 +7,7 @@ import { installFakeAudio } from '../../test/fakeAudio';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
+import { passTime, tapLater } from '../../test/tapClock';
 import { FEEDBACK_MS } from './evaluationReducer';
 import { evaluationQuestionBank } from '../../../mock/fixtures/evaluation';
 
@@ -36,7 +37,16 @@ function holdFeedback() {
     return realSetTimeout(() => undefined, 0);
   }) as typeof setTimeout);
 }
-const feedbackTimePasses = () => act(async () => heldFeedback.splice(0).forEach((run) => run()));
+const feedbackTimePasses = () =>
+  act(async () => {
+    passTime(FEEDBACK_MS);
+    heldFeedback.splice(0).forEach((run) => run());
+  });
+/** "I don't know" once the learner has read the question (a double tap on it answers one question only). */
+const dontKnow = () => {
+  tapLater();
+  fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+};
 
 async function openTest(from: number | null = 2) {
   const pages = renderPages();
@@ -83,12 +93,12 @@ describe('the level test page', () => {
 
   it('a don\'t-know goes straight to the next question; the fill-in question takes its blanks', async () => {
     const { forms } = await openTest();
-    fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+    dontKnow();
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q2'));
     expect(screen.queryByTestId('result-sheet')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+    dontKnow();
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q3'));
-    fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+    dontKnow();
     await waitFor(() => expect(card()).toHaveAttribute('data-question', 'q4'));
 
     const blanks = screen.getAllByTestId('blank-input');
@@ -116,6 +126,7 @@ describe('the level test page', () => {
     expect(screen.getByTestId('judge-true')).toHaveAttribute('data-outcome', 'chosen');
     expect(screen.getByTestId('evaluation-page')).toHaveAttribute('data-confirm-enabled', 'true');
     holdFeedback();
+    tapLater();
     fireEvent.click(confirmButton());
     await screen.findByTestId('result-sheet');
     const sent = (await forms()).slice(1) as Record<string, string>[];
@@ -186,7 +197,7 @@ describe('the level test page', () => {
       await waitFor(() => expect(card()).toHaveAttribute('data-question', String(question.id)));
       const options = ((question.optionList as Array<{ id: string }> | undefined) ?? []).map((o) => o.id);
       if (question.questionCode === 'oral') {
-        fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+        dontKnow();
       } else {
         if (question.questionCode === 'judge') fireEvent.click(screen.getByTestId(options.indexOf(String(right)) === 0 ? 'judge-true' : 'judge-false'));
         if (question.questionCode === 'single') fireEvent.click(screen.getAllByTestId(question.singleType === 1 ? 'picture-option' : 'text-option')[options.indexOf(String(right))]);
@@ -206,7 +217,7 @@ describe('the level test page', () => {
     const { top, layer, forms } = await openTest(3);
     // Nothing known of the first level's five questions: the test ends there.
     for (let i = 1; i <= 5; i++) {
-      fireEvent.click(screen.getByRole('button', { name: "I don't know" }));
+      dontKnow();
       if (i < 5) await waitFor(() => expect(card()).toHaveAttribute('data-question', `q${i + 1}`));
     }
     await waitFor(() => expect(top()).toBe('evalution_report'));

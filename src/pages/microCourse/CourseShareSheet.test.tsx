@@ -9,6 +9,7 @@ import { EventBusUtils } from '../../global/EventBusUtils';
 import { openPage, settle } from '../course/courseTestKit';
 import { openCommentDialog } from './ClassRatingDialog';
 import { openCourseShareSheet } from './CourseShareSheet';
+import { tapLater } from '../../test/tapClock';
 
 beforeAll(() => initTestLocalization('en'));
 afterEach(() => {
@@ -76,6 +77,8 @@ it('each rating try sends a fresh request id; a failure keeps the dialog, a succ
   await settle();
   expect(screen.getByTestId('class-rating')).toBeTruthy();
   fail = false;
+  // The learner reads the failure's toast before trying again.
+  tapLater();
   fireEvent.click(screen.getByTestId('rate-good'));
   await waitFor(() => expect(screen.queryByTestId('class-rating')).toBeNull());
   expect(bodies.map((b) => [b.scoreType, b.classId])).toEqual([

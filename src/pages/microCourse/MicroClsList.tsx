@@ -12,8 +12,10 @@ import { W } from '../../widget/W';
 import { sectionLabel } from './microDownload';
 import './microCourseDetail.css';
 import { PlainButton } from '../../widget/buttons/PlainButton';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 
-export type OnDownload = (lesson: MicroLessonData, section: SectionList, classId: string, classIndex: number, sectionIndex: number) => void;
+/** Adds a section's video to the offline courses; what it returns (the adding) keeps the download button from acting again until it settles. */
+export type OnDownload = (lesson: MicroLessonData, section: SectionList, classId: string, classIndex: number, sectionIndex: number) => unknown;
 
 export interface MicroClsListProps {
   data: MicroLessonData;
@@ -64,13 +66,14 @@ const tick = (done: boolean) => (
 );
 
 /** The offline state of a section's video: a download button, a progress ring, or the arrow when it is done. */
-function SectionTrail({ section, onDownload }: { section: SectionList; onDownload: () => void }) {
+function SectionTrail({ section, onDownload }: { section: SectionList; onDownload: () => unknown }) {
   const cache = useCacheModel();
+  const download = useOneTapHandler(onDownload);
   const record = cache.cacheList.find((r) => r.id === section.videoId);
   if (!record) {
     const tap = (event: MouseEvent) => {
       event.stopPropagation();
-      onDownload();
+      download?.();
     };
     return (
       <button type="button" className="mc-trail" aria-label={tr('a11y.download')} data-testid="section-download" onClick={tap}>

@@ -22,6 +22,7 @@ import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { Storage } from '../../platform/preferences/Storage';
 import * as sheets from './courseSheets';
 import { ToastService } from '../../ui/toast/ToastService';
+import { tapLater } from '../../test/tapClock';
 
 const requests = (part: string) => requestLog.entries().filter((e) => e.path.includes(part));
 const hostKeys = (host: ReturnType<typeof installHandlers>) => host.messages().map((m) => `${String(m.handlerKey)} ${String(m.mode)} ${String(m.key)}`);
@@ -463,6 +464,11 @@ describe('buying the course', () => {
     await waitFor(() => lessonCard('今天天气很好 A Fine Day'));
     const buy = () => fireEvent.click(within(screen.getByTestId('buy-bar')).getByRole('button'));
     buy();
+    // The second tap of a double tap is the same tap; one a moment later is told to wait.
+    buy();
+    await flush();
+    expect(toasts).toEqual([]);
+    tapLater();
     buy();
     await flush();
     expect(toasts).toEqual(['Please wait 5 s before trying again']);

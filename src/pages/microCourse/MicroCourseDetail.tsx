@@ -284,7 +284,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
   const addDownLoad = async (lesson: MicroLessonData, section: SectionList, classId: string, classIndex: number, sectionIndex: number) => {
     if (!CheckLogin.isLogin()) return openLoginThenReload();
     if (!lesson.theFirst && !lesson.isOpen) return W.showText(tr('micro_cls.by_step'));
-    if (!(await DownLoadManager.checkCanDownLoad())) return;
+    if (!(await DownLoadManager.checkCanDownLoad()) || !CustomNavigator.isOpen(page)) return;
     const close = W.showLoad();
     let video: unknown;
     try {
@@ -294,6 +294,8 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
       return;
     }
     close();
+    // A learner who has left the page meanwhile started no download.
+    if (!CustomNavigator.isOpen(page)) return;
     if (typeof video !== 'object' || video === null) return;
     await DownLoadManager.addCache(cachedVideo(video as Record<string, unknown>, recordRef.current, { lesson, section, classId, classIndex, sectionIndex }));
   };
@@ -336,7 +338,7 @@ export function MicroCourseDetail({ courseId, enterFromPayment }: MicroCourseDet
             classId={typeof record.classId === 'string' ? record.classId : null}
             classList={classList}
             onRate={(classId) => openClassRating(classId, courseId)}
-            onDownload={(...args) => void addDownLoad(...args)}
+            onDownload={addDownLoad}
             onLessonsLoaded={() => setLessonsShown(true)}
           />
         )}

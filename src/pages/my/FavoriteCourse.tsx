@@ -50,7 +50,7 @@ export function CourseCard({ data, index }: { data: FavoriteRecord; index: numbe
         aria-pressed={favorited}
         onClick={(event) => {
           event.stopPropagation();
-          void onHeart();
+          onHeart();
         }}
         style={{ background: 'none', border: 'none', padding: 0, width: px(24), height: px(24), flex: 'none', cursor: 'pointer' }}
       >

@@ -24,7 +24,7 @@ export function VideoCard({ data }: { data: FavoriteRecord; type?: string }) {
         type="button"
         aria-label={tr('a11y.favourite')}
         aria-pressed={favorited}
-        onClick={() => void onHeart()}
+        onClick={onHeart}
         style={{ background: 'none', border: 'none', padding: 0, width: px(24), height: px(24), flex: 'none', cursor: 'pointer' }}
       >
         <img alt="" data-picture={`images/like-${favorited ? 'on' : 'off'}.png`} src={assetUrl(`images/like-${favorited ? 'on' : 'off'}.png`)} style={{ width: px(24), height: px(24), display: 'block' }} />

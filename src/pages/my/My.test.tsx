@@ -3,19 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVar } from '../../global/GlobalVar';
 import { switchLanguage } from '../../i18n/i18n';
 import { UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
-import { openPage, settle, signIn } from '../../test/personalPages';
+import { openPage, personalHostReply, settle, signIn } from '../../test/personalPages';
 import { Storage } from '../../platform/preferences/Storage';
 import { sharedModels } from '../../provider/sharedModels';
 import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
+import { tapLater } from '../../test/tapClock';
 
-const CONFIG = JSON.stringify({ officialWebsite: 'https://www.pernu.example/', appDownload: 'x', userAgreement: 'x', privacyPolicy: 'x', courseDetailUrl: 'x' });
-
-function hostReply(request: { channel: string; payload: unknown }) {
-  const p = request.payload as Record<string, unknown>;
-  if (request.channel === 'hybrid_msg_channel' && p.key === 'config') return CONFIG;
-  if (request.channel === 'hybrid_navigation' && p.action === 'openContainer') return { inPlace: true };
-  return null;
-}
 
 function launcher(canOpen = true) {
   const opened: string[] = [];
@@ -32,12 +25,13 @@ const row = (label: string) => screen.getByText(label).closest('button')!;
 
 describe('personal page, signed out', () => {
   it('shows the login prompt; login-only entries open the host login and send nothing', async () => {
-    const page = await openPage('me', { reply: hostReply });
+    const page = await openPage('me', { reply: personalHostReply });
     expect(screen.getByTestId('my-name')).toHaveTextContent('Sign in / Register');
     expect(screen.getByTestId('avatar-default')).toBeInTheDocument();
     // One after another: each login page has closed (the host answered) before the next tap.
     const entries = [screen.getByTestId('my-name'), screen.getByTestId('my-avatar'), ...['Favourites', 'Word collection', 'Offline courses', 'My orders', 'Share the app', 'Browse history'].map(row)];
     for (const [i, entry] of entries.entries()) {
+      tapLater();
       fireEvent.click(entry);
       await waitFor(() => expect(page.hostPages()).toHaveLength(i + 1));
       await settle();
@@ -49,7 +43,7 @@ describe('personal page, signed out', () => {
 
   it('upload and the website work without login and send their events', async () => {
     const opened = launcher();
-    const page = await openPage('me', { reply: hostReply });
+    const page = await openPage('me', { reply: personalHostReply });
     fireEvent.click(row('Upload information'));
     fireEvent.click(row('About PerNu'));
     await settle();
@@ -62,7 +56,7 @@ describe('personal page, signed out', () => {
 describe('personal page, signed in', () => {
   it('shows the nickname, or the username when it is empty; share hands the nickname as it is', async () => {
     await signIn({ mid: '1', nickname: '', username: 'lina_learns_zh', avatarUrl: '' });
-    const page = await openPage('me', { reply: hostReply });
+    const page = await openPage('me', { reply: personalHostReply });
     expect(screen.getByTestId('my-name')).toHaveTextContent('lina_learns_zh');
     fireEvent.click(row('Share the app'));
     fireEvent.click(row('Word collection'));
@@ -79,7 +73,7 @@ describe('personal page, signed in', () => {
 
   it('a missing nickname falls back to the username for sharing', async () => {
     await signIn({ mid: '1', username: 'minjun', avatarUrl: 'https://img.example/a.png' });
-    const page = await openPage('me', { reply: hostReply });
+    const page = await openPage('me', { reply: personalHostReply });
     expect(screen.queryByTestId('avatar-default')).toBeNull();
     expect(document.querySelector('[data-image="https://img.example/a.png"]')).not.toBeNull();
     fireEvent.click(row('Share the app'));
@@ -96,7 +90,7 @@ describe('personal page, signed in', () => {
       cache.add(record('a', 'done'));
       cache.add(record('b', 'done'));
     });
-    await openPage('me', { reply: hostReply });
+    await openPage('me', { reply: personalHostReply });
     expect(screen.queryByTestId('download-badge')).toBeNull();
     act(() => {
       cache.add(record('c', 'pause'));
@@ -118,7 +112,7 @@ describe('official website', () => {
     GlobalVar.language = language;
     await switchLanguage(language);
     const opened = launcher();
-    await openPage('me', { reply: (r) => ((r.payload as Record<string, unknown>).key === 'config' ? JSON.stringify({ officialWebsite: site }) : hostReply(r)) });
+    await openPage('me', { reply: (r) => ((r.payload as Record<string, unknown>).key === 'config' ? JSON.stringify({ officialWebsite: site }) : personalHostReply(r)) });
     fireEvent.click(row(language === 'zh' ? '了解PerNu' : 'About PerNu'));
     await settle();
     expect(opened).toEqual([address]);
@@ -126,7 +120,7 @@ describe('official website', () => {
 
   it('an address nothing opens shows a toast with it', async () => {
     launcher(false);
-    await openPage('me', { reply: hostReply });
+    await openPage('me', { reply: personalHostReply });
     fireEvent.click(row('About PerNu'));
     await settle();
     expect(document.querySelector('[data-toast="text"]')).toHaveTextContent('Cannot open the link https://www.pernu.example/en/');
@@ -136,7 +130,7 @@ describe('official website', () => {
 describe('tip bubbles', () => {
   it('first visit: the edit tip shows 5 s after the first frame; closing it lets the customer-service tip show', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const page = openPage('me', { reply: hostReply });
+    const page = openPage('me', { reply: personalHostReply });
     await vi.advanceTimersByTimeAsync(100);
     await page;
     expect(screen.queryByTestId('edit-tips')).toBeNull();
@@ -166,7 +160,7 @@ describe('tip bubbles', () => {
     await Storage.init();
     for (const [key, value] of Object.entries(stored)) await Storage.setItem(key, value);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const page = openPage('me', { reply: hostReply });
+    const page = openPage('me', { reply: personalHostReply });
     await vi.advanceTimersByTimeAsync(100);
     await page;
     await act(async () => vi.advanceTimersByTimeAsync(6000));
@@ -178,7 +172,7 @@ describe('tip bubbles', () => {
 describe('customer-service button', () => {
   it('opens the chat in a host web page under its title', async () => {
     await signIn();
-    const page = await openPage('me', { reply: hostReply });
+    const page = await openPage('me', { reply: personalHostReply });
     fireEvent.click(screen.getByRole('button', { name: 'Online customer service' }));
     await settle();
     const [chat] = page.hostPages();

@@ -5,6 +5,7 @@ import { fail, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
 import { recordRequests } from '../../test/recordRequests';
 import { openPage, settle, signIn } from '../../test/personalPages';
+import { tapLater } from '../../test/tapClock';
 
 beforeAll(() => {
   // jsdom lays nothing out; the list frame only looks at elements that are laid out, and every end is in view.
@@ -84,6 +85,7 @@ describe('favourite courses', () => {
     fireEvent.click(heart());
     await waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'false'));
     expect(first()).toHaveTextContent('第 1 章 打招呼');
+    tapLater();
     fireEvent.click(heart());
     await waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'true'));
     const changes = await Promise.all(recorder.requests.filter((r) => r.path.endsWith('/collect/change')).map((r) => r.body));
@@ -93,6 +95,7 @@ describe('favourite courses', () => {
     ]);
 
     mockServer.use(http.post('*/roadmap/app-api/v1/collect/change', () => fail('500', 'Service busy, try again')));
+    tapLater();
     fireEvent.click(heart());
     await settle();
     expect(heart()).toHaveAttribute('aria-pressed', 'true');

@@ -6,6 +6,7 @@ import { CheckLogin } from '../../provider/CheckLogin';
 import { CustomNavigator } from '../../utils/CustomNavigator';
 import { Storage } from '../../platform/preferences/Storage';
 import { W } from '../../widget/W';
+import { useOneTap } from '../../widget/buttons/oneTap';
 import { assetUrl } from '../../widget/images/assetImage';
 import { RefreshController } from '../../widget/refreshLayout/RefreshController';
 import { RefreshLayout } from '../../widget/refreshLayout/RefreshLayout';
@@ -264,6 +265,9 @@ export function Index() {
     update({ historyList: list });
   };
 
+  // One deletion per tap: the crosses share one guard, since the next row moves under the finger once a row has gone.
+  const { run: runDelete } = useOneTap();
+
   const highlighted = (suggestion: string): ReactNode =>
     splitHighlight(suggestion, latest.current.input.trim()).map((piece, i) => (
       <span key={i} data-highlight={piece.highlight || undefined} style={{ color: piece.highlight ? RED : DARK }}>
@@ -348,7 +352,7 @@ export function Index() {
                 type="button"
                 aria-label={tr('a11y.delete')}
                 data-testid="search-history-delete"
-                onClick={() => void deleteHistory(entry)}
+                onClick={() => runDelete(() => deleteHistory(entry))}
                 style={{ background: 'none', border: 'none', padding: px(8), marginRight: px(-8), cursor: 'pointer', flex: 'none', display: 'flex' }}
               >
                 <img alt="" src={assetUrl('images/close_modal.png')} style={{ width: px(14), height: px(14) }} />

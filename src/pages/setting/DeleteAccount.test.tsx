@@ -7,6 +7,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { mockServer } from '../../test/mockServer';
 import { hostMessageKeys, openPage, signIn } from '../../test/pageHarness';
 import { ToastService } from '../../ui/toast/ToastService';
+import { tapLater } from '../../test/tapClock';
 
 function events(messages: Array<Record<string, unknown>>): unknown[] {
   return messages.filter((m) => m.key === 'thirdStatistics').map((m) => (m.arguments as { eventName: string }).eventName);
@@ -52,6 +53,7 @@ it('closing the dialog stops the count-down; opening it again starts at 10', asy
   fireEvent.click(within(screen.getByTestId('delete-dialog')).getByText('Cancel'));
   await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
   expect(vi.getTimerCount()).toBe(0);
+  tapLater();
   fireEvent.click(screen.getByText('Apply to delete the account'));
   expect(await screen.findByTestId('delete-dialog')).toHaveTextContent('10 s');
 });

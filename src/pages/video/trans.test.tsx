@@ -8,6 +8,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { installFakeAudio } from '../../test/fakeAudio';
 import { Trans } from './trans';
 import { flush, renderAsPage } from './videoTestKit';
+import { tapLater } from '../../test/tapClock';
 
 const TRANSLATE = '*/behavior/app-api/v2/translate/word';
 const COLLECT = '*/behavior/app-api/v1/collect/collect';
@@ -139,6 +140,7 @@ describe('Trans', () => {
     fireEvent.click(collectButton());
     await waitFor(() => expect(collectButton()).toHaveAttribute('aria-pressed', 'true'));
     await toastShown('Added to your word collection');
+    tapLater();
     fireEvent.click(collectButton());
     await waitFor(() => expect(collectButton()).toHaveAttribute('aria-pressed', 'false'));
     await toastShown('Removed from your word collection');
@@ -225,6 +227,7 @@ describe('Trans', () => {
     await toastShown('Added to your word collection');
     expect(toasts()).toEqual(['Added to your word collection']);
     refuse = true;
+    tapLater();
     fireEvent.click(collectButton());
     await toastShown('Could not save the word');
     expect(toasts()).toEqual(['Could not save the word']);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import closeIcon from '../../assets/svg/close.svg?url';
 import { CommonApi } from '../../api/common';
 import { VideoApi } from '../../api/video';
@@ -6,10 +6,11 @@ import { LoadingContent } from '../common/LoadingContent';
 import { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import { copyText } from '../../platform/clipboard/copyText';
 import { CheckLogin } from '../../provider/CheckLogin';
-import { CustomNavigator } from '../../utils/CustomNavigator';
+import { CustomNavigator, pageOnScreen } from '../../utils/CustomNavigator';
 import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
+import { useOneTapHandler } from '../../widget/buttons/oneTap';
 import { sentenceWords } from './common/sentenceWords';
 import {
   collectBody,
@@ -53,6 +54,8 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
   const playerRef = useRef<AudioPlayer | null>(null);
   const askedSeq = useRef(0);
   const collecting = useRef(false);
+  // The page the sheet was opened over: once the learner has left it, a late collect answer shows nothing.
+  const [page] = useState(() => pageOnScreen());
 
   useEffect(() => {
     const player = new AudioPlayer();
@@ -111,11 +114,11 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
     const seq = lookupSeq;
     dispatch({ type: 'collectStarted' });
     W.showLoad();
-    VideoApi.collecWord(collectBody(_result)).then(
+    return VideoApi.collecWord(collectBody(_result)).then(
       () => {
         collecting.current = false;
         W.closeAllLoading();
-        W.showCustomText(<span className="trans-toast">{tr(wasCollected ? 'closeCollect' : 'collected')}</span>);
+        if (CustomNavigator.isOpen(page)) W.showCustomText(<span className="trans-toast">{tr(wasCollected ? 'closeCollect' : 'collected')}</span>);
         dispatch({ type: 'collectDone', seq, collectStatus: wasCollected ? 2 : 1 });
       },
       () => {
@@ -126,10 +129,8 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
     );
   };
 
-  const collect = () => {
-    if (CheckLogin.isLogin()) collectFn();
-    else void CheckLogin.openLogin();
-  };
+  // One tap, one change of the collection, however quick the service answers.
+  const collect = useOneTapHandler(() => (CheckLogin.isLogin() ? collectFn() : CheckLogin.openLogin()));
 
   const dictit = () => {
     const custom = buildHeader?.();

@@ -6,6 +6,7 @@ import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLaunch
 import { px } from '../../ui/px';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
+import { useOneTap } from '../../widget/buttons/oneTap';
 import { useFrameLoad } from './useFrameLoad';
 import { sandboxFor } from './webFrame';
 import { webUrl } from './webUrl';
@@ -34,12 +35,16 @@ export function WebviewPage({ url, title }: WebviewPageProps) {
     console.log(`链接${url}`);
   }, [url]);
 
+  // One browser window per tap, from the title bar and from the error view alike.
+  const { run } = useOneTap();
+  const toBrowser = () => run(() => (address ? openInBrowser(address, tr('openlinkerror')) : undefined));
+
   const browserAction = address ? (
     <button
       type="button"
       data-testid="webview-open-browser"
       aria-label={tr('webviewOpenInBrowser')}
-      onClick={() => void openInBrowser(address, tr('openlinkerror'))}
+      onClick={toBrowser}
       style={{ flex: 'none', border: 0, background: 'none', padding: px(4), display: 'flex', color: '#2F3543' }}
     >
       <svg width={px(20)} height={px(20)} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
@@ -58,7 +63,7 @@ export function WebviewPage({ url, title }: WebviewPageProps) {
           <PageErrorView
             textKey="webviewLoadFailed"
             testId="webview-load-error"
-            action={{ text: tr('webviewOpenInBrowser'), onTap: () => void openInBrowser(address, tr('openlinkerror')) }}
+            action={{ text: tr('webviewOpenInBrowser'), onTap: toBrowser }}
           />
         ) : (
           <>

@@ -17,6 +17,10 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { NotSuccessException } from './ResponseData';
 import { LoginLostException } from './loginLoss';
 import { switchLanguage } from '../../i18n/i18n';
+import { NavigationLayer } from '../../platform/navigation/NavigationLayer';
+import { findRoute } from '../../routes/findRoute';
+import { installMemoryHost } from '../../test/memoryHost';
+import { resetNavigationForTests } from '../CustomNavigator';
 
 const meta = (code: string, message: string) => ({ meta: { code, message, timestamp: 1716200000000 }, data: null });
 
@@ -137,6 +141,44 @@ describe('failures and their toasts', () => {
     serve(() => HttpResponse.json({ meta: { code: '200', timestamp: 1 }, data: 3 }));
     await expect(new DioUtil().request('/t/endpoint', { method: 'post', data: {}, params: { needRetry: true, isRetry: true } })).resolves.toBe(3);
     expect(remove).toHaveBeenCalledWith('/t/endpoint');
+  });
+});
+
+describe('the page a failure belongs to', () => {
+  /** A stack of two pages, "home" under "lesson", with "lesson" on screen. */
+  function twoPages() {
+    const layer = new NavigationLayer((settings, id) => findRoute(settings, id, new Map([['home', () => null], ['lesson', () => null], ['other', () => null]])));
+    resetNavigationForTests(layer);
+    installMemoryHost();
+    void layer.setRoot('home');
+    void layer.push('lesson');
+    return layer;
+  }
+  let release: () => void;
+  function serveHeld() {
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    serve(async () => {
+      await gate;
+      return HttpResponse.json(meta('500100', 'The lesson service is busy.'));
+    });
+  }
+  const lesson = (layer: NavigationLayer) => layer.stack.entries.find((e) => e.settings.name === 'lesson')!;
+
+  it.each([
+    { name: 'is told while the page that asked is on screen', meanwhile: () => {}, args: {}, toast: 'The lesson service is busy.' },
+    { name: 'is told while the page that asked is open under another one', meanwhile: (layer: NavigationLayer) => void layer.push('other'), args: {}, toast: 'The lesson service is busy.' },
+    { name: 'is not told once the page that asked has closed', meanwhile: (layer: NavigationLayer) => void layer.pop(null, { page: lesson(layer) }), args: {}, toast: null as string | null },
+    { name: 'is told while the page the call names as its own is open', meanwhile: (layer: NavigationLayer) => void layer.pop(null, { page: lesson(layer) }), args: (layer: NavigationLayer) => ({ owner: layer.stack.entries[0] }), toast: 'The lesson service is busy.' },
+    { name: 'of a call that belongs to no page is told', meanwhile: (layer: NavigationLayer) => void layer.pop(null, { page: lesson(layer) }), args: () => ({ owner: null }), toast: 'The lesson service is busy.' },
+  ])('a failure that answers late $name', async ({ meanwhile, args, toast }) => {
+    const layer = twoPages();
+    serveHeld();
+    const call = outcome(new DioUtil(), typeof args === 'function' ? args(layer) : args);
+    meanwhile(layer);
+    release();
+    const result = await call;
+    expect(result.error).toBeInstanceOf(DioError);
+    expect(toastText()).toBe(toast);
   });
 });
 

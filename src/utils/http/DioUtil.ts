@@ -14,6 +14,8 @@ import { LoginLostException, type LoginLossReason } from './loginLoss';
 import { loadedHttpLibrary, loadHttpLibrary } from './httpLibrary';
 import { clientHooks } from './clientHooks';
 import { failureToastText } from './failureToastText';
+import type { StackEntry } from '../../platform/navigation/types';
+import { CustomNavigator, pageOnScreen } from '../CustomNavigator';
 
 type AxiosLibrary = typeof import('axios');
 
@@ -77,6 +79,11 @@ export interface RequestArgs {
   params?: Record<string, unknown> | null;
   options?: RequestOptions;
   cancelToken?: CancelToken | null;
+  /**
+   * The page the call is made for: its failure is toasted only while that page is open. Left out, it
+   * is the page on screen when the call is made; null: no page (toasted whenever it fails).
+   */
+  owner?: StackEntry | null;
 }
 
 const TOKEN_PATH = '/pernu/oauth/token';
@@ -253,6 +260,7 @@ export class DioUtil {
 
   /** Sends one call and yields the unwrapped envelope data; null when cancelled. */
   readonly request = async (path: string, args: RequestArgs = {}): Promise<any> => {
+    const owner = args.owner === undefined ? pageOnScreen() : args.owner;
     const method = (args.method ?? 'get').toLowerCase();
     console.log(`请求类型${method}--路径URL${path}`);
     try {
@@ -261,7 +269,7 @@ export class DioUtil {
     } catch (error) {
       const dioError = toDioError(error);
       if (!dioError) throw error;
-      return this.handleFailure(dioError);
+      return this.handleFailure(dioError, owner);
     }
   };
 
@@ -510,7 +518,7 @@ export class DioUtil {
     return response;
   }
 
-  private async handleFailure(error: DioError): Promise<null> {
+  private async handleFailure(error: DioError, owner: StackEntry | null): Promise<null> {
     const settings = error.requestOptions;
     console.log(`请求失败---错误类型${error.type}--错误信息${error.message}`);
     console.log(`异常接口为${settings.path}`);
@@ -539,6 +547,11 @@ export class DioUtil {
     }
     ToastService.closeAllLoading();
     if (inner instanceof MultipartFinalizedError) throw error;
+    // An answer that comes once the learner has left the page that asked is not told over the page they are on.
+    if (owner && !CustomNavigator.isOpen(owner)) {
+      console.log(`the page that asked for ${settings.path} has closed: no toast`);
+      throw error;
+    }
     ToastService.showText(failureToastText(error));
     throw error;
   }

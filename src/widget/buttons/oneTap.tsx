@@ -1,23 +1,36 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { DOUBLE_TAP_MS } from '../../platform/navigation/NavigationLayer';
 
-/** What a tap runs. An action that returns a promise keeps its control busy until the promise settles. */
+/**
+ * What a tap runs. An action that returns a promise keeps its control busy until the promise settles;
+ * any action keeps it from acting again for the double-tap time, however quick it was.
+ */
 export type TapAction = () => unknown;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
-/** One busy state shared by the controls that use it: while one of their actions runs, taps on any of them do nothing. */
+/**
+ * One busy state shared by the controls that use it: while one of their actions runs, and for the
+ * double-tap time after the tap that started it, taps on any of them do nothing. A quick answer must
+ * not free the control for the second tap of the same double tap (a favourite set and at once unset).
+ */
 class TapGuard {
   private running = false;
+  /** Until when (Date.now()) the last tap's double tap may still be coming. */
+  private quietUntil = 0;
   private readonly listeners = new Set<(busy: boolean) => void>();
 
+  /** An action is still under way (the double-tap time alone does not show as busy). */
   get busy(): boolean {
     return this.running;
   }
 
   run(action: TapAction): void {
-    if (this.running) return;
+    const now = Date.now();
+    if (this.running || now < this.quietUntil) return;
+    this.quietUntil = now + DOUBLE_TAP_MS;
     const result = action();
     if (!isThenable(result)) return;
     this.set(true);
@@ -46,8 +59,9 @@ export function OneTapScope({ children }: { children: ReactNode }) {
 
 /**
  * One tap, one action: `run` starts an action unless the previous one of
- * this control (or of its `OneTapScope`) is still under way. An action that
- * navigates or sends returns its promise: the push's future, the request.
+ * this control (or of its `OneTapScope`) is still under way or was started
+ * less than the double-tap time ago. An action that navigates or sends
+ * returns its promise: the push's future, the request.
  */
 export function useOneTap(): { busy: boolean; run: (action: TapAction) => void } {
   const shared = useContext(TapScope);

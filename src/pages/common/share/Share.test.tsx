@@ -15,6 +15,7 @@ import { SimulatedImageRenderer } from '../../../platform/imageRender/SimulatedI
 import { Share as SharePlugin } from '../../../share/Share';
 import { installMemoryHost, type HostRequest } from '../../../test/memoryHost';
 import { renderPages, settle } from '../../../test/pageHarness';
+import { tapLater } from '../../../test/tapClock';
 import { Share } from './Share';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 
@@ -153,6 +154,8 @@ describe('sharing', () => {
     await tap('Share');
     const sheet = await screen.findByTestId('share-target-sheet');
     for (const label of ['Facebook', 'Twitter', 'WhatsApp', 'Snapchat', 'WeChat']) {
+      // The learner comes back from each app before the next: the targets share one tap guard.
+      tapLater();
       fireEvent.click(within(sheet).getByRole('button', { name: label }));
       await settle();
     }

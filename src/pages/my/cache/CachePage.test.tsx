@@ -10,6 +10,7 @@ import { StoredCacheList } from '../../../provider/StoredCacheList';
 import { findRoute } from '../../../routes/findRoute';
 import { installHandlers, flush } from '../../../test/hostHarness';
 import { initTestLocalization } from '../../../test/translations';
+import { tapLater } from '../../../test/tapClock';
 import { fixtureBytes, setupVideoServer } from '../../../test/videoServer';
 import { ToastService } from '../../../ui/toast/ToastService';
 import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';
@@ -116,6 +117,7 @@ describe('tapping a card', () => {
     fireEvent.click(row('1'));
     await flush();
     expect(start).not.toHaveBeenCalled();
+    tapLater();
     fireEvent.click(row('1'));
     await flush();
     expect(allowed).toHaveBeenCalledTimes(2);
@@ -143,6 +145,7 @@ describe('a server that answers short', () => {
     expect(within(row('1')).getByTestId('cache-info-right')).toHaveTextContent('1.95 KB/5.86 KB');
 
     server.defaults = { rangeLength: 1500 };
+    tapLater();
     fireEvent.click(row('1'));
     await waitFor(() => expect(card()).toHaveAttribute('data-status', 'done'), { timeout: 5000 });
     expect(server.requests.map((r) => r.range)).toEqual(['bytes=0-', 'bytes=2000-', 'bytes=2000-', 'bytes=3500-', 'bytes=5000-']);
@@ -166,6 +169,7 @@ describe('edit mode', () => {
     expect(screen.getByRole('button', { name: 'Delete(2)' })).toBeInTheDocument();
     fireEvent.click(row('1'));
     expect(screen.getByAltText('not all selected')).toBeInTheDocument();
+    tapLater();
     fireEvent.click(row('1'));
     expect(screen.getByAltText('all selected')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Cancel'));

@@ -7,10 +7,32 @@ import { DownLoadManager } from '../../../provider/download/DownLoadManager';
 import { Utils } from '../../../utils/Utils';
 import { useTr } from '../../../i18n/tr';
 import { W } from '../../../widget/W';
+import { useOneTapHandler } from '../../../widget/buttons/oneTap';
 import { CacheCard } from './CacheCard';
 import { ACCENT, cacheSections, deleteLabel, openTarget } from './cachePageModel';
 
 const PAGE_BG = '#F5F6F8';
+
+/** One record: a tap pauses, resumes or opens it (or, editing, selects it), once per tap however quickly that is done. */
+function CacheRow({ record, isEdit, selected, onTap }: { record: CacheRecord; isEdit: boolean; selected: boolean; onTap: () => unknown }) {
+  const tap = useOneTapHandler(onTap);
+  return (
+    <li
+      data-testid={`cache-row-${record.id}`}
+      onClick={tap}
+      style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: px(12), padding: px(12), marginBottom: px(10), background: '#fff', borderRadius: px(12), cursor: 'pointer' }}
+    >
+      {isEdit && (
+        <img
+          alt={selected ? 'selected' : 'not selected'}
+          src={W.asset(selected ? 'images/microCourse/select.png' : 'images/microCourse/unselect.png')}
+          style={{ width: px(20), height: px(20), flexShrink: 0 }}
+        />
+      )}
+      <CacheCard record={record} />
+    </li>
+  );
+}
 
 /** The offline course page (route "cache_page"): unfinished and finished downloads, pause, resume, open and delete. */
 export function CachePage() {
@@ -67,26 +89,9 @@ export function CachePage() {
     });
   };
 
-  const row = (record: CacheRecord) => {
-    const selected = selectIds.includes(record.id);
-    return (
-      <li
-        key={record.id}
-        data-testid={`cache-row-${record.id}`}
-        onClick={() => (isEdit ? toggleRow(record.id) : void buildCache(record))}
-        style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: px(12), padding: px(12), marginBottom: px(10), background: '#fff', borderRadius: px(12), cursor: 'pointer' }}
-      >
-        {isEdit && (
-          <img
-            alt={selected ? 'selected' : 'not selected'}
-            src={W.asset(selected ? 'images/microCourse/select.png' : 'images/microCourse/unselect.png')}
-            style={{ width: px(20), height: px(20), flexShrink: 0 }}
-          />
-        )}
-        <CacheCard record={record} />
-      </li>
-    );
-  };
+  const row = (record: CacheRecord) => (
+    <CacheRow key={record.id} record={record} isEdit={isEdit} selected={selectIds.includes(record.id)} onTap={() => (isEdit ? toggleRow(record.id) : buildCache(record))} />
+  );
 
   const section = (title: ReactNode, list: CacheRecord[], testId: string) =>
     list.length === 0 ? null : (

@@ -29,6 +29,7 @@ import { installFakeAudio } from '../../../test/fakeAudio';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 // Loaded up front: with the service cut, the page's code comes from here, as from a shipped module.
 import '../../video/followSpeak/FollowSpeak';
+import { tapLater } from '../../../test/tapClock';
 
 const COVER = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/cover.jpg'));
 const LESSON_FILE = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/lesson.mp4'));
@@ -240,6 +241,7 @@ describe('an offline lesson', () => {
     act(() => CustomNavigator.pop());
     await flush();
     cutService();
+    tapLater();
     fireEvent.click(cacheCard('1001'));
     await waitFor(() => expect(players).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());
@@ -346,6 +348,7 @@ describe('an offline lesson', () => {
       act(() => CustomNavigator.pop());
       await flush();
       cutService();
+      tapLater();
       fireEvent.click(cacheCard('1001'));
       await waitFor(() => expect(players).toHaveLength(2));
       await waitFor(() => expect(screen.queryByTestId('player-frame')).not.toBeNull());

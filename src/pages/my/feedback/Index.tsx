@@ -5,11 +5,12 @@ import { W } from '../../../widget/W';
 import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { useTr, tr } from '../../../i18n/tr';
+import { useOneTapHandler } from '../../../widget/buttons/oneTap';
 import { customerServiceChatUrl, openCustomerServiceChat } from '../../course/customerService';
 
 export const FEEDBACK_TIPS_KEY = 'showFeedbackTips';
 
-/** Opens the customer-service web chat in a host web page. */
+/** Opens the customer-service web chat in a host web page; completes when the chat has closed. */
 export async function openCustomerService(): Promise<void> {
   let url: string;
   try {
@@ -18,7 +19,7 @@ export async function openCustomerService(): Promise<void> {
     console.log('customer service: no chat address', error);
     return;
   }
-  openCustomerServiceChat(url);
+  await openCustomerServiceChat(url);
 }
 
 /** The close cross of the tip bubbles. */
@@ -42,6 +43,8 @@ export function Index({ showTips }: { showTips: boolean }) {
     setTipsValue('1');
   };
 
+  // One chat per tap: the button takes no tap while the chat it opened is open.
+  const openChat = useOneTapHandler(openCustomerService);
   const width = W.isChinese() ? 180 : 230;
   return (
     <div data-testid="feedback-button" style={{ display: 'flex', alignItems: 'center' }}>
@@ -64,7 +67,7 @@ export function Index({ showTips }: { showTips: boolean }) {
           />
         </div>
       )}
-      <button type="button" aria-label={tr('customer.online')} onClick={() => void openCustomerService()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+      <button type="button" aria-label={tr('customer.online')} onClick={openChat} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
         <img alt="" src={assetUrl('images/feedback.gif')} style={{ width: px(36), height: 'auto' }} />
       </button>
     </div>

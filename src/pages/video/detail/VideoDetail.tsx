@@ -222,16 +222,17 @@ function Normal({ page, bottomBar }: { page: VideoDetailController; bottomBar: R
   return <div className={styles.row}>{items}</div>;
 }
 
-/** The bottom bar after the end: replay and next video. */
+/** The bottom bar after the end: replay, and the next video once per tap until it has been loaded. */
 function Finished({ page }: { page: VideoDetailController }) {
   const tr = useTr();
+  const next = useOneTapHandler(() => page.onNextVideoTap());
   return (
     <div className={styles.row}>
       <button type="button" className={styles.tab} data-testid="replay" onClick={() => void page.resetPlay()}>
         <img src={W.asset('images/video/replay.png')} alt="" style={{ width: px(22), height: px(22) }} />
         <span className={styles.tabLabel}>{tr('replay')}</span>
       </button>
-      <button type="button" className={styles.tab} data-testid="next-video" onClick={() => page.onNextVideoTap()}>
+      <button type="button" className={styles.tab} data-testid="next-video" onClick={next}>
         <img src={W.asset('images/video/nextVideo.png')} alt="" style={{ width: px(22), height: px(22) }} />
         <span className={styles.tabLabel}>{tr('nextVideo')}</span>
       </button>

@@ -430,15 +430,15 @@ export class VideoDetailController extends ChangeNotifier {
     });
   }
 
-  /** The next-video item of the ended video. */
-  onNextVideoTap(): void {
+  /** The next-video item of the ended video; completes once the next video has been asked for and loaded. */
+  onNextVideoTap(): Promise<void> | void {
     const nextId = this.detail.nextId;
     if (nextId === null || nextId === undefined) {
       if (this.view.queryType === 3) this.services.showText(this.services.t('nomoreVideos'));
-      else void this.nextVideoFn();
+      else return this.nextVideoFn();
       return;
     }
-    if (this.isReady) void this.nextVideoFn();
+    if (this.isReady) return this.nextVideoFn();
   }
 
   private startCountDown(): void {

@@ -36,6 +36,8 @@ const sharing = codeOnDemand(() => import('../../../share/Share'));
 
 /** The detail page's services over the real client, navigator, host and platform layers; `page` is the page's own entry. */
 export function liveDetailServices(page: StackEntry | null = null): VideoDetailServices {
+  // What an answer does after the learner has left the page (a favourite saved, a share refused) is not shown over another page.
+  const open = () => CustomNavigator.isOpen(page);
   return {
     getVideoDetail: (body) => VideoApi.getVideoDetail(body),
     queryRandomNextVideoId: (body) => VideoApi.queryRandomNextVideoId(body),
@@ -48,15 +50,19 @@ export function liveDetailServices(page: StackEntry | null = null): VideoDetailS
     createPlayer: (url) => VideoPlayers.network(VideoUtils.initNetworkVideo(url).url),
     checkConnectivity: async () => (await connectivity.load()).ConnectivityService.get().check(),
     keepScreenOn: () => WakeLocks.get().acquire(),
-    push: (route, args) => CustomNavigator.push(route, { arguments: args }),
+    push: (route, args) => (open() ? CustomNavigator.push(route, { arguments: args }) : undefined),
     pop: (result) => void CustomNavigator.pop(result ?? null, { page }),
     isLogin: () => CheckLogin.isLogin(),
     openLogin: () => void CheckLogin.openLogin(),
     sendUmEvent: (name, args) => W.sendUmEvent(name, args ? { args } : {}),
     showLoad: () => void W.showLoad(),
     closeAllLoading: () => W.closeAllLoading(),
-    showText: (text) => W.showText(text),
-    showCustomText: (text) => W.showCustomText(text),
+    showText: (text) => {
+      if (open()) W.showText(text);
+    },
+    showCustomText: (text) => {
+      if (open()) W.showCustomText(text);
+    },
     t: (key) => tr(key),
     getItem: (key) => Storage.getItem(key),
     setItem: (key, value) => Storage.setItem(key, value),
