@@ -5,6 +5,7 @@ import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import type { PageBuilder } from '../platform/navigation/types';
 import { findRoute } from '../routes/findRoute';
 import { installMemoryHost } from '../test/memoryHost';
+import { tapLater } from '../test/tapClock';
 import { ToastService } from '../ui/toast/ToastService';
 import { resetNavigationForTests } from '../utils/CustomNavigator';
 import { lazyView } from '../widget/lazy/lazyView';
@@ -44,6 +45,7 @@ describe('a page whose code is gone from the server (the build was replaced)', (
     expect(layer.stack.top?.settings.name).toBe('order_list');
 
     online.mockReturnValue(true);
+    tapLater();
     fireEvent.click(screen.getByRole('button', { name: 'Restart' }));
     await expect.poll(() => reload.mock.calls.length).toBe(1);
     await expect(opened).resolves.toEqual({ result: null });
