@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, resetLearner, signInAs } from './support/browser';
+import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, openRoute, resetLearner, signInAs } from './support/browser';
 import { hostLog, moduleMessages } from './support/hostLog';
 
 let browser: Browser;
@@ -61,6 +61,14 @@ it('main road: open a live course signed in, buy it, the order is confirmed, bin
   // back on the course page: the paid layout
   await success.getByRole('button', { name: 'back' }).click();
   await expect.poll(() => detail.getByTestId('bottom-paid').isVisible()).toBe(true);
+
+  // Her orders: the one just confirmed comes first, and no other learner's are among them.
+  await openRoute(page, 'order_list');
+  const orders = frame.locator('[data-page="order_list"]').getByTestId('order-item');
+  await expect.poll(() => orders.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await orders.first().textContent()).toContain('周末口语直播课 Weekend Speaking Live');
+  expect(await orders.first().textContent()).toContain('Paid');
+  expect((await orders.allTextContents()).some((text) => text.includes('PN202405120001'))).toBe(false);
 }, 90_000);
 
 it('one soundtrack: the unmuted banner pauses when a lesson preview starts playing', async () => {
