@@ -27,6 +27,24 @@ it('frames an https page in a sandbox with the loading view until it has loaded'
   expect(toastText()).toBeNull();
 });
 
+it('a page that has loaded the moment its frame is there, before anything else ran, ends the loading view', async () => {
+  mockServer.use(http.head('https://help.pernu.example/*', () => new HttpResponse(null)));
+  // The frame's load is fired as soon as the frame is in the document: a page from the cache can be that fast.
+  const observer = new MutationObserver(() => {
+    const frame = document.querySelector('iframe[title="Fast"]');
+    if (!frame) return;
+    observer.disconnect();
+    fireEvent.load(frame);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  onTestFinished(() => observer.disconnect());
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://help.pernu.example/fast', title: 'Fast' });
+  await screen.findByTitle('Fast');
+  await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull(), { timeout: 5000 });
+  expect(screen.queryByTestId('webview-load-error')).toBeNull();
+});
+
 /** A host that cannot be reached at all: every request to it fails. */
 const unreachable = (host: string) => http.all(`https://${host}/*`, () => HttpResponse.error());
 

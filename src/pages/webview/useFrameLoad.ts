@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deviceOffline, probeReachable, type Reachability } from './webFrame';
 
 /**
@@ -32,7 +32,9 @@ export function useFrameLoad(address: string | null, onUnreachable: () => void) 
   useEffect(() => {
     notify.current = onUnreachable;
   }, [onUnreachable]);
-  useEffect(() => {
+  // Set up with the frame's commit: a page that loads at once (from the cache) reports before any
+  // later effect would run, and its load must find the probe ready, not be forgotten by it.
+  useLayoutEffect(() => {
     if (!address) return;
     const controller = new AbortController();
     let waitAfterLoad: ReturnType<typeof setTimeout> | undefined;
