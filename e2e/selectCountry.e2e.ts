@@ -49,6 +49,15 @@ it('the country search refuses a character past 20 and leaves the caret; after a
   await context.close();
 });
 
+/** The simulated host on a 360 px phone, once the module has started in it. */
+async function openPhoneHost() {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  return { context, page, frame: page.frameLocator('iframe[title="module"]') };
+}
+
 const searchTip = (language: string) => (JSON.parse(readFileSync(`public/translations/${language}.json`, 'utf8')) as Record<string, string>).searchCountryTip;
 
 /**
@@ -105,11 +114,7 @@ async function holdLastLetter(page: Page, list: Locator): Promise<string> {
 }
 
 it('holding the last letter of the index bar shows that letter and its group at the top, in English and in Chinese', async () => {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  const frame = page.frameLocator('iframe[title="module"]');
+  const { context, page, frame } = await openPhoneHost();
   for (const language of ['en', 'zh']) {
     const list = await openCountries(page, frame, language);
     const letter = await holdLastLetter(page, list);
@@ -137,11 +142,7 @@ it('holding the last letter of the index bar shows that letter and its group at 
 });
 
 it('scrolled to its end the country list ends with its last row, also after a touch on the last letter', async () => {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
-  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-  const frame = page.frameLocator('iframe[title="module"]');
+  const { context, page, frame } = await openPhoneHost();
   const list = await openCountries(page, frame, 'ru');
   // Under the last row only the list's own footer of 40 units.
   const footer = 40 * (360 / 375);
