@@ -9,7 +9,9 @@ import { wordRoutes } from '../src/routes/word';
 import { devRoutes } from '../src/routes/devRoutes';
 import { lessonIds, lessonRecord } from '../mock/fixtures/lessonFixtures.ts';
 import { lessonWords } from '../mock/fixtures/lessonWords.ts';
-import { microCourses, orders } from '../mock/fixtures/catalog.ts';
+import { microCourses } from '../mock/fixtures/catalog.ts';
+import { seededOrders } from '../mock/fixtures/orders.ts';
+import { SAMPLE_VISIT } from '../mock/fixtures/sampleVisit.ts';
 import { microClassLessons, microCourseDetail } from '../mock/fixtures/microCourseDetail.ts';
 import { liveCourseDetails } from '../mock/fixtures/liveCourses.ts';
 import { evaluationHistory, gradeDescriptions } from '../mock/fixtures/evaluation.ts';
@@ -41,8 +43,8 @@ interface Sample {
   viewKeys?: string[];
 }
 
-/** A visit's request id, as pages make them (any UUID does). */
-const VISIT = '6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21';
+/** A visit's request id: the finished visit the mock service keeps for the samples. */
+const VISIT = SAMPLE_VISIT;
 
 function fixtureSamples(origin: string): Record<string, Sample> {
   const videoId = lessonIds()[0];
@@ -76,7 +78,7 @@ function fixtureSamples(origin: string): Record<string, Sample> {
     upload: { args: null },
     userinfo: { args: null },
     course_detail_live: { args: { id: String(liveCourseDetails[0].id) } },
-    pay_success: { args: { orderNo: orders[0].orderNo } },
+    pay_success: { args: { orderNo: seededOrders(profile.mid)[0].orderNo } },
     course_system: { args: null },
     course_detail_micro: { args: { id: micro } },
     course_list: { args: { type: 1 } },

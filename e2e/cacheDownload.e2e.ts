@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, newPhoneContext } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, openDevHost, openRoute, signInAs } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -266,4 +266,30 @@ it('in the simulated host, leaving Wi-Fi pauses the running download with a toas
   await page.getByTestId('host-network').selectOption('mobile');
   await expect.poll(() => card.getAttribute('data-status')).toBe('pause');
   await expect.poll(() => frame.getByText('You are no longer on Wi-Fi. Downloads have been paused').isVisible()).toBe(true);
+});
+
+it('on a 360 px phone in Russian the mobile-data question keeps its text off the dialog\'s edges', async () => {
+  const page = await openDevHost(await newPhoneContext(browser), 'phone=360x740');
+  const frame = await signInAs(page);
+  await page.getByLabel('language', { exact: true }).selectOption('ru');
+  await page.getByTestId('host-set-language').click();
+  await page.getByTestId('host-network').selectOption('mobile');
+  await openRoute(page, 'course_detail_micro', { id: 'm202' });
+  await frame.getByTestId('section-download').first().click({ timeout: 15_000 });
+  const card = frame.getByTestId('w-dialog-card');
+  await expect.poll(() => card.textContent()).toContain('мобильный интернет');
+  await expect.poll(() => card.evaluate(() => document.fonts.status)).toBe('loaded');
+  const gaps = await card.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const text = element.querySelector('.w-dialog-content')!;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+    return { left: Math.min(...lines.map((r) => r.left - box.left)), right: Math.min(...lines.map((r) => box.right - r.right)), lines: lines.length };
+  });
+  expect(gaps.lines).toBeGreaterThan(1);
+  // The design's 20 units at each side.
+  expect(gaps.left).toBeGreaterThanOrEqual(20 * (360 / 375) - 0.5);
+  expect(gaps.right).toBeGreaterThanOrEqual(20 * (360 / 375) - 0.5);
+  await page.context().close();
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { LEARNERS, launchBrowser, newPhoneContext, openDevHost, resetLearner, signInAs } from './support/browser';
+import { LEARNERS, baseUrl, launchBrowser, newPhoneContext, openDevHost, openRoute, resetLearner, signInAs } from './support/browser';
 import { hostLog, moduleMessages } from './support/hostLog';
 
 let browser: Browser;
@@ -61,6 +61,14 @@ it('main road: open a live course signed in, buy it, the order is confirmed, bin
   // back on the course page: the paid layout
   await success.getByRole('button', { name: 'back' }).click();
   await expect.poll(() => detail.getByTestId('bottom-paid').isVisible()).toBe(true);
+
+  // Her orders: the one just confirmed comes first, and no other learner's are among them.
+  await openRoute(page, 'order_list');
+  const orders = frame.locator('[data-page="order_list"]').getByTestId('order-item');
+  await expect.poll(() => orders.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await orders.first().textContent()).toContain('周末口语直播课 Weekend Speaking Live');
+  expect(await orders.first().textContent()).toContain('Paid');
+  expect((await orders.allTextContents()).some((text) => text.includes('PN202405120001'))).toBe(false);
 }, 90_000);
 
 it('one soundtrack: the unmuted banner pauses when a lesson preview starts playing', async () => {
@@ -84,3 +92,30 @@ it('one soundtrack: the unmuted banner pauses when a lesson preview starts playi
   await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => !v.paused && !v.muted), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => banner.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 }, 60_000);
+
+it('on a 360 px phone in Russian the consultation button beside the price holds its whole label inside its padding', async () => {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByLabel('language', { exact: true }).selectOption('ru');
+  await page.getByTestId('host-set-language').click();
+  const frame = page.frameLocator('iframe[title="module"]');
+  await openRoute(page, 'course_detail_live', { id: 'l301' });
+  const consult = frame.getByTestId('bottom-buy').getByRole('button', { name: 'Консультация' });
+  await consult.waitFor();
+  await expect.poll(() => consult.evaluate(() => document.fonts.status)).toBe('loaded');
+  const fit = await consult.evaluate((button) => {
+    // Inside the button's padding, as the design draws every button's label.
+    const box = button.getBoundingClientRect();
+    const style = getComputedStyle(button);
+    const inset = parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+    const label = button.firstElementChild!.getBoundingClientRect();
+    return { left: label.left - (box.left + inset), right: box.right - inset - label.right, width: box.width };
+  });
+  expect(fit.left).toBeGreaterThanOrEqual(-0.5);
+  expect(fit.right).toBeGreaterThanOrEqual(-0.5);
+  // Never narrower than the design's 120 units.
+  expect(fit.width).toBeGreaterThanOrEqual(120 * (360 / 375) - 0.5);
+  await context.close();
+});

@@ -99,3 +99,26 @@ it('on a small phone a toast over the dictionary sheet keeps clear of the sheet\
   expect(shown!.y + shown!.height, 'the toast ends on the sheet').toBeLessThanOrEqual(sheet!.y + sheet!.height);
   await page.context().close();
 });
+
+it('a long press on the speed button opens the speed box, and tapping one of its rows sets that speed', async () => {
+  const page = await openDevHost(await newPhoneContext(browser));
+  const frame = await signInAs(page);
+  await openRoute(page, 'video_detail', { id: '1001', queryType: null, typeId: '3' });
+  await expect.poll(() => frame.getByTestId('player-frame').count(), { timeout: 15_000 }).toBe(1);
+  const button = frame.getByTestId('speed-button');
+  await expect.poll(() => button.textContent()).toBe('1.0X');
+
+  // Held until the box shows, then let go.
+  const at = (await button.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  const box = frame.getByTestId('speed-box');
+  await box.waitFor();
+  await page.mouse.up();
+  expect(await box.getByRole('button').allTextContents()).toEqual(['0.5X', '0.8X', '1.0X(default)', '1.2X']);
+
+  await box.getByRole('button', { name: '1.2X' }).click();
+  await expect.poll(() => box.count()).toBe(0);
+  await expect.poll(() => button.textContent()).toBe('1.2X');
+  expect(await frame.locator('[data-testid="player-frame"] video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.2);
+});

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
 import { moduleMessages } from './support/hostLog';
 
@@ -30,6 +30,16 @@ it('an address that cannot be reached ends in the error view with "Open in brows
   await expect.poll(() => error.getByRole('button', { name: 'Open in browser' }).isVisible()).toBe(true);
   await context.close();
 });
+
+/** Opens the simulated host on a 360 px phone and, in it, the in-app web page of `url`; gives the module's frame. */
+async function openWebPage(page: Page, url: string, title: string): Promise<FrameLocator> {
+  await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
+  await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
+  await page.getByTestId('host-route-name').fill('webview');
+  await page.getByTestId('host-route-args').fill(JSON.stringify({ url, title }));
+  await page.getByTestId('host-route-open').click();
+  return page.frameLocator('iframe[title="module"]');
+}
 
 /** A small web site on a port of its own whose server treats HEAD requests badly, as some do. */
 async function siteWithBadHead(head: 'drop' | 'stall'): Promise<{ url: string; requests: string[]; close: () => Promise<void> }> {
@@ -65,12 +75,7 @@ it.each(['drop', 'stall'] as const)(
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
     try {
       const page = await context.newPage();
-      await page.goto(`${baseUrl()}/devhost/?phone=360x740`);
-      await expect.poll(() => moduleMessages(page), { timeout: 15_000 }).toContain('UserHandler SET flutterInited');
-      await page.getByTestId('host-route-name').fill('webview');
-      await page.getByTestId('host-route-args').fill(JSON.stringify({ url: site.url, title: 'Site' }));
-      await page.getByTestId('host-route-open').click();
-      const frame = page.frameLocator('iframe[title="module"]');
+      const frame = await openWebPage(page, site.url, 'Site');
       const site$ = frame.frameLocator('iframe[title="Site"]');
       await site$.getByRole('heading', { name: 'Site page' }).waitFor({ timeout: 30_000 });
       await expect.poll(() => frame.getByTestId('loading-content').count()).toBe(0);
@@ -91,3 +96,71 @@ it.each(['drop', 'stall'] as const)(
     }
   },
 );
+
+/**
+ * An article whose text comes at once while the rest is held back until `release` is called: a
+ * picture of it, or the end of its own body.
+ */
+async function articleHeldBack(held: 'picture' | 'body'): Promise<{ url: string; release: () => void; close: () => Promise<void> }> {
+  const waiting: Array<() => void> = [];
+  const server = createServer((request, response) => {
+    if (request.url === '/picture.png') {
+      waiting.push(() => {
+        response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' });
+        response.end('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>');
+      });
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    // A HEAD is answered at once, as the article's server does.
+    if (request.method === 'HEAD') return void response.end();
+    const text = '<!doctype html><h1>Article</h1><p>The text has arrived.</p>';
+    if (held === 'picture') return void response.end(`${text}<img src="/picture.png" alt="">`);
+    response.write(text);
+    waiting.push(() => response.end('<p>The end.</p>'));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const release = () => waiting.splice(0).forEach((answer) => answer());
+  return {
+    url: `http://127.0.0.1:${port}/article`,
+    release,
+    close: () =>
+      new Promise<void>((resolve) => {
+        release();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+it.each([
+  ['a picture that has not come', 'picture'],
+  ['a body still streaming', 'body'],
+] as const)('an article with %s by the time limit stays readable: only the loading view ends', async (_label, held) => {
+  const article = await articleHeldBack(held);
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  try {
+    // The module's timers run on a clock the test moves on, instead of waiting out the limit.
+    await context.clock.install();
+    const page = await context.newPage();
+    const frame = await openWebPage(page, article.url, 'Article');
+    const article$ = frame.frameLocator('iframe[title="Article"]');
+    await article$.getByText('The text has arrived.').waitFor({ timeout: 30_000 });
+    // The rest is still on its way: the frame has not loaded, so the loading view is up.
+    expect(await frame.getByTestId('loading-content').count()).toBe(1);
+
+    await context.clock.fastForward(21_000);
+    await expect.poll(() => frame.getByTestId('loading-content').count()).toBe(0);
+    expect(await frame.getByTestId('webview-load-error').count()).toBe(0);
+    expect(await article$.getByText('The text has arrived.').isVisible()).toBe(true);
+
+    article.release();
+    await expect.poll(() => article$.locator('body').evaluate(() => document.readyState)).toBe('complete');
+    expect(await frame.getByTestId('webview-load-error').count()).toBe(0);
+    expect(await frame.getByTestId('loading-content').count()).toBe(0);
+    expect(await article$.getByText('The text has arrived.').isVisible()).toBe(true);
+  } finally {
+    await context.close();
+    await article.close();
+  }
+});

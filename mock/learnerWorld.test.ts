@@ -61,6 +61,22 @@ describe('learners in the mock service', () => {
     expect((await post('/course/app-api/v2/course/query', { id: 'l301' }, minjun)).data.payStatus).not.toBe(2);
   });
 
+  it('each learner has orders of their own: the courses every learner has, and the first demo learner a past of her own', async () => {
+    const [lina, minjun] = [member('10086'), member('10087')];
+    const list = async (who: string) => (await post('/paying/app/order/list', { page: 1, size: 50 }, who)).data as Array<{ orderNo: string; courseId: string; payStatus: number }>;
+    const linas = await list(lina);
+    expect(linas.map((o) => o.orderNo)).toContain('PN202405120001');
+    const his = await list(minjun);
+    expect(his.map((o) => [o.courseId, o.payStatus])).toEqual([['m202', 1], ['l304', 5], ['l303', 1]]);
+    expect(his.some((o) => linas.some((l) => l.orderNo === o.orderNo))).toBe(false);
+    // Only the learner's own past answers an order check of a course that is neither live nor micro.
+    expect((await post('/paying/app/order/info', { courseId: 'c801' }, lina)).data).toEqual({ payStatus: 5, orderNo: 'PN202404030007' });
+    expect((await post('/paying/app/order/info', { courseId: 'c801' }, minjun)).data).toEqual({ payStatus: 0, orderNo: null });
+    // The order being confirmed goes on being checked: the run's row takes its place.
+    for (let i = 0; i < 5; i++) await post('/paying/app/order/info', { courseId: 'l304' }, minjun);
+    expect((await list(minjun)).filter((o) => o.courseId === 'l304').map((o) => o.payStatus)).toEqual([1]);
+  });
+
   it('a profile change is kept and given back by the next sign-in; a deleted account is gone', async () => {
     const minjun = member('10087');
     expect((await post('/member/app-api/v1/members/info', { mid: '10086', nickname: 'Not mine' }, minjun)).meta.code).toBe('400403');

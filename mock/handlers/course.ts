@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { fail, ok, paged } from '../envelope.ts';
-import { courses, frames, microCourses, orders } from '../fixtures/catalog.ts';
+import { courses, frames, microCourses } from '../fixtures/catalog.ts';
+import { seededOrders } from '../fixtures/orders.ts';
 import { liveCourseDetails } from '../fixtures/liveCourses.ts';
 import { orderControl } from '../orderControl.ts';
 import { microPurchases } from '../fixtures/microCourseDetail.ts';
@@ -13,7 +14,10 @@ export const courseHandlers: RequestHandler[] = [
     const { page, size } = await jsonBody(request);
     const learner = learnerOf(request);
     // Courses bought during the run come first, as the service lists the newest orders first; a guest has none.
-    const rows = learner === GUEST ? [] : [...microPurchases.ordersOfRun(learner), ...orderControl.ordersOfRun(learner), ...orders];
+    const ofRun = learner === GUEST ? [] : [...microPurchases.ordersOfRun(learner), ...orderControl.ordersOfRun(learner)];
+    // An order being confirmed before the run that the run went on checking is the run's row now.
+    const before = seededOrders(learner).filter((o) => !(o.payStatus === 5 && ofRun.some((r) => r.courseId === o.courseId)));
+    const rows = [...ofRun, ...before];
     return paged(pageOf(rows, page, size), rows.length);
   }),
   route('post', '/roadmap/app-api/v1/collect/change', async ({ request }) => {
@@ -48,7 +52,7 @@ export const courseHandlers: RequestHandler[] = [
       if (refused) return refused;
       return ok(orderControl.poll(learnerOf(request), courseId, Number(live.payStatus ?? 0)));
     }
-    const order = orders.find((o) => o.courseId === courseId);
+    const order = seededOrders(learnerOf(request)).find((o) => o.courseId === courseId);
     return ok(order ? { payStatus: order.payStatus, orderNo: order.orderNo } : { payStatus: 0, orderNo: null });
   }),
   route('post', '/course/app-api/v2/course/query', async ({ request }) => {

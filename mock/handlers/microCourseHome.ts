@@ -6,7 +6,8 @@ import { GUEST, learnerOf } from '../learners.ts';
 import { microProgress, type Mastery } from '../microProgress.ts';
 import { microLessonKeyWords } from '../fixtures/microCourseDetail.ts';
 import { lessonWordById, type LessonWord } from '../fixtures/lessonWords.ts';
-import { finishedVisit } from './wordPractice.ts';
+import { finishedVisit, NO_FINISHED_TEST } from './wordPractice.ts';
+import { SAMPLE_VISIT } from '../fixtures/sampleVisit.ts';
 import { wordRecordingUrl } from './recording.ts';
 import { catalogueCourses, live, micro, type Course } from '../fixtures/microCatalog.ts';
 import { glyphFontStyle } from '../media/glyphFont.ts';
@@ -112,7 +113,7 @@ function visitReport(base: string, requestId: string, practiseDuration: number, 
   };
 }
 
-/** A sample report for a visit the service has no record of (a report page opened by itself, as the host's launcher does). */
+/** The report of the samples' visit (a report page opened by itself, as the host's launcher does). */
 function sampleReport(base: string, timesId: string, practiseDuration: number) {
   const known = microLessonKeyWords(timesId, base);
   const words = (known && known.length > 0 ? known.map(wordMap) : LESSON_WORDS[hash(timesId || 'report') % LESSON_WORDS.length].map((word, i) => {
@@ -181,7 +182,8 @@ export const microCourseHomeHandlers: RequestHandler[] = [
     const duration = Number(practiseDuration) || 0;
     const visit = finishedVisit(requestId);
     if (visit) return ok(visitReport(baseOf(request), String(requestId), duration, visit));
-    return ok(sampleReport(baseOf(request), typeof timesId === 'string' ? timesId : '', duration));
+    if (requestId === SAMPLE_VISIT) return ok(sampleReport(baseOf(request), typeof timesId === 'string' ? timesId : '', duration));
+    return NO_FINISHED_TEST();
   }),
   route('post', '/course/app-api/v2/ranking/today', async ({ request }) => {
     const { courseId, page, size } = await jsonBody(request);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WordPracticeApi } from '../../src/api/wordPractice.ts';
+import { TEST_BASE_URL } from '../../src/test/mockServer.ts';
+import { SAMPLE_VISIT } from '../fixtures/sampleVisit.ts';
 
 // The word-practice mock serves the fixture lessons' own words, graded, with questions of every type.
 
@@ -26,9 +28,38 @@ describe('word-practice mock', () => {
   });
 
   it('reports a rise from the answers of the visit', async () => {
+    await WordPracticeApi.getWordQuestion2({ videoId: '1001', wordIdList: ['w1001'], requestId: 'r3' });
     await WordPracticeApi.updateAnswerOfUser2({ requestId: 'r3', videoId: '1001', questionType: 5, wordId: 'w1001', answerContent: 'nǐhǎo', graspStatus: 2 });
     const report = (await WordPracticeApi.getReport({ videoId: '1001', requestId: 'r3', practiseDuration: 65000, wordIdList: ['w1001'] })) as any;
     expect(report).toMatchObject({ thisTotalScore: 1, thisWriteScore: 1, wordCount: 1, questionCount: 1, practiseDuration: 65000 });
     expect(report.totalLiftingRatio).toBeGreaterThan(0);
+  });
+});
+
+describe('reports of a visit', () => {
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(`${TEST_BASE_URL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await answer.json()) as { meta: { code: string }; data: Record<string, unknown> | null };
+  };
+  const reports = [
+    ['word practice', '/behavior/app-api/v1/practise-report/get', 'wordCount'],
+    ['micro-course', '/course/app-api/v2/micro/micro-study', 'newHsk'],
+  ] as const;
+
+  it.each(reports)('the %s report is refused for a visit the service does not know, or whose test has not ended', async (_kind, path, figure) => {
+    const visit = { videoId: '1001', requestId: 'r-open', practiseDuration: 60_000, wordIdList: ['w1001', 'w1002'], timesId: 'm201-c1-l1' };
+    expect((await post(path, { ...visit, requestId: 'r-unknown' })).meta.code).toBe('400701');
+    // One word asked and answered right, the other still wrong: the test goes on.
+    await WordPracticeApi.getWordQuestion2(visit);
+    await WordPracticeApi.updateAnswerOfUser2({ ...visit, wordId: 'w1001', questionType: 1, answerContent: '1', graspStatus: 1 });
+    await WordPracticeApi.updateAnswerOfUser2({ ...visit, wordId: 'w1002', questionType: 1, answerContent: '0', graspStatus: 2 });
+    const refused = await post(path, visit);
+    expect([refused.meta.code, refused.data]).toEqual(['400701', null]);
+    await WordPracticeApi.updateAnswerOfUser2({ ...visit, wordId: 'w1002', questionType: 1, answerContent: '1', graspStatus: 1 });
+    const answered = await post(path, visit);
+    expect(answered.meta.code).toBe('200');
+    expect(answered.data).toHaveProperty(figure);
+    // The visit the simulated host's samples name is a finished one.
+    expect((await post(path, { ...visit, requestId: SAMPLE_VISIT })).meta.code).toBe('200');
   });
 });

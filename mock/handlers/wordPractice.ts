@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { HttpResponse } from 'msw';
-import { ok } from '../envelope.ts';
+import { fail, ok } from '../envelope.ts';
+import { SAMPLE_VISIT } from '../fixtures/sampleVisit.ts';
 import { lessonIds, serviceBase } from '../fixtures/lessonFixtures.ts';
 import { allLessonWords, lessonWords, type LessonWord } from '../fixtures/lessonWords.ts';
 import { studyRecord, testQuestion } from '../fixtures/wordQuestions.ts';
@@ -45,6 +46,9 @@ function masteryOf(v: Visit): Array<[string, Mastery]> {
 
 /** Every word the test asked about has had its right answer (or was marked as known): the test can end. */
 const testEnded = (v: Visit) => v.tested.size > 0 && [...v.tested].every((wordId) => v.answers.some((a) => a.wordId === wordId && a.right));
+
+/** The service's answer to a report asked for a visit it does not know, or whose word test has not ended. */
+export const NO_FINISHED_TEST = () => fail('400701', 'This practice has no finished test yet.');
 
 /** The words of a finished visit with how each went and the questions answered; null for a visit the service does not know. */
 export function finishedVisit(requestId: unknown): { words: Array<[string, Mastery]>; questions: number } | null {
@@ -181,7 +185,12 @@ export const wordPracticeHandlers: RequestHandler[] = [
     return ok(null);
   }),
   route('post', '/exercise/app-api/v1/update-question', () => ok(null)),
-  route('post', REPORT, async ({ request }) => ok(report(await jsonBody(request)))),
+  route('post', REPORT, async ({ request }) => {
+    const body = await jsonBody(request);
+    const known = visits.get(String(body.requestId ?? ''));
+    if (body.requestId !== SAMPLE_VISIT && (!known || !testEnded(known))) return NO_FINISHED_TEST();
+    return ok(report(body));
+  }),
   route('post', '/roadmap/app-api/v1/chapter/add/report', () => HttpResponse.json({ meta: { code: '200', message: 'success', timestamp: Date.now() }, data: 'rep-7781' })),
 ];
 

@@ -116,8 +116,16 @@ const rows: Row[] = [
 ];
 
 /** What a call needs the service to hold first; every case starts from the mock's fixtures. */
+/** A visit whose word test has ended: the service has a report of it. */
+async function finishedTest(requestId: string): Promise<void> {
+  await WordPracticeApi.getWordQuestion2({ videoId: '1001', wordIdList: ['w1001'], requestId });
+  await WordPracticeApi.updateAnswerOfUser2({ requestId, videoId: '1001', questionType: 1, wordId: 'w1001', answerContent: '1', graspStatus: 1 });
+}
+
 const setUp: Record<string, () => Promise<unknown>> = {
   'EvaluationApi.getEvaluationReport': () => EvaluationApi.getEvaluationQuestions(MultipartForm.fromMap({ requestId: 'ev-rq' })),
+  'WordPracticeApi.getReport': () => finishedTest('rq2'),
+  'MicroCourseApi.getMicroStudyReport': () => finishedTest('rq5'),
 };
 
 describe('wrapper calls', () => {

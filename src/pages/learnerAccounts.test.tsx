@@ -146,6 +146,33 @@ describe("a learner's own data in the service", () => {
     await waitFor(() => expect(screen.getByTestId('notice-interval')).toHaveTextContent('15 min'), { timeout: 10_000 });
   });
 
+  it("the order page lists the learner's own orders: one learner's past is not another's, and a course bought shows on the buyer's page", async () => {
+    const shownOrders = async () => {
+      await openPage('order_list');
+      const cards = await screen.findAllByTestId('order-item', {}, { timeout: 10_000 });
+      return cards.map((card) => card.textContent ?? '');
+    };
+    await signInAs(LINA);
+    const linas = await shownOrders();
+    expect(linas.some((text) => text.includes('PN202405120001'))).toBe(true);
+
+    await restartAs(MINJUN);
+    // Min-jun buys the weekend live class: the service opens his order and confirms it after a few checks.
+    const minjun = `bearer ${issueToken(MINJUN).access_token}`;
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${TEST_BASE_URL}/paying/app/order/info`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: minjun }, body: JSON.stringify({ courseId: 'l301' }) });
+    }
+    const his = await shownOrders();
+    expect(his.some((text) => text.includes('PN202405120001'))).toBe(false);
+    expect(his[0]).toContain('周末口语直播课 Weekend Speaking Live');
+    expect(his[0]).toContain('Paid');
+    // What the fixtures give every learner is his too.
+    expect(his.some((text) => text.includes('Travel Chinese 旅行汉语'))).toBe(true);
+
+    await restartAs(LINA);
+    expect((await shownOrders()).some((text) => text.includes('Weekend Speaking Live') && text.includes('PN20240611'))).toBe(false);
+  });
+
   it("a guest's dictionary sheet shows no learner's saved words", async () => {
     // 茶 is in every fixture learner's word collection.
     await signInAs(LINA);

@@ -366,7 +366,8 @@ function BottomBar({ payStatus, paying, stalled, price, onConsult, onPay, onChec
   return W.fitBottom(
     <div data-testid="bottom-buy" style={{ display: 'flex', alignItems: 'center' }}>
       {W.secondButton(onConsult, {
-        width: 120,
+        // At least the design's 120; a longer label ("Консультация") widens it rather than spilling out.
+        minWidth: 120,
         child: (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: px(6), color: ACCENT, fontSize: px(14) }}>
             {icon('images/course/zixun.png')}

@@ -9,6 +9,9 @@ import { GlobalVar } from '../../global/GlobalVar';
 import { switchLanguage } from '../../i18n/i18n';
 import { openPage, settle, signIn } from '../course/courseTestKit';
 import { answer, refuse } from './microTestKit';
+import { WordPracticeApi } from '../../api/wordPractice';
+import { microLessonKeyWords } from '../../../mock/fixtures/microCourseDetail';
+import { finishWordTest } from '../video/wordPractice/wordPageTestKit';
 
 beforeAll(() => initTestLocalization('en'));
 
@@ -145,4 +148,22 @@ describe('the figures of the report', () => {
     const figure = (id: string) => screen.getByTestId(id).firstElementChild!.nextElementSibling!.textContent;
     expect([figure('banner-word'), figure('banner-test')]).toEqual([wordTile, questionTile]);
   });
+});
+
+it('a visit whose word test has not ended has no report: the error view, whose retry shows the visit\'s report once the test has ended', async () => {
+  await signIn({ mid: '10086', nickname: 'Lina', avatarUrl: '' });
+  const visit = { videoId: '1002', requestId: 'visit-open', practiseDuration: 120_000, timesId: 'm201-c2-l1', source: 1 };
+  // The lesson's key words: 服务员 and 面条.
+  const wordIdList = microLessonKeyWords(visit.timesId, '')!.map((w) => w.wordId);
+  await WordPracticeApi.getWordQuestion2({ ...visit, wordIdList });
+  await WordPracticeApi.updateAnswerOfUser2({ ...visit, wordId: wordIdList[0], questionType: 1, answerContent: '1', graspStatus: 1 });
+  await openPage('micro_word_study_report', { videoId: visit.videoId, requestId: visit.requestId, practiseDuration: visit.practiseDuration, timesId: visit.timesId });
+  const error = await screen.findByTestId('error-content');
+  expect(screen.queryByTestId('report-banner')).toBeNull();
+  expect(screen.queryByTestId('report-cheer')).toBeNull();
+
+  await finishWordTest({ ...visit, wordIdList });
+  fireEvent.click(within(error).getByRole('button', { name: 'Refresh' }));
+  expect(await screen.findByTestId('report-banner')).toHaveTextContent('恭喜您又掌握了 2 个字词');
+  expect(within(screen.getByTestId('learned-good')).getAllByTestId('learned-word').map((card) => within(card).getByText(/服务员|面条/).textContent)).toEqual(['服务员', '面条']);
 });

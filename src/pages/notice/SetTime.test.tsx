@@ -198,7 +198,7 @@ describe('study reminders page', () => {
     ['ru', ['выбрано: 20', 'предыдущий пункт: 19', 'следующий пункт: 21', 'выбрано: 30', 'предыдущий пункт: 29', 'следующий пункт: 31']],
     ['en', ['selected: 20', 'previous item: 19', 'next item: 21', 'selected: 30', 'previous item: 29', 'next item: 31']],
     ['ko', ['선택됨: 20', '이전 항목: 19', '다음 항목: 21', '선택됨: 30', '이전 항목: 29', '다음 항목: 31']],
-  ])('in "%s" the time picker\'s wheels tell a screen reader the time and its neighbours in that language', async (language, labels) => {
+  ])('in "%s" the time picker\'s wheels tell a screen reader the time, its neighbours and the selected items in that language', async (language, labels) => {
     GlobalVar.language = language;
     await switchLanguage(language);
     openPage('set_time', null, permissionHost(() => 1));
@@ -208,6 +208,10 @@ describe('study reminders page', () => {
     const spoken = () => Array.from(picker.querySelectorAll('[class*="accessible"][aria-label]')).map((el) => el.getAttribute('aria-label'));
     await waitFor(() => expect(spoken()).toEqual(labels));
     expect(picker.innerHTML).not.toMatch(/当前|上一项|下一项/);
+    // The selected item of each wheel is labelled in that language too, not with the library's English word.
+    const selectedItems = () => Array.from(picker.querySelectorAll('[class*="column-item-active"]')).map((el) => el.getAttribute('aria-label'));
+    await waitFor(() => expect(selectedItems()).toEqual([labels[0], labels[3]]));
+    expect(picker.innerHTML).not.toContain('aria-label="active"');
   });
 
   it('a permission refused for good keeps the switch where it was and offers the settings', async () => {

@@ -101,6 +101,16 @@ describe('video search, signed out', () => {
     recorder.stop();
   });
 
+  it('a result row reads its views, "0" for a video the service gives no count', async () => {
+    const rows = [{ clickAmount: 1234 }, { clickAmount: 0 }, { clickAmount: null }, {}].map((views, i) => ({ id: `v${i + 1}`, chTitle: `咖啡 ${i + 1}`, enTitle: `Coffee ${i + 1}`, difficultyValue: 1, duration: '01:00', ...views }));
+    mockServer.use(http.post('*/video/app-api/v2/video-info/app/page/:size/:page', () => paged(rows, rows.length)));
+    await openSearch();
+    type('咖啡');
+    submit();
+    await waitFor(() => expect(screen.getAllByTestId('video-item')).toHaveLength(4));
+    expect(screen.getAllByTestId('video-views').map((views) => views.textContent?.trim())).toEqual(['1234', '0', '0', '0']);
+  });
+
   it('a failed search shows the error view for the new keyword, never the rows of the one before; retry searches it again', async () => {
     serveResults(3);
     const recorder = recordRequests();

@@ -93,7 +93,7 @@ export function DeleteAccount() {
     initTimer();
     W.sendUmEvent('click_cancellation_page_apply');
     const handle = W.dialog(
-      <div data-testid="delete-dialog" style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: `0 ${px(20)}` }}>
+      <div data-testid="delete-dialog" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: px(6) }}>
           <T size={13}>{translate('zxtips8')}</T>
           <T size={13}>{translate('zxtips9')}</T>

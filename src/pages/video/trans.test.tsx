@@ -75,10 +75,13 @@ describe('Trans', () => {
     ]);
   });
 
-  it('shows the error text and looks up again on a tap on the same word', async () => {
+  it('shows the error text, and no toast over it, and looks up again on a tap on the same word', async () => {
     mockServer.use(http.post(TRANSLATE, () => fail('500100', 'Dictionary unavailable'), { once: true }));
     await renderAsPage(<Trans zmword="你好|我" index={0} word="你好" />);
     await screen.findByText("Couldn't look up this word. Tap it to try again.");
+    // The sheet says it in its own line, where the toast would lie.
+    await flush();
+    expect(document.querySelector('[data-toast="text"]')).toBeNull();
     fireEvent.click(screen.getByText('你好', { selector: '.trans-chip' }));
     expect(await entry()).toBeInTheDocument();
   });

@@ -78,7 +78,8 @@ export function Trans({ zmword, index, word, height, buildHeader, buildFooter }:
     if (_status !== 'pending' || askedSeq.current === lookupSeq) return;
     askedSeq.current = lookupSeq;
     const seq = lookupSeq;
-    CommonApi.translateWord({ wordStr }).then(
+    // A failure is told by the sheet's own line, not by a toast lying over it.
+    CommonApi.translateWord({ wordStr, noTips: true }).then(
       (result: TransResult | null) => dispatch({ type: 'lookupDone', seq, result: result ?? {} }),
       () => dispatch({ type: 'lookupFailed', seq }),
     );

@@ -27,6 +27,24 @@ it('frames an https page in a sandbox with the loading view until it has loaded'
   expect(toastText()).toBeNull();
 });
 
+it('a page that has loaded the moment its frame is there, before anything else ran, ends the loading view', async () => {
+  mockServer.use(http.head('https://help.pernu.example/*', () => new HttpResponse(null)));
+  // The frame's load is fired as soon as the frame is in the document: a page from the cache can be that fast.
+  const observer = new MutationObserver(() => {
+    const frame = document.querySelector('iframe[title="Fast"]');
+    if (!frame) return;
+    observer.disconnect();
+    fireEvent.load(frame);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  onTestFinished(() => observer.disconnect());
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://help.pernu.example/fast', title: 'Fast' });
+  await screen.findByTitle('Fast');
+  await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull(), { timeout: 5000 });
+  expect(screen.queryByTestId('webview-load-error')).toBeNull();
+});
+
 /** A host that cannot be reached at all: every request to it fails. */
 const unreachable = (host: string) => http.all(`https://${host}/*`, () => HttpResponse.error());
 
@@ -77,17 +95,44 @@ it('an unreachable address ends in the error view, not the browser\'s broken pag
   await waitFor(() => expect(launched).toEqual(['https://gone.pernu.example/x']));
 });
 
-it('a page that never finishes loading gives the error view after the wait', async () => {
+it('a page that has not finished by the wait stays readable when its address answered: only the loading view ends', async () => {
+  // The article's text has arrived; a picture of it is still on its way, so the frame has not loaded.
   mockServer.use(http.head('https://slow.pernu.example/*', () => new HttpResponse(null)));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  onTestFinished(() => void vi.useRealTimers());
+  const pages = renderPages();
+  await pages.open('webview', { url: 'https://slow.pernu.example/article', title: 'Slow' });
+  const frame = await screen.findByTitle('Slow');
+  await settle();
+  act(() => vi.advanceTimersByTime(FRAME_LOAD_TIMEOUT_MS - 1000));
+  expect(screen.getByTestId('loading-content')).toBeInTheDocument();
+  act(() => vi.advanceTimersByTime(1000));
+  await waitFor(() => expect(screen.queryByTestId('loading-content')).toBeNull());
+  expect(screen.getByTitle('Slow')).toBe(frame);
+  expect(screen.queryByTestId('webview-load-error')).toBeNull();
+  // The picture comes at last: the page is the same one.
+  fireEvent.load(frame);
+  await settle();
+  expect(screen.getByTitle('Slow')).toBe(frame);
+  expect(screen.queryByTestId('webview-load-error')).toBeNull();
+  expect(toastText()).toBeNull();
+});
+
+it.each([
+  ['answers no probe at all', () => http.all('https://slow.pernu.example/*', () => delay('infinite'))],
+  ['cannot be reached', () => unreachable('slow.pernu.example')],
+])('a page that never finishes loading at an address that %s gives the error view after the wait', async (_label, handler) => {
+  mockServer.use(handler());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   onTestFinished(() => void vi.useRealTimers());
   const pages = renderPages();
   await pages.open('webview', { url: 'https://slow.pernu.example/x', title: 'Slow' });
   await screen.findByTitle('Slow');
-  act(() => vi.advanceTimersByTime(FRAME_LOAD_TIMEOUT_MS - 1000));
+  await act(() => vi.advanceTimersByTimeAsync(FRAME_LOAD_TIMEOUT_MS - 1000));
   expect(screen.getByTestId('loading-content')).toBeInTheDocument();
   act(() => vi.advanceTimersByTime(1000));
   expect(await screen.findByTestId('webview-load-error')).toHaveTextContent('Open in browser');
+  expect(document.querySelector('iframe')).toBeNull();
 });
 
 it('without a title the page opens under an empty title, and the bar hands the page to the system browser', async () => {

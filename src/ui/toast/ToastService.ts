@@ -66,6 +66,8 @@ export const ToastService = {
       transform: 'translate(-50%, -50%)',
       zIndex: '10000',
       pointerEvents: 'none',
+      // Placed from the middle, a box would shrink to the half screen right of it: a long text takes its full width.
+      width: 'max-content',
       maxWidth,
     } satisfies Partial<CSSStyleDeclaration>);
     return element;

@@ -12,6 +12,8 @@ export interface SecondButtonProps {
   child?: ReactNode;
   /** Design units; none: as wide as its content. */
   width?: number | string;
+  /** Design units: a button as wide as its content is never narrower than this. */
+  minWidth?: number;
   height?: number;
   borderRadius?: number;
   disabled?: boolean;
@@ -29,10 +31,11 @@ export function secondBorderWidth(height: number): number {
 }
 
 /** The outlined button. Disabled only greys it: it still taps. */
-export function SecondButton({ onPressed, text, child, width, height = 52, borderRadius = 16, disabled = false, loading = false, wrap = false }: SecondButtonProps) {
+export function SecondButton({ onPressed, text, child, width, minWidth, height = 52, borderRadius = 16, disabled = false, loading = false, wrap = false }: SecondButtonProps) {
   const color = disabled ? SECOND_DISABLED : SECOND_COLOR;
   const style: CSSProperties = {
     width: size(width),
+    minWidth: minWidth === undefined ? undefined : px(minWidth),
     ...(wrap ? { minHeight: px(height) } : { height: px(height) }),
     borderRadius: px(borderRadius),
     border: `${px(secondBorderWidth(height))} solid ${color}`,

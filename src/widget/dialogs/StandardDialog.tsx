@@ -30,7 +30,7 @@ export function StandardDialog({ content, title, onConfirm, onCancel, cancelName
           data-testid="w-dialog-card"
           style={{ width: px(325), minHeight, maxHeight, paddingTop: px(70), paddingBottom: px(needFooterBtn ? 60 : 10) }}
         >
-          <div className="w-dialog-content">{content}</div>
+          <div className="w-dialog-content w-dialog-content-inset">{content}</div>
         </div>
         <div className="w-dialog-title" data-dialog-title style={{ top: px(80) }}>
           {title}

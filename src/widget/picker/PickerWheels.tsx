@@ -3,8 +3,8 @@ import { useTr, type tr as Tr } from '../../i18n/tr';
 import { PickerView } from '../antdMobile';
 
 /**
- * The UI library writes its wheels' screen-reader labels in Chinese whatever the language; each one
- * it writes is read back here and given in the module's texts instead.
+ * The UI library writes its wheels' screen-reader labels in Chinese whatever the language, and its
+ * selected items' in English; each one it writes is read back here and given in the module's texts.
  */
 const LIBRARY_LABELS: Array<[RegExp, string]> = [
   [/^当前选择的是：([\s\S]*)$/, 'a11y.pickerSelected'],
@@ -24,10 +24,13 @@ export function wheelLabel(label: string, tr: typeof Tr): string | null {
   return null;
 }
 
+/** The library marks each wheel's selected item with the English word "active". */
+const SELECTED_ITEM_LABEL = 'active';
+
 function relabel(root: HTMLElement, tr: typeof Tr): void {
   for (const element of Array.from(root.querySelectorAll('[aria-label]'))) {
     const label = element.getAttribute('aria-label') ?? '';
-    const text = wheelLabel(label, tr);
+    const text = label === SELECTED_ITEM_LABEL ? tr('a11y.pickerSelected', { label: element.textContent ?? '' }) : wheelLabel(label, tr);
     // Setting the same text again would wake the observer for ever.
     if (text !== null && text !== label) element.setAttribute('aria-label', text);
   }

@@ -43,6 +43,7 @@ export function footerTextKey(state: FooterState): string {
  */
 export class RefreshController {
   private stateValue: FooterState = 'idle';
+  private resetCount = 0;
   private readonly listeners = new Set<() => void>();
   private settle: (() => void) | null = null;
 
@@ -51,6 +52,9 @@ export class RefreshController {
   }
 
   readonly getState = (): FooterState => this.stateValue;
+
+  /** How often the footer was reset: a new first page, whose footer knows nothing of the old one's failures. */
+  readonly getResets = (): number => this.resetCount;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -72,6 +76,7 @@ export class RefreshController {
   }
 
   resetFooter(): void {
+    this.resetCount += 1;
     this.dispatch({ type: 'reset' });
   }
 

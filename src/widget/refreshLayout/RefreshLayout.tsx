@@ -46,6 +46,8 @@ function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void })
  */
 export function RefreshLayout({ onLoad, child, controller }: RefreshLayoutProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  // The scroll watcher stops after a failed load until it is retried; a new first page starts it afresh.
+  const resets = useSyncExternalStore(controller.subscribe, controller.getResets, controller.getResets);
   const hasOnLoad = typeof onLoad === 'function';
 
   const loadMore = async () => {
@@ -63,7 +65,7 @@ export function RefreshLayout({ onLoad, child, controller }: RefreshLayoutProps)
     <div tabIndex={0} data-testid="refresh-layout" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       {child}
       {hasOnLoad && (
-        <InfiniteScroll loadMore={loadMore} hasMore={state !== 'noMore'} threshold={120}>
+        <InfiniteScroll key={resets} loadMore={loadMore} hasMore={state !== 'noMore'} threshold={120}>
           {(_hasMore, _failed, retry) => <Footer state={state} onRetry={retry} />}
         </InfiniteScroll>
       )}

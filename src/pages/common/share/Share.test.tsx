@@ -175,6 +175,37 @@ describe('sharing', () => {
   });
 });
 
+describe('a card that cannot be made into a picture (offline, its pictures and faces do not come)', () => {
+  const NOT_MADE = "Couldn't make the picture. Check your connection and try again.";
+
+  it('a save asks for storage, then says the picture could not be made, and saves nothing', async () => {
+    GlobalVar.channel = 'official';
+    const renderer = new SimulatedImageRenderer(png);
+    renderer.failWith = new Error('Failed to fetch');
+    ImageRender.install(renderer);
+    const pages = await openShare({ saveToGallery: { isSuccess: true } });
+    await tap('Save');
+    await settle();
+    expect(pages.keys()).toEqual(['permission_req']);
+    expect(toast('text')).toBe(NOT_MADE);
+    expect(toast('custom')).toBeNull();
+  });
+
+  it('a share into an app says so too, and hands nothing to the app', async () => {
+    setPlatformForTests('android');
+    const renderer = new SimulatedImageRenderer(png);
+    renderer.failWith = new Error('Failed to fetch');
+    ImageRender.install(renderer);
+    const pages = await openShare();
+    await tap('Share');
+    const sheet = await screen.findByTestId('share-target-sheet');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'WhatsApp' }));
+    await settle();
+    expect(pages.shares()).toEqual([]);
+    expect(toast('text')).toBe(NOT_MADE);
+  });
+});
+
 it('leaving the page while the card is captured opens no share sheet of the host', async () => {
   setPlatformForTests('ios');
   const renderer = new SimulatedImageRenderer(png);

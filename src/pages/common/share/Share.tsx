@@ -54,13 +54,18 @@ export function Share(props: ShareProps) {
   // The poster in view at the moment of the tap, or the card.
   const captured = () => (type === ShareType.poster ? posterInView.current : cardRef.current);
 
+  // A card that could not be made into a picture says so; a page the learner has left tells nothing.
+  const notMade = () => {
+    if (CustomNavigator.isOpen(page)) W.showText(tr('posterNotMade'));
+  };
+
   // Save and share keep their buttons busy until they have ended: one tap, one save, one share.
   const onShare = () => {
     const signal = leaving.current?.signal;
-    if (isIOS()) return shareImage(captured(), undefined, signal);
+    if (isIOS()) return shareImage(captured(), undefined, signal, notMade);
     const element = captured();
     let sheet: EntryHandle | null = null;
-    sheet = CustomNavigator.showBottomSheet('shareTargets', <ShareTargetSheet onShare={(packageName) => shareImage(element, packageName, signal)} onClose={() => sheet?.close()} />, {
+    sheet = CustomNavigator.showBottomSheet('shareTargets', <ShareTargetSheet onShare={(packageName) => shareImage(element, packageName, signal, notMade)} onClose={() => sheet?.close()} />, {
       barrierDismissible: true,
     });
     return sheet;
@@ -73,6 +78,7 @@ export function Share(props: ShareProps) {
       onResult: (saved) => {
         if (CustomNavigator.isOpen(page)) showSaveResult(saved);
       },
+      onNotMade: notMade,
       signal: leaving.current?.signal,
     });
 

@@ -80,7 +80,7 @@ describe('save', () => {
     GlobalVar.channel = channel;
     const askPermission = vi.fn(async () => true);
     const onResult = vi.fn();
-    await saveImage(card(), { askPermission, onResult });
+    await saveImage(card(), { askPermission, onResult, onNotMade: vi.fn() });
     await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(askPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(gallery.saved[0].options).toEqual({ quality: 60, name: expect.stringMatching(/^pernu-\d{13}$/) });
@@ -88,7 +88,7 @@ describe('save', () => {
 
   it('a refused permission ends the save without a result', async () => {
     const onResult = vi.fn();
-    await saveImage(card(), { askPermission: async () => false, onResult });
+    await saveImage(card(), { askPermission: async () => false, onResult, onNotMade: vi.fn() });
     expect(renderer.rendered).toEqual([]);
     expect(onResult).not.toHaveBeenCalled();
   });
@@ -99,7 +99,7 @@ describe('save', () => {
   ])('a saver answer of %j shows %j', async (outcome, shown) => {
     gallery.outcome = outcome;
     const results: boolean[] = [];
-    await saveImage(card(), { askPermission: async () => true, onResult: (saved) => results.push(saved) });
+    await saveImage(card(), { askPermission: async () => true, onResult: (saved) => results.push(saved), onNotMade: vi.fn() });
     expect(results).toEqual(shown);
   });
 });
@@ -141,7 +141,7 @@ describe('the page goes while the action is under way', () => {
     const capture = where === 'capture' ? hold(renderer, 'renderPng') : null;
     const leaving = new AbortController();
     const onResult = vi.fn();
-    const saving = saveImage(card(), { askPermission: () => asked, onResult, signal: leaving.signal });
+    const saving = saveImage(card(), { askPermission: () => asked, onResult, onNotMade: onResult, signal: leaving.signal });
     if (capture) {
       answer(true);
       await vi.waitFor(() => expect(capture.reached()).toBe(true));

@@ -24,12 +24,14 @@ export async function capturePng(element: HTMLElement | null | undefined): Promi
 
 /**
  * Shares the card as a PNG file, straight into one app when a package id is given; completes once
- * the plug-in has answered. Outcome not reported. Once `signal` aborts (the page has gone) nothing
- * more happens: no sheet of the host opens over another page.
+ * the plug-in has answered. Outcome not reported, but for a card that could not be made into a
+ * picture (`onNotMade`). Once `signal` aborts (the page has gone) nothing more happens: no sheet of
+ * the host opens over another page.
  */
-export async function shareImage(element: HTMLElement | null | undefined, packageName?: string, signal?: AbortSignal): Promise<void> {
+export async function shareImage(element: HTMLElement | null | undefined, packageName?: string, signal?: AbortSignal, onNotMade?: () => void): Promise<void> {
   const bytes = await capturePng(element);
-  if (!bytes || signal?.aborted) return;
+  if (signal?.aborted) return;
+  if (!bytes) return onNotMade?.();
   try {
     await Files.get().writeAll('temp', SHARE_FILE, bytes);
   } catch (error) {
@@ -47,6 +49,8 @@ export interface SaveImageOptions {
   askPermission(): Promise<boolean>;
   /** The outcome as the learner sees it; not called when no saver was reachable. */
   onResult(saved: boolean): void;
+  /** The card could not be made into a picture (offline, its pictures or faces did not come): nothing was saved. */
+  onNotMade(): void;
   /** Aborts when the page has gone: a save not yet handed to the gallery then stops. */
   signal?: AbortSignal;
 }
@@ -61,7 +65,8 @@ export async function saveImage(element: HTMLElement | null | undefined, options
   // A card no longer on screen would come out blank.
   if (options.signal?.aborted) return;
   const bytes = await capturePng(element);
-  if (!bytes || options.signal?.aborted) return;
+  if (options.signal?.aborted) return;
+  if (!bytes) return options.onNotMade();
   const saving = Gallery.get()
     .saveImage(bytes, { quality: 60, name: `pernu-${Date.now()}` })
     .then((result) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDetailServices, lessonRecord } from './fakeDetailServices';
 import { VideoDetail } from './VideoDetail';
@@ -61,16 +62,21 @@ describe('the video detail page', () => {
   });
 
   it('opens the speed box with a long press; a row sets the speed; 1.0 carries its label', async () => {
+    // The event library waits on a timer of its own between steps: this clock moves on by itself too.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { player } = await openPage({ '1001': lessonRecord('1001') });
+    // A finger, as on the phone: the page's own pointer-down rule sees every touch, the box's rows included.
+    const user = userEvent.setup({ delay: null, advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
     const button = screen.getByTestId('speed-button');
-    fireEvent.pointerDown(button);
+    await user.pointer({ keys: '[TouchA>]', target: button, coords: { screenX: 300, screenY: 700 } });
     await tick(500);
-    fireEvent.pointerUp(button);
+    await user.pointer({ keys: '[/TouchA]', target: button, coords: { screenX: 300, screenY: 700 } });
     const box = screen.getByTestId('speed-box');
     expect(within(box).getAllByRole('button').map((b) => b.textContent)).toEqual(['0.5X', '0.8X', '1.0X(default)', '1.2X']);
-    fireEvent.click(within(box).getByText('0.8X'));
+    await user.pointer({ keys: '[TouchA]', target: within(box).getByText('0.8X'), coords: { screenX: 280, screenY: 590 } });
     expect(screen.queryByTestId('speed-box')).toBeNull();
     expect(player().value.playbackSpeed).toBe(0.8);
+    expect(screen.getByTestId('speed-button')).toHaveTextContent('0.8X');
   });
 
   it('favourite: the icon and count follow the service', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../mock/envelope';
+import { fail, ok } from '../../../../mock/envelope';
 import { route } from '../../../../mock/handlers/route';
 import { installFakeAudio, type FakeAudioElement } from '../../../test/fakeAudio';
 import { Hybrid } from '../../../hybrid/Hybrid';
@@ -55,6 +55,33 @@ describe('word test page', () => {
     const args = layer.stack.top!.settings.arguments as Record<string, unknown>;
     expect(args).toMatchObject({ videoId: '1001', typeId: '3', queryType: 2, requestId: 'visit-1', wordIdList: ['a', 'b'] });
     expect(Number(args.practiseDuration)).toBeGreaterThanOrEqual(61_000);
+  });
+
+  it('a last answer that does not go through keeps the test on its question with the answer, and is sent again before the report opens', async () => {
+    let refuse = true;
+    mockServer.use(route('post', '/behavior/app-api/v1/question/update-question', () => (refuse ? fail('500100', 'Service busy, try again') : ok(null))));
+    const { top } = await open([[{ questionType: 1, requestId: 'q1', wordInfoBO: info('a', '你好'), content: { audioUrl: '/c/a.mp3', answerStatus: 1 } }]]);
+    fireEvent.click(screen.getByTestId('card-yes'));
+    await screen.findByTestId('result-sheet');
+    // The test has stepped past its last question and waits: the answer is still there, with a way to send it.
+    const again = await screen.findByRole('button', { name: 'Send again' }, { timeout: 10_000 });
+    await settle();
+    expect(top()).toBe('word_practice');
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(screen.getByTestId('card-yes')).toHaveAttribute('data-chosen', 'right');
+    expect(screen.queryByRole('button', { name: 'Next question' })).toBeNull();
+    // A tap on the other choice changes nothing now.
+    fireEvent.click(screen.getByTestId('card-no'));
+    await settle();
+    expect(sent('/question/update-question')).toHaveLength(1);
+
+    refuse = false;
+    fireEvent.click(again);
+    await waitFor(() => expect(top()).toBe('word_study_report'));
+    expect(sent('/question/update-question')).toEqual([
+      { requestId: 'visit-1', videoId: '1001', questionType: 1, wordId: 'a', answerContent: '1', graspStatus: 2 },
+      { requestId: 'visit-1', videoId: '1001', questionType: 1, wordId: 'a', answerContent: '1', graspStatus: 2 },
+    ]);
   });
 
   it('a wrong choice colours only the chosen option red; the sheet offers the explanation and the next question; the wrong word is asked again', async () => {

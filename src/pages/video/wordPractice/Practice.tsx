@@ -15,7 +15,7 @@ import { LoadingContent } from '../../common/LoadingContent';
 import { RecordActionBar } from '../common/RecordActionBar';
 import { ExplainBottomSheet } from './ExplainBottomSheet';
 import { PinyinSelectForEvaluation } from './PinyinSelectForEvaluation';
-import { chosenOptionIs, currentQuestion, currentQuestionMain, isRecordingScored, learningProgress, type PracticeState } from './practiceReducer';
+import { chosenOptionIs, currentQuestion, currentQuestionMain, isRecordingScored, learningProgress, type PracticeState, waitsForUnsent } from './practiceReducer';
 import { PracticeFlow, type PracticeArgs } from './PracticeFlow';
 import { ResultSheet } from './ResultSheet';
 import { useFlowState } from './useFlow';
@@ -44,6 +44,14 @@ const RESULT_SHEET = 'wordResult';
 
 function SubmitRow({ flow, noExplain }: { flow: PracticeFlow; noExplain: boolean }) {
   const tr = useTr();
+  if (waitsForUnsent(flow.getState())) {
+    // The test is over but the service lacks answers: they are sent again before the report.
+    return (
+      <SubmitBar>
+        <div style={{ flex: 1, minWidth: 0 }}>{W.primaryButton(() => flow.dispatch({ type: 'resend' }), '100%', { text: tr('sendAnswerAgain') })}</div>
+      </SubmitBar>
+    );
+  }
   const openExplain = () =>
     ExplainBottomSheet.open(
       () => flow.dispatch({ type: 'mastered' }),
@@ -305,7 +313,7 @@ export function Practice(props: PracticeProps) {
     }
   };
 
-  const showBar = (type === 6 && isRecordingScored(state)) || state.reportFailed || state.resultDismissed;
+  const showBar = (type === 6 && isRecordingScored(state)) || state.reportFailed || waitsForUnsent(state) || state.resultDismissed;
 
   return (
     <WordPageFrame background="images/words/bg2.png">

@@ -141,7 +141,37 @@ describe('word test loop', () => {
     t.calls.answer[0].resolve(null);
     await t.flush();
     expect(t.deps.replace).not.toHaveBeenCalled();
+    // The one that does not go through keeps the test until it is sent again.
     t.calls.answer[1].reject(new Error('offline'));
+    await t.flush();
+    expect(t.deps.replace).not.toHaveBeenCalled();
+    t.flow.dispatch({ type: 'resend' });
+    t.flow.dispatch({ type: 'resend' });
+    expect(t.calls.answer).toHaveLength(3);
+    expect(t.calls.answer[2].body).toEqual(t.calls.answer[1].body);
+    t.calls.answer[2].resolve(null);
+    await t.flush();
+    expect(t.deps.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('an earlier answer that did not go through holds the end of the test until it is sent again', async () => {
+    const t = setup({ wordIdList: ['a', 'b'] });
+    t.flow.start();
+    await t.answerLoad([q('a', 4, { answerBOList: [{ answerTerm: 'yes', answerStatus: 1 }] }), q('b', 4, { answerBOList: [{ answerTerm: 'yes', answerStatus: 1 }] })]);
+    t.flow.dispatch({ type: 'choose', option: { answerTerm: 'yes', answerStatus: 1 }, index: 0, right: true });
+    t.calls.answer[0].reject(new Error('offline'));
+    await t.flush();
+    // The learner goes on, as after any failed report.
+    t.flow.dispatch({ type: 'next' });
+    t.flow.dispatch({ type: 'choose', option: { answerTerm: 'yes', answerStatus: 1 }, index: 0, right: true });
+    t.calls.answer[1].resolve(null);
+    await t.flush();
+    t.flow.dispatch({ type: 'next' });
+    expect(t.flow.getState()).toMatchObject({ testFinished: true, reportFailed: false });
+    expect(t.deps.replace).not.toHaveBeenCalled();
+    t.flow.dispatch({ type: 'resend' });
+    expect(t.calls.answer[2].body).toMatchObject({ wordId: 'a', answerContent: 'yes' });
+    t.calls.answer[2].resolve(null);
     await t.flush();
     expect(t.deps.replace).toHaveBeenCalledTimes(1);
   });

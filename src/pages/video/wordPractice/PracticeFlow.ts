@@ -179,7 +179,8 @@ export class PracticeFlow {
     );
   }
 
-  private report({ graspStatus, answerContent, question, questionType }: Extract<PracticeEffect, { type: 'report' }>): void {
+  private report(effect: Extract<PracticeEffect, { type: 'report' }>): void {
+    const { graspStatus, answerContent, question, questionType } = effect;
     const { args, deps } = this;
     const call = this.fromRoadmap
       ? deps.api.updateAnswerOfUserForRoadmap({ id: question.id, answerContent, graspStatus, requestId: deps.ownRequestId })
@@ -195,7 +196,7 @@ export class PracticeFlow {
         });
     call.then(
       () => this.dispatch({ type: 'reportDone', ok: true }),
-      () => this.dispatch({ type: 'reportDone', ok: false }),
+      () => this.dispatch({ type: 'reportDone', ok: false, report: effect }),
     );
   }
 

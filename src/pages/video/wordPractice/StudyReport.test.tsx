@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../../mock/envelope';
 import { route } from '../../../../mock/handlers/route';
 import { mockServer } from '../../../test/mockServer';
 import { settle } from '../../../test/pageHarness';
-import { openWordPage, sent, tapButton, toastText } from './wordPageTestKit';
+import { finishWordTest, openWordPage, sent, tapButton, toastText } from './wordPageTestKit';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -37,6 +37,9 @@ const report = {
 const args = { videoId: '1001', requestId: 'visit-9', wordIdList: ['w1001'], practiseDuration: 65_000, typeId: '3', queryType: 2 };
 
 describe('word study report', () => {
+  // The visit's word test has ended in the mock service, so it has a report.
+  beforeEach(() => finishWordTest(args));
+
   it('asks for the visit\'s report and shows its level, rise, counts and chart points; a fallen skill is left out', async () => {
     mockServer.use(route('post', REPORT, () => ok(report)));
     await openWordPage('word_study_report', args);
@@ -113,4 +116,15 @@ describe('word study report', () => {
     await waitFor(() => expect(pages.top()).toBe('pic_share'));
     expect(await screen.findByTestId('word-report-poster')).toBeInTheDocument();
   });
+});
+
+it('a visit the service has no finished test of gets the error view, not a report; its retry shows the report once the test has ended', async () => {
+  const visit = { ...args, requestId: 'visit-left' };
+  await openWordPage('word_study_report', visit);
+  const error = await screen.findByTestId('word-report-error');
+  expect(screen.queryByTestId('level')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  await finishWordTest(visit);
+  fireEvent.click(within(error).getByRole('button', { name: 'Refresh' }));
+  expect(await screen.findByTestId('level')).toBeInTheDocument();
 });

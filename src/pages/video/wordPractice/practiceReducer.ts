@@ -25,6 +25,8 @@ export interface PracticeState {
   /** Answer reports on their way (several may overlap). */
   reportsInFlight: number;
   reportFailed: boolean;
+  /** Reports that did not go through, kept to be sent again: the test ends only once the service has every answer. */
+  unsentReports: ReportEffect[];
   testFinished: boolean;
   leaving: boolean;
   countdownRunning: boolean;
@@ -51,6 +53,7 @@ export const initialPracticeState: PracticeState = {
   resultDismissed: false,
   reportsInFlight: 0,
   reportFailed: false,
+  unsentReports: [],
   testFinished: false,
   leaving: false,
   countdownRunning: false,
@@ -67,7 +70,9 @@ export type PracticeEvent =
   | { type: 'choose'; option: AnswerOption; index: number; right: boolean }
   /** The judgement of a written answer (type 5). */
   | { type: 'written'; right: boolean; userAnswer: string }
-  | { type: 'reportDone'; ok: boolean }
+  | { type: 'reportDone'; ok: boolean; report?: ReportEffect }
+  /** The learner sends again the answers that did not go through. */
+  | { type: 'resend' }
   | { type: 'tick' }
   | { type: 'next' }
   | { type: 'mastered' }
@@ -75,9 +80,11 @@ export type PracticeEvent =
   | { type: 'recorded'; result: Record<string, unknown> }
   | { type: 'rocketLanded' };
 
+export type ReportEffect = { type: 'report'; graspStatus: 1 | 2; answerContent: string; question: QuestionRecord; questionType: number };
+
 export type PracticeEffect =
   | { type: 'request'; seq: number; wordIdList?: string[]; play: boolean }
-  | { type: 'report'; graspStatus: 1 | 2; answerContent: string; question: QuestionRecord; questionType: number }
+  | ReportEffect
   | { type: 'openResult'; right: boolean }
   | { type: 'closeResult' }
   | { type: 'startCountdown' }
@@ -121,9 +128,17 @@ const clearAnswer = (s: PracticeState): PracticeState => ({ ...s, selectedAnswer
 
 const without = (list: string[], id: string) => list.filter((x) => x !== id);
 
-/** Whether the test can end now: the last question passed, nothing wrong left and every report back. */
+/** Whether the test can end now: the last question passed, nothing wrong left and every answer with the service. */
 const canEnd = (s: PracticeState) =>
-  s.reportsInFlight === 0 && s.testFinished && s.currentIndex >= s.questionList.length - 1 && s.wrongWordIds.length === 0 && !s.leaving;
+  s.reportsInFlight === 0 &&
+  s.unsentReports.length === 0 &&
+  s.testFinished &&
+  s.currentIndex >= s.questionList.length - 1 &&
+  s.wrongWordIds.length === 0 &&
+  !s.leaving;
+
+/** The test has passed its last question but waits for answers that did not go through: they can be sent again. */
+export const waitsForUnsent = (s: PracticeState) => s.testFinished && !s.leaving && s.reportsInFlight === 0 && s.unsentReports.length > 0;
 
 function end(s: PracticeState, effects: PracticeEffect[]): Step {
   return { state: { ...s, leaving: true }, effects: [...effects, { type: 'end' }] };
@@ -149,7 +164,6 @@ function next(s: PracticeState, type: number): Step {
     effects.push({ type: 'stopCountdown' });
   }
   if (type === 6 && state.recordingResult.hasVoice === true) state = { ...state, wrongWordIds: without(state.wrongWordIds, wordIdOf(state)) };
-  state = { ...state, selectedAnswer: null, selectedIndex: -1 };
   if (state.resultShown) {
     state = { ...state, resultShown: false };
     effects.push({ type: 'closeResult' });
@@ -159,9 +173,11 @@ function next(s: PracticeState, type: number): Step {
     return { state, effects: [...effects, { type: 'play' }] };
   }
   if (state.wrongWordIds.length === 0) {
+    // The last question keeps its answer on screen while the test waits for the service to have every answer.
     state = { ...state, testFinished: true };
     return canEnd(state) ? end(state, effects) : { state, effects };
   }
+  state = { ...state, selectedAnswer: null, selectedIndex: -1 };
   const seq = state.loadSeq + 1;
   state = { ...clearAnswer(state), currentIndex: 0, testFinished: false, loading: true, loadSeq: seq };
   return { state, effects: [...effects, { type: 'request', seq, wordIdList: [...state.wrongWordIds], play: true }] };
@@ -191,18 +207,25 @@ export function practiceReducer(s: PracticeState, event: PracticeEvent, type: nu
       if (event.seq !== s.loadSeq) return { state: s, effects: [] };
       return { state: { ...s, loadFailed: true, loadError: event.error ?? null, loading: false }, effects: [] };
     case 'choose': {
-      if (s.selectedAnswer !== null || s.resultShown || s.loading) return { state: s, effects: [] };
+      // The last question passed keeps its answer: nothing is chosen again while the test ends.
+      if (s.selectedAnswer !== null || s.resultShown || s.loading || s.testFinished) return { state: s, effects: [] };
       const chosen: PracticeState = { ...s, selectedAnswer: event.option, selectedIndex: event.index };
       const step = answered(chosen, event.right, '', type);
       return { state: step.state, effects: [{ type: 'stopAudio' }, ...step.effects] };
     }
     case 'written':
       // One result at a time: a tap on a free chip while the result is up judges nothing new.
-      if (s.resultShown || s.loading) return { state: s, effects: [] };
+      if (s.resultShown || s.loading || s.testFinished) return { state: s, effects: [] };
       return answered(s, event.right, event.userAnswer, type);
     case 'reportDone': {
-      const state = { ...s, reportsInFlight: Math.max(0, s.reportsInFlight - 1), reportFailed: !event.ok };
+      const unsentReports = !event.ok && event.report ? [...s.unsentReports, event.report] : s.unsentReports;
+      const state = { ...s, reportsInFlight: Math.max(0, s.reportsInFlight - 1), reportFailed: !event.ok, unsentReports };
       return canEnd(state) ? end(state, []) : { state, effects: [] };
+    }
+    case 'resend': {
+      if (s.unsentReports.length === 0 || s.leaving) return { state: s, effects: [] };
+      const state = { ...s, unsentReports: [], reportsInFlight: s.reportsInFlight + s.unsentReports.length };
+      return { state, effects: [...s.unsentReports] };
     }
     case 'tick':
       if (!s.countdownRunning) return { state: s, effects: [] };
