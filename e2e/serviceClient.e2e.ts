@@ -43,14 +43,16 @@ it('renews an expired token in the browser and repeats the call', async () => {
   const control = (body: unknown) => page.request.post(`${baseUrl()}/mock-api/__mock/token`, { data: body });
   const token = (await (await control({ action: 'issue' })).json()) as Record<string, string>;
   await control({ action: 'expire', accessToken: token.access_token });
-  const before = (await (await page.request.get(`${baseUrl()}/mock-api/__mock/token`)).json()) as { tokenRequests: number };
+  // The service is shared with the browser tests running beside this one: count this token's renewals only.
+  const renewals = async () =>
+    ((await (await page.request.get(`${baseUrl()}/mock-api/__mock/token?refreshToken=${encodeURIComponent(token.refresh_token)}`)).json()) as { tokenRequestsFor: number }).tokenRequestsFor;
+  expect(await renewals()).toBe(0);
 
   await page.evaluate((t) => serviceCheck.setToken(t), token);
   const info = await page.evaluate(() => serviceCheck.studyInfo());
   expect(info.pernuGrade).toBe('HSK3');
   const stored = await page.evaluate(() => serviceCheck.storedToken());
   expect(stored?.access_token).not.toBe(token.access_token);
-  const after = (await (await page.request.get(`${baseUrl()}/mock-api/__mock/token`)).json()) as { tokenRequests: number };
-  expect(after.tokenRequests).toBe(before.tokenRequests + 1);
+  expect(await renewals()).toBe(1);
   expect(await page.evaluate(() => serviceCheck.unlocked())).toBe(true);
 });

@@ -19,6 +19,8 @@ interface State {
   expiries: number;
   drops: number;
   tokenRequests: number;
+  /** Token requests by the refresh token they carried (browser tests share one service and count their own). */
+  tokenRequestsByRefresh: Map<string, number>;
   lastTokenRequest: { authorization: string | null; body: unknown; query: Record<string, string> } | null;
 }
 
@@ -37,6 +39,7 @@ function fresh(): State {
     expiries: 0,
     drops: 0,
     tokenRequests: 0,
+    tokenRequestsByRefresh: new Map(),
     lastTokenRequest: null,
   };
 }
@@ -100,8 +103,9 @@ export const tokenControl = {
   dropEvery(n: number): void {
     state.dropEvery = n;
   },
-  noteTokenRequest(authorization: string | null, body: unknown, query: Record<string, string>): void {
+  noteTokenRequest(authorization: string | null, body: unknown, query: Record<string, string>, refreshToken: string): void {
     state.tokenRequests += 1;
+    state.tokenRequestsByRefresh.set(refreshToken, (state.tokenRequestsByRefresh.get(refreshToken) ?? 0) + 1);
     state.lastTokenRequest = { authorization, body, query };
   },
   takeFailure(): TokenFailure | null {

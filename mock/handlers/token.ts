@@ -33,7 +33,7 @@ export const tokenHandlers: RequestHandler[] = [
     } catch {
       body = {};
     }
-    tokenControl.noteTokenRequest(authorization, body, query);
+    tokenControl.noteTokenRequest(authorization, body, query, String(body.refresh_token ?? query.refresh_token ?? ''));
     if (tokenControl.state.tokenDelayMs > 0) await delay(tokenControl.state.tokenDelayMs);
     const failure = tokenControl.takeFailure();
     if (failure) return failureReply(failure);
@@ -51,9 +51,11 @@ export const tokenHandlers: RequestHandler[] = [
     if (!tokenControl.refreshAccepted(refresh)) return fail('0240', 'refresh token is invalid');
     return ok(tokenControl.issue());
   }),
-  http.get('*/__mock/token', () =>
+  http.get('*/__mock/token', ({ request }) =>
     HttpResponse.json({
       tokenRequests: tokenControl.state.tokenRequests,
+      // ?refreshToken=… : the token requests that carried that refresh token
+      tokenRequestsFor: tokenControl.state.tokenRequestsByRefresh.get(new URL(request.url).searchParams.get('refreshToken') ?? '') ?? 0,
       calls: tokenControl.state.calls,
       expiries: tokenControl.state.expiries,
       drops: tokenControl.state.drops,
