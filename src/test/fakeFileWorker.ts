@@ -59,6 +59,7 @@ export class FakeFileWorker {
       },
       close: () => {},
       finish: () => {},
+      discard: () => void this.files.files.set(key, new Uint8Array()),
     };
   }
 

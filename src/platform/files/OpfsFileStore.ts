@@ -107,7 +107,7 @@ export class OpfsFileStore implements FileStore {
     const release = () => signal.removeEventListener('abort', cancel);
     let answer: FetchAnswer;
     try {
-      const saveTo = request.saveTo && { root: request.saveTo.root, path: normalisePath(request.saveTo.path) };
+      const saveTo = request.saveTo && { ...request.saveTo, path: normalisePath(request.saveTo.path) };
       answer = await this.call<FetchAnswer>({ op: 'fetch', job, url, headers: request.headers, ...(saveTo ? { saveTo } : {}) });
     } catch (error) {
       release();

@@ -219,16 +219,14 @@ function writeTo(id: number, chunk: Uint8Array): number {
   return done;
 }
 
-function closeFile(id: number, flush = true): void {
+/** Closes an open file: `flush` waits for the disk, `leave` does not, `empty` cuts it to nothing first. */
+function closeFile(id: number, how: 'flush' | 'leave' | 'empty' = 'flush'): void {
   const file = open.get(id);
   if (!file) return;
   open.delete(id);
-  if (!flush) {
-    file.access.close();
-    return;
-  }
   try {
-    file.access.flush();
+    if (how === 'flush') file.access.flush();
+    if (how === 'empty') file.access.truncate(0);
   } finally {
     file.access.close();
   }
@@ -283,7 +281,12 @@ const fetchJobs = createFetchJobs({
   openSink: (root, path) =>
     inTurn(async () => {
       const id = await withFolders(() => openFile(root, path, false));
-      return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id), finish: () => closeFile(id, false) };
+      return {
+        write: (chunk: Uint8Array) => void writeTo(id, chunk),
+        close: () => closeFile(id),
+        finish: () => closeFile(id, 'leave'),
+        discard: () => closeFile(id, 'empty'),
+      };
     }),
   post: (message) => self.postMessage(message),
 });

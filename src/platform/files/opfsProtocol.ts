@@ -18,7 +18,7 @@ export type OpfsRequest =
  * `cancel` aborts the job at any step.
  */
 export type FetchRequest =
-  | { seq: number; op: 'fetch'; job: number; url: string; headers: Record<string, string>; saveTo?: { root: FileRoot; path: string } }
+  | { seq: number; op: 'fetch'; job: number; url: string; headers: Record<string, string>; saveTo?: { root: FileRoot; path: string; offset: number } }
   | { seq: number; op: 'save'; job: number; root: FileRoot; path: string }
   | { seq: number; op: 'discard' | 'cancel'; job: number };
 
