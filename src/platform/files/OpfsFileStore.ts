@@ -1,4 +1,3 @@
-import { blobChunks } from './blobChunks';
 import type { FileEntry, FileRoot, FileStore, FileWriter, StoreRequest, StoreResponse } from './FileStore';
 import { normalisePath } from './filePaths';
 import type { FetchAnswer, OpfsReply, OpfsRequest } from './opfsProtocol';
@@ -165,18 +164,8 @@ export class OpfsFileStore implements FileStore {
     };
   }
 
-  async writeAll(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void> {
-    const writer = await this.openWriter(root, path);
-    try {
-      if (data instanceof Uint8Array) {
-        await writer.write(data.slice());
-      } else {
-        for await (const chunk of blobChunks(data)) await writer.write(chunk);
-      }
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+  /** One message: the worker opens, writes and closes in one step (a Blob is not copied to get there). */
+  writeAll(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void> {
+    return this.call({ op: 'writeFile', root, path: normalisePath(path), data });
   }
 }

@@ -16,6 +16,8 @@ export interface FetchJobDeps {
   fetch: typeof fetch;
   /** Opens `path` emptied, in turn with the other file operations. */
   openSink(root: FileRoot, path: string): Promise<BodySink>;
+  /** Resolves once the file operations asked for so far have run. */
+  settle?(): Promise<void>;
   post(message: OpfsReply): void;
 }
 
@@ -62,7 +64,8 @@ async function* bodyChunks(body: ReadableStream<Uint8Array>): AsyncGenerator<Uin
 // The page needs no more than one count per frame or so; a message per chunk costs both threads.
 const PROGRESS_EVERY_MS = 20;
 // A body whose bytes keep coming would be read without a break for the messages that come in
-// meanwhile (a save, a cancel, another file's writes): they get a turn this often.
+// meanwhile (a save, a cancel, another file's writes): they get a turn this often, and the
+// file operations they ask for run while the body waits (the network goes on filling its buffer).
 const TURN_EVERY_MS = 20;
 
 /** Lets the messages that are waiting run: a task behind them, without the delay a nested timer gets. */
@@ -171,6 +174,7 @@ export function createFetchJobs(deps: FetchJobDeps): { run(request: FetchRequest
           if (now - flow.toldAt >= PROGRESS_EVERY_MS) tell(flow);
           if (now - turnAt >= TURN_EVERY_MS) {
             await aTurn();
+            await deps.settle?.();
             turnAt = performance.now();
           }
         }

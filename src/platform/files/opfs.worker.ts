@@ -219,6 +219,25 @@ function writeTo(id: number, chunk: Uint8Array): number {
   return done;
 }
 
+/** Replaces the file's bytes with `data`; what was written stays when a write fails. */
+async function writeFile(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void> {
+  const id = await openFile(root, path, false);
+  try {
+    if (data instanceof Uint8Array) {
+      writeTo(id, data);
+    } else {
+      const reader = data.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        writeTo(id, value);
+      }
+    }
+  } finally {
+    closeFile(id);
+  }
+}
+
 /** Closes an open file: `flush` waits for the disk, `leave` does not, `empty` cuts it to nothing first. */
 function closeFile(id: number, how: 'flush' | 'leave' | 'empty' = 'flush'): void {
   const file = open.get(id);
@@ -259,6 +278,8 @@ async function run(request: OpfsRequest): Promise<unknown> {
       return sync(request.root, request.path);
     case 'open':
       return openFile(request.root, request.path, request.append);
+    case 'writeFile':
+      return writeFile(request.root, request.path, request.data);
     case 'write':
       return writeTo(request.handle, request.chunk);
     case 'close':
@@ -288,6 +309,7 @@ const fetchJobs = createFetchJobs({
         discard: () => closeFile(id, 'empty'),
       };
     }),
+  settle: () => inTurn(() => undefined),
   post: (message) => self.postMessage(message),
 });
 

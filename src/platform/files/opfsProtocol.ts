@@ -7,6 +7,7 @@ export type OpfsRequest =
   | { seq: number; op: 'rename'; root: FileRoot; path: string; to: string }
   | { seq: number; op: 'truncate'; root: FileRoot; path: string; size: number }
   | { seq: number; op: 'open'; root: FileRoot; path: string; append: boolean }
+  | { seq: number; op: 'writeFile'; root: FileRoot; path: string; data: Blob | Uint8Array }
   | { seq: number; op: 'write'; handle: number; chunk: Uint8Array }
   | { seq: number; op: 'close' | 'abort'; handle: number }
   | FetchRequest;
