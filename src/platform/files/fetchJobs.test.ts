@@ -53,8 +53,8 @@ describe('how a saved body leaves its file', () => {
 });
 
 describe('the file a body is expected in', () => {
-  /** `writeMs`: how long each write holds the thread, as a disk might. */
-  function setup(fetchResult: () => Promise<Response>, offset = 0, writeMs = 0) {
+  /** `writeMs`: how long each write holds the thread, as a disk might; `settle`: the worker's other file operations. */
+  function setup(fetchResult: () => Promise<Response>, { offset = 0, writeMs = 0, settle }: { offset?: number; writeMs?: number; settle?: () => Promise<void> } = {}) {
     const events: string[] = [];
     let signal: AbortSignal | undefined;
     const posted: OpfsReply[] = [];
@@ -76,6 +76,7 @@ describe('the file a body is expected in', () => {
           discard: () => void events.push(`discard ${path}`),
         };
       },
+      settle,
       post: (message) => void posted.push(message),
     });
     const fetchIt = () => jobs.run({ seq: 1, op: 'fetch', job: 1, url: 'http://x/v.mp4', headers: { range: `bytes=${offset}-` }, saveTo: { root: 'temp', path: 'v.mp4temp', offset } });
@@ -102,7 +103,7 @@ describe('the file a body is expected in', () => {
     { label: 'a 206 that does not say its range, to a request from 0', offset: 0, init: { status: 206 } },
     { label: 'a 200 to a request from 0', offset: 0, init: { status: 200 } },
   ])('takes in $label before the page asks, and the save hands over every byte', async ({ offset, init }) => {
-    const { events, fetchIt, saveInto, writes, posted } = setup(async () => bodyOf(tenBytes(), undefined, init), offset);
+    const { events, fetchIt, saveInto, writes, posted } = setup(async () => bodyOf(tenBytes(), undefined, init), { offset });
     await fetchIt();
     await vi.waitFor(() => expect(writes()).toHaveLength(3));
     await expect(saveInto()).resolves.toBe(30);
@@ -133,13 +134,42 @@ describe('the file a body is expected in', () => {
     const body = new ReadableStream<Uint8Array>({
       pull: (controller) => (served++ < CHUNKS ? controller.enqueue(new Uint8Array(10)) : controller.close()),
     });
-    const { events, jobs, fetchIt, writes } = setup(async () => new Response(body, { status: 200 }), 0, 1);
+    const { events, jobs, fetchIt, writes } = setup(async () => new Response(body, { status: 200 }), { writeMs: 1 });
     await fetchIt();
     // A timer is a task like a message from the page: it runs only when the body lets it.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await jobs.run({ seq: 2, op: 'cancel', job: 1 });
     expect(writes().length).toBeLessThan(CHUNKS);
     expect(events.at(-1)).toBe('discard v.mp4temp');
+  });
+
+  it('a body whose bytes never pause waits at its turn for the file operations asked for meanwhile', async () => {
+    const CHUNKS = 200;
+    let served = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) => (served++ < CHUNKS ? controller.enqueue(new Uint8Array(10)) : controller.close()),
+    });
+    let release: (() => void) | null = null;
+    const settled = { calls: 0 };
+    const { events, fetchIt, writes } = setup(async () => new Response(body, { status: 200 }), {
+      writeMs: 1,
+      settle: () => {
+        // The first turn finds another file's write in the queue: it takes a while.
+        if (settled.calls++ > 0) return Promise.resolve();
+        events.push('other file: writing');
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    await fetchIt();
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    const before = writes().length;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writes()).toHaveLength(before);
+    events.push('other file: written');
+    release!();
+    await vi.waitFor(() => expect(writes()).toHaveLength(CHUNKS));
+    const at = events.indexOf('other file: writing');
+    expect(events.slice(at, at + 2)).toEqual(['other file: writing', 'other file: written']);
   });
 
   it('a body taken in ahead that breaks is flushed and closed by the save, which fails with the break', async () => {
@@ -180,7 +210,7 @@ describe('the file a body is expected in', () => {
     { label: 'a 200 to a request from further on (the range ignored)', offset: 1000, init: { status: 200 } },
     { label: 'a refusal', offset: 1000, init: { status: 416, headers: { 'content-range': 'bytes */1000' } } },
   ])('leaves $label to the page: the body is not read before it asks', async ({ offset, init }) => {
-    const { events, jobs, fetchIt } = setup(async () => bodyOf(tenBytes(), undefined, init), offset);
+    const { events, jobs, fetchIt } = setup(async () => bodyOf(tenBytes(), undefined, init), { offset });
     await fetchIt();
     await jobs.run({ seq: 2, op: 'discard', job: 1 });
     await vi.waitFor(() => expect(events).toContain('finish v.mp4temp'));
