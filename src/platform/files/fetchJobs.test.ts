@@ -85,6 +85,15 @@ describe('the file a body is expected in', () => {
     return { events, jobs, fetchIt, saveInto, writes, posted, aborted: () => signal?.aborted === true };
   }
   const tenBytes = () => [new Uint8Array(10), new Uint8Array(10), new Uint8Array(10)];
+  const CHUNKS = 200;
+  /** A 200 whose `CHUNKS` chunks are all there at once: reading it never waits. */
+  function steadyBody(): Response {
+    let served = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull: (controller) => (served++ < CHUNKS ? controller.enqueue(new Uint8Array(10)) : controller.close()),
+    });
+    return new Response(stream, { status: 200 });
+  }
 
   it('is opened while the answer is on its way, and the save writes into it', async () => {
     let answer!: (response: Response) => void;
@@ -129,12 +138,7 @@ describe('the file a body is expected in', () => {
 
   it('a body whose bytes never pause still lets the messages that come in meanwhile run, so that a cancel stops it', async () => {
     // Every chunk is there at once, and each takes the file a millisecond.
-    const CHUNKS = 200;
-    let served = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull: (controller) => (served++ < CHUNKS ? controller.enqueue(new Uint8Array(10)) : controller.close()),
-    });
-    const { events, jobs, fetchIt, writes } = setup(async () => new Response(body, { status: 200 }), { writeMs: 1 });
+    const { events, jobs, fetchIt, writes } = setup(async () => steadyBody(), { writeMs: 1 });
     await fetchIt();
     // A timer is a task like a message from the page: it runs only when the body lets it.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,14 +148,9 @@ describe('the file a body is expected in', () => {
   });
 
   it('a body whose bytes never pause waits at its turn for the file operations asked for meanwhile', async () => {
-    const CHUNKS = 200;
-    let served = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull: (controller) => (served++ < CHUNKS ? controller.enqueue(new Uint8Array(10)) : controller.close()),
-    });
     let release: (() => void) | null = null;
     const settled = { calls: 0 };
-    const { events, fetchIt, writes } = setup(async () => new Response(body, { status: 200 }), {
+    const { events, fetchIt, writes } = setup(async () => steadyBody(), {
       writeMs: 1,
       settle: () => {
         // The first turn finds another file's write in the queue: it takes a while.
