@@ -59,6 +59,7 @@ export class FakeFileWorker {
       },
       close: () => {},
       finish: () => {},
+      discard: () => void this.files.files.set(key, new Uint8Array()),
     };
   }
 
@@ -92,6 +93,8 @@ export class FakeFileWorker {
         return files.rename(request.root, request.path, request.to);
       case 'truncate':
         return files.truncate(request.root, request.path, request.size);
+      case 'writeFile':
+        return files.writeAll(request.root, request.path, request.data);
       case 'open': {
         const handle = this.nextHandle++;
         this.writers.set(handle, await files.openWriter(request.root, request.path, { append: request.append }));

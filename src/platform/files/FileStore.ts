@@ -59,10 +59,14 @@ export interface StoreRequest {
   /** Aborts the request, or the body while it is being saved. */
   signal: AbortSignal;
   /**
-   * The file the body is going to be saved into, if known: a store may open it (emptied)
-   * while the request is on its way. Only a file whose bytes may go.
+   * The file the body is going to be saved into, if known, and the offset the request asks
+   * from: a store may open the file (emptied) while the request is on its way, and write into
+   * it a body that evidently continues from `offset` (a 206 that starts there, a 200 to a
+   * request from 0) before `saveBody` asks for it; `discardBody`, or a cancel before
+   * `saveBody`, empties the file again. Only a file whose bytes may go; `saveBody` must then
+   * name the same file.
    */
-  saveTo?: { root: FileRoot; path: string };
+  saveTo?: { root: FileRoot; path: string; offset: number };
 }
 
 /** An answer whose headers are in; its body waits for `saveBody` or `discardBody`. */

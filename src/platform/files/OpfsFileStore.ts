@@ -1,4 +1,3 @@
-import { blobChunks } from './blobChunks';
 import type { FileEntry, FileRoot, FileStore, FileWriter, StoreRequest, StoreResponse } from './FileStore';
 import { normalisePath } from './filePaths';
 import type { FetchAnswer, OpfsReply, OpfsRequest } from './opfsProtocol';
@@ -107,7 +106,7 @@ export class OpfsFileStore implements FileStore {
     const release = () => signal.removeEventListener('abort', cancel);
     let answer: FetchAnswer;
     try {
-      const saveTo = request.saveTo && { root: request.saveTo.root, path: normalisePath(request.saveTo.path) };
+      const saveTo = request.saveTo && { ...request.saveTo, path: normalisePath(request.saveTo.path) };
       answer = await this.call<FetchAnswer>({ op: 'fetch', job, url, headers: request.headers, ...(saveTo ? { saveTo } : {}) });
     } catch (error) {
       release();
@@ -165,18 +164,8 @@ export class OpfsFileStore implements FileStore {
     };
   }
 
-  async writeAll(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void> {
-    const writer = await this.openWriter(root, path);
-    try {
-      if (data instanceof Uint8Array) {
-        await writer.write(data.slice());
-      } else {
-        for await (const chunk of blobChunks(data)) await writer.write(chunk);
-      }
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+  /** One message: the worker opens, writes and closes in one step (a Blob is not copied to get there). */
+  writeAll(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void> {
+    return this.call({ op: 'writeFile', root, path: normalisePath(path), data });
   }
 }

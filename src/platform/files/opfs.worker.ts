@@ -219,16 +219,33 @@ function writeTo(id: number, chunk: Uint8Array): number {
   return done;
 }
 
-function closeFile(id: number, flush = true): void {
+/** Replaces the file's bytes with `data`; what was written stays when a write fails. */
+async function writeFile(root: FileRoot, path: string, data: Blob | Uint8Array): Promise<void> {
+  const id = await openFile(root, path, false);
+  try {
+    if (data instanceof Uint8Array) {
+      writeTo(id, data);
+    } else {
+      const reader = data.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        writeTo(id, value);
+      }
+    }
+  } finally {
+    closeFile(id);
+  }
+}
+
+/** Closes an open file: `flush` waits for the disk, `leave` does not, `empty` cuts it to nothing first. */
+function closeFile(id: number, how: 'flush' | 'leave' | 'empty' = 'flush'): void {
   const file = open.get(id);
   if (!file) return;
   open.delete(id);
-  if (!flush) {
-    file.access.close();
-    return;
-  }
   try {
-    file.access.flush();
+    if (how === 'flush') file.access.flush();
+    if (how === 'empty') file.access.truncate(0);
   } finally {
     file.access.close();
   }
@@ -261,6 +278,8 @@ async function run(request: OpfsRequest): Promise<unknown> {
       return sync(request.root, request.path);
     case 'open':
       return openFile(request.root, request.path, request.append);
+    case 'writeFile':
+      return writeFile(request.root, request.path, request.data);
     case 'write':
       return writeTo(request.handle, request.chunk);
     case 'close':
@@ -283,8 +302,14 @@ const fetchJobs = createFetchJobs({
   openSink: (root, path) =>
     inTurn(async () => {
       const id = await withFolders(() => openFile(root, path, false));
-      return { write: (chunk: Uint8Array) => void writeTo(id, chunk), close: () => closeFile(id), finish: () => closeFile(id, false) };
+      return {
+        write: (chunk: Uint8Array) => void writeTo(id, chunk),
+        close: () => closeFile(id),
+        finish: () => closeFile(id, 'leave'),
+        discard: () => closeFile(id, 'empty'),
+      };
     }),
+  settle: () => inTurn(() => undefined),
   post: (message) => self.postMessage(message),
 });
 

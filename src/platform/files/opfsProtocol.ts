@@ -7,6 +7,7 @@ export type OpfsRequest =
   | { seq: number; op: 'rename'; root: FileRoot; path: string; to: string }
   | { seq: number; op: 'truncate'; root: FileRoot; path: string; size: number }
   | { seq: number; op: 'open'; root: FileRoot; path: string; append: boolean }
+  | { seq: number; op: 'writeFile'; root: FileRoot; path: string; data: Blob | Uint8Array }
   | { seq: number; op: 'write'; handle: number; chunk: Uint8Array }
   | { seq: number; op: 'close' | 'abort'; handle: number }
   | FetchRequest;
@@ -18,7 +19,7 @@ export type OpfsRequest =
  * `cancel` aborts the job at any step.
  */
 export type FetchRequest =
-  | { seq: number; op: 'fetch'; job: number; url: string; headers: Record<string, string>; saveTo?: { root: FileRoot; path: string } }
+  | { seq: number; op: 'fetch'; job: number; url: string; headers: Record<string, string>; saveTo?: { root: FileRoot; path: string; offset: number } }
   | { seq: number; op: 'save'; job: number; root: FileRoot; path: string }
   | { seq: number; op: 'discard' | 'cancel'; job: number };
 

@@ -127,8 +127,9 @@ async function transfer(
     const timer = setTimeout(() => connect.abort(new DOMException('connect timeout', 'TimeoutError')), CONNECT_TIMEOUT_MS);
     let response: StoreResponse;
     try {
-      // The latest piece is folded into the earlier ones by now, so its file may be opened emptied.
-      const request = { headers: { range: `bytes=${offset}-` }, signal: AbortSignal.any([signal, connect.signal]), saveTo: { root, path: current } };
+      // The latest piece is folded into the earlier ones by now, so its file may be opened emptied
+      // and a body that continues the earlier ones may run into it at once.
+      const request = { headers: { range: `bytes=${offset}-` }, signal: AbortSignal.any([signal, connect.signal]), saveTo: { root, path: current, offset } };
       response = await storeFetch(files, url, request, options.fetchFn);
     } catch (error) {
       clearTimeout(timer);
