@@ -17,7 +17,8 @@ interface Trace {
 /**
  * The last tap that reached an entry, kept for its double-tap time: the rest of that double tap
  * reaches only what lay under the finger then. A control that has appeared there since (the tap
- * replaced what it landed on, or opened a view over it, or its answer did) is new under the finger.
+ * replaced what it landed on, opened a view over it, or moved another control there, or its answer
+ * did) is new under the finger.
  */
 export class TapTrace {
   private trace: Trace | null = null;
@@ -55,20 +56,27 @@ export class TapTrace {
 
   /**
    * Whether a tap at `point` on `target` in `entry` is the rest of the last tap's double tap landing on
-   * a control that was not under the finger at that tap: it then reaches nothing. A tap elsewhere,
-   * on what the first tap landed on (whose own guard decides), or in a view opened since by other
-   * means than that tap, acts.
+   * a control that was not under the finger at that tap: it then reaches nothing. That control has
+   * been put into the document since, or (where there is layout) it has come to lie where the first
+   * tap landed. A tap elsewhere, on what the first tap landed on (whose own guard decides), on a
+   * neighbour that the first tap did not land on, or in a view opened since by other means than that
+   * tap, acts.
    */
   isNewUnderFinger(entry: StackEntry, target: EventTarget | null, point: TapPoint): boolean {
     const trace = this.trace;
     if (!trace || !(target instanceof Node) || !isSecondTap(trace.tap, point, Date.now())) return false;
     if (trace.entries && !trace.entries.has(entry)) return false;
     if (trace.observer) this.note(trace, trace.observer.takeRecords());
-    for (let node: Node | null = target; node; node = node.parentNode) {
-      if (trace.under.has(node)) return false;
+    // The second tap's own branch: from its target up to where it meets what the first tap landed in.
+    const branch: Node[] = [];
+    for (let node: Node | null = target; node && !trace.under.has(node); node = node.parentNode) {
       if (trace.added.has(node)) return true;
+      branch.push(node);
     }
-    return false;
+    if (branch.length === 0) return false;
+    const doc = target.ownerDocument;
+    const there = doc && typeof doc.elementFromPoint === 'function' ? doc.elementFromPoint(trace.tap.x, trace.tap.y) : null;
+    return there !== null && branch.some((node) => node.contains(there));
   }
 
   stop(): void {
