@@ -1,3 +1,4 @@
+import type { StackEntry } from '../../platform/navigation/types';
 import type { LoginModel } from '../../provider/LoginModel';
 import { sharedModels } from '../../provider/sharedModels';
 import { Storage } from '../../platform/preferences/Storage';
@@ -70,4 +71,21 @@ export function openCustomerServiceChat(url: string): Promise<void> {
     () => undefined,
     (error: unknown) => console.log('hybrid---- openWebView failed', error),
   );
+}
+
+/**
+ * The chat of the learner on `page` (the page whose control asked; null outside the navigator):
+ * its address may wait on the storage, and a page the learner has left meanwhile opens nothing.
+ * Completes (never fails) when the chat has closed, or at once when it does not open.
+ */
+export async function openCustomerServiceChatFor(page: StackEntry | null): Promise<void> {
+  let url: string;
+  try {
+    url = await customerServiceChatUrl();
+  } catch (error) {
+    console.log('customer service: no chat address', error);
+    return;
+  }
+  if (!CustomNavigator.isOpen(page)) return;
+  await openCustomerServiceChat(url);
 }
