@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
-import { launchBrowser, openDevHost, openRoute, signInOnHost } from './support/browser';
+import type { Browser, FrameLocator, Locator } from 'playwright-core';
+import { launchBrowser, openRoute, russianPhone } from './support/browser';
 import { holdClock } from './support/tapClock';
 
 let browser: Browser;
@@ -11,15 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The simulated host at 360 px, in Russian, signed in, on a touch screen. */
-async function touchPhoneInRussian(): Promise<{ page: Page; frame: FrameLocator }> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, hasTouch: true, permissions: ['microphone'] });
-  const page = await openDevHost(context, 'phone=360x740');
-  const frame = await signInOnHost(page);
-  await page.getByLabel('language', { exact: true }).selectOption('ru');
-  await page.getByTestId('host-set-language').click();
-  return { page, frame };
-}
+const touchPhoneInRussian = () => russianPhone(browser, 'touch');
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;

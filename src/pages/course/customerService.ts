@@ -74,11 +74,12 @@ export function openCustomerServiceChat(url: string): Promise<void> {
 }
 
 /**
- * The chat of the learner on `page` (the page whose control asked; null outside the navigator):
- * its address may wait on the storage, and a page the learner has left meanwhile opens nothing.
- * Completes (never fails) when the chat has closed, or at once when it does not open.
+ * The chat of the current learner, once its address is known (it may wait on the storage), unless
+ * `stillWanted` then says no: the page that asked has closed meanwhile, or what the chat was
+ * chosen in could not be closed. Completes (never fails) when the chat has closed, or at once when
+ * it does not open.
  */
-export async function openCustomerServiceChatFor(page: StackEntry | null): Promise<void> {
+export async function openCustomerServiceChatIf(stillWanted: () => boolean): Promise<void> {
   let url: string;
   try {
     url = await customerServiceChatUrl();
@@ -86,6 +87,11 @@ export async function openCustomerServiceChatFor(page: StackEntry | null): Promi
     console.log('customer service: no chat address', error);
     return;
   }
-  if (!CustomNavigator.isOpen(page)) return;
+  if (!stillWanted()) return;
   await openCustomerServiceChat(url);
+}
+
+/** The chat, asked for by a control of `page` (null outside the navigator): nothing once the learner has left that page. */
+export function openCustomerServiceChatFor(page: StackEntry | null): Promise<void> {
+  return openCustomerServiceChatIf(() => CustomNavigator.isOpen(page));
 }
