@@ -23,7 +23,7 @@ interface Trace {
 export class TapTrace {
   private trace: Trace | null = null;
 
-  /** A tap at `point` reached `target` (before the handlers run); `entries` reads the stack. */
+  /** A tap at `point` reached `target`: called before its handlers run, so that what they change is seen. */
   landed(target: EventTarget | null, point: TapPoint): void {
     this.stop();
     if (!(target instanceof Node)) return;
