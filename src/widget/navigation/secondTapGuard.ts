@@ -39,9 +39,8 @@ export interface EntryTapHandlers {
  * ignores it): when the first tap closed a view, nothing of what the close uncovered; and nowhere a
  * control that was not under the finger at the first tap and is there now (the first tap replaced
  * what it landed on, opened a view over it or moved another control there: `TapTrace`). Its
- * pointer, touch and mouse events and its click
- * are stopped. A tap elsewhere acts at once. A tap that reaches an entry is the layer's tap
- * (`beginTap`) until its click has been heard.
+ * pointer, touch and mouse events and its click are stopped. A tap elsewhere acts at once. A tap
+ * that reaches an entry is the layer's tap (`beginTap`) until its click has been heard.
  */
 export function useEntryTaps(layer: NavigationLayer): (entry: StackEntry) => EntryTapHandlers {
   // Whether the press now under way was the rest of such a double tap: its click, even a late one, goes nowhere.
