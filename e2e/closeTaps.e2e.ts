@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { routeSamples } from '../devhost/routeSamples';
-import { launchBrowser, openDevHost, openRoute, signInOnHost } from './support/browser';
+import { launchBrowser, openRoute, russianPhone } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,15 +13,7 @@ afterAll(async () => {
 
 type Input = 'touch' | 'mouse';
 
-/** The simulated host at 360 px, in Russian, signed in; with a touch screen for touch. */
-async function phoneInRussian(input: Input): Promise<{ page: Page; frame: FrameLocator }> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, hasTouch: input === 'touch', permissions: ['microphone'] });
-  const page = await openDevHost(context, 'phone=360x740');
-  const frame = await signInOnHost(page);
-  await page.getByLabel('language', { exact: true }).selectOption('ru');
-  await page.getByTestId('host-set-language').click();
-  return { page, frame };
-}
+const phoneInRussian = (input: Input) => russianPhone(browser, input);
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;

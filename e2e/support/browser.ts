@@ -88,6 +88,19 @@ export async function signInOnHost(page: Page): Promise<FrameLocator> {
   return signInAs(page);
 }
 
+/**
+ * The simulated host on a 360 px phone, in Russian, signed in; with a touch screen for `touch`
+ * taps, and the microphone allowed.
+ */
+export async function russianPhone(browser: Browser, input: 'touch' | 'mouse'): Promise<{ page: Page; frame: FrameLocator }> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, hasTouch: input === 'touch', permissions: ['microphone'] });
+  const page = await openDevHost(context, 'phone=360x740');
+  const frame = await signInOnHost(page);
+  await page.getByLabel('language', { exact: true }).selectOption('ru');
+  await page.getByTestId('host-set-language').click();
+  return { page, frame };
+}
+
 /** Opens a module route from the simulated host's launcher, with its arguments as JSON. */
 export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.getByTestId('host-route-name').fill(name);

@@ -22,7 +22,9 @@ import { installFakeAudio } from '../test/fakeAudio';
 import type { HostRequest } from '../test/memoryHost';
 import { mockServer } from '../test/mockServer';
 import { navigationRequests, renderPages, settle, signIn } from '../test/pageHarness';
+import { sharedModels } from '../provider/sharedModels';
 import { tapAt } from '../test/taps';
+import { VISITOR_ID_KEY } from './course/customerService';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -288,6 +290,29 @@ describe('one tap, one send', () => {
 });
 
 describe('a page the learner has left does nothing with a late answer', () => {
+  it('the chat of a micro-course\'s service block, whose address waits on the storage, opens nothing once the learner has gone back', async () => {
+    // A learner not signed in: the chat knows them by a visitor id kept on the device.
+    await sharedModels.login().clearAll();
+    const stored = held();
+    const setItem = Storage.setItem.bind(Storage);
+    vi.spyOn(Storage, 'setItem').mockImplementation(async (key, value) => {
+      // A visitor's chat address waits until the visitor's id has been stored.
+      if (key === VISITOR_ID_KEY) await stored.wait();
+      return setItem(key, value);
+    });
+    const pages = pagesOverHost();
+    await pages.open('course_detail_micro', { id: 'm201' });
+    const online = within(await screen.findByTestId('service-block')).getByRole('button', { name: 'Online service' });
+    fireEvent.click(online);
+    await waitFor(() => expect(stored.asked()).toBe(true));
+    await systemBack(pages);
+    expect(pages.names()).toEqual(['/default']);
+    await stored.release();
+    await settle();
+    expect(navigationRequests(pages.host.received, 'openHostPage').map((r) => r.name)).toEqual([]);
+    expect(pages.events('click_purchased_course_page_online')).toHaveLength(1);
+  });
+
   it('the word study report: "Next video" answered after going back closes and replaces nothing', async () => {
     const next = held();
     mockServer.use(

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { paged } from '../../mock/envelope';
+import { route } from '../../mock/handlers/route';
 import { tokenControl } from '../../mock/tokenControl';
 import { requestLog } from '../../mock/requestLog';
+import { routeSamples } from '../../devhost/routeSamples';
 import { VideoPlayers } from '../platform/player/VideoPlayers';
+import { Storage } from '../platform/preferences/Storage';
+import { buildCacheRecord } from '../provider/cacheRecord';
 import { DownLoadManager } from '../provider/download/DownLoadManager';
 import { sharedModels } from '../provider/sharedModels';
 import { ToastService } from '../ui/toast/ToastService';
@@ -14,6 +19,7 @@ import { showTransSheet } from './video/showTransSheet';
 // The dictionary's code is at hand, as after the learner's first word: these tests are about its answers, not its loading.
 import './video/trans';
 import { LEARNER, openPage, settle, signIn } from './course/courseTestKit';
+import type { HostRequest } from '../test/memoryHost';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -88,12 +94,83 @@ async function bindPhone() {
 
 interface LateRoad {
   /** Opens the page and starts the call whose answer is held; `check` tells what the late answer must not have done besides a toast. */
-  start(): Promise<{ pages: Pages; hold: ReturnType<typeof holdAnswers>; check?: () => void }>;
+  start(): Promise<{ pages: Pages; hold: { release(): Promise<void> }; check?: () => void }>;
   /** Where the learner goes meanwhile. */
   leaveTo: string;
 }
 
+/** An answer of code other than the service (a check, the host) held until `release` gives it `value`. */
+function heldAnswer<T>(value: T) {
+  let answer: ((value: T) => void) | null = null;
+  let asked = 0;
+  const wait = () =>
+    new Promise<T>((resolve) => {
+      asked++;
+      answer = resolve;
+    });
+  return { wait, release: () => act(async () => answer?.(value)), asked: () => asked };
+}
+
+/** The host's reply to the WeChat share, held; every other request gets nothing. */
+let wechatShare: ReturnType<typeof heldAnswer<boolean>>;
+const wechatHost = (request: HostRequest) => ((request.payload as { key?: unknown }).key === 'shareWeixin' ? wechatShare.wait() : null);
+
 const roads: Record<string, LateRoad> = {
+  'the share data of a follow-speak result that comes once the learner has left the result (no share page opens)': {
+    async start() {
+      await signIn();
+      simulatedPlayers();
+      const hold = holdAnswers('/video/app-api/v2/video-info/share/1001');
+      const pages = await openPage('follow_speak_result', routeSamples().find((r) => r.name === 'follow_speak_result')!.args as Record<string, unknown>);
+      await tapHeld(await screen.findByRole('button', { name: 'Share' }), hold);
+      return { pages, hold, check: () => expect(pageNames(pages)).toEqual(['/default']) };
+    },
+    leaveTo: '/default',
+  },
+  'a paused offline lesson whose download check answers once the learner has left the offline page (no download starts)': {
+    async start() {
+      const record = { ...buildCacheRecord({ id: '7', chTitle: 'Lesson 7', videoUrl: 'http://v/7.mp4', cacheType: '2', section: 'Section 7', timesId: 't', classId: 'c', sectionId: 's' }, 7)!, status: 'pause' as const };
+      await Storage.init();
+      await Storage.setItem('-videoCache', [record]);
+      await sharedModels.cache().ready;
+      const check = heldAnswer(true);
+      vi.spyOn(DownLoadManager, 'checkCanDownLoad').mockImplementation(check.wait);
+      const download = vi.spyOn(DownLoadManager, 'downLoadVideo').mockResolvedValue();
+      const pages = await openPage('cache_page', null);
+      fireEvent.click(await screen.findByTestId('cache-row-7'));
+      await waitFor(() => expect(check.asked()).toBe(1));
+      return { pages, hold: check, check: () => expect(download).not.toHaveBeenCalled() };
+    },
+    leaveTo: '/default',
+  },
+  "the deletion of the learner's own recording of a sentence answered once the learner has left follow-speak": {
+    async start() {
+      await signIn();
+      simulatedPlayers();
+      const mine = { id: 'r1', nickname: 'Me', headimgurl: '', studyDays: 3, dateTimeStr: '2024-05-20', currentUserDate: 1, laudStatus: 2, laudCountStr: '0', pronunciationUrl: '/mock-api/read-video/audio/r1.mp3', pronunciationDuration: 1500 };
+      mockServer.use(route('post', '/behavior/app-api/v1/read-video/page', () => paged([mine], 1)));
+      const hold = holdAnswers('/behavior/app-api/v1/read-video/delete/r1');
+      const pages = await openPage('follow_speak', { id: '1001' });
+      fireEvent.click(await screen.findByTestId('fs-user-audio'));
+      fireEvent.click(await within(await screen.findByTestId('fs-recordings-sheet')).findByTestId('audio-date'));
+      await tapHeld(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }), hold);
+      return { pages, hold };
+    },
+    leaveTo: '/default',
+  },
+  'a WeChat share of a micro-course refused by the host once the learner has left the course page': {
+    async start() {
+      await signIn();
+      wechatShare = heldAnswer(false);
+      const pages = await openPage('course_detail_micro', { id: 'm201' }, { reply: wechatHost });
+      await sectionDownload();
+      fireEvent.click(screen.getByRole('button', { name: 'share' }));
+      fireEvent.click(await screen.findByTestId('share-target-2'));
+      await waitFor(() => expect(wechatShare.asked()).toBe(1));
+      return { pages, hold: wechatShare };
+    },
+    leaveTo: '/default',
+  },
   "a section's download whose video record comes once the micro-course page is left (no download starts)": {
     async start() {
       await signIn();

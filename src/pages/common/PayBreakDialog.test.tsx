@@ -5,6 +5,7 @@ import { vi, beforeAll, describe, expect, it } from 'vitest';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
+import { tapLater } from '../../test/tapClock';
 import { PayBreakDialog } from './PayBreakDialog';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
@@ -47,6 +48,8 @@ describe('the abandoned-payment sheet', () => {
     await openSheet();
     await user.click(screen.getByRole('button', { name: 'Other' }));
     expect(screen.getByText('Tell us in a few words why you stopped.')).toBeInTheDocument();
+    // The field has come where "Other" was: the learner reads before tapping it.
+    tapLater();
     const field = screen.getByRole('textbox', { name: 'Other' });
     const submit = () => screen.getByRole('button', { name: 'Submit' });
     await user.type(field, '   ');
@@ -64,8 +67,10 @@ describe('the abandoned-payment sheet', () => {
     const user = userEvent.setup();
     await openSheet();
     await user.click(screen.getByRole('button', { name: 'Other' }));
+    tapLater();
     await user.type(screen.getByRole('textbox', { name: 'Other' }), 'card declined');
     await user.click(screen.getByRole('button', { name: 'back' }));
+    tapLater();
     await user.click(screen.getByRole('button', { name: 'I am not sure the course suits me' }));
     await waitFor(async () => expect(await sent(record.requests)).toEqual([{ feedbackType: 2, remark: 'card declined' }]));
     record.stop();

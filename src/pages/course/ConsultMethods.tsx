@@ -7,7 +7,7 @@ import { assetUrl } from '../../widget/images/assetImage';
 import { useTr } from '../../i18n/tr';
 import { W } from '../../widget/W';
 import { useOneTapHandler } from '../../widget/buttons/oneTap';
-import { ContactSettings, customerServiceChatUrl, openCustomerServiceChat } from './customerService';
+import { ContactSettings, openCustomerServiceChatIf } from './customerService';
 
 /** A row; one whose action returns a promise takes no tap until it has settled. */
 function Row({ icon, label, end, onTap, testId }: { icon?: string; label: ReactNode; end: string; onTap: () => unknown; testId: string }) {
@@ -51,17 +51,8 @@ export function ConsultMethods({ close }: ConsultMethodsProps) {
   const tr = useTr();
   const settings = ContactSettings;
 
-  async function chat() {
-    let url: string;
-    try {
-      url = await customerServiceChatUrl();
-    } catch (error) {
-      console.log('customer-service address failed', error);
-      return;
-    }
-    if (!close()) return;
-    openCustomerServiceChat(url);
-  }
+  // The chat opens only once what the methods are shown in has closed; like every chat button, the row stays busy while it is open.
+  const chat = () => openCustomerServiceChatIf(close);
 
   function copyRow(value: string) {
     void copyText(value);

@@ -1,3 +1,4 @@
+import type { StackEntry } from '../../platform/navigation/types';
 import type { LoginModel } from '../../provider/LoginModel';
 import { sharedModels } from '../../provider/sharedModels';
 import { Storage } from '../../platform/preferences/Storage';
@@ -70,4 +71,27 @@ export function openCustomerServiceChat(url: string): Promise<void> {
     () => undefined,
     (error: unknown) => console.log('hybrid---- openWebView failed', error),
   );
+}
+
+/**
+ * The chat of the current learner, once its address is known (it may wait on the storage), unless
+ * `stillWanted` then says no: the page that asked has closed meanwhile, or what the chat was
+ * chosen in could not be closed. Completes (never fails) when the chat has closed, or at once when
+ * it does not open.
+ */
+export async function openCustomerServiceChatIf(stillWanted: () => boolean): Promise<void> {
+  let url: string;
+  try {
+    url = await customerServiceChatUrl();
+  } catch (error) {
+    console.log('customer service: no chat address', error);
+    return;
+  }
+  if (!stillWanted()) return;
+  await openCustomerServiceChat(url);
+}
+
+/** The chat, asked for by a control of `page` (null outside the navigator): nothing once the learner has left that page. */
+export function openCustomerServiceChatFor(page: StackEntry | null): Promise<void> {
+  return openCustomerServiceChatIf(() => CustomNavigator.isOpen(page));
 }

@@ -1,3 +1,4 @@
+import { usePageRoute } from '../../platform/navigation/PageContext';
 import { Sbtn } from '../../widget/buttons/Sbtn';
 import { useTr, trCount } from '../../i18n/tr';
 import { W } from '../../widget/W';
@@ -7,11 +8,12 @@ import './microCourseDetail.css';
 /** The course-service block under the lessons: chat, feedback, e-mail and the learner count. */
 export function Bottom({ clickAmountStr, courseId }: { clickAmountStr: string | null | undefined; courseId: string }) {
   const tr = useTr();
+  const page = usePageRoute();
   const args = { course_id: courseId };
   // The chat buttons stay busy while the chat they opened is open: one event, one chat per tap.
   const openChat = (eventName: string) => {
     W.sendUmEvent(eventName, { args });
-    return openCustomerChat();
+    return openCustomerChat(page);
   };
   const sendEmail = () => {
     W.sendUmEvent('click_purchased_course_page_email', { args });

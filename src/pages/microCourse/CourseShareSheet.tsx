@@ -1,6 +1,6 @@
 import { Hybrid } from '../../hybrid/Hybrid';
 import { Share } from '../../share/Share';
-import type { EntryHandle } from '../../platform/navigation/types';
+import type { EntryHandle, StackEntry } from '../../platform/navigation/types';
 import { px } from '../../ui/px';
 import { useOneTap } from '../../widget/buttons/oneTap';
 import { CustomNavigator } from '../../utils/CustomNavigator';
@@ -10,30 +10,34 @@ import { W } from '../../widget/W';
 import { textOf } from './courseRecords';
 import { getShareUrl, SHARE_TARGETS, wechatShareFailed, type ShareTarget } from './courseShare';
 
-function shareToWechat(record: Record<string, unknown>, close: () => void): void {
+/** WeChat shares through the host; a refusal is told only while the learner is on `page`, the page under the sheet. */
+function shareToWechat(record: Record<string, unknown>, page: StackEntry | null, close: () => void): void {
   const handler = Hybrid.getMsgHandler('SettingHandler');
   if (handler) {
     const args = { url: getShareUrl(record, 2), title: textOf(record.name), description: textOf(record.describes), scene: 0 };
+    const refused = () => {
+      if (CustomNavigator.isOpen(page)) W.showText(tr('micro_cls.wechat'));
+    };
     handler
       .setData('shareWeixin', { arguments: args })
       .then((reply) => {
-        if (wechatShareFailed(reply)) W.showText(tr('micro_cls.wechat'));
+        if (wechatShareFailed(reply)) refused();
       })
-      .catch(() => W.showText(tr('micro_cls.wechat')));
+      .catch(refused);
   }
   close();
 }
 
 /** What a target's tap does; a share through the plug-in completes when the plug-in has answered. */
-function runTarget(target: ShareTarget, record: Record<string, unknown>, close: () => void): Promise<void> | void {
+function runTarget(target: ShareTarget, record: Record<string, unknown>, page: StackEntry | null, close: () => void): Promise<void> | void {
   if (target.packageName === null) {
-    shareToWechat(record, close);
+    shareToWechat(record, page, close);
     return;
   }
   return Share.share(getShareUrl(record, target.platform), target.packageName).catch((e: unknown) => console.log('share failed', e));
 }
 
-function CourseShareSheet({ record, close }: { record: Record<string, unknown>; close: () => void }) {
+function CourseShareSheet({ record, page, close }: { record: Record<string, unknown>; page: StackEntry | null; close: () => void }) {
   const tr = useTr();
   // One share per tap: the targets take no tap while the plug-in is still answering the last one.
   const { run } = useOneTap();
@@ -45,7 +49,7 @@ function CourseShareSheet({ record, close }: { record: Record<string, unknown>; 
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: px(24) }}>
         {SHARE_TARGETS.map((target) => (
-          <button key={target.platform} type="button" data-testid={`share-target-${target.platform}`} onClick={() => run(() => runTarget(target, record, close))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', padding: px(6), cursor: 'pointer' }}>
+          <button key={target.platform} type="button" data-testid={`share-target-${target.platform}`} onClick={() => run(() => runTarget(target, record, page, close))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6), border: 0, background: 'none', padding: px(6), cursor: 'pointer' }}>
             <img src={assetUrl(target.image)} alt="" style={{ width: px(40), height: px(40) }} />
             <span style={{ fontSize: px(12), color: '#2F3543' }}>{target.translate ? tr(target.label) : target.label}</span>
           </button>
@@ -55,11 +59,11 @@ function CourseShareSheet({ record, close }: { record: Record<string, unknown>; 
   );
 }
 
-/** The course share sheet of the micro-course detail page. */
-/** Opens the sheet; completes when it has closed. */
+/** Opens the course share sheet over the page on screen (the micro-course detail page); completes when it has closed. */
 export function openCourseShareSheet(record: Record<string, unknown>): EntryHandle {
   let handle: EntryHandle | null = null;
   const close = () => void handle?.close();
-  handle = CustomNavigator.showBottomSheet('courseShare', <CourseShareSheet record={record} close={close} />, { barrierDismissible: true });
+  const page = CustomNavigator.topPage();
+  handle = CustomNavigator.showBottomSheet('courseShare', <CourseShareSheet record={record} page={page} close={close} />, { barrierDismissible: true });
   return handle;
 }

@@ -42,8 +42,7 @@ it('tells the lesson list that learning finished, records the study day and show
   expect(seen).toContain('microWordLearnFinished');
   expect(log.requests.map((r) => r.path)).toContain('/behavior/app-api/v1/study/save-study-days');
   expect(await log.requests.find((r) => r.path === REPORT)!.body).toEqual(ARGS);
-  expect(banner).toHaveTextContent('恭喜您又掌握了 4 个字词');
-  expect(banner).toHaveTextContent('Congratulations on mastering 4 more words');
+  expect(within(banner).getByTestId('report-headline')).toHaveTextContent('Well done! You have mastered 4 more words');
   // 754 s of study rounds to 13 minutes.
   expect(within(screen.getByTestId('banner-duration')).getByText('13')).toBeTruthy();
   expect(screen.getByTestId('report-cheer')).toBeTruthy();
@@ -116,7 +115,7 @@ it('the retry after a failure shows the report and cheers', async () => {
   const retry = await screen.findByRole('button', { name: 'Refresh' });
   answer('post', REPORT, { newHsk: 3, great: [], good: [], general: [] });
   fireEvent.click(retry);
-  expect(await screen.findByTestId('report-banner')).toHaveTextContent('恭喜您又掌握了 3 个字词');
+  expect(await screen.findByTestId('report-headline')).toHaveTextContent('Well done! You have mastered 3 more words');
   expect(screen.getByTestId('report-cheer')).toBeTruthy();
   // With three empty lists only the heading shows.
   expect(within(screen.getByTestId('learned-words')).queryAllByTestId('learned-word')).toHaveLength(0);
@@ -147,6 +146,27 @@ describe('the figures of the report', () => {
     await screen.findByTestId('report-banner');
     const figure = (id: string) => screen.getByTestId(id).firstElementChild!.nextElementSibling!.textContent;
     expect([figure('banner-word'), figure('banner-test')]).toEqual([wordTile, questionTile]);
+  });
+
+  it.each([
+    ['en', 1, 'Well done! You have mastered 1 more word'],
+    ['en', 0, 'Well done! You have mastered 0 more words'],
+    ['en', 12, 'Well done! You have mastered 12 more words'],
+    ['ru', 1, 'Отлично! Вы освоили ещё 1 слово'],
+    ['ru', 21, 'Отлично! Вы освоили ещё 21 слово'],
+    ['ru', 3, 'Отлично! Вы освоили ещё 3 слова'],
+    ['ru', 24, 'Отлично! Вы освоили ещё 24 слова'],
+    ['ru', 5, 'Отлично! Вы освоили ещё 5 слов'],
+    ['ru', 11, 'Отлично! Вы освоили ещё 11 слов'],
+    ['ru', 0, 'Отлично! Вы освоили ещё 0 слов'],
+    ['zh', 4, '恭喜您又掌握了 4 个字词'],
+  ])('in %s, %d newly mastered words read "%s" in the headline', async (language, newHsk, headline) => {
+    GlobalVar.language = language;
+    await switchLanguage(language);
+    answer('post', REPORT, { newHsk, duration: 60_000, hskCnt: newHsk, question: 1, great: [] });
+    await openPage('micro_word_study_report', ARGS);
+    // The number keeps to its word on one line (a no-break space between them, in the longer texts).
+    expect((await screen.findByTestId('report-headline')).textContent?.replace(/\u00a0/g, ' ')).toBe(headline);
   });
 });
 

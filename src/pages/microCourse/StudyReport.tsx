@@ -113,8 +113,9 @@ export function StudyReport({ videoId, requestId, practiseDuration, timesId }: S
 
   const buildBanner = () => (
     <div data-testid="report-banner" style={{ position: 'relative', padding: `${px(20)} ${px(16)}`, background: '#fff', borderRadius: px(14) }}>
-      <div style={{ fontSize: px(20), fontWeight: 700, color: '#2F3543' }}>{`恭喜您又掌握了 ${newHsk} 个字词`}</div>
-      <div style={{ marginTop: px(6), fontSize: px(13), color: '#8D93A0' }}>{`Congratulations on mastering ${newHsk} more words`}</div>
+      <div data-testid="report-headline" style={{ fontSize: px(20), fontWeight: 700, lineHeight: 1.3, color: '#2F3543' }}>
+        {trCount('wordStudyReport.masteredMore', newHsk, { num: String(newHsk) })}
+      </div>
       <div style={{ marginTop: px(16), display: 'flex', gap: px(10) }}>
         {bannerItem(minutes, tr('units.min'), tr('wordStudyReport.duration'), 'images/microCourse/banner-duration.png', 'banner-duration')}
         {bannerItem(words, trCount('units.unit1', words), tr('wordStudyReport.word'), 'images/microCourse/banner-word.png', 'banner-word')}

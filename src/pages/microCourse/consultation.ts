@@ -1,14 +1,13 @@
+import type { StackEntry } from '../../platform/navigation/types';
 import { parseAddress, UrlLaunchers } from '../../platform/urlLauncher/UrlLauncher';
 import { ConsultDialog } from '../course/ConsultDialog';
-import { ContactSettings, customerServiceChatUrl, openCustomerServiceChat } from '../course/customerService';
+import { ContactSettings, openCustomerServiceChatFor } from '../course/customerService';
 
 // The customer-service contacts of the micro-course pages, over the course pages' own.
 
-/** Opens the customer-service chat in the host's web page; completes when it has closed. */
-export function openCustomerChat(): Promise<void> {
-  return customerServiceChatUrl()
-    .then(openCustomerServiceChat)
-    .catch((error: unknown) => console.log('customer service chat address failed', error));
+/** Opens the customer-service chat in the host's web page unless `page` has closed meanwhile; completes when it has closed. */
+export function openCustomerChat(page: StackEntry | null): Promise<void> {
+  return openCustomerServiceChatFor(page);
 }
 
 /** Opens a new mail to the service mailbox; the outcome is not reported. */

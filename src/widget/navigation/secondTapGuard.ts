@@ -1,7 +1,8 @@
-import { type MouseEvent, type PointerEvent, type SyntheticEvent, type TouchEvent, useMemo, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, type SyntheticEvent, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
 import type { TapPoint } from '../../platform/navigation/doubleTap';
 import type { NavigationLayer } from '../../platform/navigation/NavigationLayer';
 import type { StackEntry } from '../../platform/navigation/types';
+import { TapTrace } from './tapTrace';
 
 type TapEvent = MouseEvent | PointerEvent | TouchEvent;
 
@@ -33,18 +34,31 @@ export interface EntryTapHandlers {
 }
 
 /**
- * How taps reach the entries of the stack. The rest of a double tap whose first tap closed a view
- * (the tap near it within the double-tap time: its pointer, touch and mouse events and its click)
- * reaches nothing, for what lies there now is what the close uncovered; a tap elsewhere acts at
- * once. A tap that reaches an entry is the layer's tap (`beginTap`) until its click has been heard.
+ * How taps reach the entries of the stack. For the double-tap time after a tap, a tap near it is the
+ * rest of that double tap and reaches only what the first tap landed on (whose own guard then
+ * ignores it): when the first tap closed a view, nothing of what the close uncovered; and nowhere a
+ * control that was not under the finger at the first tap and is there now (the first tap replaced
+ * what it landed on, opened a view over it or moved another control there: `TapTrace`). Its
+ * pointer, touch and mouse events and its click are stopped. A tap elsewhere acts at once. A tap
+ * that reaches an entry is the layer's tap (`beginTap`) until its click has been heard.
  */
 export function useEntryTaps(layer: NavigationLayer): (entry: StackEntry) => EntryTapHandlers {
   // Whether the press now under way was the rest of such a double tap: its click, even a late one, goes nowhere.
   const pressSwallowed = useRef(false);
+  const [trace] = useState(() => new TapTrace());
+  useEffect(() => {
+    // The tap's own handlers have run once its click reaches the window.
+    const ended = () => trace.ended(layer.stack.entries);
+    window.addEventListener('click', ended);
+    return () => {
+      window.removeEventListener('click', ended);
+      trace.stop();
+    };
+  }, [layer, trace]);
   return useMemo(() => {
     const secondTap = (entry: StackEntry, event: TapEvent) => {
       const point = pointOf(event);
-      return point !== null && layer.isSecondTapOfClose(entry, point);
+      return point !== null && (layer.isSecondTapOfClose(entry, point) || trace.isNewUnderFinger(entry, event.target, point));
     };
     const down = (entry: StackEntry, event: TapEvent, cancel: boolean, startsPress: boolean) => {
       if (secondTap(entry, event)) {
@@ -63,9 +77,14 @@ export function useEntryTaps(layer: NavigationLayer): (entry: StackEntry) => Ent
         swallow(event, true);
         return;
       }
-      const covered = layer.beginTap(entry, pointOf(event));
+      const point = pointOf(event);
+      const covered = layer.beginTap(entry, point);
+      if (point && !covered) trace.landed(event.target, point);
       // in case a handler stops the click before it reaches the window
-      setTimeout(() => layer.endTap(), 0);
+      setTimeout(() => {
+        layer.endTap();
+        trace.ended(layer.stack.entries);
+      }, 0);
       // A page that another page already covers (a second tap while the first one's page slides in) takes no tap.
       if (covered) {
         swallow(event, true);
@@ -81,5 +100,5 @@ export function useEntryTaps(layer: NavigationLayer): (entry: StackEntry) => Ent
       onTouchEndCapture: (event) => up(entry, event),
       onClickCapture: (event) => click(entry, event),
     });
-  }, [layer]);
+  }, [layer, trace]);
 }

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { usePageRoute } from '../../../platform/navigation/PageContext';
 import type { CacheRecord } from '../../../provider/cacheRecord';
 import { useCacheModel } from '../../../provider/useSharedModels';
 import { px } from '../../../ui/px';
@@ -38,6 +39,7 @@ function CacheRow({ record, isEdit, selected, onTap }: { record: CacheRecord; is
 export function CachePage() {
   const tr = useTr();
   const model = useCacheModel();
+  const page = usePageRoute();
   const records = [...model.cacheList];
   const [isEdit, setIsEdit] = useState(false);
   const [selectIds, setSelectIds] = useState<string[]>([]);
@@ -66,7 +68,8 @@ export function CachePage() {
         void DownLoadManager.cancel(record);
         return;
       case 'pause':
-        if (await DownLoadManager.checkCanDownLoad()) void DownLoadManager.downLoadVideo(record);
+        // A check answered once the learner has left the page resumes nothing.
+        if ((await DownLoadManager.checkCanDownLoad()) && CustomNavigator.isOpen(page)) void DownLoadManager.downLoadVideo(record);
         return;
     }
   };

@@ -6,21 +6,10 @@ import { BubbleWidget } from '../../../widget/bubble_widget/BubbleWidget';
 import { assetUrl } from '../../../widget/images/assetImage';
 import { useTr, tr } from '../../../i18n/tr';
 import { useOneTapHandler } from '../../../widget/buttons/oneTap';
-import { customerServiceChatUrl, openCustomerServiceChat } from '../../course/customerService';
+import { usePageRoute } from '../../../platform/navigation/PageContext';
+import { openCustomerServiceChatFor } from '../../course/customerService';
 
 export const FEEDBACK_TIPS_KEY = 'showFeedbackTips';
-
-/** Opens the customer-service web chat in a host web page; completes when the chat has closed. */
-export async function openCustomerService(): Promise<void> {
-  let url: string;
-  try {
-    url = await customerServiceChatUrl();
-  } catch (error) {
-    console.log('customer service: no chat address', error);
-    return;
-  }
-  await openCustomerServiceChat(url);
-}
 
 /** The close cross of the tip bubbles. */
 export function TipClose({ onClose }: { onClose: () => void }) {
@@ -44,7 +33,8 @@ export function Index({ showTips }: { showTips: boolean }) {
   };
 
   // One chat per tap: the button takes no tap while the chat it opened is open.
-  const openChat = useOneTapHandler(openCustomerService);
+  const page = usePageRoute();
+  const openChat = useOneTapHandler(() => openCustomerServiceChatFor(page));
   const width = W.isChinese() ? 180 : 230;
   return (
     <div data-testid="feedback-button" style={{ display: 'flex', alignItems: 'center' }}>

@@ -80,10 +80,11 @@ export function liveDetailServices(page: StackEntry | null = null): VideoDetailS
       try {
         share = (await sharing.load()).Share;
       } catch (error) {
-        toastCodeLoadFailure(error);
+        if (open()) toastCodeLoadFailure(error);
         return;
       }
-      await share.share(text, packageName);
+      // The share's code may come once the learner has left the page: then nothing is shared.
+      if (open()) await share.share(text, packageName);
     },
     refreshMinePage: () => Utils.refreshMinePage(),
     videoShareBase: () => GlobalVar.videoShare,

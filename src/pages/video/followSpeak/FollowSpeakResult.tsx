@@ -39,6 +39,8 @@ async function share(page: FollowSpeakResultController): Promise<void> {
     return;
   }
   W.closeAllLoading();
+  // Share data that comes once the learner has left the result opens nothing over the page they are on.
+  if (!page.isOpen) return;
   const duration = page.studyResult.studyDuration;
   const user = login.nickname ?? login.username ?? '';
   void CustomNavigator.push('pic_share', {

@@ -63,6 +63,11 @@ export class FollowSpeakResultController extends ChangeNotifier {
     this.nextId = args.nextVideoId;
   }
 
+  /** Whether the learner is still on the page (a late answer of its own does nothing otherwise). */
+  get isOpen(): boolean {
+    return !this.disposed && CustomNavigator.isOpen(this.page);
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

@@ -4,6 +4,7 @@ import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 import { px } from '../../../ui/px';
 import { EventBusUtils, EventFn } from '../../../global/EventBusUtils';
 import { Utils } from '../../../utils/Utils';
+import { CustomNavigator } from '../../../utils/CustomNavigator';
 import { W } from '../../../widget/W';
 import { CircleSpinner } from '../../../widget/buttons/CircleSpinner';
 import { tr as translate, useTr, trCount } from '../../../i18n/tr';
@@ -95,6 +96,8 @@ export function SubtitleAudioItem() {
 
   const deleteAudio = () => {
     if (row.currentUserDate !== 1) return;
+    // The follow-speak page under the recordings: a deletion answered once the learner has left it tells nothing.
+    const page = CustomNavigator.topPage();
     const dialog = W.dialog(W.text(translate('deleteAudioTip'), { size: 13, align: 'center' }), translate('alertTitle'), {
       cancelName: translate('common.cancelName'),
       confirmName: translate('sure'),
@@ -102,7 +105,7 @@ export function SubtitleAudioItem() {
         dialog.close();
         VideoApi.deleteStudyAudio({ readSubtitleId: row.id }).then(
           () => {
-            W.showCustomText(<span style={{ color: '#fff' }}>{translate('deleted')}</span>);
+            if (CustomNavigator.isOpen(page)) W.showCustomText(<span style={{ color: '#fff' }}>{translate('deleted')}</span>);
             EventBusUtils.getInstance().fire(new EventFn({ eventName: 'deleteStudyAudio', id: row.id }));
           },
           () => undefined,
