@@ -184,6 +184,6 @@ it('a visit whose word test has not ended has no report: the error view, whose r
 
   await finishWordTest({ ...visit, wordIdList });
   fireEvent.click(within(error).getByRole('button', { name: 'Refresh' }));
-  expect(await screen.findByTestId('report-banner')).toHaveTextContent('恭喜您又掌握了 2 个字词');
+  expect(await screen.findByTestId('report-banner')).toHaveTextContent('Well done! You have mastered 2 more words');
   expect(within(screen.getByTestId('learned-good')).getAllByTestId('learned-word').map((card) => within(card).getByText(/服务员|面条/).textContent)).toEqual(['服务员', '面条']);
 });
