@@ -1,3 +1,5 @@
+import { keptFaceFile } from './keptFaceFiles';
+
 /**
  * The @font-face rules a rendered element needs, with the font files inlined:
  * a poster is drawn as an SVG image, which cannot fetch anything, so a web
@@ -6,7 +8,6 @@
  * that names system fonts by local() is passed on as it is, and the subsets
  * behind it are left out when one of those fonts is installed.
  */
-
 interface Face {
   rule: CSSFontFaceRule;
   family: string;
@@ -134,20 +135,23 @@ const inlined = new Map<string, Promise<string>>();
 function dataUrl(url: string): Promise<string> {
   let pending = inlined.get(url);
   if (!pending) {
-    pending = fetch(url)
-      .then((response) => {
-        if (!response.ok) throw new Error(`font ${url} answered ${response.status}`);
-        return response.blob();
-      })
-      .then(
-        (blob) =>
-          new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error ?? new Error(`font ${url} could not be read`));
-            reader.readAsDataURL(blob);
-          }),
-      );
+    const kept = keptFaceFile(url);
+    // A subset's file never changes under its name: what the HTTP cache has of it is right.
+    const file = kept
+      ? Promise.resolve(kept)
+      : fetch(url, { cache: 'force-cache' }).then((response) => {
+          if (!response.ok) throw new Error(`font ${url} answered ${response.status}`);
+          return response.blob();
+        });
+    pending = file.then(
+      (blob) =>
+        new Promise<string>((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result));
+          reader.onerror = () => reject(reader.error ?? new Error(`font ${url} could not be read`));
+          reader.readAsDataURL(blob);
+        }),
+    );
     pending.catch(() => inlined.delete(url));
     inlined.set(url, pending);
   }
