@@ -35,7 +35,8 @@ export interface Keepers {
 }
 
 export const browserKeepers: Keepers = {
-  pictures: (urls, { cors }) => keepPictures(urls, { cors }),
+  // A drawing's file as well, for the posters (a copy drawn from the picture loses how it is sized).
+  pictures: (urls, { cors }) => keepPictures(urls, { cors, sources: !cors }),
   animation: keepAnimation,
   animationPlayer: keepAnimationPlayer,
   faceSubsets: (text) => (shippedFontSheetsLoaded() ? faceSubsetsFor(text, shippedFaceRules().map((placed) => placed.face)) : null),

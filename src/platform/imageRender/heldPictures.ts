@@ -1,9 +1,12 @@
+import { keptPictureSource } from './keptPictureSources';
+
 /**
  * html-to-image inlines each picture of what it renders by fetching its address again, with no
  * way to hand it the picture: offline that fails although the document shows the picture. While a
- * render runs, a fetch of one of the element's own pictures is answered from the document: the
- * picture it holds, drawn on a canvas. A picture the document does not hold (or may not read, from
- * another origin) goes to the network, and to the HTTP cache when there is none.
+ * render runs, a fetch of one of the element's own pictures is answered from what the module
+ * holds: a drawing's file (`keptPictureSources`), else the picture the document holds, drawn on a
+ * canvas. A picture the document does not hold (or may not read, from another origin) goes to the
+ * network, and to the HTTP cache when there is none.
  */
 
 interface Picture {
@@ -95,11 +98,14 @@ function base64(bytes: ArrayBuffer): string {
 }
 
 /**
- * The held picture as the answer to a fetch of it, or null. A raster picture comes as PNG at its own
- * size; a drawing (or a picture whose kind its address does not tell) as an SVG of its own size that
+ * The held picture as the answer to a fetch of it, or null. A drawing whose file is held comes as
+ * that file; a raster picture as PNG at its own size; another drawing (or a picture whose kind its
+ * address does not tell) as an SVG of its own size that stretches as a picture of pixels does and
  * holds it drawn sharp at the size the poster shows it.
  */
 async function drawnAnswer(picture: Picture, pixelRatio: number, doc: Document): Promise<Response | null> {
+  const source = keptPictureSource(picture.url);
+  if (source) return new Response(source, { headers: { 'Content-Type': 'image/svg+xml' } });
   const image = await heldImage(picture, doc);
   if (!image) return null;
   const { naturalWidth: width, naturalHeight: height } = image;
@@ -116,7 +122,7 @@ async function drawnAnswer(picture: Picture, pixelRatio: number, doc: Document):
   if (!png) return null;
   if (raster) return new Response(png, { headers: { 'Content-Type': 'image/png' } });
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">` +
     `<image href="data:image/png;base64,${base64(await png.arrayBuffer())}" width="${width}" height="${height}" preserveAspectRatio="none"/></svg>`;
   return new Response(svg, { headers: { 'Content-Type': 'image/svg+xml' } });
 }
