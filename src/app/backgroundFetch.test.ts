@@ -44,7 +44,7 @@ function modulePage() {
 /** Keepers that keep nothing but note what they were asked for. */
 function recordingKeepers(rules: readonly FaceRule[]) {
   const asked: string[] = [];
-  const faceLoads: Array<(urls: string[]) => void> = [];
+  const faceLoads: Array<(faces: readonly FontFace[]) => void> = [];
   const keepers = {
     pictures: vi.fn(async (_urls: readonly string[], { cors }: { cors: boolean }) => {
       asked.push(`${cors ? 'cors ' : ''}pictures`);
@@ -58,15 +58,17 @@ function recordingKeepers(rules: readonly FaceRule[]) {
       return true;
     }),
     sound: vi.fn(async (_url: string) => true),
-    watchFaceLoads: vi.fn((loaded: (urls: string[]) => void) => {
+    watchFaceLoads: vi.fn((loaded: (faces: readonly FontFace[]) => void) => {
       faceLoads.push(loaded);
       return () => void faceLoads.splice(faceLoads.indexOf(loaded), 1);
     }),
+    // The test's faces stand for their files.
+    faceFilesOf: (faces: readonly FontFace[]) => faces.map((face) => face.family),
     faceFiles: vi.fn(async (_urls: readonly string[]) => true),
   } satisfies Keepers;
   const faceText = () => keepers.faces.mock.calls.map(([characters]) => characters).join('');
   /** The document reports faces that have loaded, with these files. */
-  const facesLoaded = (urls: string[]) => faceLoads.forEach((loaded) => loaded(urls));
+  const facesLoaded = (urls: string[]) => faceLoads.forEach((loaded) => loaded(urls.map((url) => ({ family: url }) as FontFace)));
   return { keepers, asked, faceText, facesLoaded };
 }
 
@@ -164,7 +166,9 @@ describe('what the module keeps at hand once it has been idle', () => {
     let playing = true;
     const leave = PlaybackFocus.join({ yieldFocus: () => {}, isPlaying: () => playing });
     const files = Array.from({ length: 12 }, (_, i) => absolute(`./assets/noto-sans-sc-${i}-400-normal-abc.woff2`));
-    facesLoaded(files);
+    facesLoaded(files.slice(0, 10));
+    // The same face loading again (its rule put back after a failure) is not kept twice.
+    facesLoaded(files.slice(8));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(keepers.faceFiles).not.toHaveBeenCalled();
     playing = false;

@@ -7,7 +7,7 @@ import { keepFacesFor } from '../platform/fonts/keepFaces';
 import { faceSubsetsFor, shippedFaceRules } from '../platform/fonts/shippedFaces';
 import { shippedFontSheetsLoaded } from '../platform/fonts/shippedFonts';
 import { keepSound } from '../platform/audio/keptSounds';
-import { keepFaceFiles, watchFaceLoads } from '../platform/imageRender/keptFaceFiles';
+import { filesOfLoadedFaces, keepFaceFiles, watchFaceLoads } from '../platform/imageRender/keptFaceFiles';
 import { textsIn } from '../platform/fonts/textsIn';
 import { StoredCacheList, videoCacheKey } from '../provider/StoredCacheList';
 import { KeptLessons } from '../utils/download/KeptLessons';
@@ -28,8 +28,10 @@ export interface Keepers {
   faces(characters: string): Promise<boolean>;
   /** A sound, held as data for the players. */
   sound(url: string): Promise<boolean>;
-  /** Tells `loaded` the files of the shipped faces the document loads, from now on; returns the way to stop. */
-  watchFaceLoads(loaded: (urls: string[]) => void): () => void;
+  /** Tells `loaded` the faces the document loads, from now on (those loaded already first); returns the way to stop. */
+  watchFaceLoads(loaded: (faces: readonly FontFace[]) => void): () => void;
+  /** The files of the shipped faces among `faces` that are not held yet. */
+  faceFilesOf(faces: readonly FontFace[]): string[];
   /** Holds the files of loaded faces, for the posters, which carry the faces of their text. */
   faceFiles(urls: readonly string[]): Promise<boolean>;
 }
@@ -43,6 +45,7 @@ export const browserKeepers: Keepers = {
   faces: (characters) => keepFacesFor(characters),
   sound: keepSound,
   watchFaceLoads: (loaded) => watchFaceLoads(loaded),
+  faceFilesOf: (faces) => filesOfLoadedFaces(faces),
   faceFiles: keepFaceFiles,
 };
 
@@ -133,11 +136,21 @@ export function fileSteps(files: ModuleFileList, keepers: Keepers = browserKeepe
 }
 
 /**
- * From now on, the files of the shipped faces the document loads are held as well, a few per step
- * of `keep` (a poster drawn offline carries them); returns the way to stop.
+ * From now on, the files of the shipped faces the document loads are held as well (a poster drawn
+ * offline carries them): each batch of loads is a step of `keep`, which finds their files in a quiet
+ * moment and gives a step per few of them; returns the way to stop.
  */
 export function keepFaceFilesAsLoaded(keep: (steps: KeptStep[]) => void, keepers: Keepers = browserKeepers): () => void {
-  return keepers.watchFaceLoads((urls) => keep(inGroups(urls, FACE_FILES_PER_STEP).map((group) => () => keepers.faceFiles(group))));
+  const planned = new Set<string>();
+  return keepers.watchFaceLoads((faces) =>
+    keep([
+      async () => {
+        const files = keepers.faceFilesOf(faces).filter((url) => !planned.has(url));
+        files.forEach((url) => planned.add(url));
+        return inGroups(files, FACE_FILES_PER_STEP).map((group) => () => keepers.faceFiles(group));
+      },
+    ]),
+  );
 }
 
 /**

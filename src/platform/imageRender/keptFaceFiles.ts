@@ -64,22 +64,16 @@ export async function keepFaceFiles(urls: readonly string[]): Promise<boolean> {
 }
 
 /**
- * Tells `loaded` the files of the shipped faces as the document loads them, those it has loaded
- * already first; returns the way to stop.
+ * Tells `loaded` the faces of the document's font set as they load, those loaded already first;
+ * returns the way to stop. Nothing is worked out meanwhile: a face loads while a page draws.
  */
-export function watchFaceLoads(loaded: (urls: string[]) => void, doc: Document = document): () => void {
+export function watchFaceLoads(loaded: (faces: FontFace[]) => void, doc: Document = document): () => void {
   if (!doc.fonts) return () => {};
-  const told = new Set<string>();
-  const tell = (faces: Iterable<FontFace>) => {
-    const urls = filesOfLoadedFaces(faces, doc).filter((url) => !told.has(url));
-    urls.forEach((url) => told.add(url));
-    if (urls.length > 0) loaded(urls);
-  };
-  const onLoaded = (event: Event) => tell((event as FontFaceSetLoadEvent).fontfaces ?? []);
+  const onLoaded = (event: Event) => loaded([...((event as FontFaceSetLoadEvent).fontfaces ?? [])]);
   doc.fonts.addEventListener('loadingdone', onLoaded);
   const already: FontFace[] = [];
   doc.fonts.forEach((face) => void already.push(face));
-  tell(already);
+  loaded(already);
   return () => doc.fonts.removeEventListener('loadingdone', onLoaded);
 }
 
