@@ -3,25 +3,25 @@
 // module has been idle, and what failed while the network was away comes back with it.
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeSamples } from '../devhost/routeSamples';
 import { launchBrowser, openRoute } from './support/browser';
 import { findGlyphFaults, installGlyphProbe, learnerFontSetup } from './support/glyphCoverage';
+import {
+  differingShare,
+  downloadFirstLesson,
+  expectDrawnWhole,
+  failedOwnFiles,
+  idleUntilFetched,
+  LISTEN_RESULT,
+  PHONE,
+  savePoster,
+  text,
+  walkDownloadedLesson,
+  type Pixels,
+  type Walk,
+} from './support/offlineWalk';
 import { signedInContext } from './support/screens';
 import { buildShippedModule, holdModuleIdle, startShippedModule, topPage, type ShippedBuild } from './support/shippedBuild';
-
-const PHONE = { width: 360, height: 740 };
-const LESSON = '认识一下';
-/** The sentences of lesson 1001 (mock/fixtures/lessons/1001.json). */
-const SENTENCES = [
-  { id: 100101, chContent: '你好|我|叫|小明', pinyin: 'nǐ hǎo|wǒ|jiào|xiǎo míng', enContent: 'Hello, my name is Xiaoming.' },
-  { id: 100102, chContent: '很|高兴|认识|你', pinyin: 'hěn|gāo xìng|rèn shi|nǐ', enContent: 'Nice to meet you.' },
-  { id: 100103, chContent: '你|是|哪|国|人', pinyin: 'nǐ|shì|nǎ|guó|rén', enContent: 'Which country are you from?' },
-  { id: 100104, chContent: '我|是|英国|人', pinyin: 'wǒ|shì|yīng guó|rén', enContent: "I'm from the UK." },
-];
-const TEXTS = {
-  zh: { refresh: '刷新', edit: '编辑', cancel: '取消', back: '返回' },
-  ru: { edit: 'Изменить', cancel: 'Отмена', back: 'назад' },
-  ko: { refresh: '새로고침' },
-};
 
 let shipped: ShippedBuild;
 let base: string;
@@ -39,60 +39,7 @@ afterAll(async () => {
   await shipped?.close();
 });
 
-/** The module's own files (not the service, not its media) that the browser could not fetch. */
-function failedOwnFiles(context: BrowserContext): string[] {
-  const failed: string[] = [];
-  context.on('requestfailed', (request) => {
-    const url = new URL(request.url());
-    // Code is fetched as scripts; a fetch of a code file is the module asking whether its files can be reached.
-    const reachabilityCheck = request.resourceType() === 'fetch' && url.pathname.endsWith('.js');
-    if (url.origin === new URL(base).origin && !url.pathname.startsWith('/mock-api') && !url.pathname.startsWith('/devhost') && !reachabilityCheck) failed.push(url.pathname);
-  });
-  return failed;
-}
-
 const startModule = (context: BrowserContext) => startShippedModule(context, base, PHONE, { beforeLoad: (page) => installGlyphProbe(page, fonts.system) });
-
-/** Waits for the background fetch to have everything it was given at hand. */
-async function idleUntilFetched(frame: Frame): Promise<void> {
-  await expect.poll(() => frame.evaluate(() => document.documentElement.getAttribute('data-background-fetch')), { timeout: 120_000 }).toBe('done');
-}
-
-/**
- * The pictures under `scope` that are not drawn: image elements not decoded, and CSS backgrounds and
- * masks the document cannot draw from what it holds (a picture asked for in the same mode as the
- * CSS asks for it, while offline, comes only from there).
- */
-async function brokenPictures(scope: Locator): Promise<string[]> {
-  return scope.evaluate(async (root) => {
-    const broken: string[] = [];
-    const images = [root, ...root.querySelectorAll('*')].filter((element): element is HTMLImageElement => element instanceof HTMLImageElement);
-    for (const image of images) {
-      if (!image.getAttribute('src')) continue;
-      if (image.naturalWidth === 0) broken.push(`img ${image.getAttribute('src')}`);
-    }
-    const css: Array<{ url: string; cors: boolean }> = [];
-    for (const element of [root, ...root.querySelectorAll('*')]) {
-      const style = getComputedStyle(element);
-      for (const [value, cors] of [
-        [style.backgroundImage, false],
-        [style.maskImage || style.getPropertyValue('-webkit-mask-image'), true],
-      ] as const)
-        for (const match of value.matchAll(/url\("?(.*?)"?\)/g)) if (!match[1].startsWith('data:')) css.push({ url: match[1], cors });
-    }
-    for (const { url, cors } of css) {
-      const picture = new Image();
-      if (cors) picture.crossOrigin = 'anonymous';
-      picture.src = url;
-      const drawn = await picture.decode().then(
-        () => true,
-        () => false,
-      );
-      if (!drawn) broken.push(`${cors ? 'mask' : 'background'} ${url}`);
-    }
-    return broken;
-  });
-}
 
 /** The pictures the build lists that the module cannot draw now (offline: that it does not hold). */
 function missingBuildPictures(frame: Frame): Promise<string[]> {
@@ -129,17 +76,180 @@ function animationsDrawn(scope: Locator): Promise<boolean[]> {
   );
 }
 
-/** Every image element under `scope` has settled (loaded or failed): what is broken then stays so. */
-async function picturesSettled(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')].every((image) => !image.getAttribute('src') || image.complete)), { timeout: 10_000 }).toBe(true);
+describe('served over the network, once the module has been idle, offline', () => {
+  it.each(['zh', 'ru'])(
+    'in %s: every picture and animation of the build is at hand, and a downloaded lesson is walked from the offline page through its listening, follow-speak, result pages and poster, each drawn whole',
+    async (language) => {
+      const context = await signedInContext(browser, base, language, PHONE);
+      const failed = failedOwnFiles(context, base);
+      const { page, frame } = await startModule(context);
+      const walk: Walk = { page, frame, language, system: fonts.system, failed, label: 'offline-assets' };
+      await downloadFirstLesson(page, frame);
+      await idleUntilFetched(frame);
+
+      await context.setOffline(true);
+      expect(await missingBuildPictures(frame)).toEqual([]);
+      // The level test's start page opens offline, and plays animations the run has not shown yet.
+      await openRoute(page, 'start_evaluation');
+      await topPage(frame).getByTestId('start-evaluation').waitFor();
+      await expect.poll(() => animationsDrawn(topPage(frame)), { timeout: 15_000 }).toEqual([true, true]);
+      await expectDrawnWhole(walk, topPage(frame), 'start-evaluation');
+      await topPage(frame).getByRole('button', { name: text(language, 'a11y.back'), exact: true }).first().click();
+
+      await walkDownloadedLesson(walk);
+      await context.close();
+    },
+    300_000,
+  );
+});
+
+/** A poster of the module, as a learner reaches it. */
+interface PosterCase {
+  name: string;
+  /** Opens the page that shows the poster, or the page with the button that shows it. */
+  open(page: Page): Promise<void>;
+  /** What the service must give first (the page's data): done while online. */
+  fromService?(top: Locator): Promise<void>;
+  /** Taps the button of the page on top that shows the poster. */
+  share?(top: Locator): Promise<void>;
+  /** The element the poster's page renders into its picture: its card, by default. */
+  poster?(top: Locator): Locator;
 }
 
-async function expectDrawnWhole(page: Page, frame: Frame, scope: Locator, failed: string[]): Promise<void> {
-  await picturesSettled(scope);
-  expect(await brokenPictures(scope)).toEqual([]);
-  expect(await findGlyphFaults(page, frame, fonts.system)).toEqual([]);
-  expect(failed).toEqual([]);
+/** A word report as the service gives it (the mock's own depends on the learner's visits before). */
+const WORD_REPORT = {
+  practiseDuration: 65_000,
+  wordCount: 4,
+  questionCount: 12,
+  lastTotalScore: 0.48,
+  thisTotalScore: 0.6,
+  totalLiftingRatio: 0.12,
+  totalHskGradeSub: 'HSK1',
+  totalLiftingDescribe: 'Great work! You know these words better than last time.',
+  ...Object.fromEntries(
+    (['Hear', 'Read', 'Write'] as const).flatMap((skill, i) => [
+      [`last${skill}Score`, 0.5],
+      [`this${skill}Score`, 0.6],
+      [`${skill.toLowerCase()}LiftingRatio`, 0.1 * (i + 1)],
+      [`${skill.toLowerCase()}HskGradeSub`, 'HSK1'],
+      [`${skill.toLowerCase()}LiftingDescribe`, 'Keep it going!'],
+    ]),
+  ),
+};
+
+const SAMPLES = routeSamples();
+const sample = (name: string, target?: string) => SAMPLES.find((s) => s.name === name && (target === undefined || s.args?.target === target))!.args;
+const tapShare = (scope: Locator) => scope.getByRole('button', { name: text('zh', 'share'), exact: true }).click();
+
+const POSTERS: PosterCase[] = [
+  { name: 'listening result', open: (page) => openRoute(page, 'jt_result', LISTEN_RESULT), share: (top) => tapShare(top.getByTestId('jt-result')) },
+  {
+    name: 'word report',
+    open: (page) => openRoute(page, 'word_study_report', { videoId: '1001', requestId: 'poster-offline', wordIdList: ['w1001'], practiseDuration: 65_000, typeId: '3', queryType: 2 }),
+    fromService: (top) => top.getByTestId('skill-row').first().waitFor(),
+    share: tapShare,
+  },
+  {
+    name: 'follow-speak result',
+    open: (page) => openRoute(page, 'follow_speak_result', { requestId: 'poster-offline', videoId: 1001, videoUrl: '/mock-api/media/lessons/1001/lesson.mp4' }),
+    // Its share button asks the service for the lesson's share card first.
+    fromService: async (top) => {
+      await tapShare(top);
+      await top.getByTestId('share-card').waitFor();
+    },
+  },
+  { name: 'level', open: (page) => openRoute(page, 'pic_share', sample('pic_share', 'gradeShare')) },
+  { name: 'micro-course report', open: (page) => openRoute(page, 'micro_course_study_report_share', sample('micro_course_study_report_share')) },
+  { name: 'invitation', open: (page) => openRoute(page, 'share_app', sample('share_app')) },
+  { name: 'built-in poster', open: (page) => openRoute(page, 'pic_share', { title: text('zh', 'share'), type: 'poster' }), poster: (top) => top.locator('.swiper-slide-active [data-poster]') },
+];
+
+/**
+ * Saves every poster of the module in Chinese, in a module run of its own, offline or not (a page of
+ * what the service gives is opened online, and its poster made offline); each saved picture, by poster.
+ */
+async function savedPosters(offline: boolean): Promise<Map<string, Pixels>> {
+  const context = await signedInContext(browser, base, 'zh', PHONE);
+  await context.route('**/practise-report/get', (route) => route.fulfill({ json: { meta: { code: '200', message: 'success' }, data: WORD_REPORT } }));
+  const failed = failedOwnFiles(context, base);
+  const { page, frame } = await startModule(context);
+  const walk: Walk = { page, frame, language: 'zh', system: fonts.system, failed, label: offline ? 'offline-poster' : 'online-poster' };
+  await downloadFirstLesson(page, frame);
+  await idleUntilFetched(frame);
+  const saved = new Map<string, Pixels>();
+  for (const poster of POSTERS) {
+    if (offline && poster.fromService) await context.setOffline(false);
+    await poster.open(page);
+    await poster.fromService?.(topPage(frame));
+    await context.setOffline(offline);
+    await poster.share?.(topPage(frame));
+    const card = poster.poster?.(topPage(frame)) ?? topPage(frame).getByTestId('share-card');
+    await card.waitFor();
+    const name = poster.name.replace(/\W+/g, '-');
+    await expectDrawnWhole(walk, topPage(frame), name);
+    saved.set(poster.name, await savePoster(walk, card, name));
+  }
+  await context.close();
+  return saved;
 }
+
+describe('the posters, offline', () => {
+  it('every poster the module makes comes out offline as it does online, with its pictures and its Chinese text', async () => {
+    const online = await savedPosters(false);
+    const offline = await savedPosters(true);
+    console.log(POSTERS.map((poster) => `${poster.name} ${differingShare(online.get(poster.name)!, offline.get(poster.name)!)}`).join('\n'));
+    for (const poster of POSTERS) expect({ poster: poster.name, differing: differingShare(online.get(poster.name)!, offline.get(poster.name)!) < 0.002 }).toEqual({ poster: poster.name, differing: true });
+  }, 300_000);
+});
+
+/** Records in the module's frame every sound a player starts and how it went ("playing" or "error"). */
+async function recordSounds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.parent === window) return;
+    const sounds: Array<{ src: string; state: string }> = [];
+    (window as unknown as { sounds: typeof sounds }).sounds = sounds;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) {
+        const sound = { src: this.src, state: 'asked' };
+        sounds.push(sound);
+        this.addEventListener('playing', () => (sound.state = 'playing'), { once: true });
+        this.addEventListener('error', () => (sound.state = 'error'), { once: true });
+      }
+      return play.call(this);
+    };
+  });
+}
+
+const sounds = (frame: Frame) => frame.evaluate(() => (window as unknown as { sounds: Array<{ src: string; state: string }> }).sounds.map((sound) => sound.state));
+
+describe('the sounds, offline', () => {
+  it("the micro-course report's cheer plays offline once the module has been idle", async () => {
+    const context = await signedInContext(browser, base, 'zh', PHONE);
+    await recordSounds(context);
+    // The report comes from the service: the test gives the one it gave online once more offline.
+    let report: { status: number; headers: Record<string, string>; body: Buffer } | null = null;
+    await context.route('**/micro/micro-study', async (route) => {
+      if (!report) {
+        const answer = await route.fetch();
+        report = { status: answer.status(), headers: answer.headers(), body: await answer.body() };
+      }
+      await route.fulfill(report);
+    });
+    const { page, frame } = await startModule(context);
+    const args = { videoId: '1001', requestId: '6f1c2b1e-8a0d-4a57-9d43-0c7f2f3f7b21', practiseDuration: 754000, timesId: 't601' };
+    await openRoute(page, 'micro_word_study_report', args);
+    await topPage(frame).getByTestId('report-banner').waitFor();
+    await expect.poll(() => sounds(frame), { timeout: 10_000 }).toEqual(['playing']);
+    await idleUntilFetched(frame);
+
+    await context.setOffline(true);
+    await openRoute(page, 'micro_word_study_report', args);
+    await expect.poll(() => topPage(frame).getByTestId('report-banner').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => sounds(frame), { timeout: 10_000 }).toEqual(['playing', 'playing']);
+    await context.close();
+  }, 180_000);
+});
 
 /** Shipped faces with a file of the module (not a system font named by local()) whose file could not be had. */
 function failedFaces(frame: Frame): Promise<string[]> {
@@ -166,71 +276,9 @@ function failedFaces(frame: Frame): Promise<string[]> {
   });
 }
 
-describe('served over the network, once the module has been idle, offline', () => {
-  it.each([
-    ['zh', TEXTS.zh],
-    ['ru', TEXTS.ru],
-  ])('in %s, a downloaded lesson opens from the offline page with every picture and character drawn, and so does its result page; every picture and animation of the build is at hand', async (language, texts) => {
-    const context = await signedInContext(browser, base, language, PHONE);
-    const failed = failedOwnFiles(context);
-    const { page, frame } = await startModule(context);
-
-    await openRoute(page, 'course_detail_micro', { id: 'm201' });
-    const detail = topPage(frame).getByTestId('micro-detail');
-    await detail.getByRole('tab').first().click();
-    const lesson = detail.locator('.mc-card', { hasText: LESSON }).first();
-    await expect.poll(() => lesson.getByTestId('section-download').isVisible(), { timeout: 15_000 }).toBe(true);
-    await lesson.getByTestId('section-download').click();
-    await expect.poll(() => lesson.getByTestId('section-cached').count(), { timeout: 30_000 }).toBe(1);
-    await idleUntilFetched(frame);
-
-    await context.setOffline(true);
-    expect(await missingBuildPictures(frame)).toEqual([]);
-    // The level test's start page opens offline, and plays animations the run has not shown yet.
-    await openRoute(page, 'start_evaluation');
-    await topPage(frame).getByTestId('start-evaluation').waitFor();
-    await expect.poll(() => animationsDrawn(topPage(frame)), { timeout: 15_000 }).toEqual([true, true]);
-    await expectDrawnWhole(page, frame, topPage(frame), failed);
-    await page.screenshot({ path: `e2e/.artifacts/offline-assets-start-evaluation-${language}.png` });
-    await topPage(frame).getByRole('button', { name: texts.back }).first().click();
-
-    await openRoute(page, 'cache_page');
-    const cachePage = topPage(frame).getByTestId('cache-page');
-    const card = cachePage.getByTestId('cache-card-1001');
-    await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('done');
-    await cachePage.getByRole('button', { name: texts.edit }).click();
-    await expectDrawnWhole(page, frame, topPage(frame), failed);
-    await page.screenshot({ path: `e2e/.artifacts/offline-assets-cache-edit-${language}.png` });
-    await cachePage.getByRole('button', { name: texts.cancel }).click();
-
-    await card.click();
-    const video = frame.locator('[data-testid="player-frame"] video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20_000 }).toBe(true);
-    await frame.getByTestId('tool-subtitles').click();
-    await expect.poll(() => frame.getByTestId('sentence-list').textContent(), { timeout: 10_000 }).toContain('哪');
-    await expectDrawnWhole(page, frame, topPage(frame), failed);
-    await page.screenshot({ path: `e2e/.artifacts/offline-assets-listen-${language}.png` });
-
-    await topPage(frame).getByRole('button', { name: texts.back }).first().click();
-    await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe('cache_page');
-
-    // The result of a listening visit of the same lesson, as the listening page opens it.
-    await openRoute(page, 'jt_result', { data: SENTENCES.map((sentence, i) => ({ ...sentence, total: i + 1 })), typeId: '', studyTime: 42_000, nextVideoId: '1002', videoId: '1001' });
-    const result = frame.getByTestId('jt-result');
-    await result.waitFor();
-    await expect.poll(() => result.getByTestId('result-row-2').textContent()).toContain('哪');
-    await expectDrawnWhole(page, frame, topPage(frame), failed);
-    await page.screenshot({ path: `e2e/.artifacts/offline-assets-listen-result-${language}.png` });
-    expect(await frame.getByTestId('error-content').count()).toBe(0);
-    await context.close();
-  }, 300_000);
-});
-
 describe('an offline moment leaves nothing failed', () => {
-  it.each([
-    ['zh', TEXTS.zh.refresh],
-    ['ko', TEXTS.ko.refresh],
-  ])('in %s, the test history opened offline draws every character once the network is back and it is refreshed, and so does a report', async (language, refresh) => {
+  it.each(['zh', 'ko'])('in %s, the test history opened offline draws every character once the network is back and it is refreshed, and so does a report', async (language) => {
+    const refresh = text(language, 'refresh');
     const context = await signedInContext(browser, base, language, PHONE);
     await holdModuleIdle(context);
     const { page, frame } = await startModule(context);

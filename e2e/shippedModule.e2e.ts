@@ -5,12 +5,12 @@
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, openRoute } from './support/browser';
-import { findGlyphFaults, installGlyphProbe, learnerFontSetup } from './support/glyphCoverage';
+import { installGlyphProbe, learnerFontSetup } from './support/glyphCoverage';
 import { hostLog } from './support/hostLog';
 import { LONGEST_LANGUAGE, signedInContext } from './support/screens';
-import { brokenPictures, buildShippedModule, holdModuleIdle, startShippedModule, topPage, type ShippedBuild } from './support/shippedBuild';
+import { downloadFirstLesson, expectDrawnWhole, failedOwnFiles, PHONE, walkDownloadedLesson, type Walk } from './support/offlineWalk';
+import { buildShippedModule, holdModuleIdle, startShippedModule, topPage, type ShippedBuild } from './support/shippedBuild';
 
-const PHONE = { width: 360, height: 740 };
 const RU = {
   back: 'назад',
   retry: 'Обновить',
@@ -24,7 +24,6 @@ const RU = {
   orders: 'Мои заказы',
   country: 'Страна или регион',
 };
-const ZH = { networkTips: '网络不给力，请检查网络后重试', back: '返回' };
 
 let shipped: ShippedBuild;
 let base: string;
@@ -78,15 +77,6 @@ async function openReply(page: Page, route: string): Promise<unknown> {
   const open = log.find((e) => e.direction === 'toModule' && e.kind === 'request' && e.channel === 'hybrid_navigation' && e.payload?.action === 'open' && e.payload?.name === route);
   const reply = open && log.find((e) => e.direction === 'toHost' && e.kind === 'reply' && e.channel === 'hybrid_navigation' && e.id === open.id);
   return reply ? reply.payload : undefined;
-}
-
-/** The page on top, with its content drawn, no error view and no box or broken picture in it. */
-async function expectDrawnWhole(page: Page, frame: Frame, route: string): Promise<void> {
-  await expect.poll(() => topPage(frame).getAttribute('data-page')).toBe(route);
-  expect(await frame.getByTestId('page-failed').count()).toBe(0);
-  expect(await topPage(frame).getByTestId('error-content').count()).toBe(0);
-  expect(await findGlyphFaults(page, frame, learnerFontSetup().system)).toEqual([]);
-  expect(await brokenPictures(frame)).toEqual([]);
 }
 
 it('a page whose code never arrived shows its title bar and error view offline; with the network back, its retry opens it', async () => {
@@ -194,45 +184,34 @@ it('a listening visit that ends offline opens its result page with the counts of
   await context.close();
 });
 
-it('shipped inside the app, started with the web view offline, in Chinese: the personal page, the offline page and a downloaded lesson open whole', async () => {
-  const context = await signedInContext(browser, base, 'zh', PHONE);
-  const inside = await shipped.serveInsideApp(context);
-  // Online once, to download a lesson.
-  const online = await startModule(context);
-  await openRoute(online.page, 'course_detail_micro', { id: 'm201' });
-  const lesson = topPage(online.frame).locator('.mc-card', { hasText: '认识一下 Nice to Meet You' }).first();
-  await lesson.getByTestId('section-download').click();
-  await expect.poll(() => lesson.getByTestId('section-cached').count(), { timeout: 30_000 }).toBe(1);
-  await online.page.close();
+it.each(['zh', 'ru'])(
+  'shipped inside the app, started with the web view offline, in %s: the personal page opens whole, and a downloaded lesson is walked from the offline page through its listening, follow-speak, result pages and poster, each drawn whole',
+  async (language) => {
+    const context = await signedInContext(browser, base, language, PHONE);
+    const inside = await shipped.serveInsideApp(context);
+    // Online once, to download a lesson.
+    const online = await startModule(context);
+    await downloadFirstLesson(online.page, online.frame);
+    await online.page.close();
 
-  // The app starts again with the web view offline: the host's page and the module's come from the app's files.
-  await context.setOffline(true);
-  const { page, frame } = await startModule(context, { beforeLoad: (p) => installGlyphProbe(p, learnerFontSetup().system) });
-  expect(await frame.evaluate(() => navigator.onLine)).toBe(false);
+    // The app starts again with the web view offline: the host's page and the module's come from the app's files.
+    await context.setOffline(true);
+    const failed = failedOwnFiles(context, base);
+    const { page, frame } = await startModule(context, { beforeLoad: (p) => installGlyphProbe(p, learnerFontSetup().system) });
+    expect(await frame.evaluate(() => navigator.onLine)).toBe(false);
+    const walk: Walk = { page, frame, language, system: learnerFontSetup().system, failed, label: 'shipped-inside-app' };
 
-  await openRoute(page, 'me');
-  await topPage(frame).getByTestId('my-page').waitFor();
-  await expectDrawnWhole(page, frame, 'me');
-  await page.screenshot({ path: 'e2e/.artifacts/shipped-inside-app-me-zh.png' });
+    await openRoute(page, 'me');
+    await topPage(frame).getByTestId('my-page').waitFor();
+    await expectDrawnWhole(walk, topPage(frame), 'me');
 
-  await openRoute(page, 'cache_page');
-  await topPage(frame).getByTestId('cache-page').waitFor();
-  const card = frame.getByTestId('cache-card-1001');
-  await expect.poll(() => card.getAttribute('data-status'), { timeout: 15_000 }).toBe('done');
-  await expectDrawnWhole(page, frame, 'cache_page');
-  await page.screenshot({ path: 'e2e/.artifacts/shipped-inside-app-cache-zh.png' });
-
-  await card.click();
-  const video = frame.locator('[data-testid="player-frame"] video');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 30_000 }).toBe(true);
-  await frame.getByTestId('tool-subtitles').click();
-  await expect.poll(() => frame.getByTestId('sentence-list').textContent(), { timeout: 15_000 }).toContain('Which country are you from?');
-  await expectDrawnWhole(page, frame, 'listen');
-  expect(await topPage(frame).innerText()).not.toContain(ZH.networkTips);
-  await page.screenshot({ path: 'e2e/.artifacts/shipped-inside-app-listen-zh.png' });
-  expect(inside.missing).toEqual([]);
-  await context.close();
-});
+    await walkDownloadedLesson(walk);
+    expect(await frame.getByTestId('page-failed').count()).toBe(0);
+    expect(inside.missing).toEqual([]);
+    await context.close();
+  },
+  180_000,
+);
 
 it.each([
   ['drops', (route: import('playwright-core').Route) => route.abort('connectionreset')],
@@ -270,6 +249,9 @@ it('a page whose file an update removed says that the module must restart; the r
   expect(await failed.textContent()).not.toContain(RU.networkTips);
   expect(await failed.getByRole('button', { name: RU.back }).isVisible()).toBe(true);
   await page.screenshot({ path: 'e2e/.artifacts/shipped-code-gone.png' });
+  // The background fetch, once the module is idle, finds the build gone: it stops for good (a restart brings the new build).
+  await releaseIdle(frame);
+  await expect.poll(() => frame.evaluate(() => document.documentElement.getAttribute('data-background-fetch')), { timeout: 30_000 }).toBe('stopped');
 
   await context.unroute(gone);
   await failed.getByRole('button', { name: RU.restart }).click();

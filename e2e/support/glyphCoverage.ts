@@ -276,10 +276,15 @@ async function glyphFaultsNow(page: Page, frame: Frame, system: SystemCoverage):
     for (const documentId of await frameDocuments(cdp)) {
       const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: documentId, selector: '[data-glyph-check]' });
       for (const nodeId of nodeIds) {
-        const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
-        const at = attributes.indexOf('data-glyph-check');
-        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-        reported.set(Number(attributes[at + 1]), fonts);
+        try {
+          const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+          const at = attributes.indexOf('data-glyph-check');
+          const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+          reported.set(Number(attributes[at + 1]), fonts);
+        } catch (error) {
+          // An element the page has taken away meanwhile (a sentence that moved on) shows nothing to check.
+          if (!/could not find node/i.test(String(error))) throw error;
+        }
       }
     }
     for (const candidate of candidates) {

@@ -156,21 +156,8 @@ export async function startShippedModule(context: BrowserContext, base: string, 
   return { page, frame };
 }
 
-/**
- * The pictures of the frame that are shown and broken (loaded, but with nothing decoded), once
- * every picture has settled; each as its address.
- */
-export async function brokenPictures(frame: Frame): Promise<string[]> {
-  await frame.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 15_000 });
-  return frame.evaluate(() =>
-    [...document.images]
-      .filter((img) => img.checkVisibility() && img.getBoundingClientRect().width > 0 && img.naturalWidth === 0)
-      .map((img) => img.currentSrc || img.src || '(no address)'),
-  );
-}
-
-/** The page on top of the module's stack. */
-export const topPage = (frame: Frame) => frame.locator('[data-page]:not(.hn-covered)').last();
+/** The page on top of the module's stack (a page of the navigator: views inside pages number their own parts with data-page too). */
+export const topPage = (frame: Frame) => frame.locator('.hn-page[data-page]:not(.hn-covered)').last();
 
 /**
  * Keeps the module from reaching a quiet moment until the test lets it (`releaseIdle()` in its

@@ -18,7 +18,7 @@ import { KeptLessons } from '../utils/download/KeptLessons';
 import { countryAsset } from '../pages/common/selectCountry/countryAsset';
 import { assetUrl } from '../widget/images/assetImage';
 import { startModuleFetch } from './backgroundFetch';
-import { PICTURES_PER_STEP, resetKeptFilesForTests, SUBSETS_PER_STEP, type Keepers } from './keptFiles';
+import { FACE_FILES_PER_STEP, PICTURES_PER_STEP, resetKeptFilesForTests, SUBSETS_PER_STEP, type Keepers } from './keptFiles';
 
 // The error views' pictures, which the module keeps itself: a page in a test loads no pictures.
 vi.mock('../widget/images/keptPictures', () => ({ keepPictures: async () => true }));
@@ -44,6 +44,7 @@ function modulePage() {
 /** Keepers that keep nothing but note what they were asked for. */
 function recordingKeepers(rules: readonly FaceRule[]) {
   const asked: string[] = [];
+  const faceLoads: Array<(faces: readonly FontFace[]) => void> = [];
   const keepers = {
     pictures: vi.fn(async (_urls: readonly string[], { cors }: { cors: boolean }) => {
       asked.push(`${cors ? 'cors ' : ''}pictures`);
@@ -56,9 +57,19 @@ function recordingKeepers(rules: readonly FaceRule[]) {
       asked.push('faces');
       return true;
     }),
+    sound: vi.fn(async (_url: string) => true),
+    watchFaceLoads: vi.fn((loaded: (faces: readonly FontFace[]) => void) => {
+      faceLoads.push(loaded);
+      return () => void faceLoads.splice(faceLoads.indexOf(loaded), 1);
+    }),
+    // The test's faces stand for their files.
+    faceFilesOf: (faces: readonly FontFace[]) => faces.map((face) => face.family),
+    faceFiles: vi.fn(async (_urls: readonly string[]) => true),
   } satisfies Keepers;
   const faceText = () => keepers.faces.mock.calls.map(([characters]) => characters).join('');
-  return { keepers, asked, faceText };
+  /** The document reports faces that have loaded, with these files. */
+  const facesLoaded = (urls: string[]) => faceLoads.forEach((loaded) => loaded(urls.map((url) => ({ family: url }) as FontFace)));
+  return { keepers, asked, faceText, facesLoaded };
 }
 
 async function keepLesson(id: string) {
@@ -140,6 +151,31 @@ describe('what the module keeps at hand once it has been idle', () => {
     expect(cors.some((url) => url.startsWith('data:'))).toBe(false);
     expect(keepers.animationPlayer).toHaveBeenCalledTimes(1);
     expect(keepers.animation.mock.calls).toEqual([[absolute('./assets/loading-abc.zip')]]);
+    expect(keepers.sound.mock.calls).toEqual([[absolute('./assets/cheer-abc.mp3')]]);
+  });
+
+  it('holds the files of the faces the document loads, a few per step and none while a video plays', async () => {
+    GlobalVar.language = 'en';
+    await switchLanguage('en');
+    const { keepers, facesLoaded } = recordingKeepers(shippedFaceRulesFromFiles());
+    fakeClock();
+    running = startModuleFetch(keepers);
+    await untilDone();
+    expect(keepers.watchFaceLoads).toHaveBeenCalledTimes(1);
+
+    let playing = true;
+    const leave = PlaybackFocus.join({ yieldFocus: () => {}, isPlaying: () => playing });
+    const files = Array.from({ length: 12 }, (_, i) => absolute(`./assets/noto-sans-sc-${i}-400-normal-abc.woff2`));
+    facesLoaded(files.slice(0, 10));
+    // The same face loading again (its rule put back after a failure) is not kept twice.
+    facesLoaded(files.slice(8));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(keepers.faceFiles).not.toHaveBeenCalled();
+    playing = false;
+    await untilDone();
+    leave();
+    expect(keepers.faceFiles.mock.calls.flatMap(([urls]) => urls)).toEqual(files);
+    expect(keepers.faceFiles.mock.calls.every(([urls]) => urls.length <= FACE_FILES_PER_STEP)).toBe(true);
   });
 
   it('in Russian: the faces of the Russian texts only, none while offline, and they come once the network is back', async () => {

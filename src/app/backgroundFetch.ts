@@ -47,10 +47,11 @@ function lessonsChanged(payload: unknown): boolean {
 
 /**
  * A root effect: once the first page is up, every code file of the build, then the faces of the
- * module's texts in its language and of the downloaded lessons' sentences, and every picture and
- * animation of the build, are fetched in the background, so that a learner who loses the network
- * later still opens every page whose data is at hand, drawn whole. A lesson downloaded later, or
- * another language, adds its faces. Only production builds list their files.
+ * module's texts in its language and of the downloaded lessons' sentences, and every picture,
+ * animation and sound of the build, are fetched in the background, so that a learner who loses the
+ * network later still opens every page whose data is at hand, drawn whole. A lesson downloaded
+ * later, or another language, adds its faces; the files of the faces the document loads are held
+ * as well, for the posters. Only production builds list their files.
  */
 export function backgroundFetch(): Subscription {
   return startModuleFetch();
@@ -58,10 +59,18 @@ export function backgroundFetch(): Subscription {
 
 /** {@link backgroundFetch}, keeping the files with `keepers` (the browser's where none are given). */
 export function startModuleFetch(keepers?: Keepers): Subscription {
+  let stopWatchingFaces = () => {};
   const run = startBackgroundFetch({
     files: () => readModuleFiles(),
     beforeCode: [keepSharedPictures],
-    afterCode: (files) => [...KEPT_FILES, async () => (await keptFiles()).keptFileSteps(files, keepers)],
+    afterCode: (files) => [
+      ...KEPT_FILES,
+      async () => {
+        const plan = await keptFiles();
+        stopWatchingFaces = plan.keepFaceFilesAsLoaded((steps) => run.keep(steps), keepers);
+        return plan.keptFileSteps(files, keepers);
+      },
+    ],
     isBusy: duringPlayback,
   });
   const downloads = EventBusUtils.getInstance().on((event) => {
@@ -72,6 +81,7 @@ export function startModuleFetch(keepers?: Keepers): Subscription {
   return {
     cancel() {
       run.stop();
+      stopWatchingFaces();
       downloads.cancel();
       i18n.off('languageChanged', language);
     },

@@ -1,6 +1,7 @@
 import { type FileRoot } from '../files/FileStore';
 import { Files } from '../files/Files';
 import { type FocusMember, PlaybackFocus } from '../playback/playbackFocus';
+import { keptSoundAddress } from './keptSounds';
 
 /** A network or bundled address, or a file of the file store. */
 export type AudioSource = { url: string } | { file: { root: FileRoot; path: string } };
@@ -153,7 +154,8 @@ export class AudioPlayer implements FocusMember {
   }
 
   private async resolve(source: AudioSource): Promise<string> {
-    if ('url' in source) return source.url;
+    // A sound of the module's own that is held plays from memory.
+    if ('url' in source) return keptSoundAddress(source.url);
     const blob = await Files.get().read(source.file.root, source.file.path);
     if (!blob) throw new Error(`no such file: ${source.file.path}`);
     return URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: 'audio/mpeg' }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetFirstPagePaintedForTests } from '../scheduling/firstPagePainted';
 import { BACKGROUND_FETCH_STATE, readModuleFiles, startBackgroundFetch, type KeptStep } from './backgroundFetch';
-import { isAllCodeAtHand, resetCodeLoadForTests } from './codeLoad';
+import { CodeGoneError, CodeUnreachableError, isAllCodeAtHand, resetCodeLoadForTests } from './codeLoad';
 import { MODULE_FILES_ID } from './moduleFileList';
 
 const scripts = ['./assets/start.js', './assets/Listen.js', './assets/Jtresult.js', './assets/OrderList.js', './assets/SelectCountry.js'];
@@ -134,6 +134,30 @@ describe('the background fetch of the module files', () => {
     network.stop();
   });
 
+  it('stops for good once the build is gone from the server, where no network only pauses it', async () => {
+    const network = fakeNetwork();
+    vi.useFakeTimers();
+    let answer: Error = new CodeUnreachableError('offline');
+    const reachable = vi.fn(() => Promise.reject(answer));
+    const { stop } = startBackgroundFetch({ files: () => readModuleFiles(), reachable });
+    await runUntil(() => reachable.mock.calls.length === 1);
+    // No network: asked again a while later.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(reachable.mock.calls.length).toBe(2);
+
+    answer = new CodeGoneError('http://localhost/assets/start.js');
+    await vi.advanceTimersByTimeAsync(20_000);
+    const asked = reachable.mock.calls.length;
+    expect(document.documentElement.getAttribute(BACKGROUND_FETCH_STATE)).toBe('stopped');
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reachable.mock.calls.length).toBe(asked);
+    expect(network.asked).toEqual([]);
+    expect(isAllCodeAtHand()).toBe(false);
+    stop();
+    network.stop();
+  });
+
   it('a page without a list (the development server) fetches nothing', () => {
     document.getElementById(MODULE_FILES_ID)!.remove();
     expect(readModuleFiles()).toBeNull();
@@ -230,6 +254,27 @@ describe('what the background fetch keeps besides the code', () => {
     expect(after).toHaveBeenCalledTimes(1);
     expect(gone).toHaveBeenCalledTimes(5);
     run.stop();
+  });
+
+  it('a kept file that fails because the build is gone stops the steps after it', async () => {
+    nothingToFetch();
+    vi.useFakeTimers();
+    let gone = false;
+    const reachable = vi.fn(async () => {
+      if (gone) throw new CodeGoneError('http://localhost/assets/start.js');
+    });
+    const removed = vi.fn(async () => {
+      gone = true;
+      return false;
+    });
+    const after = vi.fn(async () => true);
+    startBackgroundFetch({ files: () => readModuleFiles(), afterCode: [removed, after], reachable });
+    await runUntil(() => state() === 'stopped');
+    await vi.advanceTimersByTimeAsync(120_000);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(after).not.toHaveBeenCalled();
   });
 
   it('stops when told to: a step on its way leaves nothing after it', async () => {

@@ -1,5 +1,5 @@
 import { whenIdleAfterFirstPage } from '../scheduling/firstPagePainted';
-import { markAllCodeAtHand, whenOwnFilesReachable } from './codeLoad';
+import { CodeGoneError, markAllCodeAtHand, whenOwnFilesReachable } from './codeLoad';
 import { MODULE_FILES_ID, type ModuleFileList } from './moduleFileList';
 
 /**
@@ -37,6 +37,8 @@ export interface BackgroundFetchOptions {
   afterCode?: ReadonlyArray<KeptStep> | ((files: ModuleFileList) => ReadonlyArray<KeptStep>);
   /** True while something runs that the fetch must leave alone (playback): it waits meanwhile. */
   isBusy?: () => boolean;
+  /** Resolves when the module's files can be reached; fails as `whenOwnFilesReachable` does (that by default). */
+  reachable?: () => Promise<void>;
   doc?: Document;
 }
 
@@ -49,7 +51,8 @@ export interface BackgroundFetch {
 
 /**
  * The attribute of the module page's root element that tells whether the background fetch is
- * still at work ("fetching") or has everything it was given at hand ("done").
+ * still at work ("fetching"), has everything it was given at hand ("done"), or has stopped for good
+ * because the files of this build are gone from the server ("stopped": only a restart helps).
  */
 export const BACKGROUND_FETCH_STATE = 'data-background-fetch';
 
@@ -119,7 +122,7 @@ const offline = () => typeof navigator !== 'undefined' && navigator.onLine === f
  * module file asked for offline would stay failed for the run); so does a kept step that fails, which
  * is tried again then. The page's root element tells the state ({@link BACKGROUND_FETCH_STATE}).
  */
-export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], isBusy = () => false, doc = document }: BackgroundFetchOptions): BackgroundFetch {
+export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], isBusy = () => false, reachable = () => whenOwnFilesReachable(), doc = document }: BackgroundFetchOptions): BackgroundFetch {
   let queue: Array<{ href: string; kind: 'script' | 'style' }> | null = null;
   let list: ModuleFileList | null = null;
   let stopped = false;
@@ -131,7 +134,20 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
   let codeThrough = false;
   let running = true;
 
-  const setState = (state: 'fetching' | 'done') => doc.documentElement.setAttribute(BACKGROUND_FETCH_STATE, state);
+  const setState = (state: 'fetching' | 'done' | 'stopped') => doc.documentElement.setAttribute(BACKGROUND_FETCH_STATE, state);
+
+  // The build's files were replaced on the server: nothing of this build comes back, so nothing more is asked for.
+  const buildGone = (error: CodeGoneError) => {
+    console.log(`hybrid---- background fetch stopped: ${error.message}`);
+    stopped = true;
+    cancelWait();
+    setState('stopped');
+  };
+  /** What to do when the files could not be had: stop for a gone build, else wait for the network. */
+  const afterFailure = (error: unknown, retry: Step) => {
+    if (error instanceof CodeGoneError) buildGone(error);
+    else whenNetworkBack(retry);
+  };
 
   const later = (ms: number, step: Step) => {
     const timer = setTimeout(() => (cancelWait = idle(step)), ms);
@@ -179,7 +195,15 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
       if (!offline()) next.failures += 1;
       if (next.failures < MOST_FAILURES) kept.push(next);
       else console.log('hybrid---- kept file given up', error ?? '');
-      whenNetworkBack(keptStep);
+      // A file that failed with the network there may be gone with the whole build.
+      reachable().then(
+        () => {
+          if (!stopped) whenNetworkBack(keptStep);
+        },
+        (failure: unknown) => {
+          if (!stopped) afterFailure(failure, keptStep);
+        },
+      );
     };
     withinStepTime(Promise.resolve().then(next.run))
       .then((result) => {
@@ -221,7 +245,7 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
       later(BUSY_RECHECK_MS, step);
       return;
     }
-    whenOwnFilesReachable().then(
+    reachable().then(
       () => {
         if (stopped) return;
         if (!begun) {
@@ -244,7 +268,9 @@ export function startBackgroundFetch({ files, beforeCode = [], afterCode = [], i
           whenNetworkBack(step);
         });
       },
-      () => whenNetworkBack(step),
+      (error: unknown) => {
+        if (!stopped) afterFailure(error, step);
+      },
     );
   };
 

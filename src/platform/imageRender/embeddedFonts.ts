@@ -1,16 +1,23 @@
+import { faceKey } from '../fonts/shippedFaces';
+import { keptFaceFile } from './keptFaceFiles';
+
 /**
  * The @font-face rules a rendered element needs, with the font files inlined:
  * a poster is drawn as an SVG image, which cannot fetch anything, so a web
  * font it uses must travel inside it. Only the unicode-range subsets that hold
- * the element's characters, in the weights its text uses, are fetched; a face
- * that names system fonts by local() is passed on as it is, and the subsets
- * behind it are left out when one of those fonts is installed.
+ * the element's characters, in the weights its text uses, and that the document
+ * has loaded to draw the element (what it drew with, nothing more: a character a
+ * system font draws needs no subset) are inlined, from the files the module keeps
+ * (`keptFaceFiles`) or else fetched; a face that names system fonts by local() is
+ * passed on as it is, and the subsets behind it are left out when one of those
+ * fonts is installed.
  */
-
 interface Face {
   rule: CSSFontFaceRule;
   family: string;
   weight: number;
+  /** The face as `faceKey` writes it, to find its loaded face in the document's font set. */
+  key: string;
   /** The first url() source resolved against its style sheet; null for local()-only faces. */
   url: string | null;
   src: string;
@@ -61,10 +68,14 @@ function collectFaces(doc: Document): Face[] {
       if (!(rule instanceof CSSFontFaceRule)) continue;
       const src = rule.style.getPropertyValue('src');
       const href = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(src)?.[1];
+      const family = unquote(rule.style.getPropertyValue('font-family'));
+      const weight = numericWeight(rule.style.getPropertyValue('font-weight') || '400');
+      const style = rule.style.getPropertyValue('font-style') || 'normal';
       faces.push({
         rule,
-        family: unquote(rule.style.getPropertyValue('font-family')),
-        weight: numericWeight(rule.style.getPropertyValue('font-weight') || '400'),
+        family,
+        weight,
+        key: faceKey({ family, weight: String(weight), style, unicodeRange: rule.style.getPropertyValue('unicode-range') }),
         url: href ? new URL(href, sheet.href ?? doc.baseURI).href : null,
         src,
         ranges: parseUnicodeRange(rule.style.getPropertyValue('unicode-range')),
@@ -134,20 +145,23 @@ const inlined = new Map<string, Promise<string>>();
 function dataUrl(url: string): Promise<string> {
   let pending = inlined.get(url);
   if (!pending) {
-    pending = fetch(url)
-      .then((response) => {
-        if (!response.ok) throw new Error(`font ${url} answered ${response.status}`);
-        return response.blob();
-      })
-      .then(
-        (blob) =>
-          new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error ?? new Error(`font ${url} could not be read`));
-            reader.readAsDataURL(blob);
-          }),
-      );
+    const kept = keptFaceFile(url);
+    // A subset's file never changes under its name: what the HTTP cache has of it is right.
+    const file = kept
+      ? Promise.resolve(kept)
+      : fetch(url, { cache: 'force-cache' }).then((response) => {
+          if (!response.ok) throw new Error(`font ${url} answered ${response.status}`);
+          return response.blob();
+        });
+    pending = file.then(
+      (blob) =>
+        new Promise<string>((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result));
+          reader.onerror = () => reject(reader.error ?? new Error(`font ${url} could not be read`));
+          reader.readAsDataURL(blob);
+        }),
+    );
     pending.catch(() => inlined.delete(url));
     inlined.set(url, pending);
   }
@@ -159,6 +173,11 @@ export async function embeddedFontCss(element: HTMLElement): Promise<string> {
   const faces = collectFaces(element.ownerDocument);
   if (faces.length === 0) return '';
   const used = textByFont(element);
+  // The element is drawn on the page, its fonts ready: the subsets it needs are those the document loaded.
+  const loaded = new Set<string>();
+  element.ownerDocument.fonts?.forEach((face) => {
+    if (face.status === 'loaded') loaded.add(faceKey(face));
+  });
   const chosen: Face[] = [];
   const families = new Set(faces.map((face) => face.family));
   for (const [key, points] of used) {
@@ -169,7 +188,8 @@ export async function embeddedFontCss(element: HTMLElement): Promise<string> {
     const candidates = ofFamily.filter((face) => face.weight === weight && intersects(face.ranges, points));
     const locals = candidates.filter((face) => face.url === null);
     const installed = (await Promise.all(locals.map(localFontInstalled))).some(Boolean);
-    for (const face of installed ? locals : candidates) if (!chosen.includes(face)) chosen.push(face);
+    const drawnWith = installed ? locals : candidates.filter((face) => face.url === null || loaded.has(face.key));
+    for (const face of drawnWith) if (!chosen.includes(face)) chosen.push(face);
   }
   const css = await Promise.all(
     chosen.map(async (face) => {
