@@ -5,7 +5,7 @@ import { NavigationLayer } from '../platform/navigation/NavigationLayer';
 import type { PageBuilder } from '../platform/navigation/types';
 import { findRoute } from '../routes/findRoute';
 import { installMemoryHost } from '../test/memoryHost';
-import { tapLater } from '../test/tapClock';
+import { tapLater } from '../test/taps';
 import { ToastService } from '../ui/toast/ToastService';
 import { resetNavigationForTests } from '../utils/CustomNavigator';
 import { lazyView } from '../widget/lazy/lazyView';

@@ -11,8 +11,7 @@ import type { HostRequest } from '../test/memoryHost';
 import { installFakeAudio } from '../test/fakeAudio';
 import { openPage, personalHostReply, settle, signIn } from '../test/personalPages';
 import { simulatedPlayers } from '../test/simulatedPlayers';
-import { passTime } from '../test/tapClock';
-import { tapAt, tapClock, type Spot } from '../test/taps';
+import { tapAt, tapClock, type Spot, passTime } from '../test/taps';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });

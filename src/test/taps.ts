@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '../platform/navigation/NavigationLayer';
 
 /** Where on the screen a tap lands, in CSS px from the viewport's top left (the test gives each control a place). */
 export interface Spot {
@@ -46,4 +47,25 @@ export function tapClock() {
       spy.mockRestore();
     },
   };
+}
+
+let shift = 0;
+
+/**
+ * Moves `Date.now()` on by `ms` while the clock keeps running: for tests on real timers whose learner
+ * takes their time between taps (a control takes no second tap of a double tap, see `oneTap`). The
+ * shift ends with the test (mocks are restored after each one).
+ */
+export function passTime(ms: number): void {
+  if (!vi.isMockFunction(Date.now)) {
+    shift = 0;
+    const realNow = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+  }
+  shift += ms;
+}
+
+/** The next tap comes after the double-tap time: a tap of its own, not the second of a double tap. */
+export function tapLater(): void {
+  passTime(DOUBLE_TAP_MS);
 }

@@ -5,7 +5,7 @@ import { vi, beforeAll, describe, expect, it } from 'vitest';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 import { PayBreakDialog } from './PayBreakDialog';
 
 // Whole pages on the page stack: slow to render in the test DOM on a busy machine.

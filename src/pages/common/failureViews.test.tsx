@@ -13,7 +13,7 @@ import { initTestLocalization } from '../../test/translations';
 import { Storage } from '../../platform/preferences/Storage';
 import { ToastService } from '../../ui/toast/ToastService';
 import { fakePlayers, openPage, setCoursePlayerFactoryForTests } from '../course/courseTestKit';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 beforeAll(() => initTestLocalization('en'));
 afterEach(() => ToastService.hideText());

@@ -11,7 +11,7 @@ import { ErrorContent } from './ErrorContent';
 import { HSKEvaluationIntro } from './HSKEvaluationIntro';
 import { HSKEvaluationIntroPage } from './HSKEvaluationIntroPage';
 import { LoadingContent } from './LoadingContent';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 beforeAll(() => initTestLocalization('en'));
 

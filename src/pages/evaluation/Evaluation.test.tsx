@@ -7,7 +7,7 @@ import { installFakeAudio } from '../../test/fakeAudio';
 import { mockServer } from '../../test/mockServer';
 import { renderPages, settle } from '../../test/pageHarness';
 import { recordRequests } from '../../test/recordRequests';
-import { passTime, tapLater } from '../../test/tapClock';
+import { passTime, tapLater } from '../../test/taps';
 import { FEEDBACK_MS } from './evaluationReducer';
 import { evaluationQuestionBank } from '../../../mock/fixtures/evaluation';
 

@@ -9,7 +9,7 @@ import { EventBusUtils } from '../../global/EventBusUtils';
 import { openPage, settle } from '../course/courseTestKit';
 import { openCommentDialog } from './ClassRatingDialog';
 import { openCourseShareSheet } from './CourseShareSheet';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 beforeAll(() => initTestLocalization('en'));
 afterEach(() => {

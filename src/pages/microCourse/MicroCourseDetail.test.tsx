@@ -22,7 +22,7 @@ import { EventBusUtils, EventFn } from '../../global/EventBusUtils';
 import { Storage } from '../../platform/preferences/Storage';
 import * as sheets from './courseSheets';
 import { ToastService } from '../../ui/toast/ToastService';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 const requests = (part: string) => requestLog.entries().filter((e) => e.path.includes(part));
 const hostKeys = (host: ReturnType<typeof installHandlers>) => host.messages().map((m) => `${String(m.handlerKey)} ${String(m.mode)} ${String(m.key)}`);

@@ -7,7 +7,7 @@ import { openPage, personalHostReply, settle, signIn } from '../../test/personal
 import { Storage } from '../../platform/preferences/Storage';
 import { sharedModels } from '../../provider/sharedModels';
 import { buildCacheRecord, type CacheStatus } from '../../provider/cacheRecord';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 
 function launcher(canOpen = true) {

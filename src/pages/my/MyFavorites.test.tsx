@@ -5,7 +5,7 @@ import { fail, paged } from '../../../mock/envelope';
 import { mockServer } from '../../test/mockServer';
 import { recordRequests } from '../../test/recordRequests';
 import { openPage, settle, signIn } from '../../test/personalPages';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 beforeAll(() => {
   // jsdom lays nothing out; the list frame only looks at elements that are laid out, and every end is in view.

@@ -7,7 +7,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { mockServer } from '../../test/mockServer';
 import { hostMessageKeys, openPage, signIn } from '../../test/pageHarness';
 import { ToastService } from '../../ui/toast/ToastService';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 function events(messages: Array<Record<string, unknown>>): unknown[] {
   return messages.filter((m) => m.key === 'thirdStatistics').map((m) => (m.arguments as { eventName: string }).eventName);

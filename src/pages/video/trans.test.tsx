@@ -8,7 +8,7 @@ import { sharedModels } from '../../provider/sharedModels';
 import { installFakeAudio } from '../../test/fakeAudio';
 import { Trans } from './trans';
 import { flush, renderAsPage } from './videoTestKit';
-import { tapLater } from '../../test/tapClock';
+import { tapLater } from '../../test/taps';
 
 const TRANSLATE = '*/behavior/app-api/v2/translate/word';
 const COLLECT = '*/behavior/app-api/v1/collect/collect';

@@ -15,7 +15,7 @@ import { SimulatedImageRenderer } from '../../../platform/imageRender/SimulatedI
 import { Share as SharePlugin } from '../../../share/Share';
 import { installMemoryHost, type HostRequest } from '../../../test/memoryHost';
 import { renderPages, settle } from '../../../test/pageHarness';
-import { tapLater } from '../../../test/tapClock';
+import { tapLater } from '../../../test/taps';
 import { Share } from './Share';
 import { CustomNavigator } from '../../../utils/CustomNavigator';
 

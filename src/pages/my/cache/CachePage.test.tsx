@@ -10,7 +10,7 @@ import { StoredCacheList } from '../../../provider/StoredCacheList';
 import { findRoute } from '../../../routes/findRoute';
 import { installHandlers, flush } from '../../../test/hostHarness';
 import { initTestLocalization } from '../../../test/translations';
-import { tapLater } from '../../../test/tapClock';
+import { tapLater } from '../../../test/taps';
 import { fixtureBytes, setupVideoServer } from '../../../test/videoServer';
 import { ToastService } from '../../../ui/toast/ToastService';
 import { CustomNavigator, resetNavigationForTests } from '../../../utils/CustomNavigator';

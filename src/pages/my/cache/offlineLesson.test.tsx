@@ -29,7 +29,7 @@ import { installFakeAudio } from '../../../test/fakeAudio';
 import { AudioPlayer } from '../../../platform/audio/AudioPlayer';
 // Loaded up front: with the service cut, the page's code comes from here, as from a shipped module.
 import '../../video/followSpeak/FollowSpeak';
-import { tapLater } from '../../../test/tapClock';
+import { tapLater } from '../../../test/taps';
 
 const COVER = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/cover.jpg'));
 const LESSON_FILE = readFileSync(resolve(import.meta.dirname, '../../../../mock/media/lessons/1001/lesson.mp4'));
