@@ -220,7 +220,7 @@ describe('the app bar', () => {
       }, { once: true }),
     );
     const openLogin = vi.spyOn(CheckLogin, 'openLogin').mockResolvedValue();
-    const share = vi.spyOn(sheets, 'openCourseShareSheet').mockResolvedValue();
+    const share = vi.spyOn(sheets, 'openCourseShareSheet').mockResolvedValue(null);
     await openDetail({ id: 'm201' }, { signedIn: false });
     fireEvent.click(screen.getByLabelText('downloads'));
     fireEvent.click(screen.getByLabelText('share'));
