@@ -92,6 +92,13 @@ const CASES: Case[] = [
     fine: '<div style="width:120px;word-break:break-all">Dictionary</div>',
   },
   {
+    fault: "a word split on a page that holds a pager (whose slides are no pages of the navigator's)",
+    find: findBrokenWords,
+    kind: 'broken word',
+    broken: '<div data-page="lesson" data-page-id="lesson#1"><div style="width:40px;word-break:break-all">Dictionary</div><div data-page="0">Slide</div></div>',
+    fine: '<div data-page="lesson" data-page-id="lesson#1"><div style="width:120px;word-break:break-all">Dictionary</div><div data-page="0">Slide</div></div>',
+  },
+  {
     fault: 'a line cut through by the box around it',
     find: findClippedLines,
     kind: 'cut text',
