@@ -149,7 +149,8 @@ it.each([
     await frame.getByRole('button', { name: shareText(language), exact: true }).click();
     await frame.locator('[data-testid="word-report-poster"] [data-testid="app-download-qr"] img').waitFor();
     const module = page.frames().find((f) => f.url().includes('platform='))!;
-    // No text of the poster is drawn under 9 px.
+    // No text of the poster is drawn under 9 px; the check reaches them (each is under a size no text has).
+    expect((await findSmallPosterText(module, 1000)).length, language).toBeGreaterThan(15);
     await expect.poll(() => findSmallPosterText(module), { message: language }).toEqual([]);
     const layout = await posterLayout(frame);
     expect(layout.analysisScale, language).toBeCloseTo(1, 2);

@@ -77,7 +77,7 @@ export async function findLayoutFaults(frame: Frame): Promise<LayoutFault[]> {
     };
 
     // With a dialog or a sheet open, only it is looked at: the page lies under its mask.
-    const layers = [...document.querySelectorAll('[data-page], [role="dialog"], .adm-popup-body')].filter(shown);
+    const layers = [...document.querySelectorAll('[data-page-id], [role="dialog"], .adm-popup-body')].filter(shown);
     const top = layers.at(-1);
     for (const element of (top ?? document.body).querySelectorAll('*')) {
       if (element instanceof SVGElement || element.closest('svg, canvas, video, iframe')) continue;

@@ -112,33 +112,41 @@ function trackRequests(page: Page): { open: () => number; none: () => Promise<vo
 }
 type Requests = ReturnType<typeof trackRequests>;
 
+/** Runs in the frame: what keeps its top page from being drawn and still, or false once nothing does. */
+function unsettled(): string | false {
+  // The navigator's pages (a pager's slides carry a "data-page" of their own).
+  const pages = document.querySelectorAll<HTMLElement>('[data-page-id]');
+  const top = pages[pages.length - 1] as HTMLElement | undefined;
+  if (!top) return 'no page';
+  // The module's root is blank by design: the host's own home shows there.
+  const blank = top.innerText.trim() === '' && !top.querySelector('img, canvas, video, svg');
+  if (blank && top.dataset.page !== '/default') return 'nothing on it';
+  if (document.querySelector('[data-testid="loading-content"]')) return 'still loading';
+  if (document.fonts.status !== 'loaded') return 'fonts on their way';
+  const pending = [...document.images].find((image) => !image.complete);
+  if (pending) return `picture ${pending.src.slice(0, 80)} on its way`;
+  // Endless animations (spinners, sheen) never finish; transitions and entrances do.
+  const moving = document.getAnimations().find((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+  return moving ? `still moving (${moving instanceof CSSAnimation ? moving.animationName : moving instanceof CSSTransition ? moving.transitionProperty : 'animation'})` : false;
+}
+
 /**
  * Waits until the top page has drawn its content: something to see on it, no loading view, no
  * request on its way, pictures and fonts in, transitions over. Drawing may start new requests,
  * so both are waited for until they hold at once.
  */
 async function waitForSettled(frame: Frame, requests: Requests): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
+  // Requests are waited for a while; drawing longer, for a busy machine's dev server building the first pages' code.
+  const requestsBy = Date.now() + 20_000;
+  const drawnBy = Date.now() + 60_000;
+  for (;;) {
     const drawn = await frame
-      .waitForFunction(
-        () => {
-          const pages = document.querySelectorAll('[data-page]');
-          const top = pages[pages.length - 1] as HTMLElement | undefined;
-          if (!top || (top.innerText.trim() === '' && !top.querySelector('img, canvas, video, svg'))) return false;
-          if (document.querySelector('[data-testid="loading-content"]')) return false;
-          if (document.fonts.status !== 'loaded') return false;
-          if (![...document.images].every((image) => image.complete)) return false;
-          // Endless animations (spinners, sheen) never finish; transitions and entrances do.
-          return document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-        },
-        null,
-        { timeout: Math.max(1, deadline - Date.now()) },
-      )
+      .waitForFunction(`(${unsettled.toString()})() === false`, null, { timeout: Math.max(1, drawnBy - Date.now()) })
       .then(() => true, () => false);
-    if (!drawn) return;
-    if (requests.open() === 0) return;
-    await Promise.race([requests.none(), new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now())))]);
+    // A page that never drew would pass every check below with nothing on it.
+    if (!drawn) throw new Error(`the page never settled: ${await frame.evaluate(unsettled)}`);
+    if (requests.open() === 0 || Date.now() >= requestsBy) return;
+    await Promise.race([requests.none(), new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, requestsBy - Date.now())))]);
   }
 }
 

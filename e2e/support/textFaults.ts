@@ -68,7 +68,7 @@ export async function findIdleAlignment(frame: Frame): Promise<LayoutFault[]> {
     const faults: { kind: 'unaligned'; where: string }[] = [];
     const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
     const start = (align: string, direction: string) => align === 'start' || align === (direction === 'rtl' ? 'right' : 'left');
-    const layers = [...document.querySelectorAll('[data-page], [role="dialog"], .adm-popup-body')].filter((e) => e.checkVisibility());
+    const layers = [...document.querySelectorAll('[data-page-id], [role="dialog"], .adm-popup-body')].filter((e) => e.checkVisibility());
     for (const element of (layers.at(-1) ?? document.body).querySelectorAll<HTMLElement>('*')) {
       if (!ownText(element) || !element.parentElement || !element.checkVisibility()) continue;
       const style = getComputedStyle(element);
@@ -92,7 +92,7 @@ export async function findBrokenWords(frame: Frame): Promise<LayoutFault[]> {
     const faults: { kind: 'broken word'; where: string }[] = [];
     const letter = /[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}]/u;
     const word = /^[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}\p{M}'’]+$/u;
-    const layers = [...document.querySelectorAll('[data-page], [role="dialog"], .adm-popup-body')].filter((e) => e.checkVisibility());
+    const layers = [...document.querySelectorAll('[data-page-id], [role="dialog"], .adm-popup-body')].filter((e) => e.checkVisibility());
     const walker = document.createTreeWalker(layers.at(-1) ?? document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
@@ -134,7 +134,7 @@ export async function findClippedLines(frame: Frame): Promise<LayoutFault[]> {
   return frame.evaluate(() => {
     const faults: { kind: 'cut text'; where: string }[] = [];
     const tolerance = 1;
-    const layers = [...document.querySelectorAll('[data-page], [role="dialog"], .adm-popup-body')].filter((e) => e.checkVisibility());
+    const layers = [...document.querySelectorAll('[data-page-id], [role="dialog"], .adm-popup-body')].filter((e) => e.checkVisibility());
     const root = layers.at(-1) ?? document.body;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const range = document.createRange();

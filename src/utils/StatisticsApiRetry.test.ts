@@ -9,7 +9,6 @@ import { StatisticsApiRetry } from './StatisticsApiRetry';
 
 const USER = '/edu/pernu/user-statistics/save-user-login';
 const DEVICE = '/edu/pernu/user-statistics/save-device-login';
-const settle = () => vi.waitFor(async () => undefined);
 const MINUTE = 60_000;
 
 afterEach(() => {
@@ -56,14 +55,13 @@ describe('StatisticsApiRetry', () => {
     expect(await recorder.requests[1].body).toEqual({ loginDateList: ['2024-05-20 08:00:00'] });
     await vi.waitFor(async () => expect(await rows()).toEqual([[USER, 'u1'], [USER, ''], ['/unknown/path', 'u1']]));
 
-    // A start while running does nothing.
+    // A start while running does nothing: no re-send of its own, no second timer.
+    const runs = vi.spyOn(StatisticsApiRetry, 'executeRetry');
     StatisticsApiRetry.start();
-    await settle();
-    expect(recorder.requests).toHaveLength(2);
+    expect(runs).not.toHaveBeenCalled();
 
     // One re-send in each half hour.
     fail = false;
-    const runs = vi.spyOn(StatisticsApiRetry, 'executeRetry');
     vi.advanceTimersByTime(30 * MINUTE);
     expect(runs).toHaveBeenCalledTimes(1);
     await vi.waitFor(async () => expect(await rows()).toEqual([['/unknown/path', 'u1']]));

@@ -215,18 +215,25 @@ describe('the app bar', () => {
     mockServer.use(
       http.get('*/course/app-api/v2/micro/info/:id', async () => {
         await new Promise<void>((r) => (release = r));
-        return ok(null);
+        // The course itself, once let go.
+        return undefined;
       }, { once: true }),
     );
     const openLogin = vi.spyOn(CheckLogin, 'openLogin').mockResolvedValue();
-    const share = vi.spyOn(sheets, 'openCourseShareSheet');
+    const share = vi.spyOn(sheets, 'openCourseShareSheet').mockResolvedValue(null);
     await openDetail({ id: 'm201' }, { signedIn: false });
     fireEvent.click(screen.getByLabelText('downloads'));
     fireEvent.click(screen.getByLabelText('share'));
     expect(openLogin).not.toHaveBeenCalled();
     expect(share).not.toHaveBeenCalled();
     await act(async () => release());
-    expect(await screen.findByText('This content has been taken down.')).toBeInTheDocument();
+    await screen.findByText('认识一下 Nice to Meet You', { selector: '.mc-card-title' });
+    tapLater();
+    fireEvent.click(screen.getByLabelText('downloads'));
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    tapLater();
+    fireEvent.click(screen.getByLabelText('share'));
+    expect(share).toHaveBeenCalledTimes(1);
   });
 
   it('signed in, the download icon opens the offline courses; its dot shows while any download is unfinished', async () => {

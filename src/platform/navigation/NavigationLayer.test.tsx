@@ -320,9 +320,12 @@ describe('requests from the host', () => {
     expect(screen.getByText('guarded 1')).toBeInTheDocument();
 
     act(() => void layer.openOverlay('sheet', 'sheet', <div>sheet body</div>));
+    expect(await screen.findByText('sheet body')).toBeInTheDocument();
     await act(() => host.send('hybrid_navigation', { action: 'back' }));
     expect(screen.queryByText('sheet body')).toBeNull();
     expect(visiblePage()).toBe('guarded');
+    // The sheet took the back, not the page's interceptor.
+    expect(screen.getByText('guarded 1')).toBeInTheDocument();
   });
 
   it('"back" the moment a page whose code has just loaded is drawn goes to that page\'s interceptor', async () => {
