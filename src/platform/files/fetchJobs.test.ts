@@ -85,6 +85,18 @@ describe('the file a body is expected in', () => {
     return { events, jobs, fetchIt, saveInto, writes, posted, aborted: () => signal?.aborted === true };
   }
   const tenBytes = () => [new Uint8Array(10), new Uint8Array(10), new Uint8Array(10)];
+  /** Runs `handle` as the worker runs a message from the page: as a task of its own, when the body lets one run. */
+  function messageFromPage<T>(handle: () => T): Promise<Awaited<T>> {
+    return new Promise((resolve, reject) => {
+      const { port1, port2 } = new MessageChannel();
+      port1.onmessage = () => {
+        port1.close();
+        Promise.resolve(handle()).then(resolve, reject);
+      };
+      port2.postMessage(null);
+    });
+  }
+
   const CHUNKS = 200;
   /** A 200 whose `CHUNKS` chunks are all there at once: reading it never waits. */
   function steadyBody(): Response {
@@ -140,9 +152,7 @@ describe('the file a body is expected in', () => {
     // Every chunk is there at once, and each takes the file a millisecond.
     const { events, jobs, fetchIt, writes } = setup(async () => steadyBody(), { writeMs: 1 });
     await fetchIt();
-    // A timer is a task like a message from the page: it runs only when the body lets it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await jobs.run({ seq: 2, op: 'cancel', job: 1 });
+    await messageFromPage(() => jobs.run({ seq: 2, op: 'cancel', job: 1 }));
     expect(writes().length).toBeLessThan(CHUNKS);
     expect(events.at(-1)).toBe('discard v.mp4temp');
   });
@@ -162,7 +172,7 @@ describe('the file a body is expected in', () => {
     await fetchIt();
     await vi.waitFor(() => expect(release).not.toBeNull());
     const before = writes().length;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await messageFromPage(() => undefined);
     expect(writes()).toHaveLength(before);
     events.push('other file: written');
     release!();
